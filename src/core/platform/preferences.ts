@@ -1,0 +1,141 @@
+import { Preferences } from '@capacitor/preferences';
+
+// The device's preferences: a snapshot loaded once when opened, so reads are
+// synchronous; writes update the snapshot and then go through to the device.
+// Values are stored as JSON text so their type survives the round trip.
+
+export type PrefValue = string | number | boolean | string[];
+
+export interface PreferencesStore {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getStringList(key: string): string[] | undefined;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the values are kept; the snapshot store sits in front of it. */
+export interface PreferencesBackend {
+  loadAll(): Promise<Map<string, string>>;
+  write(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class SnapshotPreferencesStore implements PreferencesStore {
+  private readonly values = new Map<string, PrefValue>();
+
+  private constructor(private readonly backend: PreferencesBackend) {}
+
+  static async open(backend: PreferencesBackend): Promise<SnapshotPreferencesStore> {
+    const store = new SnapshotPreferencesStore(backend);
+    for (const [key, raw] of await backend.loadAll()) {
+      const value = decode(raw);
+      if (value !== undefined) store.values.set(key, value);
+    }
+    return store;
+  }
+
+  getString(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  getInt(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+  getStringList(key: string) {
+    const v = this.values.get(key);
+    return Array.isArray(v) ? [...v] : undefined;
+  }
+  containsKey(key: string) {
+    return this.values.has(key);
+  }
+  keys() {
+    return [...this.values.keys()];
+  }
+  setString(key: string, value: string) {
+    return this.put(key, value);
+  }
+  setBool(key: string, value: boolean) {
+    return this.put(key, value);
+  }
+  setInt(key: string, value: number) {
+    return this.put(key, Math.trunc(value));
+  }
+  setStringList(key: string, value: string[]) {
+    return this.put(key, [...value]);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+    await this.backend.remove(key);
+  }
+
+  private async put(key: string, value: PrefValue) {
+    this.values.set(key, value);
+    await this.backend.write(key, JSON.stringify(value));
+  }
+}
+
+function decode(raw: string): PrefValue | undefined {
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+    if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return v;
+  } catch {
+    // a value written by something else: keep it as plain text
+    return raw;
+  }
+  return undefined;
+}
+
+/** The Capacitor preferences plugin (localStorage in a browser). */
+export const capacitorPreferencesBackend: PreferencesBackend = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const out = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out.set(key, value);
+    }
+    return out;
+  },
+  async write(key, raw) {
+    await Preferences.set({ key, value: raw });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** A backend in memory, for tests and for the demo. */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  async loadAll() {
+    return new Map(this.data);
+  }
+  async write(key: string, raw: string) {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.data.set(key, raw);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.data.delete(key);
+  }
+}
+
+export function openPreferencesStore(
+  backend: PreferencesBackend = capacitorPreferencesBackend,
+): Promise<PreferencesStore> {
+  return SnapshotPreferencesStore.open(backend);
+}
