@@ -1,0 +1,51 @@
+import { isAxiosError } from 'axios';
+import { isMap } from '../utils/json';
+
+const timedOutText = 'The connection timed out. Check your network and retry.';
+const offlineText = 'You appear to be offline. Check your connection.';
+const tooFastText = "You're going a little fast. Please wait a moment and try again.";
+
+/** The one error of every service call; its message is what the learner reads. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  get isUnauthenticated(): boolean {
+    return this.statusCode === 401 || this.code === 'auth.unauthenticated';
+  }
+
+  toString(): string {
+    return `ApiException(${this.statusCode ?? null}, ${this.code ?? null}): ${this.message}`;
+  }
+
+  /** Builds the exception from a failure of the HTTP client. Never throws. */
+  static fromClientError(error: unknown): ApiException {
+    const response = isAxiosError(error) ? error.response : undefined;
+    if (!response) {
+      const code = isAxiosError(error) ? error.code : undefined;
+      const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+      return new ApiException(timedOut ? timedOutText : offlineText);
+    }
+    const status = typeof response.status === 'number' && response.status > 0 ? response.status : undefined;
+    let message = `Request failed (${status ?? '—'}).`;
+    let code: string | undefined;
+    const body: unknown = response.data;
+    if (isMap(body)) {
+      if (typeof body.message === 'string') message = body.message;
+      if (typeof body.code === 'string') code = body.code;
+    }
+    if (status === 429) message = tooFastText;
+    return new ApiException(message, status, code);
+  }
+}
+
+/** The text a screen shows for a failure: an ApiException's message, else the generic one. */
+export function errorMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : 'Something went wrong. Please try again.';
+}

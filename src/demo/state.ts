@@ -1,0 +1,64 @@
+// State of the demo service. Each feature keeps its own slice under a key;
+// in a browser a slice is persisted in localStorage so that a reload keeps the
+// demo account, and tests start every case from the seed.
+
+const slices = new Map<string, { value: unknown; seed: () => unknown }>();
+const storagePrefix = 'zuno_demo:';
+
+function storage(): Storage | undefined {
+  if (import.meta.env.MODE === 'test') return undefined;
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface DemoSlice<T> {
+  get(): T;
+  set(value: T): void;
+  update(change: (draft: T) => void): T;
+}
+
+/** A named slice of demo state, created from its seed the first time. */
+export function demoSlice<T>(key: string, seed: () => T): DemoSlice<T> {
+  const load = (): T => {
+    const existing = slices.get(key);
+    if (existing) return existing.value as T;
+    let value: T | undefined;
+    const raw = storage()?.getItem(storagePrefix + key);
+    if (raw) {
+      try {
+        value = JSON.parse(raw) as T;
+      } catch {
+        value = undefined;
+      }
+    }
+    const v = value ?? seed();
+    slices.set(key, { value: v, seed });
+    return v;
+  };
+  const save = (v: T) => {
+    slices.set(key, { value: v, seed });
+    try {
+      storage()?.setItem(storagePrefix + key, JSON.stringify(v));
+    } catch {
+      // storage full or unavailable: the demo keeps the state in memory
+    }
+  };
+  return {
+    get: load,
+    set: save,
+    update(change) {
+      const v = load();
+      change(v);
+      save(v);
+      return v;
+    },
+  };
+}
+
+/** Puts every slice back to its seed (tests call it between cases). */
+export function resetDemoState(): void {
+  slices.clear();
+}
