@@ -128,7 +128,7 @@ export class ApiClient {
   }
 
   private async send(config: AxiosRequestConfig) {
-    return (await this.request(config)).data as unknown;
+    return (await this.request(config)).data;
   }
 
   private async request(config: AxiosRequestConfig) {

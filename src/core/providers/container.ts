@@ -32,7 +32,7 @@ export interface Override<T = unknown> {
 }
 
 export function override<T>(p: Provider<T>, value: T): Override {
-  return { provider: p as Provider<unknown>, value };
+  return { provider: p, value };
 }
 
 export class Container {
