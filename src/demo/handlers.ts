@@ -1,6 +1,8 @@
 import type { RequestHandler } from 'msw';
+import { authHandlers } from './auth_handlers';
+import { configHandlers } from './config_handlers';
 
 /** Every path the demo service answers. */
 export function demoHandlers(): RequestHandler[] {
-  return [];
+  return [...authHandlers, ...configHandlers];
 }

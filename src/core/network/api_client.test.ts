@@ -1,0 +1,286 @@
+// @vitest-environment node
+import { AxiosError, CanceledError } from 'axios';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { server } from '../../test/server';
+import { makeTestApp, type TestApp } from '../../test/harness';
+import { CacheProfile } from './api_client';
+import { ApiException } from './api_exception';
+import { Paginated } from './paginated';
+
+const url = (p: string) => `*/api/v1${p}`;
+
+/** Serves one path and records every request it gets. */
+function record(p: string, reply: () => Response, method: 'get' | 'post' = 'get') {
+  const seen: Request[] = [];
+  server.use(
+    http[method](url(p), ({ request }) => {
+      seen.push(request.clone());
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await makeTestApp();
+});
+
+describe('requests carry the session', () => {
+  it('sends the fixed headers, and the tokens only when the session has them', async () => {
+    const seen = record('/h', () => HttpResponse.json({ data: 1 }));
+    await app.api.getData('/h', CacheProfile.noStore);
+    app.session.setToken('tok-1');
+    app.session.visitorToken = 'vis-1';
+    await app.api.getData('/h', CacheProfile.noStore);
+    const [anon, signed] = seen.map((r) => r.headers);
+    expect(anon.get('accept')).toBe('application/json');
+    expect(anon.get('x-client')).toBe('zunostore-android/1.0.0');
+    expect(anon.get('authorization')).toBeNull();
+    expect(anon.get('x-visitor-token')).toBeNull();
+    expect(signed.get('authorization')).toBe('Bearer tok-1');
+    expect(signed.get('x-visitor-token')).toBe('vis-1');
+  });
+
+  it.each([
+    ['hi', 'hi-IN'],
+    ['hi-IN', 'en-IN'],
+    ['en', 'en-IN'],
+    ['ta', 'en-IN'],
+  ])('locale %s gives Accept-Language %s', async (locale, header) => {
+    const seen = record('/h', () => HttpResponse.json({ data: 1 }));
+    app.session.locale = locale;
+    await app.api.getData('/h', CacheProfile.noStore);
+    expect(seen[0].headers.get('accept-language')).toBe(header);
+  });
+
+  it('never sends the tokens to another host', async () => {
+    const seen: Request[] = [];
+    server.use(
+      http.get('https://cdn.example.org/files/notes.pdf', ({ request }) => {
+        seen.push(request);
+        return new HttpResponse(new Uint8Array([37, 80, 68, 70]));
+      }),
+    );
+    app.session.setToken('tok-1');
+    app.session.visitorToken = 'vis-1';
+    const res = await app.api.getBytes('https://cdn.example.org/files/notes.pdf');
+    expect(res.status).toBe(200);
+    expect(seen[0].headers.get('authorization')).toBeNull();
+    expect(seen[0].headers.get('x-visitor-token')).toBeNull();
+  });
+});
+
+describe('reply envelope', () => {
+  it('unwraps "data" by the rules of each operation', async () => {
+    server.use(
+      http.get(url('/obj'), () => HttpResponse.json({ other: 1 })),
+      http.get(url('/list'), () => HttpResponse.json([1, 2])),
+      http.post(url('/plain'), () => HttpResponse.json({ ok: true })),
+      http.post(url('/wrapped'), () => HttpResponse.json({ data: { id: 3 } })),
+      http.put(url('/put'), () => HttpResponse.json({ data: 'put' })),
+      http.patch(url('/patch'), () => HttpResponse.json({ data: 'patch' })),
+    );
+    expect(await app.api.getData('/obj', CacheProfile.noStore)).toBeUndefined();
+    expect(await app.api.getData('/list', CacheProfile.noStore)).toEqual([1, 2]);
+    expect(await app.api.post('/plain')).toEqual({ ok: true });
+    expect(await app.api.post('/wrapped')).toEqual({ id: 3 });
+    expect(await app.api.put('/put', {})).toBe('put');
+    expect(await app.api.patch('/patch', {})).toBe('patch');
+  });
+
+  it('uploads a multipart form with named files', async () => {
+    let form: FormData | undefined;
+    server.use(
+      http.post(url('/up'), async ({ request }) => {
+        form = await request.formData();
+        return HttpResponse.json({ data: 'ok' });
+      }),
+    );
+    await app.api.upload('/up', {
+      fields: { caption: 'hi', skip: undefined },
+      files: [{ field: 'file', file: new Blob(['abc']), filename: 'note.txt' }],
+    });
+    expect(form?.get('caption')).toBe('hi');
+    expect(form?.has('skip')).toBe(false);
+    expect((form?.get('file') as File).name).toBe('note.txt');
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    [422, { message: 'Name is required', code: 'validation.name' }, 'Name is required', 'validation.name'],
+    [500, '<html>oops</html>', 'Request failed (500).', undefined],
+    [429, { message: 'slow down', code: 'rate' }, "You're going a little fast. Please wait a moment and try again.", 'rate'],
+    [404, { message: 42, code: 7 }, 'Request failed (404).', undefined],
+  ])('a %s reply becomes its ApiException', async (status, body, message, code) => {
+    server.use(
+      http.get(url('/e'), () =>
+        typeof body === 'string'
+          ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } })
+          : HttpResponse.json(body, { status }),
+      ),
+    );
+    const error = await app.api.getData('/e', CacheProfile.noStore).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message, statusCode: status, code });
+  });
+
+  it('a failure without a reply reads as offline, a timeout as timed out, a cancel as offline', async () => {
+    server.use(http.get(url('/down'), () => HttpResponse.error()));
+    await expect(app.api.getData('/down', CacheProfile.noStore)).rejects.toMatchObject({
+      message: 'You appear to be offline. Check your connection.',
+      statusCode: undefined,
+    });
+    const timeout = new AxiosError('timeout', 'ECONNABORTED');
+    expect(ApiException.fromClientError(timeout).message).toBe('The connection timed out. Check your network and retry.');
+    expect(ApiException.fromClientError(new CanceledError()).message).toBe(
+      'You appear to be offline. Check your connection.',
+    );
+  });
+
+  it('tells unauthenticated failures and writes its text form', () => {
+    expect(new ApiException('x', 401).isUnauthenticated).toBe(true);
+    expect(new ApiException('x', 403, 'auth.unauthenticated').isUnauthenticated).toBe(true);
+    expect(new ApiException('x', 403).isUnauthenticated).toBe(false);
+    expect(String(new ApiException('Nope', undefined, undefined))).toBe('ApiException(null, null): Nope');
+  });
+});
+
+describe('the 401 path', () => {
+  it('a 401 while signed in clears the token and calls back once; a 403 or a 401 without a token changes nothing', async () => {
+    server.use(
+      http.get(url('/401'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })),
+      http.get(url('/403'), () => HttpResponse.json({ message: 'no' }, { status: 403 })),
+    );
+    let calls = 0;
+    let notified = 0;
+    app.session.onUnauthorized = () => calls++;
+    app.session.addListener(() => notified++);
+    app.session.setToken('tok');
+    notified = 0;
+    await expect(app.api.getData('/403', CacheProfile.noStore)).rejects.toMatchObject({ statusCode: 403 });
+    expect(app.session.token).toBe('tok');
+    await expect(app.api.getData('/401', CacheProfile.noStore)).rejects.toMatchObject({ statusCode: 401 });
+    expect(app.session.token).toBeUndefined();
+    await expect(app.api.getData('/401', CacheProfile.noStore)).rejects.toMatchObject({ statusCode: 401 });
+    expect([calls, notified]).toEqual([1, 1]);
+  });
+});
+
+describe('idempotency keys', () => {
+  it('each idempotent POST carries a fresh key; others carry none', async () => {
+    const seen = record('/buy', () => HttpResponse.json({ data: 1 }), 'post');
+    await app.api.post('/buy', { body: { a: 1 }, idempotent: true });
+    await app.api.post('/buy', { body: { a: 1 }, idempotent: true });
+    await app.api.post('/buy', { body: { a: 1 } });
+    const keys = seen.map((r) => r.headers.get('idempotency-key'));
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys[2]).toBeNull();
+  });
+});
+
+describe('cache profiles', () => {
+  it('networkFirst asks every time and falls back to the stored reply offline, but not on 403', async () => {
+    let mode: 'ok' | 'down' | '403' | '401' = 'ok';
+    let n = 0;
+    server.use(
+      http.get(url('/nf'), () => {
+        n++;
+        if (mode === 'down') return HttpResponse.error();
+        if (mode === '403') return HttpResponse.json({ message: 'forbidden' }, { status: 403 });
+        if (mode === '401') return HttpResponse.json({ message: 'who' }, { status: 401 });
+        return HttpResponse.json({ data: { v: n } });
+      }),
+    );
+    const get = () => app.api.getData('/nf', CacheProfile.networkFirst, { query: { page: 1 } });
+    expect(await get()).toEqual({ v: 1 });
+    expect(await get()).toEqual({ v: 2 });
+    mode = 'down';
+    expect(await get()).toEqual({ v: 2 });
+    mode = '403';
+    await expect(get()).rejects.toMatchObject({ statusCode: 403 });
+    mode = '401';
+    await expect(get()).rejects.toMatchObject({ statusCode: 401 });
+    // another query is another address
+    mode = 'down';
+    await expect(app.api.getData('/nf', CacheProfile.networkFirst, { query: { page: 2 } })).rejects.toBeInstanceOf(
+      ApiException,
+    );
+  });
+
+  it('cacheFirst asks once per run; an explicit refresh asks again; noStore removes the stored reply', async () => {
+    let n = 0;
+    server.use(http.get(url('/cf'), () => HttpResponse.json({ data: ++n })));
+    expect(await app.api.getData('/cf', CacheProfile.cacheFirst, { maxAge: 600 })).toBe(1);
+    expect(await app.api.getData('/cf', CacheProfile.cacheFirst, { maxAge: 600 })).toBe(1);
+    expect(n).toBe(1);
+    expect(await app.api.getData('/cf', CacheProfile.cacheFirst, { refresh: true })).toBe(2);
+    expect(await app.api.getData('/cf', CacheProfile.cacheFirst)).toBe(2);
+    expect(await app.api.getData('/cf', CacheProfile.noStore)).toBe(3);
+    expect(await app.api.getData('/cf', CacheProfile.cacheFirst)).toBe(4);
+  });
+
+  it('an explicit refresh that fails offline still serves the stored reply', async () => {
+    let down = false;
+    server.use(http.get(url('/cf2'), () => (down ? HttpResponse.error() : HttpResponse.json({ data: 'v1' }))));
+    await app.api.getData('/cf2', CacheProfile.cacheFirst);
+    down = true;
+    expect(await app.api.getData('/cf2', CacheProfile.cacheFirst, { refresh: true })).toBe('v1');
+  });
+
+  it('expired entries are removed when the store opens, and kept within a run', async () => {
+    server.use(http.get(url('/life'), () => HttpResponse.json({ data: 'x' })));
+    await app.api.getData('/life', CacheProfile.cacheFirst, { maxAge: 1 });
+    expect(app.cache.size).toBe(1);
+    await app.cache.purgeExpired(Date.now() + 2000);
+    expect(app.cache.size).toBe(0);
+  });
+});
+
+describe('getBytes', () => {
+  it('returns statuses under 500 with their bytes and throws for 500', async () => {
+    server.use(
+      http.get(url('/missing.pdf'), () => new HttpResponse(new Uint8Array([1, 2]), { status: 404 })),
+      http.get(url('/broken.pdf'), () => new HttpResponse(null, { status: 500 })),
+    );
+    const res = await app.api.getBytes('/missing.pdf');
+    expect(res.status).toBe(404);
+    expect([...res.bytes]).toEqual([1, 2]);
+    await expect(app.api.getBytes('/broken.pdf')).rejects.toMatchObject({ statusCode: 500 });
+  });
+});
+
+describe('pages', () => {
+  const id = (m: Record<string, unknown>) => m.id;
+  it('reads an envelope with defaults, skipping entries that are not objects', () => {
+    const p = Paginated.fromEnvelope({ data: [{ id: 1 }, 5, { id: 2 }, { id: 3 }] }, id);
+    expect([p.items, p.currentPage, p.lastPage, p.total, p.perPage]).toEqual([[1, 2, 3], 1, 1, 3, 3]);
+    expect(Paginated.fromEnvelope({ data: [], meta: { current_page: 2.7 } }, id).currentPage).toBe(2);
+  });
+
+  it.each([[{ data: {} }], [{ meta: [] }], [{ meta: { total: '5' } }]])('%j fails with a type error', (env) => {
+    expect(() => Paginated.fromEnvelope(env, id)).toThrow(TypeError);
+  });
+
+  it('appends the next page', () => {
+    const one = Paginated.fromEnvelope({ data: [{ id: 'A' }, { id: 'B' }], meta: { current_page: 1, last_page: 3 } }, id);
+    const two = Paginated.fromEnvelope({ data: [{ id: 'C' }, { id: 'D' }], meta: { current_page: 2, last_page: 3 } }, id);
+    const both = one.appended(two);
+    expect([both.items, both.currentPage, both.lastPage]).toEqual([['A', 'B', 'C', 'D'], 2, 3]);
+    expect(one.items).toEqual(['A', 'B']);
+  });
+
+  it('getPage reads the whole reply and refuses a reply that is not an object', async () => {
+    server.use(
+      http.get(url('/pg'), () => HttpResponse.json({ data: [{ id: 9 }], meta: { current_page: 1, last_page: 2, total: 11 } })),
+      http.get(url('/pg-bad'), () => HttpResponse.json([{ id: 9 }])),
+    );
+    const p = await app.api.getPage('/pg', { page: 1 }, id);
+    expect([p.items, p.total, p.hasMore]).toEqual([[9], 11, true]);
+    await expect(app.api.getPage('/pg-bad', {}, id)).rejects.toBeInstanceOf(TypeError);
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { Fmt } from './formatters';
+
+describe('Fmt', () => {
+  const now = new Date(2025, 3, 4, 12, 0, 0);
+  const ago = (s: number) => new Date(now.getTime() - s * 1000);
+  it.each([
+    [59, 'just now'],
+    [61, '1m ago'],
+    [59 * 60, '59m ago'],
+    [23 * 3600, '23h ago'],
+    [6 * 86400, '6d ago'],
+    [13 * 86400, '1w ago'],
+    [29 * 86400, '4w ago'],
+    [30 * 86400, '5 Mar 2025'],
+    [-3600, 'just now'],
+  ])('relative %s s ago is %s', (s, want) => expect(Fmt.relative(ago(s), now)).toBe(want));
+
+  it.each([
+    [999, '999'],
+    [-5000, '-5000'],
+    [1000, '1.0K'],
+    [1500, '1.5K'],
+    [9999, '10.0K'],
+    [10000, '10K'],
+    [999999, '1000K'],
+    [1000000, '1.0M'],
+    [12345678, '12M'],
+  ])('compact %s is %s', (n, want) => expect(Fmt.compact(n)).toBe(want));
+
+  it.each([
+    [0, '0s', '00:00'],
+    [59, '59s', '00:59'],
+    [60, '1 min', '01:00'],
+    [307, '5 min', '05:07'],
+    [3600, '1h', '1:00:00'],
+    [3660, '1h 1m', '1:01:00'],
+    [36061, '10h 1m', '10:01:01'],
+  ])('durations of %s s', (s, label, clock) => {
+    expect(Fmt.durationLabel(s)).toBe(label);
+    expect(Fmt.duration(s)).toBe(clock);
+  });
+
+  it('groups coins and writes paise as rupees', () => {
+    expect(Fmt.coins(1234567)).toBe('1,234,567');
+    expect(Fmt.coins(950)).toBe('950');
+    expect([49900, 49950, 5, 0].map(Fmt.rupees)).toEqual(['₹499', '₹499.50', '₹0.05', '₹0']);
+  });
+
+  it.each([
+    ['2025-03-05T10:00:00Z', Date.UTC(2025, 2, 5, 10)],
+    ['2025-03-05T15:30:00+05:30', Date.UTC(2025, 2, 5, 10)],
+    ['2025-03-05 10:00:00.250Z', Date.UTC(2025, 2, 5, 10, 0, 0, 250)],
+    ['2025-03-05T10:00:00', new Date(2025, 2, 5, 10).getTime()],
+  ])('parseUtc(%s)', (text, want) => expect(Fmt.parseUtc(text)?.getTime()).toBe(want));
+
+  it.each([[undefined], [null], ['yesterday'], ['2025-13-01'], ['']])('parseUtc(%s) is absent', (v) =>
+    expect(Fmt.parseUtc(v)).toBeUndefined(),
+  );
+});

@@ -1,0 +1,216 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { CacheProfile } from '../../../core/network/api_client';
+import { server } from '../../../test/server';
+import { makeTestApp, until, type TestApp } from '../../../test/harness';
+import { accounts } from '../../../demo/accounts';
+import { authRepositoryProvider } from '../data/auth_repository';
+import { authControllerProvider } from './auth_controller';
+
+const priya = { id: 1001, name: 'Priya Sharma' };
+const me = '*/api/v1/me';
+
+/** Signs the demo learner in on the demo service and returns the stored token. */
+function demoToken(leadId = priya.id): string {
+  const token = `tok-${leadId}-${Math.random()}`;
+  accounts.update((s) => void (s.sessions[token] = leadId));
+  return token;
+}
+
+async function started(app: TestApp) {
+  const auth = app.container.read(authControllerProvider);
+  await until(() => auth.state.status !== 'loading', 'restore');
+  return auth;
+}
+
+describe('restoring the session at start', () => {
+  it('with no stored token nobody is signed in', async () => {
+    const auth = await started(await makeTestApp());
+    expect(auth.state).toMatchObject({ status: 'data', lead: undefined });
+  });
+
+  it('online, the learner comes from "/me" and is cached', async () => {
+    const app = await makeTestApp({ secure: { auth_token: demoToken(), visitor_token: 'v-1' } });
+    const auth = await started(app);
+    expect(auth.state.lead).toMatchObject(priya);
+    expect(JSON.parse(app.secureKeys.data.get('cached_lead')!)).toMatchObject({ id: 1001 });
+    expect([app.session.token, app.session.visitorToken]).toEqual([app.secureKeys.data.get('auth_token'), 'v-1']);
+  });
+
+  it('offline, the cached learner is restored and the token kept; without a cache nobody', async () => {
+    server.use(http.get(me, () => HttpResponse.error()));
+    const cached = JSON.stringify({ id: 1001, name: 'Priya Sharma' });
+    const withCache = await makeTestApp({ secure: { auth_token: 't1', cached_lead: cached } });
+    expect((await started(withCache)).state.lead).toMatchObject(priya);
+    const without = await makeTestApp({ secure: { auth_token: 't1', cached_lead: '{not json' } });
+    expect((await started(without)).state.lead).toBeUndefined();
+    expect(without.session.token).toBe('t1');
+  });
+
+  it('an expired token deletes the stored token, the cached learner and the stored replies', async () => {
+    const app = await makeTestApp({ secure: { auth_token: 'expired', cached_lead: '{"id":1}' } });
+    server.use(http.get('*/api/v1/cached-thing', () => HttpResponse.json({ data: 1 })));
+    await app.api.getData('/cached-thing', CacheProfile.networkFirst);
+    const auth = await started(app);
+    expect(auth.state.lead).toBeUndefined();
+    expect([...app.secureKeys.data.keys()]).toEqual([]);
+    expect(app.session.token).toBeUndefined();
+    expect(app.cache.size).toBe(0);
+  });
+
+  it('a secure store that cannot be read makes the state failed, without a learner', async () => {
+    const app = await makeTestApp();
+    app.secureKeys.failReads = true;
+    const auth = await started(app);
+    expect(auth.state).toMatchObject({ status: 'error', lead: undefined });
+  });
+});
+
+describe('signing in', () => {
+  it('a new number makes a new learner: sign_up is logged and the activation flag set', async () => {
+    const app = await makeTestApp();
+    const auth = await started(app);
+    const result = await auth.firebaseVerify('demo-id-token:+919000000001');
+    expect(result.isNew).toBe(true);
+    expect(auth.state.lead?.name).toBe('Student');
+    expect(app.fake.analyticsLog.map((e) => e.name)).toEqual(['sign_up']);
+    await until(() => app.prefs.store.getBool('activation_pending') === true, 'activation flag');
+    expect(app.secureKeys.data.get('auth_token')).toBe(app.session.token);
+    expect(app.secureKeys.data.has('cached_lead')).toBe(false);
+  });
+
+  it('"is_new" other than the literal true is not new', async () => {
+    const app = await makeTestApp();
+    server.use(
+      http.post('*/api/v1/auth/firebase/verify', () =>
+        HttpResponse.json({ data: { token: 't', is_new: 1, lead: { id: 5, name: 'Asha' } } }),
+      ),
+    );
+    const result = await (await started(app)).firebaseVerify('x');
+    expect(result.isNew).toBe(false);
+    expect(app.fake.analyticsLog).toEqual([]);
+  });
+
+  it('the preferred content language becomes the request language until restart', async () => {
+    const app = await makeTestApp();
+    const auth = await started(app);
+    await auth.firebaseVerify('demo-id-token:+919812345678');
+    expect(app.session.locale).toBe('hi');
+    let lang: string | null = null;
+    server.use(
+      http.get(me, ({ request }) => {
+        lang = request.headers.get('accept-language');
+        return HttpResponse.json({ data: { lead: { id: 1002 } } });
+      }),
+    );
+    await auth.refresh();
+    expect(lang).toBe('hi-IN');
+  });
+
+  it('a reply with a token but a bad "lead" keeps the token stored and fails', async () => {
+    const app = await makeTestApp();
+    server.use(http.post('*/api/v1/auth/firebase/verify', () => HttpResponse.json({ data: { token: 't9', lead: 3 } })));
+    const auth = await started(app);
+    await expect(auth.firebaseVerify('x')).rejects.toBeInstanceOf(TypeError);
+    expect(app.secureKeys.data.get('auth_token')).toBe('t9');
+    expect(auth.state.lead).toBeUndefined();
+  });
+
+  it('the code claim gives the remaining count and passes the rate limit on', async () => {
+    const auth = await started(await makeTestApp());
+    const counts = [];
+    for (let i = 0; i < 5; i++) counts.push(await auth.firebaseOtpClaim('+919000000002'));
+    expect(counts).toEqual([4, 3, 2, 1, 0]);
+    await expect(auth.firebaseOtpClaim('+919000000002')).rejects.toMatchObject({ statusCode: 429 });
+  });
+});
+
+describe('signed-in changes', () => {
+  async function signedIn() {
+    const app = await makeTestApp({ secure: { auth_token: demoToken() } });
+    const auth = await started(app);
+    expect(auth.state.lead).toBeDefined();
+    return { app, auth };
+  }
+
+  it('a 401 from any call signs out once, keeping the stored token for the next start', async () => {
+    const { app, auth } = await signedIn();
+    const seen: unknown[] = [];
+    auth.store.subscribe((s) => seen.push(s.lead));
+    server.use(http.get('*/api/v1/anything', () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
+    await app.api.getData('/anything', CacheProfile.noStore).catch(() => undefined);
+    await app.api.getData('/anything', CacheProfile.noStore).catch(() => undefined);
+    expect(seen).toEqual([undefined]);
+    expect(app.secureKeys.data.has('auth_token')).toBe(true);
+  });
+
+  it('logout works offline and forgets the token, the cached learner and stored replies', async () => {
+    const { app, auth } = await signedIn();
+    server.use(
+      http.get('*/api/v1/mine', () => HttpResponse.json({ data: 'private' })),
+      http.post('*/api/v1/auth/logout', () => HttpResponse.error()),
+    );
+    await app.api.getData('/mine', CacheProfile.networkFirst);
+    await auth.logout();
+    expect(auth.state.lead).toBeUndefined();
+    expect(app.secureKeys.data.has('auth_token') || app.secureKeys.data.has('cached_lead')).toBe(false);
+    expect(app.cache.size).toBe(0);
+  });
+
+  it('logout signs out even when the secure store fails', async () => {
+    const { app, auth } = await signedIn();
+    app.secureKeys.failWrites = true;
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.state.lead).toBeUndefined();
+    expect(app.session.token).toBeUndefined();
+  });
+
+  it('a failed account deletion leaves the learner signed in; a good one signs out', async () => {
+    const { app, auth } = await signedIn();
+    server.use(http.post('*/api/v1/me/delete', () => HttpResponse.json({ message: 'Try later' }, { status: 503 })));
+    await expect(auth.deleteAccount()).rejects.toMatchObject({ message: 'Try later' });
+    expect(auth.state.lead).toBeDefined();
+    expect(app.secureKeys.data.has('auth_token')).toBe(true);
+    server.resetHandlers();
+    await auth.deleteAccount();
+    expect(auth.state.lead).toBeUndefined();
+    expect(accounts.get().leads.some((l) => l.id === priya.id)).toBe(false);
+  });
+
+  it('setPushEnabled shows the change at once and puts it back when the call fails', async () => {
+    const { auth } = await signedIn();
+    server.use(http.post('*/api/v1/me/push-pref', () => HttpResponse.error()));
+    const seen: (boolean | undefined)[] = [];
+    auth.store.subscribe((s) => seen.push(s.lead?.pushEnabled));
+    await expect(auth.setPushEnabled(false)).rejects.toMatchObject({ statusCode: undefined });
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('setPushEnabled while signed out still calls and changes nothing', async () => {
+    const app = await makeTestApp();
+    const auth = await started(app);
+    let called = false;
+    server.use(
+      http.post('*/api/v1/me/push-pref', () => {
+        called = true;
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    await auth.setPushEnabled(true);
+    expect([called, auth.state.lead]).toEqual([true, undefined]);
+  });
+
+  it('patchLead replaces the learner at once', async () => {
+    const { auth } = await signedIn();
+    auth.patchLead(auth.state.lead!.copyWith({ coinsBalance: 5 }));
+    expect(auth.state.lead?.coinsBalance).toBe(5);
+  });
+});
+
+describe('the repository alone', () => {
+  it('"/me" with a reply whose "lead" is not an object fails with a type error', async () => {
+    const app = await makeTestApp();
+    server.use(http.get(me, () => HttpResponse.json({ data: { lead: [] } })));
+    await expect(app.container.read(authRepositoryProvider).me()).rejects.toBeInstanceOf(TypeError);
+  });
+});

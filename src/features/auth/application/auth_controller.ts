@@ -1,0 +1,126 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import { debugPrint } from '../../../core/platform/log';
+import { provider, type Container } from '../../../core/providers/container';
+import { useContainer } from '../../../core/providers/container_context';
+import { sessionProvider } from '../../../core/providers/providers';
+import { authRepositoryProvider } from '../data/auth_repository';
+import type { AuthResult, Lead } from '../domain/lead';
+
+/** The one sign-in state. `lead` keeps the previous learner while loading or after a failure. */
+export interface AuthState {
+  status: 'loading' | 'data' | 'error';
+  lead: Lead | undefined;
+  error?: unknown;
+}
+
+export class AuthController {
+  readonly store: StoreApi<AuthState>;
+  private built = false;
+
+  constructor(private readonly c: Container) {
+    this.store = createStore<AuthState>()(() => ({ status: 'loading', lead: undefined }));
+  }
+
+  private get _repo() {
+    return this.c.read(authRepositoryProvider);
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  /** Restores the stored learner; runs once, on first read. */
+  build(): void {
+    if (this.built) return;
+    this.built = true;
+    this.c.read(sessionProvider).onUnauthorized = () => this.setLead(undefined);
+    this._repo.restore().then(
+      (lead) => this.setLead(lead),
+      (error: unknown) => this.store.setState({ status: 'error', lead: this.state.lead, error }),
+    );
+  }
+
+  private setLead(lead: Lead | undefined) {
+    this.store.setState({ status: 'data', lead, error: undefined });
+  }
+
+  async refresh(): Promise<Lead> {
+    const lead = await this._repo.me();
+    this.setLead(lead);
+    return lead;
+  }
+
+  patchLead(lead: Lead): void {
+    this.setLead(lead);
+  }
+
+  /** Signs out. Never fails: a store that can't be cleared is logged and the learner is signed out anyway. */
+  async logout(): Promise<void> {
+    try {
+      await this._repo.logout();
+    } catch (error) {
+      debugPrint('Sign-out could not clear the secure store: ', error);
+    }
+    this.setLead(undefined);
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this._repo.deleteAccount();
+    await this.logout();
+  }
+
+  async setPushEnabled(enabled: boolean): Promise<void> {
+    const before = this.state.lead;
+    if (before) this.setLead(before.copyWith({ pushEnabled: enabled }));
+    try {
+      await this._repo.setPushPref(enabled);
+    } catch (error) {
+      if (before) this.setLead(before);
+      throw error;
+    }
+  }
+
+  firebaseOtpClaim(phone: string): Promise<number> {
+    return this._repo.firebaseOtpClaim(phone);
+  }
+
+  async firebaseVerify(idToken: string): Promise<AuthResult> {
+    const result = await this._repo.firebaseVerify(idToken);
+    this.c.read(sessionProvider).locale = result.lead.preferredContentLanguage;
+    this.setLead(result.lead);
+    return result;
+  }
+}
+
+export const authControllerProvider = provider('authControllerProvider', (c) => {
+  const controller = new AuthController(c);
+  controller.build();
+  return controller;
+});
+
+/** The current learner: loaded, or the previous one while loading or after a failure. */
+export function currentLead(c: Container): Lead | undefined {
+  return c.read(authControllerProvider).state.lead;
+}
+
+export function isAuthenticated(c: Container): boolean {
+  return currentLead(c) !== undefined;
+}
+
+/** Hook: the current learner, re-rendering on every change. */
+export function useCurrentLead(): Lead | undefined {
+  return useStore(useContainer().read(authControllerProvider).store, (s) => s.lead);
+}
+
+export function useIsAuthenticated(): boolean {
+  return useCurrentLead() !== undefined;
+}
+
+export function useAuthState(): AuthState {
+  return useStore(useContainer().read(authControllerProvider).store);
+}
+
+/** The current learner, read outside React (`read`) or watched by a screen (`use`). */
+export const currentLeadProvider = { read: currentLead, use: useCurrentLead };
+export const isAuthenticatedProvider = { read: isAuthenticated, use: useIsAuthenticated };
