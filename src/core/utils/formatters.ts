@@ -19,7 +19,7 @@ const isoDateTime =
 export const Fmt = {
   /** An ISO 8601 date-time as a Date (a text without a zone is local time); undefined when unparsable. */
   parseUtc(value: unknown): Date | undefined {
-    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string' && typeof value !== 'number') return undefined;
     const text = String(value).trim();
     const m = isoDateTime.exec(text);
     if (!m) return undefined;
