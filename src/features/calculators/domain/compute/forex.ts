@@ -1,0 +1,319 @@
+// The "Forex & Derivatives" calculators: currency-forward, forex-futures, forex-options, interest-rate-swap, fra.
+//
+// Module convention (shared by every group module in this folder; the
+// registry in ../calc_registry.ts imports exactly these two names):
+//   export const computeBySlug: Record<string, ComputeFn>
+//     the compute routine of each calculator, keyed by its registry slug;
+//   export const detailsBySlug: Record<string, CalcDetails>
+//     its fields (display order), formula text and three exam tips, same keys.
+// A slug missing from computeBySlug shows "This calculator isn't available
+// yet." until its routine is added. Routines are pure, take a CalcInputs and
+// return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
+// need not catch errors: runCalc turns a thrown error into an error result.
+// Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
+// Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
+
+import { fmt, fmtCur, fmtPct } from '../calc_format';
+import {
+  CalcField,
+  CalcLine,
+  CalcResult,
+  CalcStep,
+  CalcTone,
+  type CalcDetails,
+  type CalcInputs,
+  type ComputeFn,
+} from '../calc_model';
+import { plainInt, roundHalfAway } from './calc_numbers';
+
+const row = CalcLine.row;
+const key = (label: string, value: string) => CalcLine.row(label, value, { highlight: true });
+/** Rates, price moves and premiums: the rupee sign with four decimals. */
+const rupee4 = (x: number) => `₹ ${fmt(x, 4)}`;
+
+export const kOptionsInvalid = 'All inputs must be positive';
+
+// ---------------------------------------------------------------- currency-forward
+
+function currencyForward(i: CalcInputs): CalcResult {
+  const S = i.v('cf_spot');
+  const rd = i.v('cf_rd') / 100;
+  const rf = i.v('cf_rf') / 100;
+  const M = i.v('cf_t');
+  const T = M / 12;
+  const Fd = 1 + rd * T;
+  const Ff = 1 + rf * T;
+  const F = (S * Fd) / Ff;
+  const p = (((F - S) / S) * 100) / T;
+
+  return new CalcResult({
+    lines: [
+      row('Spot Rate', rupee4(S)),
+      key('Forward Rate (F)', rupee4(F)),
+      key(S < F ? 'Forward Premium (p.a.)' : 'Forward Discount (p.a.)', fmtPct(Math.abs(p))),
+      row('Domestic Rate', fmtPct(rd * 100)),
+      row('Foreign Rate', fmtPct(rf * 100)),
+    ],
+    steps: [
+      new CalcStep('Convert period to years', `T = ${fmt(M, 0)} / 12`, fmt(T, 4)),
+      new CalcStep('Domestic interest factor', `(1 + ${fmt(rd * 100, 2)}% × ${fmt(T, 4)})`, fmt(Fd, 6)),
+      new CalcStep('Foreign interest factor', `(1 + ${fmt(rf * 100, 2)}% × ${fmt(T, 4)})`, fmt(Ff, 6)),
+      new CalcStep('IRP forward rate', `F = ${fmt(S, 4)} × ${fmt(Fd, 6)} / ${fmt(Ff, 6)}`, fmt(F, 4)),
+      new CalcStep('Forward premium (annualised)', '(F − S) / S × 100 / T', fmtPct(p)),
+    ],
+  });
+}
+
+// ---------------------------------------------------------------- forex-futures
+
+const kTickSize = 0.0025;
+const kTickValue = 2.5;
+
+function forexFutures(i: CalcInputs): CalcResult {
+  const B = i.v('ff_buy');
+  const Sl = i.v('ff_sell');
+  const long = i.s('ff_pos') === 'long';
+  // The lot count is whole: the count shown is the one that enters the total.
+  const lots = roundHalfAway(i.v('ff_lots'));
+  const lotsText = plainInt(lots);
+
+  const a = long ? Sl - B : B - Sl;
+  const k = roundHalfAway(a / kTickSize);
+  const perLot = k * kTickValue;
+  const total = k * kTickValue * lots;
+  const kAbs = Math.abs(k);
+  const totalLabel = `Total P&L (${lotsText} lots)`;
+
+  return new CalcResult({
+    lines: [
+      row('Position', long ? 'Long' : 'Short'),
+      row('Price Move', rupee4(a)),
+      row('Ticks', `${plainInt(k)} ticks`),
+      row('P&L per lot', `₹ ${fmt(perLot, 2)}`),
+      key(totalLabel, `₹ ${fmt(total, 2)}`),
+      total >= 0
+        ? CalcLine.banner(`Profit: ₹ ${fmt(total, 2)}`, CalcTone.good)
+        : CalcLine.banner(`Loss: ₹ ${fmt(Math.abs(total), 2)}`, CalcTone.bad),
+    ],
+    steps: [
+      new CalcStep('Price move', long ? `${fmt(Sl, 4)} − ${fmt(B, 4)}` : `${fmt(B, 4)} − ${fmt(Sl, 4)}`, rupee4(Math.abs(a))),
+      new CalcStep('Number of ticks', `${fmt(Math.abs(a), 4)} / ${kTickSize}`, `${plainInt(kAbs)} ticks`),
+      new CalcStep('P&L per lot', `${plainInt(kAbs)} ticks × ₹${kTickValue}`, `₹ ${fmt(kAbs * kTickValue, 2)}`),
+      new CalcStep(totalLabel, `₹ ${fmt(kAbs * kTickValue, 2)} × ${lotsText}`, `₹ ${fmt(Math.abs(total), 2)}`),
+    ],
+  });
+}
+
+// ---------------------------------------------------------------- forex-options
+
+/** Standard normal cumulative probability Φ(x), erf by Abramowitz & Stegun 7.1.26. */
+export function normCDF(x: number): number {
+  const z = Math.abs(x) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * z);
+  const poly = ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t;
+  const E = 1 - poly * Math.exp(-z * z);
+  return x >= 0 ? 0.5 * (1 + E) : 0.5 * (1 - E);
+}
+
+function forexOptions(i: CalcInputs): CalcResult {
+  const S = i.v('fo_s');
+  const K = i.v('fo_k');
+  const M = i.v('fo_t');
+  const rd = i.v('fo_rd') / 100;
+  const rf = i.v('fo_rf') / 100;
+  const sigma = i.v('fo_v') / 100;
+
+  if (S <= 0 || K <= 0) return CalcResult.fail(kOptionsInvalid);
+  const T = M / 12;
+  if (T <= 0) return CalcResult.fail(kOptionsInvalid);
+  if (sigma <= 0) return CalcResult.fail(kOptionsInvalid);
+
+  const s = sigma * Math.sqrt(T);
+  const d1 = (Math.log(S / K) + (rd - rf + (sigma * sigma) / 2) * T) / s;
+  const d2 = d1 - s;
+  const N1 = normCDF(d1);
+  const N2 = normCDF(d2);
+  const call = S * Math.exp(-rf * T) * N1 - K * Math.exp(-rd * T) * N2;
+  const put = K * Math.exp(-rd * T) * (1 - N2) - S * Math.exp(-rf * T) * (1 - N1);
+
+  return new CalcResult({
+    lines: [
+      row('d1', fmt(d1, 4)),
+      row('d2', fmt(d2, 4)),
+      row('N(d1)', fmt(N1, 4)),
+      row('N(d2)', fmt(N2, 4)),
+      key('Call Premium', rupee4(call)),
+      key('Put Premium', rupee4(put)),
+      row('Put-Call Parity Check', `C − P = ${fmt(call - put, 4)}`),
+    ],
+    steps: [
+      new CalcStep(
+        'd1 calculation',
+        `[ln(${fmt(S, 2)}/${fmt(K, 2)}) + (${fmt((rd - rf) * 100, 2)}% + σ²/2) × ${fmt(T, 4)}] / [σ√T]`,
+        fmt(d1, 4),
+      ),
+      new CalcStep('d2 = d1 − σ√T', `${fmt(d1, 4)} − ${fmt(sigma * 100, 2)}% × √${fmt(T, 4)}`, fmt(d2, 4)),
+      new CalcStep('N(d1) and N(d2)', `N(${fmt(d1, 3)}) and N(${fmt(d2, 3)})`, `${fmt(N1, 4)}, ${fmt(N2, 4)}`),
+      new CalcStep('Call premium', 'S·e^(−rf·T)·N(d1) − K·e^(−rd·T)·N(d2)', rupee4(call)),
+      new CalcStep('Put premium (put-call parity)', 'K·e^(−rd·T)·N(−d2) − S·e^(−rf·T)·N(−d1)', rupee4(put)),
+    ],
+  });
+}
+
+// ---------------------------------------------------------------- interest-rate-swap
+
+function interestRateSwap(i: CalcInputs): CalcResult {
+  const N = i.v('irs_n') * 10000000;
+  const Rf = i.v('irs_fixed') / 100;
+  const Rl = i.v('irs_float') / 100;
+  const M = i.v('irs_t');
+  const T = M / 12;
+  const X = N * Rf * T;
+  const Y = N * Rl * T;
+  const Z = X - Y;
+
+  return new CalcResult({
+    lines: [
+      row('Notional Principal', fmtCur(N)),
+      row('Fixed Leg Pays', fmtCur(X)),
+      row('Floating Leg Pays', fmtCur(Y)),
+      key('Net Settlement', fmtCur(Math.abs(Z))),
+      Z > 0
+        ? CalcLine.banner(`Fixed-rate payer PAYS ₹ ${fmt(Z, 2)} (floating rate lower)`, CalcTone.bad)
+        : CalcLine.banner(`Fixed-rate payer RECEIVES ₹ ${fmt(Math.abs(Z), 2)} (floating rate higher)`, CalcTone.good),
+    ],
+    steps: [
+      new CalcStep('Convert period', `T = ${fmt(M, 0)} months / 12`, fmt(T, 4)),
+      new CalcStep('Fixed leg payment', `${fmtCur(N)} × ${fmt(Rf * 100, 2)}% × ${fmt(T, 4)}`, fmtCur(X)),
+      new CalcStep('Floating leg receipt', `${fmtCur(N)} × ${fmt(Rl * 100, 2)}% × ${fmt(T, 4)}`, fmtCur(Y)),
+      new CalcStep('Net settlement', `Fixed − Float = ${fmtCur(X)} − ${fmtCur(Y)}`, fmtCur(Math.abs(Z))),
+    ],
+  });
+}
+
+// ---------------------------------------------------------------- fra
+
+function fra(i: CalcInputs): CalcResult {
+  const N = i.v('fra_n') * 100000;
+  const F = i.v('fra_f') / 100;
+  const L = i.v('fra_l') / 100;
+  const D = i.v('fra_d');
+  const Y = i.v('fra_y');
+  const f = D / Y;
+  const G = (L - F) * N * f;
+  const Q = 1 + L * f;
+  const Z = G / Q;
+
+  return new CalcResult({
+    lines: [
+      row('FRA Contract Rate (F)', fmtPct(F * 100)),
+      row('Settlement Rate (L)', fmtPct(L * 100)),
+      row('Contract Period', `${plainInt(D)} days`),
+      key('Settlement Amount', fmtCur(Math.abs(Z))),
+      Z > 0
+        ? CalcLine.banner(`FRA Buyer RECEIVES ₹ ${fmt(Z, 2)} (rates rose above contract)`, CalcTone.good)
+        : CalcLine.banner(`FRA Buyer PAYS ₹ ${fmt(Math.abs(Z), 2)} (rates fell below contract)`, CalcTone.bad),
+    ],
+    steps: [
+      new CalcStep('Day fraction (D/Y)', `${fmt(D, 0)} / ${fmt(Y, 0)}`, fmt(f, 4)),
+      new CalcStep('Rate difference (L − F)', `${fmt(L * 100, 2)}% − ${fmt(F * 100, 2)}%`, fmtPct((L - F) * 100)),
+      new CalcStep(
+        'Gross settlement (undiscounted)',
+        `(${fmt((L - F) * 100, 2)}%) × ${fmtCur(N)} × ${fmt(f, 4)}`,
+        fmtCur(G),
+      ),
+      new CalcStep('Discount factor (1 + L × D/Y)', `1 + ${fmt(L * 100, 2)}% × ${fmt(f, 4)}`, fmt(Q, 6)),
+      new CalcStep('FRA settlement (discounted)', `${fmtCur(G)} / ${fmt(Q, 6)}`, fmtCur(Math.abs(Z))),
+    ],
+  });
+}
+
+// ---------------------------------------------------------------- registry parts
+
+export const computeBySlug: Record<string, ComputeFn> = {
+  'currency-forward': currencyForward,
+  'forex-futures': forexFutures,
+  'forex-options': forexOptions,
+  'interest-rate-swap': interestRateSwap,
+  fra,
+};
+
+const perYear = { unit: '% p.a.' };
+const inrPerUsd = { unit: '₹/USD' };
+
+export const detailsBySlug: Record<string, CalcDetails> = {
+  'currency-forward': {
+    fields: [
+      CalcField.num('cf_spot', 'Spot Rate (S)', 83.5, inrPerUsd),
+      CalcField.num('cf_rd', 'Domestic Rate (India)', 6.5, perYear),
+      CalcField.num('cf_rf', 'Foreign Rate (US)', 5.25, perYear),
+      CalcField.num('cf_t', 'Period', 3, { unit: 'months' }),
+    ],
+    formula: 'F = S × (1 + r_d × T) / (1 + r_f × T).  If F > S → INR at forward discount (imports costlier).',
+    tips: [
+      'IRP: covered interest rate parity holds in no-arbitrage market.',
+      'If domestic rate > foreign rate, INR weakens (forward > spot).',
+      'Forward premium (p.a.) ≈ (r_d − r_f) for small rate differences.',
+    ],
+  },
+  'forex-futures': {
+    fields: [
+      CalcField.num('ff_buy', 'Buy Price', 83.5, inrPerUsd),
+      CalcField.num('ff_sell', 'Sell/Current Price', 83.75, inrPerUsd),
+      CalcField.num('ff_lots', 'Number of Lots', 2),
+      CalcField.select('ff_pos', 'Position', ['long|Long (Buy→Sell)', 'short|Short (Sell→Buy)'], 'long'),
+    ],
+    formula: 'Ticks = Price move / 0.0025.  P&L = Ticks × ₹2.50 × Lots.  Lot size = 1,000 USD.',
+    tips: [
+      'NSE USDINR futures lot = 1,000 USD; tick = 0.0025; tick value = ₹2.50.',
+      'Long profits when INR weakens (USD/INR rises).',
+      'Mark-to-market daily; margin must cover adverse moves.',
+    ],
+  },
+  'forex-options': {
+    fields: [
+      CalcField.num('fo_s', 'Spot Rate (S)', 83.5, inrPerUsd),
+      CalcField.num('fo_k', 'Strike Price (K)', 84, inrPerUsd),
+      CalcField.num('fo_t', 'Expiry', 3, { unit: 'months' }),
+      CalcField.num('fo_rd', 'Domestic Rate (r_d)', 6.5, perYear),
+      CalcField.num('fo_rf', 'Foreign Rate (r_f)', 5.25, perYear),
+      CalcField.num('fo_v', 'Volatility (σ)', 6, perYear),
+    ],
+    formula:
+      'd1 = [ln(S/K) + (r_d − r_f + σ²/2)T] / σ√T.  d2 = d1 − σ√T.  C = Se^(−rfT)N(d1) − Ke^(−rdT)N(d2).  P = Ke^(−rdT)N(−d2) − Se^(−rfT)N(−d1).',
+    tips: [
+      'Garman-Kohlhagen: replace domestic rate in Black-Scholes with foreign risk-free rate.',
+      'Higher volatility → higher both call and put premiums.',
+      'Put-Call parity: C − P = S·e^(−rf·T) − K·e^(−rd·T).',
+    ],
+  },
+  'interest-rate-swap': {
+    fields: [
+      CalcField.num('irs_n', 'Notional Principal', 100, { unit: '₹ cr' }),
+      CalcField.num('irs_fixed', 'Fixed Rate', 7.5, perYear),
+      CalcField.num('irs_float', 'Floating Rate (MIBOR)', 7, perYear),
+      CalcField.num('irs_t', 'Settlement Period', 6, { unit: 'months' }),
+    ],
+    formula: 'Fixed Leg = N × r_fixed × T.  Floating Leg = N × r_float × T.  Net = Fixed − Floating (T in years).',
+    tips: [
+      'Fixed-rate payer benefits when floating rates rise above fixed rate.',
+      'Only the net amount is exchanged — not the notional principal.',
+      'MIBOR (Mumbai Interbank Offered Rate) is the Indian floating benchmark.',
+    ],
+  },
+  fra: {
+    fields: [
+      CalcField.num('fra_n', 'Notional Principal', 100, { unit: '₹ lakh' }),
+      CalcField.num('fra_f', 'FRA Contract Rate (F)', 7, perYear),
+      CalcField.num('fra_l', 'Settlement Rate (L/MIBOR)', 7.5, perYear),
+      CalcField.num('fra_d', 'Contract Period (D)', 90, { unit: 'days' }),
+      CalcField.select('fra_y', 'Day count', ['360', '365'], '365'),
+    ],
+    formula: 'Settlement = (L − F) × N × D/Y / (1 + L × D/Y).  Positive = buyer receives; negative = buyer pays.',
+    tips: [
+      'FRA buyer is borrower who locks in future borrowing rate.',
+      "Settlement is discounted because it's paid at start of reference period.",
+      'If L > F: FRA buyer (borrower) receives compensation from seller.',
+    ],
+  },
+};
