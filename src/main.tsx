@@ -1,3 +1,141 @@
+import { QueryClient } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
+import { isDemoMode } from './core/app_env';
+import { ApiClient } from './core/network/api_client';
+import { ResponseCacheStore } from './core/network/response_cache';
+import { Session } from './core/network/session';
+import { BoxStore } from './core/platform/box_store';
+import { createPlatform } from './core/platform/create_platform';
+import type { PushMessage } from './core/platform/firebase';
+import { debugPrint } from './core/platform/log';
+import { openPreferencesStore } from './core/platform/preferences';
+import { platform, setPlatform, type PlatformServices } from './core/platform/platform';
+import { Container, override } from './core/providers/container';
+import { apiClientProvider, prefsProvider, secureStoreProvider, sessionProvider } from './core/providers/providers';
+import { Prefs } from './core/storage/prefs';
+import { SecureStore } from './core/storage/secure_store';
+import { LocalNotifs } from './core/notifications/local_notifs';
+import { ZunoApp } from './app';
 
-createRoot(document.getElementById('root')!).render(<p>zunostore</p>);
+/** The handler of push messages that arrive while the app is in the background. */
+export async function _fcmBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+export interface Started {
+  container: Container;
+  queryClient: QueryClient;
+}
+
+export interface StartOptions {
+  /** The device services; chosen for this device when not given. */
+  services?: PlatformServices;
+  /** Opens the catalogue mirror's boxes; its errors are swallowed. */
+  openMirror?: () => Promise<void>;
+  /** Puts the root app on screen; not given in tests that only check start-up. */
+  render?: (started: Started) => void;
+}
+
+/** Start-up: creates the app-wide objects in their fixed order and starts the root app. */
+export async function main(options: StartOptions = {}): Promise<Started> {
+  // 1. the platform
+  setPlatform(options.services ?? (await defaultServices()));
+  const p = platform();
+
+  // 2. orientation
+  await p.orientation.apply(p.orientation.shortestSide() < 600 ? 'portrait' : 'any').catch(() => undefined);
+
+  // 3. cloud services and crash reports
+  try {
+    await p.firebase.initializeApp();
+    p.firebase.messaging.setBackgroundHandler(_fcmBackgroundHandler);
+    installCrashReporting();
+  } catch (error) {
+    debugPrint('Firebase.initializeApp failed: ', error);
+  }
+
+  // 4. notification channels and the time zone
+  try {
+    await LocalNotifs.init();
+  } catch (error) {
+    debugPrint('LocalNotifs.init failed: ', error);
+  }
+
+  // 5. the response cache, whose folder is the home of every box
+  BoxStore.init(`${await p.files.folderPath('cache')}/zuno_http_cache`);
+  const cache = await ResponseCacheStore.open();
+
+  // 6. secure store and session
+  const secureStore = new SecureStore(p.secureKeys);
+  const session = new Session({ locale: 'en' });
+
+  // 7. the one service client
+  const apiClient = await ApiClient.create(cache, session);
+
+  // 8. the catalogue mirror (the app works without it)
+  try {
+    await (options.openMirror ?? openCatalogMirror)().catch(() => undefined);
+  } catch {
+    // swallowed: the mirror stays not ready
+  }
+
+  // 9. preferences
+  const prefs = new Prefs(await openPreferencesStore(p.preferences));
+  const locale = prefs.locale;
+  if (locale) session.locale = locale;
+
+  // 10. the root app
+  const container = new Container([
+    override(sessionProvider, session),
+    override(secureStoreProvider, secureStore),
+    override(apiClientProvider, apiClient),
+    override(prefsProvider, prefs),
+  ]);
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const started = { container, queryClient };
+  options.render?.(started);
+  return started;
+}
+
+async function openCatalogMirror(): Promise<void> {
+  const { CatalogMirror } = await import('./features/catalog/data/catalog_mirror');
+  await CatalogMirror.openBoxes();
+}
+
+function defaultServices(): Promise<PlatformServices> {
+  return createPlatform({ demo: isDemoMode() });
+}
+
+/** Sends a fatal error to the crash-report service; never throws. */
+export function reportFatal(error: unknown, stack?: string): void {
+  try {
+    void platform()
+      .firebase.crashlytics.recordFatal(error, stack)
+      .catch(() => undefined);
+  } catch {
+    // no crash reports on this device
+  }
+}
+
+function installCrashReporting() {
+  const report = reportFatal;
+  window.addEventListener('error', (e) => report(e.error ?? e.message, (e.error as Error | undefined)?.stack));
+  window.addEventListener('unhandledrejection', (e) => {
+    report(e.reason, (e.reason as Error | undefined)?.stack);
+    e.preventDefault();
+  });
+}
+
+function renderApp({ container, queryClient }: Started) {
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => reportFatal(error, info.componentStack),
+  }).render(<ZunoApp container={container} queryClient={queryClient} />);
+}
+
+async function boot() {
+  if (isDemoMode()) {
+    const { startDemoWorker } = await import('./demo/browser');
+    await startDemoWorker();
+  }
+  await main({ render: renderApp });
+}
+
+if (import.meta.env.MODE !== 'test') void boot();

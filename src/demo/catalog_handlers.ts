@@ -1,0 +1,339 @@
+import { http } from 'msw';
+import { leadForToken } from './accounts';
+import {
+  catalogSeed,
+  catalogUpdatedAt,
+  type SeedChapter,
+  type SeedClass,
+  type SeedExam,
+  type SeedPdf,
+  type SeedSubject,
+  type SeedTest,
+} from './catalog_seed';
+import { api, bearer, fail, ok, page } from './http';
+import { demoSlice } from './state';
+
+// The demo service's catalogue: the sync pull, the exam and subject pages, the
+// test list and the learner's entitlements.
+
+type Json = Record<string, unknown>;
+
+/** Records per page of "/sync/pull". */
+export const syncPageSize = 150;
+const testsPerPage = 20;
+
+export interface DemoGrant {
+  scope_type: 'exam' | 'subject';
+  scope_id: number;
+  name: string;
+  valid_until: string;
+}
+
+function grantSeed(): { byLead: Record<string, DemoGrant[]>; standard: DemoGrant[] } {
+  const until = new Date(Date.now() + 365 * 86_400_000);
+  until.setUTCHours(18, 29, 59, 0);
+  return {
+    byLead: {},
+    // every demo learner owns the TORVA course, and none of the others
+    standard: [{ scope_type: 'exam', scope_id: 1, name: 'TORVA Complete Course', valid_until: until.toISOString() }],
+  };
+}
+
+/** Entitlements of the demo learners; the store's demo purchases add to it. */
+export const demoGrants = demoSlice('catalog_grants', grantSeed);
+
+export function grantsFor(leadId: number | undefined): DemoGrant[] {
+  const s = demoGrants.get();
+  return (leadId !== undefined ? s.byLead[String(leadId)] : undefined) ?? s.standard;
+}
+
+function owns(grants: DemoGrant[], examId: number, subjectId: number | undefined): boolean {
+  const now = Date.now();
+  return grants.some(
+    (g) =>
+      Date.parse(g.valid_until) > now &&
+      ((g.scope_type === 'exam' && g.scope_id === examId) || (g.scope_type === 'subject' && g.scope_id === subjectId)),
+  );
+}
+
+/** What the caller may open: free items, or everything of an owned course. */
+function accessOf(request: Request) {
+  const token = bearer(request);
+  const grants = token ? grantsFor(leadForToken(token)?.id) : [];
+  return (item: { isFree: boolean; examId: number; subjectId: number | undefined }) =>
+    item.isFree ? 'free' : owns(grants, item.examId, item.subjectId) ? 'unlocked' : 'locked';
+}
+
+type Access = ReturnType<typeof accessOf>;
+
+// ---- record shapes ----
+
+function examSyncRecord(e: SeedExam): Json {
+  return { id: e.id, code: e.code, name: e.name, slug: e.slug, order: e.order };
+}
+
+function subjectRecord(s: SeedSubject): Json {
+  return { id: s.id, exam_id: s.examId, name: s.name, slug: s.slug, order: s.order };
+}
+
+function chapterRecord(c: SeedChapter): Json {
+  return {
+    id: c.id,
+    module_id: c.moduleId,
+    subject_id: c.subjectId,
+    name: c.name,
+    number: c.number,
+    one_liners_count: c.oneLinersCount,
+  };
+}
+
+function classRecord(c: SeedClass): Json {
+  return {
+    id: c.id,
+    slug: c.slug,
+    title: c.title,
+    bunny_video_id: `demo-${c.id}`,
+    bunny_library_id: 4321,
+    duration_seconds: c.durationSeconds,
+    language: c.language,
+    kind: c.kind,
+    exam_id: c.examId,
+    subject_id: c.subjectId,
+    chapter_id: c.chapterId,
+    views_count: c.viewsCount,
+    likes_count: c.likesCount,
+    coin_cost: c.coinCost,
+    is_free: c.isFree,
+  };
+}
+
+function testRecord(t: SeedTest): Json {
+  return {
+    id: t.id,
+    slug: t.slug,
+    title: t.title,
+    type: t.type,
+    exam_id: t.examId,
+    subject_id: t.subjectId ?? null,
+    chapter_id: t.chapterId ?? null,
+    total_questions: t.totalQuestions,
+    time_limit_minutes: t.timeLimitMinutes,
+    language: t.language,
+    has_hindi: t.hasHindi,
+    attempt_count: 0,
+    is_free: t.isFree,
+    coin_cost: t.coinCost,
+  };
+}
+
+function pdfRecord(p: SeedPdf): Json {
+  return {
+    id: p.id,
+    slug: p.slug,
+    title: p.title,
+    chapter_id: p.chapterId,
+    subject_id: p.subjectId,
+    page_count: p.pageCount,
+    coin_cost: p.coinCost,
+    is_free: p.isFree,
+  };
+}
+
+const withAccess = <T extends { isFree: boolean; examId: number; subjectId: number | undefined }>(
+  access: Access,
+  item: T,
+  record: Json,
+): Json => ({ ...record, unlock_status: access(item) });
+
+// ---- sync ----
+
+interface SyncKind {
+  plural: string;
+  records: () => Json[];
+}
+
+const syncKinds: SyncKind[] = [
+  { plural: 'exams', records: () => catalogSeed().exams.map(examSyncRecord) },
+  { plural: 'subjects', records: () => catalogSeed().subjects.map(subjectRecord) },
+  {
+    plural: 'modules',
+    records: () =>
+      catalogSeed().modules.map((m) => ({ id: m.id, subject_id: m.subjectId, name: m.name, order: m.order })),
+  },
+  { plural: 'chapters', records: () => catalogSeed().chapters.map(chapterRecord) },
+  { plural: 'tests', records: () => catalogSeed().tests.map(testRecord) },
+  { plural: 'classes', records: () => catalogSeed().classes.map(classRecord) },
+  { plural: 'pdfs', records: () => catalogSeed().pdfs.map(pdfRecord) },
+];
+
+/**
+ * One page of the pull. The cursors say where the previous page stopped: the
+ * index of a kind and the last id sent of it. An incremental pull ("since")
+ * carries only records changed after that time; the demo catalogue has not
+ * changed since it was seeded.
+ */
+function syncPage(url: URL): Json {
+  const sinceText = url.searchParams.get('since');
+  const since = sinceText === null ? NaN : Date.parse(sinceText);
+  const changedOnly = !Number.isNaN(since);
+  const kindCursor = Number(url.searchParams.get('cursors[kind]') ?? 0);
+  const afterCursor = Number(url.searchParams.get('cursors[after]') ?? 0);
+  const upserts: Record<string, Json[]> = {};
+  let room = syncPageSize;
+  let kind = Number.isInteger(kindCursor) && kindCursor >= 0 ? kindCursor : 0;
+  let after = Number.isFinite(afterCursor) ? afterCursor : 0;
+  const updated = Date.parse(catalogUpdatedAt);
+  while (kind < syncKinds.length && room > 0) {
+    const { plural, records } = syncKinds[kind];
+    const rest = changedOnly && updated <= since ? [] : records().filter((r) => (r.id as number) > after);
+    const taken: Json[] = rest.slice(0, room).map((r) => ({ ...r, visible: true, updated_at: catalogUpdatedAt }));
+    if (taken.length > 0) upserts[plural] = taken;
+    room -= taken.length;
+    if (taken.length < rest.length) {
+      after = taken[taken.length - 1].id as number;
+      break;
+    }
+    kind++;
+    after = 0;
+  }
+  const complete = kind >= syncKinds.length;
+  return {
+    server_time: new Date().toISOString(),
+    upserts,
+    deletes: [],
+    cursors: complete ? {} : { kind, after },
+    complete,
+  };
+}
+
+// ---- exam and subject pages ----
+
+function counts(examId: number) {
+  const s = catalogSeed();
+  return {
+    subject_count: s.subjects.filter((x) => x.examId === examId).length,
+    class_count: s.classes.filter((x) => x.examId === examId).length,
+    test_count: s.tests.filter((x) => x.examId === examId).length,
+  };
+}
+
+function examListRecord(e: SeedExam): Json {
+  return { id: e.id, code: e.code, name: e.name, slug: e.slug, ...counts(e.id) };
+}
+
+function subjectBrief(s: SeedSubject, signedIn: boolean): Json {
+  const seed = catalogSeed();
+  const classes = seed.classes.filter((c) => c.subjectId === s.id);
+  const seconds = classes.reduce((sum, c) => sum + c.durationSeconds, 0);
+  return {
+    ...subjectRecord(s),
+    module_count: seed.modules.filter((m) => m.subjectId === s.id).length,
+    class_count: classes.length,
+    test_count: seed.tests.filter((t) => t.subjectId === s.id).length,
+    video_hours: Math.round((seconds / 3600) * 10) / 10,
+    user_progress_percent: signedIn ? (s.id * 17) % 80 : null,
+  };
+}
+
+function subjectPage(exam: SeedExam, subject: SeedSubject, access: Access, signedIn: boolean): Json {
+  const seed = catalogSeed();
+  const modules = seed.modules
+    .filter((m) => m.subjectId === subject.id)
+    .map((m) => ({
+      id: m.id,
+      name: m.name,
+      chapters: seed.chapters
+        .filter((c) => c.moduleId === m.id)
+        .map((c) => ({
+          id: c.id,
+          name: c.name,
+          one_liners_count: c.oneLinersCount,
+          classes: seed.classes.filter((x) => x.chapterId === c.id).map((x) => withAccess(access, x, classRecord(x))),
+          pdfs: seed.pdfs.filter((x) => x.chapterId === c.id).map((x) => withAccess(access, x, pdfRecord(x))),
+          tests: seed.tests.filter((x) => x.chapterId === c.id).map((x) => withAccess(access, x, testRecord(x))),
+        })),
+      pdfs: [],
+      tests: seed.tests
+        .filter((t) => t.moduleId === m.id && t.chapterId === undefined)
+        .map((x) => withAccess(access, x, testRecord(x))),
+    }));
+  return {
+    exam: { id: exam.id, code: exam.code, name: exam.name, slug: exam.slug },
+    subject: { ...subjectBrief(subject, signedIn), modules },
+  };
+}
+
+function schedule(exam: SeedExam): Json {
+  const seed = catalogSeed();
+  return {
+    summary: exam.summary,
+    key_dates: exam.keyDates,
+    syllabus: seed.subjects.filter((s) => s.examId === exam.id).map((s) => ({ id: s.id, name: s.name, url: null })),
+    last_refreshed_at: '2025-12-01T06:30:00Z',
+  };
+}
+
+const examBySlug = (slug: unknown) => catalogSeed().exams.find((e) => e.slug === slug);
+const notFound = () => fail(404, 'This course could not be found.', 'not_found');
+
+export const catalogHandlers = [
+  http.get(api('/sync/pull'), ({ request }) => ok(syncPage(new URL(request.url)))),
+
+  http.get(api('/exams'), () => ok(catalogSeed().exams.map(examListRecord))),
+
+  http.get(api('/exams/:slug'), ({ params, request }) => {
+    const exam = examBySlug(params.slug);
+    if (!exam) return notFound();
+    const signedIn = !!bearer(request);
+    const subjects = catalogSeed()
+      .subjects.filter((s) => s.examId === exam.id)
+      .map((s) => subjectBrief(s, signedIn));
+    return ok({ exam: examListRecord(exam), subjects });
+  }),
+
+  http.get(api('/exams/:slug/schedule'), ({ params }) => {
+    const exam = examBySlug(params.slug);
+    return exam ? ok(schedule(exam)) : notFound();
+  }),
+
+  http.get(api('/exams/:slug/subjects/:subjectSlug'), ({ params, request }) => {
+    const exam = examBySlug(params.slug);
+    const subject = exam && catalogSeed().subjects.find((s) => s.examId === exam.id && s.slug === params.subjectSlug);
+    if (!exam || !subject) return notFound();
+    return ok(subjectPage(exam, subject, accessOf(request), !!bearer(request)));
+  }),
+
+  http.get(api('/tests'), ({ request }) => {
+    const q = new URL(request.url).searchParams;
+    const num = (key: string) => (q.has(key) ? Number(q.get(key)) : undefined);
+    const examId = num('exam_id');
+    const subjectId = num('subject_id');
+    const type = q.get('type');
+    const pageNo = Math.max(1, Math.trunc(num('page') ?? 1) || 1);
+    const access = accessOf(request);
+    const all = catalogSeed()
+      .tests.filter(
+        (t) =>
+          (examId === undefined || t.examId === examId) &&
+          (subjectId === undefined || t.subjectId === subjectId) &&
+          (type === null || t.type === type),
+      )
+      .sort((a, b) => b.id - a.id);
+    const items = all.slice((pageNo - 1) * testsPerPage, pageNo * testsPerPage);
+    return page(
+      items.map((t) => withAccess(access, t, testRecord(t))),
+      {
+        current_page: pageNo,
+        last_page: Math.max(1, Math.ceil(all.length / testsPerPage)),
+        per_page: testsPerPage,
+        total: all.length,
+      },
+    );
+  }),
+
+  http.get(api('/me/entitlements'), ({ request }) => {
+    const token = bearer(request);
+    if (!token) return fail(401, 'Please sign in again.', 'auth.unauthenticated');
+    return ok(grantsFor(leadForToken(token)?.id));
+  }),
+];

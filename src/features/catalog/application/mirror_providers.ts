@@ -1,0 +1,51 @@
+import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import type { Container } from '../../../core/providers/container';
+import type { ExamPage } from '../../courses/domain/course_models';
+import { coursesRepositoryProvider } from '../../courses/data/courses_repository';
+import { TestsFilter, testsRepositoryProvider } from '../../tests/data/tests_repository';
+import { catalogMirrorProvider } from '../data/catalog_mirror';
+import type { TestSummary } from '../domain/content_summaries';
+import { catalogRevisionProvider } from './catalog_revision';
+import { syncControllerProvider } from './sync_controller';
+
+// Values built on the catalogue mirror. While the mirror cannot serve them
+// they come from the service, and a sync is started on the side; they carry
+// the catalogue revision in their key, so each sync computes them again.
+
+/** An exam with its subjects: from the mirror when it has the exam, else the service's exam page. */
+export function mirrorExamPageProvider(c: Container, slug: string) {
+  const revision = c.read(catalogRevisionProvider).getState();
+  return queryOptions({
+    queryKey: ['mirrorExamPageProvider', slug, revision] as const,
+    queryFn: async (): Promise<ExamPage> => {
+      const mirror = c.read(catalogMirrorProvider);
+      const local = mirror.isReady ? mirror.examPage(slug) : undefined;
+      if (local) return local;
+      void c.read(syncControllerProvider).ensureSynced();
+      return c.read(coursesRepositoryProvider).exam(slug);
+    },
+    gcTime: Infinity,
+    placeholderData: keepPreviousData,
+  });
+}
+
+/**
+ * A subject's tests (of one type when given), newest first: from the mirror
+ * when it is ready (also when it has none), else the first page of the
+ * service's test list.
+ */
+export function mirrorSubjectTestsProvider(c: Container, examId: number, subjectId: number, type?: string) {
+  const revision = c.read(catalogRevisionProvider).getState();
+  return queryOptions({
+    queryKey: ['mirrorSubjectTestsProvider', examId, subjectId, type ?? null, revision] as const,
+    queryFn: async (): Promise<TestSummary[]> => {
+      const mirror = c.read(catalogMirrorProvider);
+      if (mirror.isReady) return mirror.tests(examId, subjectId, type);
+      void c.read(syncControllerProvider).ensureSynced();
+      const page = await c.read(testsRepositoryProvider).list(new TestsFilter(examId, subjectId, type, 'newest'));
+      return [...page.items];
+    },
+    gcTime: Infinity,
+    placeholderData: keepPreviousData,
+  });
+}
