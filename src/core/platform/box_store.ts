@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import { KvDb } from './idb';
 
 // Named key-value boxes on IndexedDB. A box is read into memory when it is
 // opened, so reads are synchronous; writes change memory at once and go
@@ -19,18 +19,12 @@ export interface Box<T> {
   clear(): Promise<void>;
 }
 
-class BoxDb extends Dexie {
-  kv!: Table<unknown, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ kv: '' });
-  }
-}
+const kv = 'kv';
 
-class DexieBox<T> implements Box<T> {
+class IdbBox<T> implements Box<T> {
   constructor(
     readonly name: string,
-    private readonly db: BoxDb,
+    private readonly db: KvDb,
     private readonly mem: Map<string, T>,
   ) {}
 
@@ -54,30 +48,25 @@ class DexieBox<T> implements Box<T> {
   }
   async put(key: string, value: T) {
     this.mem.set(key, value);
-    await this.db.kv.put(value, key);
+    await this.db.put(kv, key, value);
   }
   async putAll(entries: Iterable<readonly [string, T]>) {
-    const keys: string[] = [];
-    const values: T[] = [];
-    for (const [k, v] of entries) {
-      this.mem.set(k, v);
-      keys.push(k);
-      values.push(v);
-    }
-    if (keys.length) await this.db.kv.bulkPut(values, keys);
+    const list = [...entries];
+    for (const [k, v] of list) this.mem.set(k, v);
+    if (list.length) await this.db.putMany(kv, list);
   }
   async delete(key: string) {
     this.mem.delete(key);
-    await this.db.kv.delete(key);
+    await this.db.delete(kv, key);
   }
   async deleteAll(keys: Iterable<string>) {
     const list = [...keys];
     for (const k of list) this.mem.delete(k);
-    if (list.length) await this.db.kv.bulkDelete(list);
+    if (list.length) await this.db.deleteMany(kv, list);
   }
   async clear() {
     this.mem.clear();
-    await this.db.kv.clear();
+    await this.db.clear(kv);
   }
 }
 
@@ -98,12 +87,11 @@ export const BoxStore = {
     let p = opened.get(id);
     if (!p) {
       p = (async () => {
-        const db = new BoxDb(id);
-        const mem = new Map<string, unknown>();
-        await db.kv.toCollection().each((value, cursor) => {
-          mem.set(String(cursor.primaryKey), value);
-        });
-        return new DexieBox(name, db, mem);
+        const db = await KvDb.open(id, [kv]);
+        // keys and values are read in bulk within one transaction (a cursor walk
+        // is several times slower on large boxes, and start-up waits for it)
+        const mem = new Map<string, unknown>(await db.entries(kv));
+        return new IdbBox(name, db, mem);
       })();
       p.catch(() => opened.delete(id));
       opened.set(id, p);

@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import { KvDb } from './idb';
 import { describe, expect, it } from 'vitest';
 import { WebCryptoSecureKeyStore } from './secure_storage_web';
 
@@ -7,14 +7,11 @@ const freshName = () => `secure_test_${++n}_${Math.random().toString(36).slice(2
 
 /** Everything the store's database holds, as the raw records IndexedDB keeps. */
 async function rawRecords(name: string) {
-  const db = new Dexie(name);
-  db.version(1).stores({ keys: '', values: '' });
-  await db.open();
-  const values = await db.table('values').toArray();
-  const valueKeys = await db.table('values').toCollection().primaryKeys();
-  const keys = await db.table('keys').toArray();
+  const db = await KvDb.open(name, ['keys', 'values']);
+  const entries = await db.entries<{ iv: Uint8Array; data: ArrayBuffer }>('values');
+  const keys = (await db.entries<CryptoKey>('keys')).map(([, k]) => k);
   db.close();
-  return { values: values as { iv: Uint8Array; data: ArrayBuffer }[], valueKeys, keys: keys as CryptoKey[] };
+  return { values: entries.map(([, v]) => v), valueKeys: entries.map(([k]) => k), keys };
 }
 
 describe('WebCryptoSecureKeyStore', () => {
@@ -77,10 +74,9 @@ describe('WebCryptoSecureKeyStore', () => {
     const name = freshName();
     const store = new WebCryptoSecureKeyStore(name);
     await store.write('visitor_token', 'v-1');
-    const db = new Dexie(name);
-    db.version(1).stores({ keys: '', values: '' });
-    const sealed = await db.table('values').get('visitor_token');
-    await db.table('values').put(sealed, 'auth_token');
+    const db = await KvDb.open(name, ['keys', 'values']);
+    const sealed = await db.get('values', 'visitor_token');
+    await db.put('values', 'auth_token', sealed);
     db.close();
     await expect(store.read('auth_token')).rejects.toThrow();
     expect(await store.read('visitor_token')).toBe('v-1');

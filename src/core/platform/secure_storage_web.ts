@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import { KvDb } from './idb';
 import type { SecureKeyStore } from './secure_storage';
 
 // The secure key store of a browser. Every value is enciphered with AES-GCM
@@ -13,45 +13,33 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-class SecureDb extends Dexie {
-  keys!: Table<CryptoKey, string>;
-  values!: Table<Sealed, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: '', values: '' });
-  }
-}
-
 const keyId = 'master';
 const encoder = new TextEncoder();
 
 export class WebCryptoSecureKeyStore implements SecureKeyStore {
-  private readonly db: SecureDb;
+  private readonly db: Promise<KvDb>;
   private key?: Promise<CryptoKey>;
 
   constructor(databaseName = 'zuno_secure_store') {
-    this.db = new SecureDb(databaseName);
+    this.db = KvDb.open(databaseName, ['keys', 'values']);
+    this.db.catch(() => undefined);
   }
 
   /** The store's key, made on first use. Made outside the transaction (WebCrypto is not IndexedDB), then stored only when no other tab stored one first. */
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = await this.db.keys.get(keyId);
+      const db = await this.db;
+      const existing = await db.get<CryptoKey>('keys', keyId);
       if (existing) return existing;
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      return this.db.transaction('rw', this.db.keys, async () => {
-        const raced = await this.db.keys.get(keyId);
-        if (raced) return raced;
-        await this.db.keys.put(fresh, keyId);
-        return fresh;
-      });
+      return db.putIfAbsent('keys', keyId, fresh);
     })();
     this.key.catch(() => (this.key = undefined));
     return this.key;
   }
 
   async read(key: string): Promise<string | undefined> {
-    const sealed = await this.db.values.get(key);
+    const sealed = await (await this.db).get<Sealed>('values', key);
     if (!sealed) return undefined;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
@@ -68,10 +56,10 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
       await this.masterKey(),
       encoder.encode(value),
     );
-    await this.db.values.put({ iv, data }, key);
+    await (await this.db).put('values', key, { iv, data });
   }
 
   async delete(key: string): Promise<void> {
-    await this.db.values.delete(key);
+    await (await this.db).delete('values', key);
   }
 }
