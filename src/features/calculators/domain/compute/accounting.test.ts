@@ -1,28 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import * as group from './accounting';
-import { calcRunner, highlighted, lineTexts, rowMap, stepTexts } from './calc_test_kit';
+import { calc, lineTexts, stepTexts, rowValues } from '../calc_test_helpers';
+import { highlighted } from './calc_test_kit';
 
 type Case = {
   name: string;
   inputs: Record<string, string>;
   rows: Record<string, string>;
-  steps?: [string, string, string][];
+  steps?: string[];
 };
 
-const depreciation = calcRunner(group, 'depreciation');
-const ratios = calcRunner(group, 'financial-ratios');
-const breakeven = calcRunner(group, 'breakeven');
-const workingCapital = calcRunner(group, 'working-capital');
+const depreciation = (changes?: Record<string, string>) => calc('depreciation', changes);
+const ratios = (changes?: Record<string, string>) => calc('financial-ratios', changes);
+const breakeven = (changes?: Record<string, string>) => calc('breakeven', changes);
+const workingCapital = (changes?: Record<string, string>) => calc('working-capital', changes);
 
 describe('depreciation', () => {
   it('defaults: SLM and WDV lines, the schedule and the steps', () => {
     const r = depreciation();
     expect(lineTexts(r)).toEqual([
-      '# Straight Line Method (SLM)',
-      '*Annual Depreciation = ₹ 90,000.00',
+      '## Straight Line Method (SLM)',
+      'Annual Depreciation = ₹ 90,000.00 ★',
       'SLM Rate = 18.0000 %',
-      '# Written Down Value (WDV)',
-      '*WDV Depreciation Year 1 = ₹ 1,00,000.00',
+      '## Written Down Value (WDV)',
+      'WDV Depreciation Year 1 = ₹ 1,00,000.00 ★',
       'Book Value after 5 years = ₹ 1,63,840.00',
     ]);
     expect(r.table?.title).toBe('SLM Depreciation Schedule');
@@ -35,9 +36,9 @@ describe('depreciation', () => {
       ['5', '₹ 90,000.00', '₹ 50,000.00'],
     ]);
     expect(stepTexts(r)).toEqual([
-      ['Identify method', 'Both SLM and WDV (20%)', 'SLM + WDV'],
-      ['Annual SLM depreciation', '(Cost − Salvage) / Life = (₹ 5,00,000.00 − ₹ 50,000.00) / 5', '₹ 90,000.00'],
-      ['Accumulated depreciation (SLM)', '₹ 90,000.00 × 5 years', '₹ 4,50,000.00'],
+      'Identify method | Both SLM and WDV (20%) | SLM + WDV',
+      'Annual SLM depreciation | (Cost − Salvage) / Life = (₹ 5,00,000.00 − ₹ 50,000.00) / 5 | ₹ 90,000.00',
+      'Accumulated depreciation (SLM) | ₹ 90,000.00 × 5 years | ₹ 4,50,000.00',
     ]);
   });
 
@@ -63,6 +64,16 @@ describe('depreciation', () => {
       },
     },
     {
+      name: 'a life that rounds to 0 from below reads 0 years',
+      inputs: { dep_life: '-0.3' },
+      rows: { 'Annual Depreciation': '₹ 0.00', 'Book Value after 0 years': '₹ 5,00,000.00' },
+      steps: [
+        'Identify method | Both SLM and WDV (20%) | SLM + WDV',
+        'Annual SLM depreciation | (Cost − Salvage) / Life = (₹ 5,00,000.00 − ₹ 50,000.00) / 0 | ₹ 0.00',
+        'Accumulated depreciation (SLM) | ₹ 0.00 × 0 years | ₹ 0.00',
+      ],
+    },
+    {
       name: 'life 4.5 counts as 5 years',
       inputs: { dep_life: '4.5' },
       rows: { 'Annual Depreciation': '₹ 90,000.00', 'Book Value after 5 years': '₹ 1,63,840.00' },
@@ -72,9 +83,10 @@ describe('depreciation', () => {
       inputs: { dep_salvage: '600000', dep_life: '3' },
       rows: { 'Annual Depreciation': '₹ -33,333.33', 'SLM Rate': '-6.6667 %' },
     },
-  ])('$name', ({ inputs, rows, lineCount }) => {
+  ])('$name', ({ inputs, rows, steps, lineCount }) => {
     const r = depreciation(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
+    if (steps) expect(stepTexts(r)).toEqual(steps);
     if (lineCount !== undefined) expect(r.lines).toHaveLength(lineCount);
   });
 
@@ -82,7 +94,9 @@ describe('depreciation', () => {
     ['0', 'SLM only', 'SLM'],
     ['12.5', 'Both SLM and WDV (13%)', 'SLM + WDV'],
   ])('rate %s: method step reads %s', (rate, expression, result) => {
-    expect(stepTexts(depreciation({ dep_rate: rate }))[0]).toEqual(['Identify method', expression, result]);
+    expect(stepTexts(depreciation({ dep_rate: rate }))[0]).toBe(
+      ['Identify method', expression, result].join(' | '),
+    );
   });
 
   it('life 0 gives an empty schedule', () => {
@@ -114,7 +128,7 @@ describe('depreciation', () => {
   it('a life of exactly the cap still builds every row', () => {
     const r = depreciation({ dep_life: String(group.kMaxDepreciationYears) });
     expect(r.table?.rows).toHaveLength(1000);
-    expect(rowMap(r)['Annual Depreciation']).toBe('₹ 450.00');
+    expect(rowValues(r)['Annual Depreciation']).toBe('₹ 450.00');
   });
 });
 
@@ -122,24 +136,24 @@ describe('financial-ratios', () => {
   it('defaults: thirteen lines, the net profit margin is the headline', () => {
     const r = ratios();
     expect(lineTexts(r)).toEqual([
-      '# Liquidity Ratios',
+      '## Liquidity Ratios',
       'Current Ratio (CA/CL) = 1.67:1',
       'Quick Ratio ((CA−Inv)/CL) = 1.33:1',
-      '# Solvency Ratios',
+      '## Solvency Ratios',
       'Debt-Equity Ratio = 0.67:1',
       'Total Debt Ratio (Debt/Assets) = 40.0000 %',
-      '# Profitability Ratios',
-      '*Net Profit Margin = 15.0000 %',
+      '## Profitability Ratios',
+      'Net Profit Margin = 15.0000 % ★',
       'Return on Assets (ROA) = 12.0000 %',
-      '*Return on Equity (ROE) = 20.0000 %',
-      '# Efficiency Ratios',
+      'Return on Equity (ROE) = 20.0000 % ★',
+      '## Efficiency Ratios',
       'Asset Turnover = 0.80x',
       'Inventory Turnover (COGS/Inv) = 5.00x',
     ]);
     expect(stepTexts(r)).toEqual([
-      ['Current ratio formula', 'CA / CL = ₹ 5,00,000.00 / ₹ 3,00,000.00', '1.67:1'],
-      ['Quick ratio formula', '(CA − Inventory) / CL = (₹ 5,00,000.00 − ₹ 1,00,000.00) / ₹ 3,00,000.00', '1.33:1'],
-      ['ROE = PAT / Equity', '₹ 1,20,000.00 / ₹ 6,00,000.00', '20.0000 %'],
+      'Current ratio formula | CA / CL = ₹ 5,00,000.00 / ₹ 3,00,000.00 | 1.67:1',
+      'Quick ratio formula | (CA − Inventory) / CL = (₹ 5,00,000.00 − ₹ 1,00,000.00) / ₹ 3,00,000.00 | 1.33:1',
+      'ROE = PAT / Equity | ₹ 1,20,000.00 / ₹ 6,00,000.00 | 20.0000 %',
     ]);
   });
 
@@ -164,7 +178,7 @@ describe('financial-ratios', () => {
     },
   ])('$name', ({ inputs, rows, headline }) => {
     const r = ratios(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     expect(highlighted(r)[0]).toBe(headline);
   });
 });
@@ -178,16 +192,16 @@ describe('breakeven', () => {
       lines: [
         'Contribution Margin per Unit = ₹ 200.00',
         'P/V Ratio (CM Ratio) = 40.0000 %',
-        '*BEP (units) = 1,000',
-        '*BEP (revenue) = ₹ 5,00,000.00',
+        'BEP (units) = 1,000 ★',
+        'BEP (revenue) = ₹ 5,00,000.00 ★',
         'Margin of Safety (units) = 500',
         'Margin of Safety % = 33.3333 %',
         'Profit at 1,500 units = ₹ 1,00,000.00',
       ],
       steps: [
-        ['Contribution margin per unit', 'SP − VC = ₹ 500.00 − ₹ 300.00', '₹ 200.00'],
-        ['Break-even units', 'FC / CM = ₹ 2,00,000.00 / ₹ 200.00', '1,000'],
-        ['Break-even revenue', 'BEP units × SP = 1,000 × ₹ 500.00', '₹ 5,00,000.00'],
+        'Contribution margin per unit | SP − VC = ₹ 500.00 − ₹ 300.00 | ₹ 200.00',
+        'Break-even units | FC / CM = ₹ 2,00,000.00 / ₹ 200.00 | 1,000',
+        'Break-even revenue | BEP units × SP = 1,000 × ₹ 500.00 | ₹ 5,00,000.00',
       ],
     },
     {
@@ -209,16 +223,16 @@ describe('breakeven', () => {
         `[bad] ${group.kNoBreakEven}`,
         'Contribution Margin per Unit = ₹ 0.00',
         'P/V Ratio (CM Ratio) = 0.0000 %',
-        '*BEP (units) = —',
-        '*BEP (revenue) = ₹ —',
+        'BEP (units) = — ★',
+        'BEP (revenue) = ₹ — ★',
         'Margin of Safety (units) = —',
         'Margin of Safety % = — %',
         'Profit at 1,500 units = ₹ -2,00,000.00',
       ],
       steps: [
-        ['Contribution margin per unit', 'SP − VC = ₹ 500.00 − ₹ 500.00', '₹ 0.00'],
-        ['Break-even units', 'FC / CM = ₹ 2,00,000.00 / ₹ 0.00', '—'],
-        ['Break-even revenue', 'BEP units × SP = — × ₹ 500.00', '₹ —'],
+        'Contribution margin per unit | SP − VC = ₹ 500.00 − ₹ 500.00 | ₹ 0.00',
+        'Break-even units | FC / CM = ₹ 2,00,000.00 / ₹ 0.00 | —',
+        'Break-even revenue | BEP units × SP = — × ₹ 500.00 | ₹ —',
       ],
     },
     {
@@ -234,7 +248,7 @@ describe('breakeven', () => {
     },
   ])('$name', ({ inputs, rows, lines, steps }) => {
     const r = breakeven(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     if (lines) expect(lineTexts(r)).toEqual(lines);
     if (steps) expect(stepTexts(r)).toEqual(steps);
   });
@@ -257,15 +271,11 @@ describe('working-capital', () => {
         'Cash Conversion Cycle': '78.1 days',
       },
       steps: [
-        [
-          'Current Assets = cash + receivables + inventory + advances',
-          '₹ 50,000.00 + ₹ 1,50,000.00 + ₹ 2,00,000.00 + ₹ 30,000.00',
-          '₹ 4,30,000.00',
-        ],
-        ['Current Liabilities = payables + accruals', '₹ 1,20,000.00 + ₹ 40,000.00', '₹ 1,60,000.00'],
-        ['Net Working Capital = CA − CL', '₹ 4,30,000.00 − ₹ 1,60,000.00', '₹ 2,70,000.00'],
-        ['Debtor days = Receivables ÷ Sales × 365', '₹ 1,50,000.00 ÷ ₹ 12,00,000.00 × 365', '45.6 days'],
-        ['Cash Conversion Cycle = Debtor + Inventory − Creditor', '45.6 + 81.1 − 48.7', '78.1 days'],
+        'Current Assets = cash + receivables + inventory + advances | ₹ 50,000.00 + ₹ 1,50,000.00 + ₹ 2,00,000.00 + ₹ 30,000.00 | ₹ 4,30,000.00',
+        'Current Liabilities = payables + accruals | ₹ 1,20,000.00 + ₹ 40,000.00 | ₹ 1,60,000.00',
+        'Net Working Capital = CA − CL | ₹ 4,30,000.00 − ₹ 1,60,000.00 | ₹ 2,70,000.00',
+        'Debtor days = Receivables ÷ Sales × 365 | ₹ 1,50,000.00 ÷ ₹ 12,00,000.00 × 365 | 45.6 days',
+        'Cash Conversion Cycle = Debtor + Inventory − Creditor | 45.6 + 81.1 − 48.7 | 78.1 days',
       ],
     },
     { name: 'annual sales 0', inputs: { wc_sales: '0' }, rows: { 'Debtor Days (DSO)': '0.0 days' } },
@@ -274,10 +284,14 @@ describe('working-capital', () => {
       inputs: { wc_cogs: '0' },
       rows: { 'Inventory Days': '0.0 days', 'Creditor Days': '0.0 days' },
     },
-    { name: 'negative sales give zero days', inputs: { wc_sales: '-5' }, rows: { 'Debtor Days (DSO)': '0.0 days' } },
+    {
+      name: 'negative sales give zero days',
+      inputs: { wc_sales: '-5' },
+      rows: { 'Debtor Days (DSO)': '0.0 days' },
+    },
   ])('$name', ({ inputs, rows, steps }) => {
     const r = workingCapital(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     if (steps) expect(stepTexts(r)).toEqual(steps);
     expect(highlighted(r)).toEqual(['Net Working Capital (NWC)', 'Cash Conversion Cycle']);
   });

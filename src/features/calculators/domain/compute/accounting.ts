@@ -26,7 +26,7 @@ import {
   type CalcInputs,
   type ComputeFn,
 } from '../calc_model';
-import { plainInt, roundHalfAway } from './calc_numbers';
+import { plainInt, wholeNumber } from './calc_numbers';
 
 const row = CalcLine.row;
 const key = (label: string, value: string) => CalcLine.row(label, value, { highlight: true });
@@ -35,7 +35,9 @@ const key = (label: string, value: string) => CalcLine.row(label, value, { highl
 
 /**
  * Longest useful life the schedule is built for: one table row per year, so
- * a longer life gets an error text instead of a table nobody can scroll.
+ * a longer life gets this error text instead of a table nobody can scroll; a
+ * life of −∞ (a negative digit string too long for a double) gets the shared
+ * "too large" text from `boundedCount`.
  */
 export const kMaxDepreciationYears = 1000;
 export const kDepreciationTooLong = 'Useful Life must be at most 1,000 years.';
@@ -43,9 +45,9 @@ export const kDepreciationTooLong = 'Useful Life must be at most 1,000 years.';
 function depreciation(i: CalcInputs): CalcResult {
   const C = i.v('dep_cost');
   const S = i.v('dep_salvage');
-  const life = roundHalfAway(i.v('dep_life'));
+  const life = wholeNumber(i.v('dep_life'));
   const w = i.v('dep_rate') / 100;
-  if (!Number.isFinite(life) || life > kMaxDepreciationYears) return CalcResult.fail(kDepreciationTooLong);
+  if (life > kMaxDepreciationYears) return CalcResult.fail(kDepreciationTooLong);
   const n = boundedCount(life, kMaxDepreciationYears);
 
   const a = n !== 0 ? (C - S) / n : 0;
@@ -144,7 +146,8 @@ function financialRatios(i: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- breakeven
 
-export const kNoBreakEven = 'No break-even point: the selling price does not exceed the variable cost per unit.';
+export const kNoBreakEven =
+  'No break-even point: the selling price does not exceed the variable cost per unit.';
 
 function breakeven(i: CalcInputs): CalcResult {
   const FC = i.v('be_fc');
@@ -227,9 +230,17 @@ function workingCapital(i: CalcInputs): CalcResult {
         `${fmtCur(Cash)} + ${fmtCur(Rec)} + ${fmtCur(Inv)} + ${fmtCur(Adv)}`,
         fmtCur(CA),
       ),
-      new CalcStep('Current Liabilities = payables + accruals', `${fmtCur(Pay)} + ${fmtCur(Acc)}`, fmtCur(CL)),
+      new CalcStep(
+        'Current Liabilities = payables + accruals',
+        `${fmtCur(Pay)} + ${fmtCur(Acc)}`,
+        fmtCur(CL),
+      ),
       new CalcStep('Net Working Capital = CA − CL', `${fmtCur(CA)} − ${fmtCur(CL)}`, fmtCur(NWC)),
-      new CalcStep('Debtor days = Receivables ÷ Sales × 365', `${fmtCur(Rec)} ÷ ${fmtCur(Sales)} × 365`, days(D)),
+      new CalcStep(
+        'Debtor days = Receivables ÷ Sales × 365',
+        `${fmtCur(Rec)} ÷ ${fmtCur(Sales)} × 365`,
+        days(D),
+      ),
       new CalcStep(
         'Cash Conversion Cycle = Debtor + Inventory − Creditor',
         `${fmt(D, 1)} + ${fmt(I, 1)} − ${fmt(K, 1)}`,

@@ -62,7 +62,11 @@ function crar(i: CalcInputs): CalcResult {
         `(Tier-1 + Tier-2) / RWA × 100 = ${fmtCur(T1 + T2)} / ${fmtCur(RWA)} × 100`,
         fmtPct(ratio),
       ),
-      new CalcStep('Tier-1 check', `Tier-1 / RWA × 100 = ${fmtCur(T1)} / ${fmtCur(RWA)} × 100`, fmtPct(t1Ratio)),
+      new CalcStep(
+        'Tier-1 check',
+        `Tier-1 / RWA × 100 = ${fmtCur(T1)} / ${fmtCur(RWA)} × 100`,
+        fmtPct(t1Ratio),
+      ),
     ],
   });
 }
@@ -122,9 +126,24 @@ interface AssetClass {
 }
 
 const kStandard: AssetClass = { text: 'Standard Asset', secured: 0.4, unsecured: 0.4, tone: CalcTone.good };
-const kSubStandard: AssetClass = { text: 'Sub-Standard Asset (NPA)', secured: 15, unsecured: 25, tone: CalcTone.info };
-const kDoubtful1: AssetClass = { text: 'Doubtful Asset – D1 (NPA)', secured: 25, unsecured: 100, tone: CalcTone.info };
-const kDoubtful2: AssetClass = { text: 'Doubtful Asset – D2 (NPA)', secured: 40, unsecured: 100, tone: CalcTone.info };
+const kSubStandard: AssetClass = {
+  text: 'Sub-Standard Asset (NPA)',
+  secured: 15,
+  unsecured: 25,
+  tone: CalcTone.info,
+};
+const kDoubtful1: AssetClass = {
+  text: 'Doubtful Asset – D1 (NPA)',
+  secured: 25,
+  unsecured: 100,
+  tone: CalcTone.info,
+};
+const kDoubtful2: AssetClass = {
+  text: 'Doubtful Asset – D2 (NPA)',
+  secured: 40,
+  unsecured: 100,
+  tone: CalcTone.info,
+};
 const kLoss: AssetClass = { text: 'Loss Asset (NPA)', secured: 100, unsecured: 100, tone: CalcTone.bad };
 
 function assetClass(days: number): AssetClass {
@@ -153,7 +172,11 @@ function npa(i: CalcInputs): CalcResult {
       row('Net Exposure after Provision', fmtCur(net)),
     ],
     steps: [
-      new CalcStep('Classify asset', `${fmt(days, 0)} days overdue → ${days < 90 ? 'Standard' : 'NPA'}`, cls.text),
+      new CalcStep(
+        'Classify asset',
+        `${fmt(days, 0)} days overdue → ${days < 90 ? 'Standard' : 'NPA'}`,
+        cls.text,
+      ),
       new CalcStep('Apply provisioning rate', `${fmt(rate, 1)}% × ${fmtCur(loan)}`, fmtCur(provision)),
       new CalcStep('Net exposure after provision', `${fmtCur(loan)} − ${fmtCur(provision)}`, fmtCur(net)),
     ],
@@ -186,7 +209,11 @@ function nominalRate(i: CalcInputs): CalcResult {
   const I = i.v('rvn_inf');
   const nominal = ((1 + R / 100) * (1 + I / 100) - 1) * 100;
   return new CalcResult({
-    lines: [row('Real Rate', fmtPct(R)), row('Inflation', fmtPct(I)), key('Nominal Rate (Fisher)', fmtPct(nominal))],
+    lines: [
+      row('Real Rate', fmtPct(R)),
+      row('Inflation', fmtPct(I)),
+      key('Nominal Rate (Fisher)', fmtPct(nominal)),
+    ],
     steps: [new CalcStep('Fisher: (1+real)(1+inf) − 1', `(1+${fmt(R)}%)(1+${fmt(I)}%) − 1`, fmtPct(nominal))],
   });
 }
@@ -197,7 +224,13 @@ function realGdp(i: CalcInputs): CalcResult {
   const real = defl !== 0 ? (G / defl) * 100 : 0;
   return new CalcResult({
     lines: [row('Nominal GDP', crore(G)), row('GDP Deflator', fmt(defl)), key('Real GDP', crore(real))],
-    steps: [new CalcStep('Real GDP = Nominal GDP ÷ Deflator × 100', `${fmtCur(G)} ÷ ${fmt(defl)} × 100`, crore(real))],
+    steps: [
+      new CalcStep(
+        'Real GDP = Nominal GDP ÷ Deflator × 100',
+        `${fmtCur(G)} ÷ ${fmt(defl)} × 100`,
+        crore(real),
+      ),
+    ],
   });
 }
 
@@ -283,7 +316,12 @@ export const detailsBySlug: Record<string, CalcDetails> = {
   npa: {
     fields: [
       CalcField.num('npa_due', 'Dues Unpaid Since (days)', 95, { unit: 'days' }),
-      CalcField.select('npa_sec', 'Asset Category', ['secured|Secured Loan', 'unsecured|Unsecured Loan'], 'secured'),
+      CalcField.select(
+        'npa_sec',
+        'Asset Category',
+        ['secured|Secured Loan', 'unsecured|Unsecured Loan'],
+        'secured',
+      ),
       CalcField.num('npa_total', 'Total Loan Outstanding', 1000000, { unit: '₹' }),
     ],
     formula: '90+ days overdue → NPA.  Sub-Standard 15% (secured), Doubtful D1 25%, D2 40%, Loss 100%.',

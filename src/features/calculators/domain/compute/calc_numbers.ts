@@ -1,12 +1,14 @@
 // Small number helpers shared by the calculator group modules.
 
 import { kNotANumber } from '../calc_format';
+import { roundAway } from '../calc_math';
 
-/** Rounds to a whole number with halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAway(x: number): number {
-  if (!Number.isFinite(x)) return x;
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
+/**
+ * An input rounded to a whole number (halves away from zero), as a count:
+ * −0.4 gives 0, not −0, so that no "-0" or "-0.00" reaches the screen.
+ */
+export function wholeNumber(x: number): number {
+  return roundAway(x) + 0;
 }
 
 /**
@@ -14,7 +16,7 @@ export function roundHalfAway(x: number): number {
  * value is rounded first (halves away from zero). Not a finite number: "—".
  */
 export function plainInt(x: number): string {
-  const r = roundHalfAway(x);
+  const r = wholeNumber(x);
   if (!Number.isFinite(r)) return kNotANumber;
   return BigInt(r).toString();
 }

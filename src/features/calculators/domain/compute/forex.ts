@@ -24,7 +24,7 @@ import {
   type CalcInputs,
   type ComputeFn,
 } from '../calc_model';
-import { plainInt, roundHalfAway } from './calc_numbers';
+import { plainInt, wholeNumber } from './calc_numbers';
 
 const row = CalcLine.row;
 const key = (label: string, value: string) => CalcLine.row(label, value, { highlight: true });
@@ -74,11 +74,11 @@ function forexFutures(i: CalcInputs): CalcResult {
   const Sl = i.v('ff_sell');
   const long = i.s('ff_pos') === 'long';
   // The lot count is whole: the count shown is the one that enters the total.
-  const lots = roundHalfAway(i.v('ff_lots'));
+  const lots = wholeNumber(i.v('ff_lots'));
   const lotsText = plainInt(lots);
 
   const a = long ? Sl - B : B - Sl;
-  const k = roundHalfAway(a / kTickSize);
+  const k = wholeNumber(a / kTickSize);
   const perLot = k * kTickValue;
   const total = k * kTickValue * lots;
   const kAbs = Math.abs(k);
@@ -96,10 +96,22 @@ function forexFutures(i: CalcInputs): CalcResult {
         : CalcLine.banner(`Loss: ₹ ${fmt(Math.abs(total), 2)}`, CalcTone.bad),
     ],
     steps: [
-      new CalcStep('Price move', long ? `${fmt(Sl, 4)} − ${fmt(B, 4)}` : `${fmt(B, 4)} − ${fmt(Sl, 4)}`, rupee4(Math.abs(a))),
+      new CalcStep(
+        'Price move',
+        long ? `${fmt(Sl, 4)} − ${fmt(B, 4)}` : `${fmt(B, 4)} − ${fmt(Sl, 4)}`,
+        rupee4(Math.abs(a)),
+      ),
       new CalcStep('Number of ticks', `${fmt(Math.abs(a), 4)} / ${kTickSize}`, `${plainInt(kAbs)} ticks`),
-      new CalcStep('P&L per lot', `${plainInt(kAbs)} ticks × ₹${kTickValue}`, `₹ ${fmt(kAbs * kTickValue, 2)}`),
-      new CalcStep(totalLabel, `₹ ${fmt(kAbs * kTickValue, 2)} × ${lotsText}`, `₹ ${fmt(Math.abs(total), 2)}`),
+      new CalcStep(
+        'P&L per lot',
+        `${plainInt(kAbs)} ticks × ₹${kTickValue}`,
+        `₹ ${fmt(kAbs * kTickValue, 2)}`,
+      ),
+      new CalcStep(
+        totalLabel,
+        `₹ ${fmt(kAbs * kTickValue, 2)} × ${lotsText}`,
+        `₹ ${fmt(Math.abs(total), 2)}`,
+      ),
     ],
   });
 }
@@ -110,7 +122,8 @@ function forexFutures(i: CalcInputs): CalcResult {
 export function normCDF(x: number): number {
   const z = Math.abs(x) / Math.SQRT2;
   const t = 1 / (1 + 0.3275911 * z);
-  const poly = ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t;
+  const poly =
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t;
   const E = 1 - poly * Math.exp(-z * z);
   return x >= 0 ? 0.5 * (1 + E) : 0.5 * (1 - E);
 }
@@ -153,7 +166,11 @@ function forexOptions(i: CalcInputs): CalcResult {
         fmt(d1, 4),
       ),
       new CalcStep('d2 = d1 − σ√T', `${fmt(d1, 4)} − ${fmt(sigma * 100, 2)}% × √${fmt(T, 4)}`, fmt(d2, 4)),
-      new CalcStep('N(d1) and N(d2)', `N(${fmt(d1, 3)}) and N(${fmt(d2, 3)})`, `${fmt(N1, 4)}, ${fmt(N2, 4)}`),
+      new CalcStep(
+        'N(d1) and N(d2)',
+        `N(${fmt(d1, 3)}) and N(${fmt(d2, 3)})`,
+        `${fmt(N1, 4)}, ${fmt(N2, 4)}`,
+      ),
       new CalcStep('Call premium', 'S·e^(−rf·T)·N(d1) − K·e^(−rd·T)·N(d2)', rupee4(call)),
       new CalcStep('Put premium (put-call parity)', 'K·e^(−rd·T)·N(−d2) − S·e^(−rf·T)·N(−d1)', rupee4(put)),
     ],
@@ -180,7 +197,10 @@ function interestRateSwap(i: CalcInputs): CalcResult {
       key('Net Settlement', fmtCur(Math.abs(Z))),
       Z > 0
         ? CalcLine.banner(`Fixed-rate payer PAYS ₹ ${fmt(Z, 2)} (floating rate lower)`, CalcTone.bad)
-        : CalcLine.banner(`Fixed-rate payer RECEIVES ₹ ${fmt(Math.abs(Z), 2)} (floating rate higher)`, CalcTone.good),
+        : CalcLine.banner(
+            `Fixed-rate payer RECEIVES ₹ ${fmt(Math.abs(Z), 2)} (floating rate higher)`,
+            CalcTone.good,
+          ),
     ],
     steps: [
       new CalcStep('Convert period', `T = ${fmt(M, 0)} months / 12`, fmt(T, 4)),
@@ -212,11 +232,18 @@ function fra(i: CalcInputs): CalcResult {
       key('Settlement Amount', fmtCur(Math.abs(Z))),
       Z > 0
         ? CalcLine.banner(`FRA Buyer RECEIVES ₹ ${fmt(Z, 2)} (rates rose above contract)`, CalcTone.good)
-        : CalcLine.banner(`FRA Buyer PAYS ₹ ${fmt(Math.abs(Z), 2)} (rates fell below contract)`, CalcTone.bad),
+        : CalcLine.banner(
+            `FRA Buyer PAYS ₹ ${fmt(Math.abs(Z), 2)} (rates fell below contract)`,
+            CalcTone.bad,
+          ),
     ],
     steps: [
       new CalcStep('Day fraction (D/Y)', `${fmt(D, 0)} / ${fmt(Y, 0)}`, fmt(f, 4)),
-      new CalcStep('Rate difference (L − F)', `${fmt(L * 100, 2)}% − ${fmt(F * 100, 2)}%`, fmtPct((L - F) * 100)),
+      new CalcStep(
+        'Rate difference (L − F)',
+        `${fmt(L * 100, 2)}% − ${fmt(F * 100, 2)}%`,
+        fmtPct((L - F) * 100),
+      ),
       new CalcStep(
         'Gross settlement (undiscounted)',
         `(${fmt((L - F) * 100, 2)}%) × ${fmtCur(N)} × ${fmt(f, 4)}`,
@@ -294,7 +321,8 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       CalcField.num('irs_float', 'Floating Rate (MIBOR)', 7, perYear),
       CalcField.num('irs_t', 'Settlement Period', 6, { unit: 'months' }),
     ],
-    formula: 'Fixed Leg = N × r_fixed × T.  Floating Leg = N × r_float × T.  Net = Fixed − Floating (T in years).',
+    formula:
+      'Fixed Leg = N × r_fixed × T.  Floating Leg = N × r_float × T.  Net = Fixed − Floating (T in years).',
     tips: [
       'Fixed-rate payer benefits when floating rates rise above fixed rate.',
       'Only the net amount is exchanged — not the notional principal.',
@@ -309,7 +337,8 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       CalcField.num('fra_d', 'Contract Period (D)', 90, { unit: 'days' }),
       CalcField.select('fra_y', 'Day count', ['360', '365'], '365'),
     ],
-    formula: 'Settlement = (L − F) × N × D/Y / (1 + L × D/Y).  Positive = buyer receives; negative = buyer pays.',
+    formula:
+      'Settlement = (L − F) × N × D/Y / (1 + L × D/Y).  Positive = buyer receives; negative = buyer pays.',
     tips: [
       'FRA buyer is borrower who locks in future borrowing rate.',
       "Settlement is discounted because it's paid at start of reference period.",

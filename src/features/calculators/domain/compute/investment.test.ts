@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import * as group from './investment';
-import { calcRunner, highlighted, rowMap, stepTexts } from './calc_test_kit';
+import { calc, stepTexts, rowValues } from '../calc_test_helpers';
+import { highlighted } from './calc_test_kit';
 
 type Case = {
   name: string;
   inputs: Record<string, string>;
   rows: Record<string, string>;
-  steps?: [string, string, string][];
+  steps?: string[];
 };
 
-const bondPrice = calcRunner(group, 'bond-price');
-const ytm = calcRunner(group, 'ytm');
-const duration = calcRunner(group, 'duration');
-const hpr = calcRunner(group, 'holding-period-return');
-const bill = calcRunner(group, 'bill-discounting');
-const forex = calcRunner(group, 'forex');
+const bondPrice = (changes?: Record<string, string>) => calc('bond-price', changes);
+const ytm = (changes?: Record<string, string>) => calc('ytm', changes);
+const duration = (changes?: Record<string, string>) => calc('duration', changes);
+const hpr = (changes?: Record<string, string>) => calc('holding-period-return', changes);
+const bill = (changes?: Record<string, string>) => calc('bill-discounting', changes);
+const forex = (changes?: Record<string, string>) => calc('forex', changes);
 
 describe('bond-price', () => {
   it.each<Case>([
@@ -30,10 +31,10 @@ describe('bond-price', () => {
         'Coupon vs YTM': 'CR < YTM → Discount',
       },
       steps: [
-        ['Coupon payment per period', 'C = ₹ 1,000.00 × 8.00% / 2', '₹ 40.00'],
-        ['Discount each cash flow (PV of coupons)', 'C × [1 − (1+r)^(−n)] / r at r=5.0000%', '₹ 308.87'],
-        ['Sum PV of coupons + PV of face value', '₹ 308.87 + ₹ 613.91', '₹ 922.78'],
-        ['YTM note', 'CR < YTM → Discount', 'Discount'],
+        'Coupon payment per period | C = ₹ 1,000.00 × 8.00% / 2 | ₹ 40.00',
+        'Discount each cash flow (PV of coupons) | C × [1 − (1+r)^(−n)] / r at r=5.0000% | ₹ 308.87',
+        'Sum PV of coupons + PV of face value | ₹ 308.87 + ₹ 613.91 | ₹ 922.78',
+        'YTM note | CR < YTM → Discount | Discount',
       ],
     },
     {
@@ -48,7 +49,7 @@ describe('bond-price', () => {
     },
   ])('$name', ({ inputs, rows, steps }) => {
     const r = bondPrice(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     if (steps) expect(stepTexts(r)).toEqual(steps);
     expect(highlighted(r)).toEqual(['Bond Price']);
   });
@@ -58,7 +59,7 @@ describe('bond-price', () => {
     // ₹ 1,000.00 to two decimals, yet above the face value.
     ['a price a hair above the face value', { bp_cr: '10.0000001' }, 'Premium'],
   ])('"Trading at" compares the unrounded price: %s', (_name, inputs, word) => {
-    const rows = rowMap(bondPrice(inputs));
+    const rows = rowValues(bondPrice(inputs));
     expect(rows['Bond Price']).toBe('₹ 1,000.00');
     expect(rows['Trading at']).toBe(word);
   });
@@ -78,9 +79,9 @@ describe('ytm', () => {
         'Face Value': '₹ 1,000.00',
       },
       steps: [
-        ['YTM approximate formula', '[C + (FV−P)/n] / [(FV+P)/2]', '9.2308 %'],
-        ['Exact YTM (bisection on semi-annual NPV)', 'Find r: PV(coupons + FV) = Market Price', '9.2723 %'],
-        ['Current yield', 'Annual Coupon / Price = ₹ 80.00 / ₹ 950.00', '8.4211 %'],
+        'YTM approximate formula | [C + (FV−P)/n] / [(FV+P)/2] | 9.2308 %',
+        'Exact YTM (bisection on semi-annual NPV) | Find r: PV(coupons + FV) = Market Price | 9.2723 %',
+        'Current yield | Annual Coupon / Price = ₹ 80.00 / ₹ 950.00 | 8.4211 %',
       ],
     },
     {
@@ -93,13 +94,9 @@ describe('ytm', () => {
       inputs: { ytm_price: '1500' },
       rows: { 'YTM (Exact, Semi-annual)': '— %', 'YTM (Approximate formula)': '-1.6000 %' },
       steps: [
-        ['YTM approximate formula', '[C + (FV−P)/n] / [(FV+P)/2]', '-1.6000 %'],
-        [
-          'Exact YTM (bisection on semi-annual NPV)',
-          'No r between 0.1% and 200% gives PV(coupons + FV) = Market Price',
-          '— %',
-        ],
-        ['Current yield', 'Annual Coupon / Price = ₹ 80.00 / ₹ 1,500.00', '5.3333 %'],
+        'YTM approximate formula | [C + (FV−P)/n] / [(FV+P)/2] | -1.6000 %',
+        'Exact YTM (bisection on semi-annual NPV) | No r between 0.1% and 200% gives PV(coupons + FV) = Market Price | — %',
+        'Current yield | Annual Coupon / Price = ₹ 80.00 / ₹ 1,500.00 | 5.3333 %',
       ],
     },
     {
@@ -114,7 +111,7 @@ describe('ytm', () => {
     },
   ])('$name', ({ inputs, rows, steps }) => {
     const r = ytm(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     if (steps) expect(stepTexts(r)).toEqual(steps);
   });
 });
@@ -132,10 +129,10 @@ describe('duration', () => {
         'If yield ↑ 1%: Price change': '₹ -35.97',
       },
       steps: [
-        ['Weighted cash flow sum (Σ t×PV(CF))', 'Σ t × CF_t / (1+r)^t over 5 periods', '3,956.81'],
-        ['Macaulay Duration = wSum / Price / m', '3,956.81 / ₹ 924.18 / 1', '4.2814 years'],
-        ['Modified Duration = Mac D / (1 + YTM/m)', '4.2814 / (1 + 10.00% / 1)', '3.8922'],
-        ['Convexity (2nd order sensitivity)', 'Σ t(t+1)×PV(CF) / [Price × (1+r)² × m²]', '20.0973'],
+        'Weighted cash flow sum (Σ t×PV(CF)) | Σ t × CF_t / (1+r)^t over 5 periods | 3,956.81',
+        'Macaulay Duration = wSum / Price / m | 3,956.81 / ₹ 924.18 / 1 | 4.2814 years',
+        'Modified Duration = Mac D / (1 + YTM/m) | 4.2814 / (1 + 10.00% / 1) | 3.8922',
+        'Convexity (2nd order sensitivity) | Σ t(t+1)×PV(CF) / [Price × (1+r)² × m²] | 20.0973',
       ],
     },
     {
@@ -156,7 +153,7 @@ describe('duration', () => {
     },
   ])('$name', ({ inputs, rows, steps }) => {
     const r = duration(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     if (steps) expect(stepTexts(r)).toEqual(steps);
   });
 
@@ -164,11 +161,13 @@ describe('duration', () => {
     ['2.25', '2'],
     ['2.5', '3'],
   ])('years %s round to %s periods', (years, periods) => {
-    expect(stepTexts(duration({ dur_n: years }))[0][1]).toBe(`Σ t × CF_t / (1+r)^t over ${periods} periods`);
+    expect(duration({ dur_n: years }).steps[0].expression).toBe(
+      `Σ t × CF_t / (1+r)^t over ${periods} periods`,
+    );
   });
 
   it('YTM 0 shows the undiscounted weighted sum', () => {
-    expect(stepTexts(duration({ dur_ytm: '0' }))[0][2]).toBe('6,200.00');
+    expect(duration({ dur_ytm: '0' }).steps[0].result).toBe('6,200.00');
   });
 
   it.each([
@@ -184,9 +183,9 @@ describe('duration', () => {
   it('a bond of exactly the cap still computes', () => {
     const r = duration({ dur_n: String(group.kMaxDurationPeriods) });
     expect(r.error).toBeUndefined();
-    expect(stepTexts(r)[0][1]).toBe('Σ t × CF_t / (1+r)^t over 100000 periods');
+    expect(r.steps[0].expression).toBe('Σ t × CF_t / (1+r)^t over 100000 periods');
     // Far beyond 1/y the duration tends to (1 + y)/y = 11 years.
-    expect(rowMap(r)['Macaulay Duration']).toBe('11.0000 years');
+    expect(rowValues(r)['Macaulay Duration']).toBe('11.0000 years');
   });
 });
 
@@ -202,12 +201,16 @@ describe('holding-period-return', () => {
         'Income Yield': '5.0000 %',
       },
       steps: [
-        ['Total gain = (Ending + Income) − Beginning', '(120.00 + 5.00) − 100.00', '25.00'],
-        ['HPR = Total gain ÷ Beginning × 100', '25.00 ÷ 100.00 × 100', '25.0000 %'],
-        ['Annualise = (1 + HPR)^(12 ÷ months) − 1', '(1 + 25.00%)^(12 ÷ 12) − 1', '25.0000 %'],
+        'Total gain = (Ending + Income) − Beginning | (120.00 + 5.00) − 100.00 | 25.00',
+        'HPR = Total gain ÷ Beginning × 100 | 25.00 ÷ 100.00 × 100 | 25.0000 %',
+        'Annualise = (1 + HPR)^(12 ÷ months) − 1 | (1 + 25.00%)^(12 ÷ 12) − 1 | 25.0000 %',
       ],
     },
-    { name: '6 months annualises upward', inputs: { hpr_t: '6' }, rows: { 'Annualised Return': '56.2500 %' } },
+    {
+      name: '6 months annualises upward',
+      inputs: { hpr_t: '6' },
+      rows: { 'Annualised Return': '56.2500 %' },
+    },
     { name: '0 months: exponent 0', inputs: { hpr_t: '0' }, rows: { 'Annualised Return': '0.0000 %' } },
     {
       name: 'beginning price 0: every guarded percentage is 0',
@@ -226,7 +229,7 @@ describe('holding-period-return', () => {
     },
   ])('$name', ({ inputs, rows, steps }) => {
     const r = hpr(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     if (steps) expect(stepTexts(r)).toEqual(steps);
   });
 });
@@ -234,7 +237,7 @@ describe('holding-period-return', () => {
 describe('bill-discounting', () => {
   it('defaults: TD, BD and proceeds with Indian grouping', () => {
     const r = bill();
-    expect(rowMap(r)).toEqual({
+    expect(rowValues(r)).toEqual({
       'Face Value (FV)': '₹ 1,00,000.00',
       'True Discount (TD)': '₹ 2,406.42',
       'Present Value (PV)': '₹ 97,593.58',
@@ -243,10 +246,10 @@ describe('bill-discounting', () => {
       'BD > TD by': '₹ 59.34',
     });
     expect(stepTexts(r)).toEqual([
-      ['Rate factor r·t = rate × days ÷ 365', '10.00% × 90 ÷ 365', '0.024658'],
-      ["Banker's Discount = FV × r·t", '₹ 1,00,000.00 × 0.024658', '₹ 2,465.75'],
-      ['True Discount = FV × r·t ÷ (1 + r·t)', '₹ 1,00,000.00 × 0.024658 ÷ (1 + 0.024658)', '₹ 2,406.42'],
-      ['Proceeds = FV − BD', '₹ 1,00,000.00 − ₹ 2,465.75', '₹ 97,534.25'],
+      'Rate factor r·t = rate × days ÷ 365 | 10.00% × 90 ÷ 365 | 0.024658',
+      `Banker's Discount = FV × r·t | ₹ 1,00,000.00 × 0.024658 | ₹ 2,465.75`,
+      'True Discount = FV × r·t ÷ (1 + r·t) | ₹ 1,00,000.00 × 0.024658 ÷ (1 + 0.024658) | ₹ 2,406.42',
+      'Proceeds = FV − BD | ₹ 1,00,000.00 − ₹ 2,465.75 | ₹ 97,534.25',
     ]);
     expect(highlighted(r)).toEqual(['True Discount (TD)', "Banker's Discount (BD)"]);
   });
@@ -269,8 +272,8 @@ describe('forex', () => {
       inputs: { fx_mode: 'forward' },
       rows: { 'Spot Rate': '83.5000', 'Forward Rate': '83.8051', 'Forward Premium': '1.4817 %' },
       steps: [
-        ['Forward = Spot × (1 + r_d·t) ÷ (1 + r_f·t)', '83.5000 × (1 + 6.50%×90/365) ÷ (1 + 5.00%×90/365)', '83.8051'],
-        ['Annualised premium = (F−S)/S × 365/days × 100', '(83.8051 − 83.5000) / 83.5000 × 365/90 × 100', '1.4817 % premium'],
+        'Forward = Spot × (1 + r_d·t) ÷ (1 + r_f·t) | 83.5000 × (1 + 6.50%×90/365) ÷ (1 + 5.00%×90/365) | 83.8051',
+        'Annualised premium = (F−S)/S × 365/days × 100 | (83.8051 − 83.5000) / 83.5000 × 365/90 × 100 | 1.4817 % premium',
       ],
     },
     {
@@ -293,7 +296,7 @@ describe('forex', () => {
       inputs: { fx_mode: 'premium', fx_a: '84' },
       rows: { Forward: '84.0000', 'Forward Premium (annualised)': '2.4285 %' },
       steps: [
-        ['Premium = (Forward − Spot) ÷ Spot × 365/days × 100', '(84.0000 − 83.5000) ÷ 83.5000 × 365/90 × 100', '2.4285 % premium'],
+        'Premium = (Forward − Spot) ÷ Spot × 365/days × 100 | (84.0000 − 83.5000) ÷ 83.5000 × 365/90 × 100 | 2.4285 % premium',
       ],
     },
     {
@@ -306,8 +309,8 @@ describe('forex', () => {
       inputs: { fx_mode: 'spread', fx_a: '83.5', fx_b: '83.6' },
       rows: { Spread: '0.1000', 'Spread %': '0.1196 %' },
       steps: [
-        ['Spread = Ask − Bid', '83.6000 − 83.5000', '0.1000'],
-        ['Spread % = Spread ÷ Ask × 100', '0.1000 ÷ 83.6000 × 100', '0.1196 %'],
+        'Spread = Ask − Bid | 83.6000 − 83.5000 | 0.1000',
+        'Spread % = Spread ÷ Ask × 100 | 0.1000 ÷ 83.6000 × 100 | 0.1196 %',
       ],
     },
     {
@@ -317,7 +320,7 @@ describe('forex', () => {
     },
   ])('$name', ({ inputs, rows, steps }) => {
     const r = forex(inputs);
-    expect(rowMap(r)).toMatchObject(rows);
+    expect(rowValues(r)).toMatchObject(rows);
     if (steps) expect(stepTexts(r)).toEqual(steps);
   });
 

@@ -24,7 +24,8 @@ import {
   type CalcInputs,
   type ComputeFn,
 } from '../calc_model';
-import { plainInt, roundHalfAway } from './calc_numbers';
+import { pow } from '../calc_math';
+import { plainInt, wholeNumber } from './calc_numbers';
 
 const row = CalcLine.row;
 const key = (label: string, value: string) => CalcLine.row(label, value, { highlight: true });
@@ -42,15 +43,16 @@ function bondPrice(i: CalcInputs): CalcResult {
   const N = n * m;
   const c = cr / 100;
   const C = (FV * c) / m;
-  const PVc = r !== 0 ? (C * (1 - Math.pow(1 + r, -N))) / r : C * N;
-  const pvFace = FV / Math.pow(1 + r, N);
+  const PVc = r !== 0 ? (C * (1 - pow(1 + r, -N))) / r : C * N;
+  const pvFace = FV / pow(1 + r, N);
   const price = PVc + pvFace;
   const CY = price !== 0 ? ((FV * c) / price) * 100 : 0;
   const trading = FV < price ? 'Premium' : FV > price ? 'Discount' : 'Par';
   const crPct = (cr / 100) * 100;
   const yPct = (y / 100) * 100;
   const sign = crPct < yPct ? '<' : crPct > yPct ? '>' : '=';
-  const verdict = sign === '<' ? 'CR < YTM → Discount' : sign === '>' ? 'CR > YTM → Premium' : 'CR = YTM → Par';
+  const verdict =
+    sign === '<' ? 'CR < YTM → Discount' : sign === '>' ? 'CR > YTM → Premium' : 'CR = YTM → Par';
 
   return new CalcResult({
     lines: [
@@ -62,9 +64,21 @@ function bondPrice(i: CalcInputs): CalcResult {
       row('Coupon vs YTM', verdict),
     ],
     steps: [
-      new CalcStep('Coupon payment per period', `C = ${fmtCur(FV)} × ${fmt(cr, 2)}% / ${fmt(m, 0)}`, fmtCur(C)),
-      new CalcStep('Discount each cash flow (PV of coupons)', `C × [1 − (1+r)^(−n)] / r at r=${fmt(r * 100, 4)}%`, fmtCur(PVc)),
-      new CalcStep('Sum PV of coupons + PV of face value', `${fmtCur(PVc)} + ${fmtCur(pvFace)}`, fmtCur(price)),
+      new CalcStep(
+        'Coupon payment per period',
+        `C = ${fmtCur(FV)} × ${fmt(cr, 2)}% / ${fmt(m, 0)}`,
+        fmtCur(C),
+      ),
+      new CalcStep(
+        'Discount each cash flow (PV of coupons)',
+        `C × [1 − (1+r)^(−n)] / r at r=${fmt(r * 100, 4)}%`,
+        fmtCur(PVc),
+      ),
+      new CalcStep(
+        'Sum PV of coupons + PV of face value',
+        `${fmtCur(PVc)} + ${fmtCur(pvFace)}`,
+        fmtCur(price),
+      ),
       new CalcStep('YTM note', `CR ${sign} YTM → ${trading}`, trading),
     ],
   });
@@ -87,7 +101,7 @@ function ytm(i: CalcInputs): CalcResult {
 
   // NPV of the bond at annual yield r (semi-annual coupons), less the price.
   const npvBond = (r: number): number =>
-    ((C / 2) * (1 - Math.pow(1 + r / 2, -2 * n))) / (r / 2) + FV / Math.pow(1 + r / 2, 2 * n) - P;
+    ((C / 2) * (1 - pow(1 + r / 2, -2 * n))) / (r / 2) + FV / pow(1 + r / 2, 2 * n) - P;
 
   const A = ((C + (FV - P) / n) / ((FV + P) / 2)) * 100;
 
@@ -95,13 +109,7 @@ function ytm(i: CalcInputs): CalcResult {
   // bracket; otherwise it stays not-a-number and shows as "—" rather than
   // repeating the approximate figure under the "Exact" label.
   let y = Number.NaN;
-  const fLo = npvBond(kYtmLo);
-  const fHi = npvBond(kYtmHi);
-  if (fLo === 0) {
-    y = kYtmLo;
-  } else if (fHi === 0) {
-    y = kYtmHi;
-  } else if (fLo * fHi < 0) {
+  if (npvBond(kYtmLo) * npvBond(kYtmHi) < 0) {
     let lo = kYtmLo;
     let hi = kYtmHi;
     for (let it = 0; it < kYtmMaxIterations; it++) {
@@ -143,8 +151,9 @@ function ytm(i: CalcInputs): CalcResult {
 
 /**
  * Most coupon periods the duration sums run over (50,000 years of
- * semi-annual coupons); a longer bond gets an error text instead of figures
- * for a shorter one.
+ * semi-annual coupons). A longer bond gets this error text rather than the
+ * figures of a shorter one; a count that is no number at all (∞ × 0) gets
+ * the shared "too large" text from `boundedCount`.
  */
 export const kMaxDurationPeriods = 100000;
 export const kDurationTooLong = 'Years to Maturity × Coupon Frequency must be at most 1,00,000 periods.';
@@ -156,19 +165,19 @@ function duration(i: CalcInputs): CalcResult {
   const n = i.v('dur_n');
   const m = i.v('dur_m');
 
-  const rounded = roundHalfAway(n * m);
-  if (!Number.isFinite(rounded) || rounded > kMaxDurationPeriods) return CalcResult.fail(kDurationTooLong);
+  const rounded = wholeNumber(n * m);
+  if (rounded > kMaxDurationPeriods) return CalcResult.fail(kDurationTooLong);
   const N = boundedCount(rounded, kMaxDurationPeriods);
 
   const k = 1 + y / m;
   const C = (FV * (cr / 100)) / m;
-  const price = y !== 0 ? (C * (1 - Math.pow(k, -N))) / (y / m) + FV / Math.pow(k, N) : C * N + FV;
+  const price = y !== 0 ? (C * (1 - pow(k, -N))) / (y / m) + FV / pow(k, N) : C * N + FV;
 
   let W = 0;
   let X = 0;
   for (let t = 1; t <= N; t++) {
     const cf = t < N ? C : C + FV;
-    const pv = cf / Math.pow(k, t);
+    const pv = cf / pow(k, t);
     W += t * pv;
     X += t * (t + 1) * pv;
   }
@@ -201,7 +210,11 @@ function duration(i: CalcInputs): CalcResult {
         `${fmt(D, 4)} / (1 + ${fmt(y * 100, 2)}% / ${fmt(m, 0)})`,
         fmt(MD, 4),
       ),
-      new CalcStep('Convexity (2nd order sensitivity)', 'Σ t(t+1)×PV(CF) / [Price × (1+r)² × m²]', fmt(convexity, 4)),
+      new CalcStep(
+        'Convexity (2nd order sensitivity)',
+        'Σ t(t+1)×PV(CF) / [Price × (1+r)² × m²]',
+        fmt(convexity, 4),
+      ),
     ],
   });
 }
@@ -217,7 +230,7 @@ function holdingPeriodReturn(i: CalcInputs): CalcResult {
   const G = EP + I - BP;
   const hpr = BP !== 0 ? (G / BP) * 100 : 0;
   const e = T !== 0 ? 12 / T : 0;
-  const ar = (Math.pow(1 + hpr / 100, e) - 1) * 100;
+  const ar = (pow(1 + hpr / 100, e) - 1) * 100;
   const capYield = BP !== 0 ? ((EP - BP) / BP) * 100 : 0;
   const incYield = BP !== 0 ? (I / BP) * 100 : 0;
 
@@ -229,7 +242,11 @@ function holdingPeriodReturn(i: CalcInputs): CalcResult {
       row('Income Yield', fmtPct(incYield)),
     ],
     steps: [
-      new CalcStep('Total gain = (Ending + Income) − Beginning', `(${fmt(EP)} + ${fmt(I)}) − ${fmt(BP)}`, fmt(G, 2)),
+      new CalcStep(
+        'Total gain = (Ending + Income) − Beginning',
+        `(${fmt(EP)} + ${fmt(I)}) − ${fmt(BP)}`,
+        fmt(G, 2),
+      ),
       new CalcStep('HPR = Total gain ÷ Beginning × 100', `${fmt(G, 2)} ÷ ${fmt(BP)} × 100`, fmtPct(hpr)),
       new CalcStep(
         'Annualise = (1 + HPR)^(12 ÷ months) − 1',
@@ -301,7 +318,7 @@ function forexForward(i: CalcInputs): CalcResult {
   const Rf = i.v('fx_r_f');
   const D = i.v('fx_days');
   const F = (S * (((Rd / 100) * D) / 365 + 1)) / (((Rf / 100) * D) / 365 + 1);
-  const p = S === 0 || D === 0 ? 0 : (((F - S) / S) * 365) / D * 100;
+  const p = S === 0 || D === 0 ? 0 : ((((F - S) / S) * 365) / D) * 100;
   const word = p >= 0 ? 'premium' : 'discount';
   return new CalcResult({
     lines: [
@@ -328,7 +345,7 @@ function forexPremium(i: CalcInputs): CalcResult {
   const S = i.v('fx_spot');
   const F = i.v('fx_a');
   const D = i.v('fx_days');
-  const p = S === 0 || D === 0 ? 0 : (((F - S) / S) * 365) / D * 100;
+  const p = S === 0 || D === 0 ? 0 : ((((F - S) / S) * 365) / D) * 100;
   const word = p >= 0 ? 'premium' : 'discount';
   return new CalcResult({
     lines: [
@@ -360,7 +377,11 @@ function forexSpread(i: CalcInputs): CalcResult {
     ],
     steps: [
       new CalcStep('Spread = Ask − Bid', `${fmt(ask, 4)} − ${fmt(bid, 4)}`, fmt(spread, 4)),
-      new CalcStep('Spread % = Spread ÷ Ask × 100', `${fmt(spread, 4)} ÷ ${fmt(ask, 4)} × 100`, fmtPct(spreadPct)),
+      new CalcStep(
+        'Spread % = Spread ÷ Ask × 100',
+        `${fmt(spread, 4)} ÷ ${fmt(ask, 4)} × 100`,
+        fmtPct(spreadPct),
+      ),
     ],
   });
 }
@@ -457,14 +478,23 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       CalcField.num('bd_t', 'Period', 90, { unit: 'days' }),
     ],
     formula: "True Discount = FV·r·t/(1 + r·t);  Banker's Discount = FV·r·t.  BD > TD always.",
-    tips: ['BD > TD always — exam favourite.', 'TD = SI on present value; BD = SI on face value.', 'BD − TD = SI on TD.'],
+    tips: [
+      'BD > TD always — exam favourite.',
+      'TD = SI on present value; BD = SI on face value.',
+      'BD − TD = SI on TD.',
+    ],
   },
   forex: {
     fields: [
       CalcField.select(
         'fx_mode',
         'Calculate',
-        ['cross|Cross Rate', 'forward|Forward Rate', 'premium|Forward Premium/Discount', 'spread|Bid-Ask Spread'],
+        [
+          'cross|Cross Rate',
+          'forward|Forward Rate',
+          'premium|Forward Premium/Discount',
+          'spread|Bid-Ask Spread',
+        ],
         'cross',
       ),
       // Rate A and Rate B also carry the forward rate (premium mode) and the

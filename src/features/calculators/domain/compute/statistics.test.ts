@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import type { CalcResult } from '../calc_model';
 import * as group from './statistics';
 import { factorial } from './calc_numbers';
-import { calcRunner, highlighted, lineTexts, rowMap, stepTexts } from './calc_test_kit';
+import { calc, lineTexts, stepTexts, rowValues } from '../calc_test_helpers';
+import { highlighted } from './calc_test_kit';
 
 type Case = {
   name: string;
   inputs: Record<string, string>;
   rows?: Record<string, string>;
-  steps?: [string, string, string][];
+  steps?: string[];
   error?: string;
 };
 
-function check(run: (i: Record<string, string>) => ReturnType<ReturnType<typeof calcRunner>>, c: Case) {
+function check(run: (i: Record<string, string>) => CalcResult, c: Case) {
   const r = run(c.inputs);
   if (c.error) {
     expect(r.error).toBe(c.error);
@@ -20,16 +22,16 @@ function check(run: (i: Record<string, string>) => ReturnType<ReturnType<typeof 
     return r;
   }
   expect(r.error).toBeUndefined();
-  if (c.rows) expect(rowMap(r)).toMatchObject(c.rows);
+  if (c.rows) expect(rowValues(r)).toMatchObject(c.rows);
   if (c.steps) expect(stepTexts(r)).toEqual(c.steps);
   return r;
 }
 
-const central = calcRunner(group, 'central-tendency');
-const std = calcRunner(group, 'std-deviation');
-const corr = calcRunner(group, 'correlation');
-const prob = calcRunner(group, 'probability');
-const index = calcRunner(group, 'index-numbers');
+const central = (changes?: Record<string, string>) => calc('central-tendency', changes);
+const std = (changes?: Record<string, string>) => calc('std-deviation', changes);
+const corr = (changes?: Record<string, string>) => calc('correlation', changes);
+const prob = (changes?: Record<string, string>) => calc('probability', changes);
+const index = (changes?: Record<string, string>) => calc('index-numbers', changes);
 
 describe('central-tendency', () => {
   it.each<Case & { modeHighlighted?: boolean }>([
@@ -47,9 +49,9 @@ describe('central-tendency', () => {
         Range: '23.0000',
       },
       steps: [
-        ['Mean = Σx ÷ n', '182.00 ÷ 8', '22.7500'],
-        ['Median = middle of sorted data', 'avg of items 4 & 5', '23.5000'],
-        ['Mode = most frequent value', 'appears 2 times', '25.00'],
+        'Mean = Σx ÷ n | 182.00 ÷ 8 | 22.7500',
+        'Median = middle of sorted data | avg of items 4 & 5 | 23.5000',
+        'Mode = most frequent value | appears 2 times | 25.00',
       ],
       modeHighlighted: true,
     },
@@ -58,9 +60,9 @@ describe('central-tendency', () => {
       inputs: { ct_data: '5,1,3' },
       rows: { Median: '3.0000', Mode: 'None (all unique)', Min: '1.0000', Max: '5.0000' },
       steps: [
-        ['Mean = Σx ÷ n', '9.00 ÷ 3', '3.0000'],
-        ['Median = middle of sorted data', 'middle item (#2)', '3.0000'],
-        ['Mode = most frequent value', 'every value unique', 'None (all unique)'],
+        'Mean = Σx ÷ n | 9.00 ÷ 3 | 3.0000',
+        'Median = middle of sorted data | middle item (#2) | 3.0000',
+        'Mode = most frequent value | every value unique | None (all unique)',
       ],
       modeHighlighted: false,
     },
@@ -104,10 +106,10 @@ describe('std-deviation', () => {
         'Mean ± 1σ covers': '15.86 to 44.14',
       },
       steps: [
-        ['Mean', 'Σx / n = 150.00 / 5', '30.0000'],
-        ['Deviations (xᵢ − mean)', '-20.00, -10.00, 0.00…', 'Computed'],
-        ['Variance (Σ(xᵢ−μ)² / n)', 'Sum of squared deviations / 5', '200.0000'],
-        ['Population SD = √variance', '√200.0000', '14.1421'],
+        'Mean | Σx / n = 150.00 / 5 | 30.0000',
+        'Deviations (xᵢ − mean) | -20.00, -10.00, 0.00… | Computed',
+        'Variance (Σ(xᵢ−μ)² / n) | Sum of squared deviations / 5 | 200.0000',
+        'Population SD = √variance | √200.0000 | 14.1421',
       ],
     },
     {
@@ -119,10 +121,10 @@ describe('std-deviation', () => {
         'Coefficient of Variation (CV)': '52.7046 %',
       },
       steps: [
-        ['Mean', 'Σx / n = 150.00 / 5', '30.0000'],
-        ['Deviations (xᵢ − mean)', '-20.00, -10.00, 0.00…', 'Computed'],
-        ['Variance (Σ(xᵢ−μ)² / n−1)', 'Sum of squared deviations / 4', '250.0000'],
-        ['Sample SD = √variance', '√250.0000', '15.8114'],
+        'Mean | Σx / n = 150.00 / 5 | 30.0000',
+        'Deviations (xᵢ − mean) | -20.00, -10.00, 0.00… | Computed',
+        'Variance (Σ(xᵢ−μ)² / n−1) | Sum of squared deviations / 4 | 250.0000',
+        'Sample SD = √variance | √250.0000 | 15.8114',
       ],
     },
     {
@@ -131,13 +133,19 @@ describe('std-deviation', () => {
       rows: { Mean: '4.0000' },
     },
     { name: 'one value', inputs: { sd_data: '5' }, error: group.kNeedTwoValues },
-    { name: 'an unparsable item is dropped before the count', inputs: { sd_data: '1, 1.2.3' }, error: group.kNeedTwoValues },
+    {
+      name: 'an unparsable item is dropped before the count',
+      inputs: { sd_data: '1, 1.2.3' },
+      error: group.kNeedTwoValues,
+    },
   ])('$name', (c) => {
     check(std, c);
   });
 
   it('three values list their deviations without "…"', () => {
-    expect(stepTexts(std({ sd_data: '2,4,6' }))[1]).toEqual(['Deviations (xᵢ − mean)', '-2.00, 0.00, 2.00', 'Computed']);
+    expect(stepTexts(std({ sd_data: '2,4,6' }))[1]).toBe(
+      ['Deviations (xᵢ − mean)', '-2.00, 0.00, 2.00', 'Computed'].join(' | '),
+    );
   });
 });
 
@@ -145,19 +153,19 @@ describe('correlation', () => {
   it('defaults: lines, banner and steps', () => {
     const r = corr();
     expect(lineTexts(r)).toEqual([
-      '*Pearson Correlation (r) = 0.9258',
+      'Pearson Correlation (r) = 0.9258 ★',
       'Coefficient of Determination (r²) = 0.8571',
       'Strength = Strong Positive Correlation',
-      '*Regression: b (slope) = 0.8571',
+      'Regression: b (slope) = 0.8571 ★',
       'Regression: a (intercept) = 1.5714',
       '[info] ŷ = 1.57 + 0.86x',
     ]);
     expect(stepTexts(r)).toEqual([
-      ['Means', 'x\u0304 = 4.0000, ȳ = 5.0000', 'Computed'],
-      ['Covariance Σ(xᵢ−x\u0304)(yᵢ−ȳ)', 'Sxy', '24.0000'],
-      ['Pearson r = Sxy / √(Sxx × Syy)', '24.0000 / √(28.0000 × 24.0000)', '0.9258'],
-      ['Regression slope b = Sxy / Sxx', '24.0000 / 28.0000', '0.8571'],
-      ['Intercept a = ȳ − b × x\u0304', '5.0000 − 0.8571 × 4.0000', '1.5714'],
+      `Means | x\u0304 = 4.0000, ȳ = 5.0000 | Computed`,
+      `Covariance Σ(xᵢ−x\u0304)(yᵢ−ȳ) | Sxy | 24.0000`,
+      'Pearson r = Sxy / √(Sxx × Syy) | 24.0000 / √(28.0000 × 24.0000) | 0.9258',
+      'Regression slope b = Sxy / Sxx | 24.0000 / 28.0000 | 0.8571',
+      `Intercept a = ȳ − b × x\u0304 | 5.0000 − 0.8571 × 4.0000 | 1.5714`,
     ]);
   });
 
@@ -206,10 +214,10 @@ describe('probability', () => {
     {
       name: 'basic defaults',
       inputs: {},
-      lines: ['*P(Event) = 0.5000', 'P(Not Event) = 0.5000', 'Odds in favour = 3:3', 'Odds against = 3:3'],
+      lines: ['P(Event) = 0.5000 ★', 'P(Not Event) = 0.5000', 'Odds in favour = 3:3', 'Odds against = 3:3'],
       steps: [
-        ['P(Event) = Favourable ÷ Total', '3 ÷ 6', '0.5000'],
-        ['P(Not Event) = 1 − P(Event)', '1 − 0.5000', '0.5000'],
+        'P(Event) = Favourable ÷ Total | 3 ÷ 6 | 0.5000',
+        'P(Not Event) = 1 − P(Event) | 1 − 0.5000 | 0.5000',
       ],
     },
     {
@@ -217,17 +225,17 @@ describe('probability', () => {
       inputs: { prob_fav: '2.5' },
       rows: { 'Odds in favour': '3:4', 'Odds against': '4:3' },
       steps: [
-        ['P(Event) = Favourable ÷ Total', '3 ÷ 6', '0.4167'],
-        ['P(Not Event) = 1 − P(Event)', '1 − 0.4167', '0.5833'],
+        'P(Event) = Favourable ÷ Total | 3 ÷ 6 | 0.4167',
+        'P(Not Event) = 1 − P(Event) | 1 − 0.4167 | 0.5833',
       ],
     },
     {
       name: 'Bayes defaults: P(B) comes from total probability, the field is P(B|not A)',
       inputs: { prob_mode: 'bayes' },
-      lines: ['P(A) = 0.4000', 'P(B|not A) = 0.3000', 'P(B|A) = 0.5000', '*P(A|B) via Bayes = 0.5263'],
+      lines: ['P(A) = 0.4000', 'P(B|not A) = 0.3000', 'P(B|A) = 0.5000', 'P(A|B) via Bayes = 0.5263 ★'],
       steps: [
-        ['P(B) = P(B|A)·P(A) + P(B|not A)·(1−P(A))', '0.50×0.40 + 0.30×0.60', '0.3800'],
-        ['P(A|B) = P(B|A)·P(A) ÷ P(B)', '0.2000 ÷ 0.3800', '0.5263'],
+        'P(B) = P(B|A)·P(A) + P(B|not A)·(1−P(A)) | 0.50×0.40 + 0.30×0.60 | 0.3800',
+        'P(A|B) = P(B|A)·P(A) ÷ P(B) | 0.2000 ÷ 0.3800 | 0.5263',
       ],
     },
     {
@@ -238,19 +246,19 @@ describe('probability', () => {
     {
       name: 'combinations defaults',
       inputs: { prob_mode: 'comb' },
-      lines: ['n = 10', 'r = 3', '*nCr (combinations) = 120'],
-      steps: [['nCr = n! ÷ (r! × (n−r)!)', '10! ÷ (3! × 7!)', '120']],
+      lines: ['n = 10', 'r = 3', 'nCr (combinations) = 120 ★'],
+      steps: ['nCr = n! ÷ (r! × (n−r)!) | 10! ÷ (3! × 7!) | 120'],
     },
     {
       name: 'permutations defaults',
       inputs: { prob_mode: 'perm' },
-      lines: ['n = 10', 'r = 3', '*nPr (permutations) = 720'],
-      steps: [['nPr = n! ÷ (n−r)!', '10! ÷ 7!', '720']],
+      lines: ['n = 10', 'r = 3', 'nPr (permutations) = 720 ★'],
+      steps: ['nPr = n! ÷ (n−r)! | 10! ÷ 7! | 720'],
     },
     {
       name: 'combinations with r > n is 0',
       inputs: { prob_mode: 'comb', prob_n: '3', prob_r: '5' },
-      steps: [['nCr = n! ÷ (r! × (n−r)!)', '3! ÷ (5! × -2!)', '0']],
+      steps: ['nCr = n! ÷ (r! × (n−r)!) | 3! ÷ (5! × -2!) | 0'],
     },
     {
       name: 'permutations with r > n is 0, not 3!',
@@ -266,12 +274,18 @@ describe('probability', () => {
       name: 'permutations of 171 overflow',
       inputs: { prob_mode: 'perm', prob_n: '171', prob_r: '0' },
       rows: { 'nPr (permutations)': '—' },
-      steps: [['nPr = n! ÷ (n−r)!', '171! ÷ 171!', '—']],
+      steps: ['nPr = n! ÷ (n−r)! | 171! ÷ 171! | —'],
     },
     {
       name: 'an unknown mode counts permutations',
       inputs: { prob_mode: 'x' },
       rows: { 'nPr (permutations)': '720' },
+    },
+    {
+      name: 'n and r that round to 0 show as 0, not -0',
+      inputs: { prob_mode: 'comb', prob_n: '-0.3', prob_r: '-0.2' },
+      lines: ['n = 0', 'r = 0', 'nCr (combinations) = 1 ★'],
+      steps: ['nCr = n! ÷ (r! × (n−r)!) | 0! ÷ (0! × 0!) | 1'],
     },
     {
       name: 'a huge n answers at once',
@@ -320,16 +334,20 @@ describe('index-numbers', () => {
         'ΣP₁Q₁ (Paasche num.)': '2,134.00',
       },
       steps: [
-        ['Σ values over 3 commodities', 'ΣP₀Q₀=1,700.00, ΣP₁Q₀=1,960.00, ΣP₀Q₁=1,850.00, ΣP₁Q₁=2,134.00', 'computed'],
-        ['Laspeyres = ΣP₁Q₀ ÷ ΣP₀Q₀ × 100', '1,960.00 ÷ 1,700.00 × 100', '115.29'],
-        ['Paasche = ΣP₁Q₁ ÷ ΣP₀Q₁ × 100', '2,134.00 ÷ 1,850.00 × 100', '115.35'],
-        ['Fisher = √(Laspeyres × Paasche)', '√(115.29 × 115.35)', '115.32'],
+        'Σ values over 3 commodities | ΣP₀Q₀=1,700.00, ΣP₁Q₀=1,960.00, ΣP₀Q₁=1,850.00, ΣP₁Q₁=2,134.00 | computed',
+        'Laspeyres = ΣP₁Q₀ ÷ ΣP₀Q₀ × 100 | 1,960.00 ÷ 1,700.00 × 100 | 115.29',
+        'Paasche = ΣP₁Q₁ ÷ ΣP₀Q₁ × 100 | 2,134.00 ÷ 1,850.00 × 100 | 115.35',
+        'Fisher = √(Laspeyres × Paasche) | √(115.29 × 115.35) | 115.32',
       ],
     },
     {
       name: 'a longer list is cut to the shortest',
       inputs: { idx_p0: '10,20,30,40' },
-      rows: { 'Laspeyres Price Index': '115.29', 'Paasche Price Index': '115.35', "Fisher's Ideal Index": '115.32' },
+      rows: {
+        'Laspeyres Price Index': '115.29',
+        'Paasche Price Index': '115.35',
+        "Fisher's Ideal Index": '115.32',
+      },
     },
     {
       name: 'a negative index product has no Fisher index',

@@ -24,7 +24,7 @@ import {
   type CalcInputs,
   type ComputeFn,
 } from '../calc_model';
-import { factorial, plainInt, roundHalfAway } from './calc_numbers';
+import { factorial, plainInt, wholeNumber } from './calc_numbers';
 
 const row = CalcLine.row;
 const key = (label: string, value: string) => CalcLine.row(label, value, { highlight: true });
@@ -248,8 +248,8 @@ function probabilityBayes(i: CalcInputs): CalcResult {
 
 /** n and r of the counting modes, rounded to whole numbers. */
 function countingInputs(i: CalcInputs): { n: number; r: number; countable: boolean } {
-  const n = roundHalfAway(i.v('prob_n'));
-  const r = roundHalfAway(i.v('prob_r'));
+  const n = wholeNumber(i.v('prob_n'));
+  const r = wholeNumber(i.v('prob_r'));
   // Choosing fewer than none or more items than there are can be done in no way.
   return { n, r, countable: r >= 0 && r <= n };
 }
@@ -351,7 +351,9 @@ const dataLabel = 'Data Values (comma-separated)';
 
 export const detailsBySlug: Record<string, CalcDetails> = {
   'central-tendency': {
-    fields: [CalcField.text('ct_data', dataLabel, '12,15,18,22,25,25,30,35', { placeholder: 'e.g. 10,20,30,40,50' })],
+    fields: [
+      CalcField.text('ct_data', dataLabel, '12,15,18,22,25,25,30,35', { placeholder: 'e.g. 10,20,30,40,50' }),
+    ],
     formula: 'Mean = Σx/n.  Median = middle of sorted data.  Mode = most frequent value.',
     tips: [
       'Mean is affected by outliers; median is robust.',
@@ -373,8 +375,12 @@ export const detailsBySlug: Record<string, CalcDetails> = {
   },
   correlation: {
     fields: [
-      CalcField.text('cor_x', 'X values (comma-separated)', '1,2,3,4,5,6,7', { placeholder: 'e.g. 1,2,3,4,5' }),
-      CalcField.text('cor_y', 'Y values (comma-separated)', '2,4,5,4,5,7,8', { placeholder: 'e.g. 2,4,5,4,5' }),
+      CalcField.text('cor_x', 'X values (comma-separated)', '1,2,3,4,5,6,7', {
+        placeholder: 'e.g. 1,2,3,4,5',
+      }),
+      CalcField.text('cor_y', 'Y values (comma-separated)', '2,4,5,4,5,7,8', {
+        placeholder: 'e.g. 2,4,5,4,5',
+      }),
     ],
     formula: 'r = Σ(xᵢ−x̄)(yᵢ−ȳ) / √[Σ(xᵢ−x̄)²·Σ(yᵢ−ȳ)²].  Regression y = a + bx.',
     tips: [
@@ -388,7 +394,12 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       CalcField.select(
         'prob_mode',
         'Calculate',
-        ['basic|Basic Probability', 'bayes|Bayes Theorem', 'comb|Combinations (nCr)', 'perm|Permutations (nPr)'],
+        [
+          'basic|Basic Probability',
+          'bayes|Bayes Theorem',
+          'comb|Combinations (nCr)',
+          'perm|Permutations (nPr)',
+        ],
         'basic',
       ),
       CalcField.num('prob_fav', 'Favourable Outcomes', 3),
