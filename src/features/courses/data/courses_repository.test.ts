@@ -102,9 +102,9 @@ describe('CoursesRepository', () => {
   it('reads the exam list: ids truncated, non-objects skipped', async () => {
     const { repo } = await setup();
     countRequests('/exams', () => ok([{ id: 12.0, code: 'TORVA' }, 'x', { id: 3 }]));
-    expect((await repo.exams()).map((e) => [e.id, e.code, e.title])).toEqual([
-      [12, 'TORVA', 'TORVA'],
-      [3, '', ''],
+    expect((await repo.exams()).map((e) => [e.id, e.code, e.subjectCount])).toEqual([
+      [12, 'TORVA', 0],
+      [3, '', 0],
     ]);
   });
 

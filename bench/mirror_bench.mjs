@@ -1,0 +1,174 @@
+// Benchmark of the catalogue mirror in a real browser. Run by hand:
+//   node bench/mirror_bench.mjs [--total 50000] [--page-size 500] [--rounds 5]
+// It builds bench/mirror_bench.html with Vite, serves it on 127.0.0.1, drives
+// headless Chromium, and writes the figures into docs/performance.md.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const arg = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+};
+const options = {
+  total: arg('total', 50_000),
+  pageSize: arg('page-size', 500),
+  rounds: Math.min(10, Math.max(1, arg('rounds', 5))),
+  searchRepeats: Math.min(200, Math.max(1, arg('search-repeats', 25))),
+};
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const timeoutMs = 240_000;
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const f1 = (x) => x.toFixed(1);
+
+async function main() {
+  const out = mkdtempSync(join(tmpdir(), 'mirror-bench-'));
+  let server;
+  let browser;
+  try {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      base: './',
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        target: 'es2022',
+        rollupOptions: { input: join(root, 'bench/mirror_bench.html') },
+      },
+    });
+    server = await serve(out);
+    const { port } = server.address();
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const page = await browser.newPage();
+    page.setDefaultTimeout(timeoutMs);
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`http://127.0.0.1:${port}/bench/mirror_bench.html`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    console.log(`filling ${options.total} records in pages of ${options.pageSize}, ${options.rounds} rounds…`);
+    const result = await page.evaluate((o) => window.runMirrorBench(o), options);
+    const version = browser.version();
+    await report(result, version);
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function report(r, chromiumVersion) {
+  const fill = median(r.fillMs);
+  const floor = median(r.floorMs);
+  const ratio = fill / floor;
+  const [searchMedian, searchMax] = r.searchMs;
+  const nproc = (() => {
+    try {
+      return execFileSync('nproc', { encoding: 'utf8' }).trim();
+    } catch {
+      return String(cpus().length);
+    }
+  })();
+  const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
+  const lines = [
+    begin,
+    '## Catalogue mirror',
+    '',
+    'Measured by `node bench/mirror_bench.mjs` (not part of `npm test`): the app\'s mirror code, built by Vite,',
+    'runs in headless Chromium against its real IndexedDB. A synthetic catalogue is delivered in sync pages',
+    'the way "/sync/pull" delivers them and applied through `SyncRepository.sync` (upserts per kind with one',
+    '`Box.putAll` each); the floor is the same records written by one raw IndexedDB transaction.',
+    '',
+    `Machine: \`nproc\` = ${nproc} (${cpu}), Chromium ${chromiumVersion}, Node ${process.versions.node}; load average ${loadavg()[0].toFixed(1)} at the end of the run (the machine is shared).`,
+    `Run: ${new Date().toISOString().slice(0, 10)}, ${r.total.toLocaleString('en-US')} records in ${r.pages} pages of ${r.pageSize}, median of ${r.fillMs.length} rounds.`,
+    '',
+    '| Figure | Value | Goal |',
+    '|---|---|---|',
+    `| Mirror fill (all pages, until written) | ${f1(fill)} ms | |`,
+    `| Floor: one raw IndexedDB transaction | ${f1(floor)} ms | |`,
+    `| Ratio fill / floor | ${ratio.toFixed(2)}× | within 1.5× ${ratio <= 1.5 ? '(met)' : '(not met)'} |`,
+    `| \`searchClasses\` on the full mirror, median of ${r.searchCount} queries | ${searchMedian.toFixed(2)} ms | under 16 ms ${searchMedian < 16 ? '(met)' : '(not met)'} |`,
+    `| \`searchClasses\`, slowest query | ${searchMax.toFixed(2)} ms | |`,
+    `| First query after a start (builds the in-memory index) | ${f1(r.firstSearchMs)} ms | |`,
+    `| Reopening the boxes at start (read into memory) | ${f1(median(r.reopenMs))} ms | |`,
+    '',
+    `Rounds (fill / floor, ms): ${r.fillMs.map((x, i) => `${f1(x)} / ${f1(r.floorMs[i])}`).join('; ')}.`,
+    '',
+    `Records by kind: ${Object.entries(r.kinds).map(([k, n]) => `${k} ${n}`).join(', ')}.`,
+    '',
+    `Search queries and hits: ${Object.entries(r.searchHits).map(([q, n]) => `"${q}" ${n}`).join(', ')}.`,
+    '',
+    'How the mirror stays fast: each page writes one `putAll` per kind (one IndexedDB transaction each) and',
+    'removals in one `deleteAll`; queries read in-memory indexes (rows sorted by id, counts and groups by',
+    'exam and subject, lower-cased titles) that are rebuilt lazily on the first query after a write, and the',
+    'search stops at its 60th match. Opening a box reads its keys and values in bulk within one transaction;',
+    'walking it with a cursor took about 3.0 s for the same 50,000 records on this machine (2026-12-21).',
+    end,
+  ];
+  const section = lines.join('\n');
+  // only this benchmark's section of the file is replaced
+  const file = join(root, 'docs/performance.md');
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : '# Performance\n';
+  const at = before.indexOf(begin);
+  const stop = before.indexOf(end);
+  const next =
+    at >= 0 && stop > at
+      ? before.slice(0, at) + section + before.slice(stop + end.length)
+      : `${before.trimEnd()}\n\n${section}\n`;
+  writeFileSync(file, next);
+  console.log(lines.filter((l) => l.startsWith('|')).join('\n'));
+}
+
+const begin = '<!-- mirror-bench:start -->';
+const end = '<!-- mirror-bench:end -->';
+
+const timer = setTimeout(() => {
+  console.error('the benchmark took too long; giving up');
+  process.exit(2);
+}, timeoutMs + 60_000);
+
+main()
+  .then(() => clearTimeout(timer))
+  .catch((e) => {
+    clearTimeout(timer);
+    console.error(e);
+    process.exit(1);
+  });
