@@ -30,7 +30,11 @@ export function parseColor(color: string): Rgba {
   if (fn) {
     const alphaText = fn[4];
     const a =
-      alphaText === undefined ? 1 : alphaText.endsWith('%') ? parseFloat(alphaText) / 100 : parseFloat(alphaText);
+      alphaText === undefined
+        ? 1
+        : alphaText.endsWith('%')
+          ? parseFloat(alphaText) / 100
+          : parseFloat(alphaText);
     return { r: +fn[1], g: +fn[2], b: +fn[3], a: Math.min(1, Math.max(0, a)) };
   }
   return { r: 0, g: 0, b: 0, a: 1 };

@@ -1,0 +1,109 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import { isWebUrl, readyImageCache } from './image_cache/image_cache';
+
+export interface CachedImageProps {
+  url?: string | null;
+  fit?: CSSProperties['objectFit'];
+  width?: number | string;
+  height?: number | string;
+  radius?: number;
+  /** Text for readers; the picture is decorative when absent. */
+  alt?: string;
+}
+
+type Source =
+  { kind: 'none' } | { kind: 'waiting' } | { kind: 'direct'; src: string } | { kind: 'cached'; src: string };
+
+function initialSource(url: string | undefined | null): Source {
+  const text = url?.trim();
+  if (!text) return { kind: 'none' };
+  // Only web addresses are cached, and only once the cache's index is open:
+  // until then the picture loads straight from the network, never waiting.
+  return isWebUrl(text) && readyImageCache() ? { kind: 'waiting' } : { kind: 'direct', src: text };
+}
+
+/** A network picture through the app's image cache, with a placeholder while it loads and a fallback. */
+export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt = '' }: CachedImageProps) {
+  const theme = useTheme();
+  const [source, setSource] = useState<Source>(() => initialSource(url));
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const start = initialSource(url);
+    setSource(start);
+    setLoaded(false);
+    setFailed(false);
+    const cache = readyImageCache();
+    if (start.kind !== 'waiting' || !cache || !url) return;
+    let objectUrl: string | undefined;
+    let live = true;
+    const text = url.trim();
+    void cache
+      .load(text)
+      .catch(() => undefined)
+      .then((image) => {
+        if (!live) return;
+        if (!image) {
+          setSource({ kind: 'direct', src: text });
+          return;
+        }
+        objectUrl = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mime }));
+        setSource({ kind: 'cached', src: objectUrl });
+      });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+
+  const box = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    borderRadius: radius > 0 ? `${radius}px` : 0,
+    overflow: radius > 0 ? 'hidden' : 'visible',
+    flexShrink: 0,
+  };
+
+  if (source.kind === 'none' || failed) {
+    return (
+      <Box
+        role="img"
+        aria-label={alt || undefined}
+        aria-hidden={alt ? undefined : true}
+        data-testid="image-fallback"
+        sx={{
+          ...box,
+          bgcolor: theme.palette.app.container,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: theme.palette.app.line,
+        }}
+      >
+        <ImageOutlinedIcon sx={{ fontSize: 28 }} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ ...box, position: 'relative', bgcolor: loaded ? 'transparent' : theme.palette.app.container }}>
+      {source.kind === 'waiting' ? null : (
+        <Box
+          component="img"
+          src={source.src}
+          alt={alt}
+          // Same policy as the cache's own fetch: other hosts see the page's origin.
+          referrerPolicy="strict-origin-when-cross-origin"
+          decoding="async"
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          sx={{ display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
+        />
+      )}
+    </Box>
+  );
+}

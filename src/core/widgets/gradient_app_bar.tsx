@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../theme/app_colors';
+import { AppType } from '../theme/app_type';
+
+export interface GradientAppBarOptions {
+  actions?: ReactNode[];
+  /** Laid under the title row, such as a tab bar. */
+  bottom?: ReactNode;
+  /** Before the title, such as a back button. */
+  leading?: ReactNode;
+}
+
+export const appBarGradient = `linear-gradient(135deg, ${AppColors.appBarStart} 0%, ${AppColors.appBarEnd} 100%)`;
+
+/** An app bar over the purple-to-blue gradient, with white title and icons. */
+export function GradientAppBar({
+  title,
+  actions,
+  bottom,
+  leading,
+}: GradientAppBarOptions & { title: string }) {
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{
+        background: appBarGradient,
+        backgroundColor: 'transparent',
+        color: AppColors.white,
+        boxShadow: 'none',
+        '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: AppColors.white },
+      }}
+    >
+      <Toolbar sx={{ gap: '4px' }}>
+        {leading}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            flex: 1,
+            fontFamily: AppType.headingFamily,
+            fontSize: 20,
+            fontWeight: 800,
+            color: AppColors.white,
+            textAlign: 'start',
+          }}
+        >
+          {title}
+        </Typography>
+        {actions?.map((action, i) => (
+          <Box key={i}>{action}</Box>
+        ))}
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}
+
+/** The gradient app bar of a screen. */
+export function gradientAppBar(title: string, options: GradientAppBarOptions = {}): ReactNode {
+  return <GradientAppBar title={title} {...options} />;
+}

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import CheckIcon from '@mui/icons-material/Check';
+import LockIcon from '@mui/icons-material/Lock';
+import StarIcon from '@mui/icons-material/Star';
+import { m } from 'motion/react';
+import { AppColors } from '../theme/app_colors';
+import type { IconComponent } from './icon';
+import { LazyAnimations } from './lazy_animations';
+
+export type NodeState = 'done' | 'current' | 'locked';
+
+/** One node of the learning path, described by the caller. */
+export interface PathNode {
+  label: string;
+  state: NodeState;
+  icon?: IconComponent;
+  color: string;
+  /** Runs on every tap, a locked node included (the caller decides what it does). */
+  onTap: () => void;
+}
+
+export interface LessonNodeProps {
+  node: PathNode;
+  size?: number;
+}
+
+const defaultIcons: Record<NodeState, IconComponent> = {
+  done: CheckIcon,
+  current: StarIcon,
+  locked: LockIcon,
+};
+
+/** A round node of the learning path on a hard ledge; the current node pulses. */
+export function LessonNode({ node, size = 64 }: LessonNodeProps) {
+  const theme = useTheme();
+  const [pressed, setPressed] = useState(false);
+  // Only a node that is current when first shown pulses.
+  const [pulses] = useState(node.state === 'current');
+  const locked = node.state === 'locked';
+  const fill = locked ? theme.palette.app.container : node.color;
+  const ledge = locked ? theme.palette.app.line : AppColors.ledgeFor(node.color);
+  const iconColor = locked ? theme.palette.app.line : AppColors.white;
+  const labelColor = locked ? theme.palette.app.line : theme.palette.app.ink;
+  const Icon = node.icon ?? defaultIcons[node.state];
+  const pulsing = pulses && node.state === 'current';
+  const release = () => setPressed(false);
+
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={node.label}
+      data-state={node.state}
+      data-pressed={pressed ? 'true' : 'false'}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={() => {
+        setPressed(false);
+        node.onTap();
+      }}
+      sx={{
+        all: 'unset',
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: 88,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        '&:focus-visible > .lesson-node-circle': { outline: `3px solid ${ledge}`, outlineOffset: '3px' },
+      }}
+    >
+      <LazyAnimations>
+        <m.div
+          animate={pulsing ? { scale: [0.96, 1.06] } : { scale: 1 }}
+          transition={
+            pulsing
+              ? { duration: 1.1, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }
+              : { duration: 0 }
+          }
+          style={{ width: size, height: size }}
+        >
+          <Box
+            className="lesson-node-circle"
+            sx={{
+              width: size,
+              height: size,
+              borderRadius: '50%',
+              bgcolor: fill,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              transform: `translateY(${pressed ? 4 : 0}px)`,
+              boxShadow: `0 ${pressed ? 1 : 5}px 0 0 ${ledge}`,
+              transition: 'transform 60ms ease-out, box-shadow 60ms ease-out',
+            }}
+          >
+            <Icon sx={{ fontSize: size * 0.42, color: iconColor }} />
+          </Box>
+        </m.div>
+      </LazyAnimations>
+      <Box
+        component="span"
+        sx={{
+          ...theme.typography.labelSmall,
+          color: labelColor,
+          mt: '10px',
+          width: 88,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {node.label}
+      </Box>
+    </Box>
+  );
+}

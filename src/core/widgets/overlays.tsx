@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { AppRadius } from '../theme/app_theme';
+
+/** Closes the overlay; without an answer (or on dismissal) the caller's promise resolves to undefined. */
+export type CloseOverlay<T> = (answer?: T) => void;
+
+export interface OverlayOptions {
+  /** Whether a tap outside, Escape, a swipe down or back closes it (true). */
+  dismissible?: boolean;
+}
+
+interface OverlayEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  open: boolean;
+  dismissible: boolean;
+  render: (close: CloseOverlay<unknown>) => ReactNode;
+  settle: (answer: unknown) => void;
+}
+
+interface OverlayState {
+  entries: OverlayEntry[];
+  /** Resolves the overlay's promise and starts its closing. Later calls do nothing. */
+  close(id: number, answer?: unknown): void;
+  /** Drops a closed overlay once its closing has played. */
+  remove(id: number): void;
+}
+
+let nextId = 1;
+
+/** The open dialogs and sheets, bottom first. One `<OverlayHost />` shows them. */
+export const overlayStore = createStore<OverlayState>()((set, get) => ({
+  entries: [],
+  close(id, answer) {
+    const entry = get().entries.find((e) => e.id === id);
+    if (!entry?.open) return;
+    entry.settle(answer);
+    set({ entries: get().entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
+  },
+  remove(id) {
+    set({ entries: get().entries.filter((e) => e.id !== id || e.open) });
+  },
+}));
+
+function show<T>(
+  kind: OverlayEntry['kind'],
+  render: (close: CloseOverlay<T>) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const entry: OverlayEntry = {
+      id,
+      kind,
+      open: true,
+      dismissible: options.dismissible ?? true,
+      render: render as (close: CloseOverlay<unknown>) => ReactNode,
+      settle: (answer) => resolve(answer as T | undefined),
+    };
+    overlayStore.setState((s) => ({ entries: [...s.entries, entry] }));
+  });
+}
+
+/**
+ * Shows a dialog built by `render`, which is given the function that closes it
+ * with an answer. Resolves to that answer, or to undefined when the dialog is
+ * dismissed (tap outside, Escape, back) or closed without one.
+ */
+export function showAppDialog<T = boolean>(
+  render: (close: CloseOverlay<T>) => ReactNode,
+  options?: OverlayOptions,
+): Promise<T | undefined> {
+  return show('dialog', render, options);
+}
+
+/** Shows a bottom sheet that can be dragged down to dismiss; resolves like `showAppDialog`. */
+export function showAppSheet<T = boolean>(
+  render: (close: CloseOverlay<T>) => ReactNode,
+  options?: OverlayOptions,
+): Promise<T | undefined> {
+  return show('sheet', render, options);
+}
+
+/**
+ * For the back button: closes the topmost overlay when it may be dismissed.
+ * True when an overlay was open (the back press is used up either way).
+ */
+export function dismissTopOverlay(): boolean {
+  const open = overlayStore.getState().entries.filter((e) => e.open);
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.dismissible) overlayStore.getState().close(top.id);
+  return true;
+}
+
+function DragHandle() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }}>
+      <Box sx={(t) => ({ width: 40, height: 5, borderRadius: 3, bgcolor: t.palette.app.line })} />
+    </Box>
+  );
+}
+
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const { close, remove } = overlayStore.getState();
+  const answer: CloseOverlay<unknown> = (value) => close(entry.id, value);
+  const dismiss = () => {
+    if (entry.dismissible) close(entry.id);
+  };
+  const exited = () => remove(entry.id);
+
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog
+        open={entry.open}
+        onClose={dismiss}
+        slotProps={{
+          transition: { onExited: exited },
+          paper: {
+            sx: { borderRadius: `${AppRadius.card}px`, m: '24px', width: 'calc(100% - 48px)', maxWidth: 480 },
+          },
+        }}
+      >
+        {entry.render(answer)}
+      </Dialog>
+    );
+  }
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={dismiss}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: exited },
+        paper: { sx: { maxHeight: '90vh', width: '100%', maxWidth: 720, mx: 'auto' } },
+      }}
+    >
+      <DragHandle />
+      <Box sx={{ overflowY: 'auto' }}>{entry.render(answer)}</Box>
+    </SwipeableDrawer>
+  );
+}
+
+/** Shows every dialog and sheet opened through `showAppDialog` / `showAppSheet`; mount it once at the root. */
+export function OverlayHost() {
+  const entries = useStore(overlayStore, (s) => s.entries);
+  return (
+    <>
+      {entries.map((entry) => (
+        <OverlayView key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,72 @@
+import { Children, useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+export interface SwipePagerProps {
+  /** One child per page. */
+  children: ReactNode;
+  index: number;
+  onIndexChange: (index: number) => void;
+}
+
+/**
+ * Pages side by side that the finger swipes between (native scroll snapping);
+ * follows `index` and reports the page a swipe settles on. Each page scrolls
+ * vertically on its own.
+ */
+export function SwipePager({ children, index, onIndexChange }: SwipePagerProps) {
+  const track = useRef<HTMLDivElement>(null);
+  const reported = useRef<number | undefined>(undefined);
+  const pages = Children.toArray(children);
+
+  useEffect(() => {
+    const el = track.current;
+    if (!el || reported.current === index) return;
+    // The first page is shown at once, later changes glide.
+    const behavior = reported.current === undefined ? 'instant' : 'smooth';
+    reported.current = index;
+    el.scrollTo?.({ left: index * el.clientWidth, behavior });
+  }, [index]);
+
+  const onScroll = () => {
+    const el = track.current;
+    if (!el || el.clientWidth === 0) return;
+    const settled = Math.round(el.scrollLeft / el.clientWidth);
+    if (settled !== reported.current && Math.abs(el.scrollLeft - settled * el.clientWidth) < 2) {
+      reported.current = settled;
+      onIndexChange(settled);
+    }
+  };
+
+  return (
+    <Box
+      ref={track}
+      onScroll={onScroll}
+      sx={{
+        display: 'flex',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages.map((page, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          aria-hidden={i !== index}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            overflowY: 'auto',
+          }}
+        >
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { AppColors, sameColor, withOpacity } from '../theme/app_colors';
+import { AppRadius } from '../theme/app_theme';
+import type { IconComponent } from './icon';
+
+export interface TagPillProps {
+  text: string;
+  color: string;
+  icon?: IconComponent;
+  solid?: boolean;
+}
+
+/** A small rounded label, tinted (default) or filled (`solid`) with its colour. */
+export function TagPill({ text, color, icon: Icon, solid = false }: TagPillProps) {
+  const theme = useTheme();
+  const yellow = sameColor(color, AppColors.yellow);
+  const onYellow = theme.palette.secondary.contrastText;
+  let background: string;
+  let foreground: string;
+  if (solid) {
+    background = color;
+    foreground = yellow ? onYellow : AppColors.white;
+  } else {
+    background = withOpacity(color, 0.12);
+    foreground = yellow && theme.palette.mode === 'light' ? onYellow : color;
+  }
+  return (
+    <Box
+      component="span"
+      sx={{
+        ...theme.typography.labelSmall,
+        fontWeight: 700,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '9px',
+        py: '4px',
+        borderRadius: `${AppRadius.pill}px`,
+        bgcolor: background,
+        color: foreground,
+      }}
+    >
+      {Icon ? <Icon sx={{ fontSize: 12 }} /> : null}
+      {text}
+    </Box>
+  );
+}
