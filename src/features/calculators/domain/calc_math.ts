@@ -14,5 +14,6 @@ export function pow(x: number, y: number): number {
 /** A whole number with halves rounded away from zero (2.5 → 3, −2.5 → −3); non-finite values pass through. */
 export function roundAway(x: number): number {
   if (!Number.isFinite(x)) return x;
-  return x < 0 ? -Math.round(-x) : Math.round(x);
+  const r = x < 0 ? -Math.round(-x) : Math.round(x);
+  return r === 0 ? 0 : r;
 }
