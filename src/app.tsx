@@ -1,79 +1,145 @@
+import { useEffect, useMemo } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { platform } from './core/platform/platform';
+import { useStore } from 'zustand';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Container } from './core/providers/container';
 import { ContainerScope, useContainer } from './core/providers/container_context';
-import { authControllerProvider, useAuthState } from './features/auth/application/auth_controller';
-import { errorMessage } from './core/network/api_exception';
+import { routerProvider } from './core/router/app_router';
+import { nav } from './core/router/navigation';
+import { NavigatorHost } from './core/router/navigator_host';
+import { themeModeProvider } from './core/storage/prefs';
+import { AppColors, withOpacity } from './core/theme/app_colors';
+import { AppTheme, type ThemeTint } from './core/theme/app_theme';
+import { OverlayHost } from './core/widgets/overlays';
+import { Toaster } from './core/widgets/toaster';
+import { useCurrentConfig } from './features/config/application/config_providers';
+import { downloadPill, useClassDownloads } from './features/shell/application/download_pill';
+import type { AppNavigator } from './core/router/app_navigator';
+import { startRootReactions } from './features/shell/application/root_reactions';
+import { rootFontSize } from './features/shell/application/text_scale';
 
-/** The root app. */
+/** The root app: the app-wide objects, the theme, the router, dialogs, toasts and the download pill. */
 export function ZunoApp({ container, queryClient }: { container: Container; queryClient: QueryClient }) {
   return (
     <ContainerScope container={container}>
       <QueryClientProvider client={queryClient}>
-        <StartedScreen />
+        <ZunoAppState />
       </QueryClientProvider>
     </ContainerScope>
   );
 }
 
-const demoNumber = '+919876543210';
+const rootStyles = {
+  // The learner's text size, kept between 0.9 and 1.3 of the standard size.
+  html: { fontSize: rootFontSize },
+  body: { transition: 'background-color 200ms, color 200ms' },
+  '#root': { minHeight: '100dvh' },
+};
 
-/** Shows who is signed in once start-up has restored the session. */
-function StartedScreen() {
+function ZunoAppState() {
   const c = useContainer();
-  const auth = useAuthState();
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string>();
+  const router = c.read(routerProvider);
+  const mode = useStore(c.read(themeModeProvider).store);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const festival = useCurrentConfig().festival;
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const brand = festival?.brand;
+  const brandDark = festival?.brandDark;
+  const accent = festival?.accent;
+  const theme = useMemo(() => {
+    const tint: ThemeTint | undefined = festival ? { brand, brandDark, accent } : undefined;
+    return dark ? AppTheme.dark(tint) : AppTheme.light(tint);
+  }, [dark, festival, brand, brandDark, accent]);
 
-  const signIn = async () => {
-    setBusy(true);
-    setMessage(undefined);
-    try {
-      const fb = platform().firebase;
-      const verificationId = await new Promise<string>((resolve, reject) => {
-        void fb.auth.verifyPhoneNumber({
-          phoneNumber: demoNumber,
-          timeoutSeconds: 60,
-          handlers: {
-            codeSent: (id) => resolve(id),
-            verificationCompleted: (cred) => resolve(cred.verificationId),
-            verificationFailed: (e) => reject(e),
-            codeAutoRetrievalTimeout: (id) => resolve(id),
-          },
-        });
-      });
-      const user = await fb.auth.signInWithCredential(fb.auth.credential(verificationId, '123456'));
-      const idToken = await user?.getIdToken();
-      if (!idToken) throw new Error('no ID token');
-      const controller = c.read(authControllerProvider);
-      await controller.firebaseOtpClaim(demoNumber);
-      await controller.firebaseVerify(idToken);
-    } catch (error) {
-      setMessage(errorMessage(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+  useEffect(() => {
+    document.title = 'zunostore';
+    document.documentElement.lang = 'en-US';
+  }, []);
 
-  if (auth.status === 'loading') return <p>Starting…</p>;
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>zunostore</h1>
-      {auth.lead ? (
-        <>
-          <p data-testid="signed-in">Signed in as {auth.lead.name}</p>
-          <button onClick={() => void c.read(authControllerProvider).logout()}>Sign out</button>
-        </>
-      ) : (
-        <>
-          <p data-testid="signed-out">No one is signed in</p>
-          <button disabled={busy} onClick={() => void signIn()}>
-            Sign in with the demo number
-          </button>
-        </>
-      )}
-      {message && <p role="alert">{message}</p>}
-    </main>
+  useEffect(
+    () =>
+      startRootReactions(c, {
+        routerReady: () => router.isReady(),
+        firstScreen: () => leftSplash(router),
+      }),
+    [c, router],
   );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={rootStyles} />
+      <NavigatorHost navigator={router} />
+      <DownloadFab />
+      <OverlayHost />
+      <Toaster />
+    </ThemeProvider>
+  );
+}
+
+/** While class downloads run: their average progress; a tap opens the downloads. */
+function DownloadFab() {
+  const pill = downloadPill(useClassDownloads());
+  if (!pill) return null;
+  const percent = Math.round(pill.average * 100);
+  return (
+    <ButtonBase
+      onClick={() => void nav.push('/downloads')}
+      sx={{
+        position: 'fixed',
+        right: 'calc(14px + env(safe-area-inset-right, 0px))',
+        bottom: 'calc(86px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1200,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        px: '14px',
+        py: '9px',
+        borderRadius: '24px',
+        bgcolor: AppColors.green,
+        color: AppColors.white,
+        fontWeight: 700,
+        fontSize: 13,
+        boxShadow: '0 2px 4px rgba(0,0,0,0.2), 0 4px 8px rgba(0,0,0,0.14)',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: 18, height: 18 }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={18}
+          thickness={5.9}
+          sx={{ position: 'absolute', inset: 0, color: withOpacity(AppColors.white, 0.3) }}
+        />
+        <CircularProgress
+          variant={pill.average > 0 ? 'determinate' : 'indeterminate'}
+          value={percent}
+          size={18}
+          thickness={5.9}
+          aria-label="Download progress"
+          sx={{ position: 'absolute', inset: 0, color: AppColors.white }}
+        />
+      </Box>
+      {pill.label}
+    </ButtonBase>
+  );
+}
+
+/** Resolves once the navigator shows something other than the splash. */
+function leftSplash(router: AppNavigator): Promise<void> {
+  const away = () => router.isReady() && !router.currentPath().startsWith('/splash');
+  if (away()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = router.subscribe(() => {
+      if (!away()) return;
+      stop();
+      resolve();
+    });
+  });
 }

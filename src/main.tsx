@@ -11,7 +11,12 @@ import { debugPrint } from './core/platform/log';
 import { openPreferencesStore } from './core/platform/preferences';
 import { platform, setPlatform, type PlatformServices } from './core/platform/platform';
 import { Container, override } from './core/providers/container';
-import { apiClientProvider, prefsProvider, secureStoreProvider, sessionProvider } from './core/providers/providers';
+import {
+  apiClientProvider,
+  prefsProvider,
+  secureStoreProvider,
+  sessionProvider,
+} from './core/providers/providers';
 import { Prefs } from './core/storage/prefs';
 import { SecureStore } from './core/storage/secure_store';
 import { LocalNotifs } from './core/notifications/local_notifs';
@@ -89,7 +94,13 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     override(apiClientProvider, apiClient),
     override(prefsProvider, prefs),
   ]);
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const queryClient = new QueryClient({
+    defaultOptions: {
+      // the client serves stored replies when offline, so queries must run whatever the network state says
+      queries: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
   const started = { container, queryClient };
   options.render?.(started);
   return started;
@@ -117,7 +128,9 @@ export function reportFatal(error: unknown, stack?: string): void {
 
 function installCrashReporting() {
   const report = reportFatal;
-  window.addEventListener('error', (e) => report(e.error ?? e.message, (e.error as Error | undefined)?.stack));
+  window.addEventListener('error', (e) =>
+    report(e.error ?? e.message, (e.error as Error | undefined)?.stack),
+  );
   window.addEventListener('unhandledrejection', (e) => {
     report(e.reason, (e.reason as Error | undefined)?.stack);
     e.preventDefault();

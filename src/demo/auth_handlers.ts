@@ -119,9 +119,12 @@ export const authHandlers = [
   http.post(api('/devices/register'), async ({ request }) => {
     const body = await jsonBody(request);
     const deviceId = typeof body.device_id === 'string' ? body.device_id : undefined;
-    if (!deviceId || typeof body.fcm_token !== 'string') return fail(422, 'A device id and token are required.');
+    if (!deviceId || typeof body.fcm_token !== 'string')
+      return fail(422, 'A device id and token are required.');
     const lead = leadForToken(bearer(request));
-    accounts.update((s) => void (s.devices[deviceId] = { fcm_token: body.fcm_token as string, lead_id: lead?.id }));
+    accounts.update(
+      (s) => void (s.devices[deviceId] = { fcm_token: body.fcm_token as string, lead_id: lead?.id }),
+    );
     return ok({ registered: true });
   }),
 

@@ -48,12 +48,20 @@ describe('the demo catalogue', () => {
 
   it('lists tests by exam, subject and type, newest first, in pages of 20', async () => {
     const { api: client } = await setup();
-    const page = await client.getPage('/tests', { exam_id: 1, subject_id: 11, sort: 'newest', page: 1 }, TestSummary.fromJson);
+    const page = await client.getPage(
+      '/tests',
+      { exam_id: 1, subject_id: 11, sort: 'newest', page: 1 },
+      TestSummary.fromJson,
+    );
     const ids = page.items.map((t) => t.id);
     expect(ids.length).toBeGreaterThan(3);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
     expect(page.items.every((t) => t.unlockStatus === 'free' || t.unlockStatus === 'locked')).toBe(true);
-    const mega = await client.getPage('/tests', { exam_id: 1, subject_id: 11, type: 'mega', page: 1 }, TestSummary.fromJson);
+    const mega = await client.getPage(
+      '/tests',
+      { exam_id: 1, subject_id: 11, type: 'mega', page: 1 },
+      TestSummary.fromJson,
+    );
     expect(mega.items.map((t) => t.isMega)).toEqual([true]);
   });
 
@@ -61,14 +69,19 @@ describe('the demo catalogue', () => {
     const { api: client, session } = await setup();
     await expect(client.getData('/me/entitlements', 'noStore')).rejects.toMatchObject({ statusCode: 401 });
     session.setToken('whatever');
-    const grants = (await client.getData('/me/entitlements', 'noStore')) as { scope_type: string; scope_id: number }[];
+    const grants = (await client.getData('/me/entitlements', 'noStore')) as {
+      scope_type: string;
+      scope_id: number;
+    }[];
     expect(grants.map((g) => [g.scope_type, g.scope_id])).toEqual([['exam', 1]]);
   });
 
   it('answers 404 for an unknown exam or subject', async () => {
     const { api: client } = await setup();
     await expect(client.getData('/exams/nope', 'noStore')).rejects.toBeInstanceOf(ApiException);
-    await expect(client.getData('/exams/torva/subjects/nope', 'noStore')).rejects.toMatchObject({ statusCode: 404 });
+    await expect(client.getData('/exams/torva/subjects/nope', 'noStore')).rejects.toMatchObject({
+      statusCode: 404,
+    });
   });
 
   it('seeds realistic content: Hindi and English lectures, every test type, notes', () => {

@@ -35,7 +35,9 @@ function grantSeed(): { byLead: Record<string, DemoGrant[]>; standard: DemoGrant
   return {
     byLead: {},
     // every demo learner owns the TORVA course, and none of the others
-    standard: [{ scope_type: 'exam', scope_id: 1, name: 'TORVA Complete Course', valid_until: until.toISOString() }],
+    standard: [
+      { scope_type: 'exam', scope_id: 1, name: 'TORVA Complete Course', valid_until: until.toISOString() },
+    ],
   };
 }
 
@@ -52,7 +54,8 @@ function owns(grants: DemoGrant[], examId: number, subjectId: number | undefined
   return grants.some(
     (g) =>
       Date.parse(g.valid_until) > now &&
-      ((g.scope_type === 'exam' && g.scope_id === examId) || (g.scope_type === 'subject' && g.scope_id === subjectId)),
+      ((g.scope_type === 'exam' && g.scope_id === examId) ||
+        (g.scope_type === 'subject' && g.scope_id === subjectId)),
   );
 }
 
@@ -186,7 +189,9 @@ function syncPage(url: URL): Json {
   while (kind < syncKinds.length && room > 0) {
     const { plural, records } = syncKinds[kind];
     const rest = changedOnly && updated <= since ? [] : records().filter((r) => (r.id as number) > after);
-    const taken: Json[] = rest.slice(0, room).map((r) => ({ ...r, visible: true, updated_at: catalogUpdatedAt }));
+    const taken: Json[] = rest
+      .slice(0, room)
+      .map((r) => ({ ...r, visible: true, updated_at: catalogUpdatedAt }));
     if (taken.length > 0) upserts[plural] = taken;
     room -= taken.length;
     if (taken.length < rest.length) {
@@ -248,9 +253,13 @@ function subjectPage(exam: SeedExam, subject: SeedSubject, access: Access, signe
           id: c.id,
           name: c.name,
           one_liners_count: c.oneLinersCount,
-          classes: seed.classes.filter((x) => x.chapterId === c.id).map((x) => withAccess(access, x, classRecord(x))),
+          classes: seed.classes
+            .filter((x) => x.chapterId === c.id)
+            .map((x) => withAccess(access, x, classRecord(x))),
           pdfs: seed.pdfs.filter((x) => x.chapterId === c.id).map((x) => withAccess(access, x, pdfRecord(x))),
-          tests: seed.tests.filter((x) => x.chapterId === c.id).map((x) => withAccess(access, x, testRecord(x))),
+          tests: seed.tests
+            .filter((x) => x.chapterId === c.id)
+            .map((x) => withAccess(access, x, testRecord(x))),
         })),
       pdfs: [],
       tests: seed.tests
@@ -268,7 +277,9 @@ function schedule(exam: SeedExam): Json {
   return {
     summary: exam.summary,
     key_dates: exam.keyDates,
-    syllabus: seed.subjects.filter((s) => s.examId === exam.id).map((s) => ({ id: s.id, name: s.name, url: null })),
+    syllabus: seed.subjects
+      .filter((s) => s.examId === exam.id)
+      .map((s) => ({ id: s.id, name: s.name, url: null })),
     last_refreshed_at: '2025-12-01T06:30:00Z',
   };
 }
@@ -298,7 +309,8 @@ export const catalogHandlers = [
 
   http.get(api('/exams/:slug/subjects/:subjectSlug'), ({ params, request }) => {
     const exam = examBySlug(params.slug);
-    const subject = exam && catalogSeed().subjects.find((s) => s.examId === exam.id && s.slug === params.subjectSlug);
+    const subject =
+      exam && catalogSeed().subjects.find((s) => s.examId === exam.id && s.slug === params.subjectSlug);
     if (!exam || !subject) return notFound();
     return ok(subjectPage(exam, subject, accessOf(request), !!bearer(request)));
   }),

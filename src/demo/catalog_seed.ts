@@ -118,23 +118,45 @@ const outline: { exam: Omit<SeedExam, 'order'>; subjects: Outline }[] = [
       [
         'Principles & Practices of Banking',
         [
-          ['Indian Financial System', ['Role of the Reserve Bank of India', 'Banking Regulation Act essentials', 'Money and capital markets']],
-          ['Functions of Banks', ['Types of deposit accounts', 'Negotiable instruments and cheques', 'Priority sector lending']],
-          ['Banking Technology', ['NEFT, RTGS and IMPS', 'UPI and digital banking', 'Cyber security in branches']],
+          [
+            'Indian Financial System',
+            [
+              'Role of the Reserve Bank of India',
+              'Banking Regulation Act essentials',
+              'Money and capital markets',
+            ],
+          ],
+          [
+            'Functions of Banks',
+            ['Types of deposit accounts', 'Negotiable instruments and cheques', 'Priority sector lending'],
+          ],
+          [
+            'Banking Technology',
+            ['NEFT, RTGS and IMPS', 'UPI and digital banking', 'Cyber security in branches'],
+          ],
         ],
       ],
       [
         'Accounting & Finance for Bankers',
         [
-          ['Business Mathematics', ['Simple and compound interest', 'Annuities and EMI calculation', 'Bond valuation and YTM']],
-          ['Accounting Basics', ['Double entry and final accounts', 'Bank reconciliation statement', 'Depreciation methods']],
+          [
+            'Business Mathematics',
+            ['Simple and compound interest', 'Annuities and EMI calculation', 'Bond valuation and YTM'],
+          ],
+          [
+            'Accounting Basics',
+            ['Double entry and final accounts', 'Bank reconciliation statement', 'Depreciation methods'],
+          ],
           ['Financial Management', ['Ratio analysis', 'Working capital management']],
         ],
       ],
       [
         'Legal & Regulatory Aspects of Banking',
         [
-          ['Legal Framework', ['Indian Contract Act for bankers', 'SARFAESI Act', 'Insolvency and Bankruptcy Code']],
+          [
+            'Legal Framework',
+            ['Indian Contract Act for bankers', 'SARFAESI Act', 'Insolvency and Bankruptcy Code'],
+          ],
           ['Banker and Customer', ['Garnishee orders', 'Banking Ombudsman and grievance redressal']],
         ],
       ],
@@ -174,7 +196,10 @@ const outline: { exam: Omit<SeedExam, 'order'>; subjects: Outline }[] = [
         'Bank Financial Management',
         [
           ['International Banking', ['Foreign exchange arithmetic', 'Letters of credit and UCP 600']],
-          ['Asset–Liability Management', ['Interest rate risk and gap analysis', 'Basel III capital adequacy']],
+          [
+            'Asset–Liability Management',
+            ['Interest rate risk and gap analysis', 'Basel III capital adequacy'],
+          ],
           ['Treasury Management', ['Liquidity coverage ratio', 'Investment portfolio of banks']],
         ],
       ],
@@ -193,7 +218,8 @@ const outline: { exam: Omit<SeedExam, 'order'>; subjects: Outline }[] = [
       code: 'KYCAML',
       name: 'Certificate in KYC & Anti-Money Laundering',
       slug: 'kyc-aml',
-      summary: 'A short certification on customer due diligence and the anti-money-laundering law for front-office staff.',
+      summary:
+        'A short certification on customer due diligence and the anti-money-laundering law for front-office staff.',
       keyDates: [
         { label: 'Exam', value: 'Every second Saturday, online' },
         { label: 'Validity', value: '3 years' },
@@ -203,7 +229,10 @@ const outline: { exam: Omit<SeedExam, 'order'>; subjects: Outline }[] = [
       [
         'KYC Norms & Customer Due Diligence',
         [
-          ['KYC Essentials', ['Officially valid documents', 'Customer risk categorisation', 'Video KYC and CKYC']],
+          [
+            'KYC Essentials',
+            ['Officially valid documents', 'Customer risk categorisation', 'Video KYC and CKYC'],
+          ],
           ['Due Diligence', ['Enhanced due diligence for PEPs', 'Periodic updation of KYC']],
         ],
       ],
@@ -236,7 +265,15 @@ function noise(id: number, salt: number): number {
 }
 
 function build(): CatalogSeed {
-  const seed: CatalogSeed = { exams: [], subjects: [], modules: [], chapters: [], classes: [], tests: [], pdfs: [] };
+  const seed: CatalogSeed = {
+    exams: [],
+    subjects: [],
+    modules: [],
+    chapters: [],
+    classes: [],
+    tests: [],
+    pdfs: [],
+  };
   let moduleId = 100;
   let chapterId = 1000;
   let classId = 5000;
@@ -280,7 +317,12 @@ function build(): CatalogSeed {
           };
           seed.chapters.push(chapter);
           const firstOfModule = chapterIndex === 0;
-          const cls = (title: string, kind: SeedClass['kind'], language: SeedClass['language'], free: boolean) => {
+          const cls = (
+            title: string,
+            kind: SeedClass['kind'],
+            language: SeedClass['language'],
+            free: boolean,
+          ) => {
             const id = ++classId;
             const views = Math.floor(noise(id, 2) ** 2 * 9000);
             seed.classes.push({

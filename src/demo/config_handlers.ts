@@ -33,21 +33,30 @@ export const demoConfig = demoSlice<DemoConfig>('config', () => ({
   festivalOn: false,
 }));
 
+/** The update threshold the demo's "update" switch sets, above any version of the app. */
+export const demoForceUpdateBelow = '99.0.0';
+
 /**
  * Demo only: a page opened with "?demo_festival=1" switches the festival on,
- * "?demo_festival=0" off (the switch is kept with the rest of the demo state).
+ * "?demo_festival=0" off; "?demo_force_update=1" / "=0" sets or clears an update
+ * threshold above the app's version. The switches are kept with the demo state.
  */
-function applyPageSwitch(): void {
-  const search = typeof location === 'undefined' ? '' : location.search;
-  const value = new URLSearchParams(search).get('demo_festival');
-  if (value !== '1' && value !== '0') return;
-  const on = value === '1';
-  if (demoConfig.get().festivalOn !== on) demoConfig.update((s) => void (s.festivalOn = on));
+export function applyConfigSwitches(query: URLSearchParams): void {
+  const festival = query.get('demo_festival');
+  if (festival === '1' || festival === '0') {
+    const on = festival === '1';
+    if (demoConfig.get().festivalOn !== on) demoConfig.update((s) => void (s.festivalOn = on));
+  }
+  const update = query.get('demo_force_update');
+  if (update === '1' || update === '0') {
+    const below = update === '1' ? demoForceUpdateBelow : null;
+    if (demoConfig.get().force_update_below !== below)
+      demoConfig.update((s) => void (s.force_update_below = below));
+  }
 }
 
 export const configHandlers = [
   http.get(api('/config'), () => {
-    applyPageSwitch();
     const { festivalOn, festival, ...rest } = demoConfig.get();
     return ok({ ...rest, festival: festivalOn ? festival : null });
   }),

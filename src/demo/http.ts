@@ -7,7 +7,8 @@ export const api = (path: string) => `*/api/v1${path}`;
 
 export const ok = (data: unknown, init?: ResponseInit) => HttpResponse.json({ data }, init);
 
-export const page = (items: unknown[], meta: Record<string, unknown>) => HttpResponse.json({ data: items, meta });
+export const page = (items: unknown[], meta: Record<string, unknown>) =>
+  HttpResponse.json({ data: items, meta });
 
 export const fail = (status: number, message: string, code?: string) =>
   HttpResponse.json({ message, ...(code ? { code } : {}) }, { status });

@@ -9,9 +9,12 @@ interface DemoStudyDay {
 }
 
 /** Uploaded study time: learner id → date → seconds. A day sent again replaces the earlier upload. */
-export const demoStudyTime = demoSlice<{ byLead: Record<string, Record<string, DemoStudyDay>> }>('study_time', () => ({
-  byLead: {},
-}));
+export const demoStudyTime = demoSlice<{ byLead: Record<string, Record<string, DemoStudyDay>> }>(
+  'study_time',
+  () => ({
+    byLead: {},
+  }),
+);
 
 const wholeSeconds = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 

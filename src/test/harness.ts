@@ -7,7 +7,12 @@ import { MemoryPreferencesBackend, openPreferencesStore } from '../core/platform
 import { memoryPlatform, setPlatform, type PlatformServices } from '../core/platform/platform';
 import { MemorySecureKeyStore } from '../core/platform/secure_storage';
 import { Container, override, type Override } from '../core/providers/container';
-import { apiClientProvider, prefsProvider, secureStoreProvider, sessionProvider } from '../core/providers/providers';
+import {
+  apiClientProvider,
+  prefsProvider,
+  secureStoreProvider,
+  sessionProvider,
+} from '../core/providers/providers';
 import { Prefs } from '../core/storage/prefs';
 import { SecureStore } from '../core/storage/secure_store';
 
@@ -59,8 +64,22 @@ export async function makeTestApp(
     override(prefsProvider, prefs),
     ...(options.overrides ?? []),
   ]);
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  return { container, queryClient, api, session, prefs, secureStore, secureKeys, prefsBackend, cache, services, fake };
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: 'always' } },
+  });
+  return {
+    container,
+    queryClient,
+    api,
+    session,
+    prefs,
+    secureStore,
+    secureKeys,
+    prefsBackend,
+    cache,
+    services,
+    fake,
+  };
 }
 
 /** Waits until the condition holds (checked after each macrotask), failing after a few seconds. */

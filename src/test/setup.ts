@@ -3,9 +3,15 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDemoState } from '../demo/state';
+import { preloadOverlayViews } from '../core/widgets/overlays';
+import { preloadToastView } from '../core/widgets/toaster';
 import { server } from './server';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// the views of dialogs, sheets and toasts load lazily in the app; tests have them at hand
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  await Promise.all([preloadOverlayViews(), preloadToastView()]);
+});
 afterEach(() => {
   cleanup();
   server.resetHandlers();

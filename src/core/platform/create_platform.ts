@@ -1,34 +1,38 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { CapacitorAppEvents } from './app_events_shell';
 import { WebAppEvents } from './app_events_web';
-import { CapacitorHaptics, CapacitorOrientation, CapacitorUrlLauncher } from './device_shell';
 import { WebHaptics, WebOrientation, WebUrlLauncher } from './device_web';
-import { CapacitorAppFiles } from './files_shell';
 import { OpfsAppFiles } from './files_web';
-import { demoFirebaseServices } from './firebase_demo';
-import { ShellFirebaseServices } from './firebase_shell';
-import { WebFirebaseServices } from './firebase_web';
 import { CapacitorLocalNotifications } from './local_notifications_capacitor';
 import { isNativeShell } from './native';
 import type { PlatformServices } from './platform';
 import { capacitorPreferencesBackend } from './preferences';
-import { CapacitorSecureKeyStore } from './secure_storage_shell';
 import { WebCryptoSecureKeyStore } from './secure_storage_web';
 
 // The device services for where the app runs: the Android shell's plugins, or
-// the browser's own APIs. Every module named here is small; the Firebase SDK,
-// the Firebase plugins and the secure-storage plugin are loaded with import()
-// on first use.
+// the browser's own APIs. Only the modules of the target that runs are loaded;
+// the Firebase SDK, the Firebase plugins and the secure-storage plugin load on
+// first use.
 
 export async function createPlatform(options: { demo: boolean }): Promise<PlatformServices> {
   const shell = isNativeShell();
   const firebase = options.demo
-    ? demoFirebaseServices()
+    ? (await import('./firebase_demo')).demoFirebaseServices()
     : shell
-      ? new ShellFirebaseServices()
-      : new WebFirebaseServices();
+      ? new (await import('./firebase_shell')).ShellFirebaseServices()
+      : new (await import('./firebase_web')).WebFirebaseServices();
   const notifications = new CapacitorLocalNotifications(LocalNotifications, shell);
   if (shell) {
+    const [
+      { CapacitorAppEvents },
+      { CapacitorHaptics, CapacitorOrientation, CapacitorUrlLauncher },
+      { CapacitorAppFiles },
+      { CapacitorSecureKeyStore },
+    ] = await Promise.all([
+      import('./app_events_shell'),
+      import('./device_shell'),
+      import('./files_shell'),
+      import('./secure_storage_shell'),
+    ]);
     return {
       preferences: capacitorPreferencesBackend,
       secureKeys: new CapacitorSecureKeyStore(),

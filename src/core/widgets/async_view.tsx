@@ -1,8 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { ErrorState } from './states';
+import { CenteredSpinner } from './spinner';
 
 /** The part of a query result that the view reads. */
 export type AsyncValue<T> = Pick<UseQueryResult<T, unknown>, 'data' | 'error' | 'status'>;
@@ -16,16 +15,7 @@ export interface AsyncViewProps<T> {
   onRetry?: () => void;
 }
 
-/** A centred spinner that fills the space it is given. */
-export function CenteredSpinner() {
-  return (
-    <Box
-      sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, minHeight: 120 }}
-    >
-      <CircularProgress />
-    </Box>
-  );
-}
+export { CenteredSpinner } from './spinner';
 
 /**
  * Renders one value from the service: the placeholder while it first loads,

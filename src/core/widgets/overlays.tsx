@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { AppRadius } from '../theme/app_theme';
 
 /** Closes the overlay; without an answer (or on dismissal) the caller's promise resolves to undefined. */
 export type CloseOverlay<T> = (answer?: T) => void;
@@ -14,7 +11,7 @@ export interface OverlayOptions {
   dismissible?: boolean;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   kind: 'dialog' | 'sheet';
   open: boolean;
@@ -98,64 +95,31 @@ export function dismissTopOverlay(): boolean {
   return true;
 }
 
-function DragHandle() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }}>
-      <Box sx={(t) => ({ width: 40, height: 5, borderRadius: 3, bgcolor: t.palette.app.line })} />
-    </Box>
-  );
-}
+type OverlayViewType = (typeof import('./overlay_views'))['OverlayView'];
+let OverlayView: OverlayViewType | undefined;
+let loading: Promise<void> | undefined;
 
-function OverlayView({ entry }: { entry: OverlayEntry }) {
-  const { close, remove } = overlayStore.getState();
-  const answer: CloseOverlay<unknown> = (value) => close(entry.id, value);
-  const dismiss = () => {
-    if (entry.dismissible) close(entry.id);
-  };
-  const exited = () => remove(entry.id);
-
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open={entry.open}
-        onClose={dismiss}
-        slotProps={{
-          transition: { onExited: exited },
-          paper: {
-            sx: { borderRadius: `${AppRadius.card}px`, m: '24px', width: 'calc(100% - 48px)', maxWidth: 480 },
-          },
-        }}
-      >
-        {entry.render(answer)}
-      </Dialog>
-    );
-  }
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={entry.open}
-      onClose={dismiss}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: exited },
-        paper: { sx: { maxHeight: '90vh', width: '100%', maxWidth: 720, mx: 'auto' } },
-      }}
-    >
-      <DragHandle />
-      <Box sx={{ overflowY: 'auto' }}>{entry.render(answer)}</Box>
-    </SwipeableDrawer>
-  );
+/** Loads the dialog and sheet views (the host does it once it is mounted, off the start-up path). */
+export function preloadOverlayViews(): Promise<void> {
+  loading ??= import('./overlay_views').then((m) => {
+    OverlayView = m.OverlayView;
+  });
+  return loading;
 }
 
 /** Shows every dialog and sheet opened through `showAppDialog` / `showAppSheet`; mount it once at the root. */
 export function OverlayHost() {
   const entries = useStore(overlayStore, (s) => s.entries);
+  const [, setLoaded] = useState(OverlayView !== undefined);
+  useEffect(() => {
+    if (!OverlayView) void preloadOverlayViews().then(() => setLoaded(true));
+  }, []);
+  if (!OverlayView) return null;
+  const View = OverlayView;
   return (
     <>
       {entries.map((entry) => (
-        <OverlayView key={entry.id} entry={entry} />
+        <View key={entry.id} entry={entry} />
       ))}
     </>
   );

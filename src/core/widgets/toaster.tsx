@@ -1,12 +1,6 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import CloseIcon from '@mui/icons-material/Close';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { AppColors } from '../theme/app_colors';
 
 export interface Toast {
   message: string;
@@ -16,7 +10,7 @@ export interface Toast {
   action?: { label: string; onPress: () => void };
 }
 
-interface ShownToast extends Toast {
+export interface ShownToast extends Toast {
   id: number;
 }
 
@@ -44,53 +38,25 @@ export const toastStore = createStore<ToastState>()((set, get) => ({
   },
 }));
 
+type ToastViewType = (typeof import('./toast_view'))['ToastView'];
+let ToastView: ToastViewType | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the snack bar's code (the host does it once it is mounted, off the start-up path). */
+export function preloadToastView(): Promise<void> {
+  loading ??= import('./toast_view').then((m) => {
+    ToastView = m.ToastView;
+  });
+  return loading;
+}
+
 /** Shows the current toast as a floating snack bar; mount it once at the root. */
 export function Toaster() {
   const toast = useStore(toastStore, (s) => s.current);
-  if (!toast) return null;
-  const { dismiss } = toastStore.getState();
-  const close = () => dismiss(toast.id);
-  return (
-    <Snackbar
-      // A new key for every toast: the shown one is removed at once, not faded out.
-      key={toast.id}
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      autoHideDuration={toast.action ? null : toastDuration}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        close();
-      }}
-      slotProps={{
-        content: {
-          sx: toast.color ? { bgcolor: toast.color, color: AppColors.white } : undefined,
-        },
-      }}
-      message={
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px' }}>
-          {toast.icon}
-          {toast.message}
-        </Box>
-      }
-      action={
-        toast.action ? (
-          <>
-            <Button
-              variant="text"
-              sx={{ color: AppColors.yellow, fontWeight: 800, width: 'auto', minHeight: 0 }}
-              onClick={() => {
-                close();
-                toast.action?.onPress();
-              }}
-            >
-              {toast.action.label}
-            </Button>
-            <IconButton aria-label="Dismiss" size="small" sx={{ color: AppColors.white }} onClick={close}>
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </>
-        ) : undefined
-      }
-    />
-  );
+  const [, setLoaded] = useState(ToastView !== undefined);
+  useEffect(() => {
+    if (!ToastView) void preloadToastView().then(() => setLoaded(true));
+  }, []);
+  if (!toast || !ToastView) return null;
+  return <ToastView toast={toast} />;
 }

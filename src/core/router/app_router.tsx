@@ -1,0 +1,76 @@
+import { authControllerProvider } from '../../features/auth/application/auth_controller';
+import { platform } from '../platform/platform';
+import { provider, type Container } from '../providers/container';
+import { dismissTopOverlay } from '../widgets/overlays';
+import { AppNavigator, type AppRoute, type ShellBranchRoute } from './app_navigator';
+import { browserHistory, memoryHistory, type HistoryDriver } from './history_driver';
+import { setActiveNavigator } from './navigation';
+import { lazyScreen } from './lazy_screen';
+import { buildNotFound, rootRoutes, shellBranches, signInRedirect } from './route_table';
+
+// The tab shell loads with the first tab shown: the splash needs none of it.
+const ScaffoldWithNav = lazyScreen(() =>
+  import('../../features/shell/presentation/scaffold_with_nav').then((m) => m.ScaffoldWithNav),
+);
+
+export interface NavigationSettings {
+  /** Keep the history in memory instead of the browser's address bar (tests). */
+  readonly memory?: boolean;
+  /** The first path; the address's own path in a browser, "/splash" when it names none. */
+  readonly initialPath?: string;
+  /** Other routes (tests); the app's table by default. */
+  readonly routes?: readonly AppRoute[];
+  readonly branches?: readonly ShellBranchRoute[];
+}
+
+/** Where the navigator keeps its history; tests override it with `{ memory: true }`. */
+export const navigationSettingsProvider = provider<NavigationSettings>(
+  'navigationSettingsProvider',
+  () => ({}),
+);
+
+/** Where navigation starts when the address names no path. */
+export const initialLocation = '/splash';
+
+/**
+ * The one router: built on first read and kept for the app's life. Its guard
+ * reads the sign-in state at each navigation and runs again for the current
+ * location whenever that state changes. Android's back button feeds the same
+ * back logic as the browser's.
+ */
+export const routerProvider = provider('routerProvider', (c: Container) => {
+  const settings = c.read(navigationSettingsProvider);
+  const auth = c.read(authControllerProvider);
+  const history = (): HistoryDriver => {
+    if (settings.memory) return memoryHistory(settings.initialPath ?? '/');
+    if (settings.initialPath) window.history.replaceState(window.history.state, '', settings.initialPath);
+    return browserHistory();
+  };
+  const navigator = new AppNavigator({
+    history: history(),
+    routes: settings.routes ?? rootRoutes,
+    branches: settings.branches ?? shellBranches,
+    buildShell: (handle) => <ScaffoldWithNav shell={handle} />,
+    buildNotFound,
+    redirect: (pathname) => signInRedirect(auth.state, pathname),
+    initialLocation,
+    dismissOverlay: dismissTopOverlay,
+    onExit: () => void exitApp(),
+  });
+  auth.store.subscribe(() => navigator.recheck());
+  try {
+    platform().appEvents.onBackButton(() => navigator.back());
+  } catch {
+    // no device services (a test without a platform): no hardware back button
+  }
+  setActiveNavigator(navigator);
+  return navigator;
+});
+
+async function exitApp() {
+  try {
+    await platform().appEvents.exitApp();
+  } catch {
+    // leaving is best effort
+  }
+}

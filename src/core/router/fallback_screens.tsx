@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import TimerOffIcon from '@mui/icons-material/TimerOffOutlined';
+import { ChunkyButton } from '../widgets/chunky_button';
+import { GradientAppBar } from '../widgets/gradient_app_bar';
+import { EmptyState } from '../widgets/states';
+import type { IconComponent } from '../widgets/icon';
+import { useNav } from './navigation';
+
+interface FallbackProps {
+  title: string;
+  heading: string;
+  text: string;
+  icon: IconComponent;
+  action: { label: string; path: string };
+}
+
+function FallbackScreen({ title, heading, text, icon, action }: FallbackProps) {
+  const nav = useNav();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GradientAppBar
+        title={title}
+        leading={
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+      />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 480, width: '100%', mx: 'auto' }}>
+        <EmptyState
+          title={heading}
+          subtitle={text}
+          icon={icon}
+          action={<ChunkyButton label={action.label} onPressed={() => nav.go(action.path)} />}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** A path that names no screen of the app (or an id that is not a number). */
+export function NotFoundScreen() {
+  return (
+    <FallbackScreen
+      title="Page not found"
+      heading="This page isn't here"
+      text="The link may be broken, or the page may have moved."
+      icon={LinkOffIcon}
+      action={{ label: 'Go to Home', path: '/home' }}
+    />
+  );
+}
+
+/** The runner's path opened without its attempt (from a link): a test can only be run from its page. */
+export function MissingAttemptScreen() {
+  return (
+    <FallbackScreen
+      title="Test"
+      heading="This test isn't running here"
+      text="Open the test from its page to start it or carry on with your attempt."
+      icon={TimerOffIcon}
+      action={{ label: 'Go to Tests', path: '/tests' }}
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppNavigator, Page, RouteState, ShellBranchView } from './app_navigator';
+import { PageScopeContext, type PageScope } from './navigation';
+
+// Renders the stack: every page stays mounted (so a page keeps its state while
+// another is pushed over it) and only the top one is shown. Each page is its own
+// scroll container, so each keeps its own scroll position.
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(24px); }
+  to { opacity: 1; transform: none; }
+`;
+
+export const NavigatorHost = memo(function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
+  useEffect(() => navigator.hostMounted(), [navigator]);
+  return (
+    <Box data-testid="navigator" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {stack.map((page, i) => (
+        <PageLayer key={page.id} navigator={navigator} page={page} top={i === stack.length - 1} canPop={i > 0} animate={i > 0} />
+      ))}
+    </Box>
+  );
+});
+
+interface LayerProps {
+  navigator: AppNavigator;
+  page: Page;
+  top: boolean;
+  canPop: boolean;
+  animate: boolean;
+}
+
+function PageLayer({ navigator, page, top, canPop, animate }: LayerProps) {
+  const scope = useMemo<PageScope>(
+    () => ({ navigator, page, route: page.state, current: top, canPop }),
+    [navigator, page, top, canPop],
+  );
+  return (
+    <Box
+      data-page={page.kind === 'shell' ? 'shell' : (page.state?.pattern ?? 'page')}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: page.kind === 'shell' ? 'hidden' : 'auto',
+        bgcolor: 'background.default',
+        visibility: top ? 'visible' : 'hidden',
+        animation: animate ? `${enter} 220ms ease-out` : undefined,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <PageScopeContext.Provider value={scope}>
+        {page.kind === 'shell' ? <ShellPage navigator={navigator} page={page} top={top} /> : <PageContent navigator={navigator} page={page} />}
+      </PageScopeContext.Provider>
+    </Box>
+  );
+}
+
+const PageContent = memo(function PageContent({ navigator, page }: { navigator: AppNavigator; page: Page }) {
+  return <>{navigator.elementOf(page)}</>;
+});
+
+function ShellPage({ navigator, page, top }: { navigator: AppNavigator; page: Page; top: boolean }) {
+  const snapshot = () => page.entryId;
+  useSyncExternalStore(page.subscribeShell, snapshot, snapshot);
+  const handle = navigator.shellHandle(page);
+  return <>{navigator.buildShell({ ...handle, branches: handle.branches.map((b) => b && withScope(b, navigator, page, top && b.index === handle.currentIndex)) })}</>;
+}
+
+/** A tab's view wrapped in its own route scope, so its hooks see the tab's own state. */
+function withScope(view: ShellBranchView, navigator: AppNavigator, page: Page, current: boolean): ShellBranchView {
+  return { ...view, element: <BranchScope key={view.index} navigator={navigator} page={page} state={view.state} current={current} element={view.element} /> };
+}
+
+function BranchScope(props: { navigator: AppNavigator; page: Page; state: RouteState; current: boolean; element: ReactNode }) {
+  const { navigator, page, state, current, element } = props;
+  const scope = useMemo<PageScope>(() => ({ navigator, page, route: state, current, canPop: false }), [navigator, page, state, current]);
+  return <PageScopeContext.Provider value={scope}>{element}</PageScopeContext.Provider>;
+}

@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { GradientAppBar } from '../widgets/gradient_app_bar';
+import { useNav } from './navigation';
+
+// Stand-ins for the screens that are not built yet, one per screen of the
+// route table, each under the name of the screen that will take its place.
+// Replace an entry by importing the real screen in route_table.tsx.
+
+interface PlaceholderProps {
+  title: string;
+  /** What the screen was opened for (its slug or id). */
+  detail?: string;
+  /** A back button in the app bar (not on the tabs and the start-up flow). */
+  back?: boolean;
+  children?: ReactNode;
+}
+
+export function PlaceholderScreen({ title, detail, back = true, children }: PlaceholderProps) {
+  const nav = useNav();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GradientAppBar
+        title={title}
+        leading={
+          back ? (
+            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : undefined
+        }
+      />
+      <Box component="main" sx={{ p: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {detail ? <Typography variant="titleMedium">{detail}</Typography> : null}
+        <Typography variant="bodySmall">This screen is on its way.</Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+const plain = (title: string, back = true) =>
+  function Placeholder() {
+    return <PlaceholderScreen title={title} back={back} />;
+  };
+
+// the five tabs
+export const HomeScreen = plain('Home', false);
+export const ExamsScreen = plain('Learn', false);
+export const TestsScreen = plain('Tests', false);
+export const StoreScreen = plain('Store', false);
+export const ProfileScreen = plain('Profile', false);
+
+// profile and courses
+export const EditProfileScreen = plain('Edit profile');
+
+// course content
+export function ExamPageScreen({ slug }: { slug: string }) {
+  return <PlaceholderScreen title="Exam" detail={slug} />;
+}
+export function SubjectScreen({ examSlug, subjectSlug }: { examSlug: string; subjectSlug: string }) {
+  return <PlaceholderScreen title="Subject" detail={`${examSlug} · ${subjectSlug}`} />;
+}
+export function ClassDetailScreen({ slug }: { slug: string }) {
+  return <PlaceholderScreen title="Class" detail={slug} />;
+}
+export const ResourcesScreen = plain('Resources');
+export const BlogScreen = plain('Blog');
+export function BlogArticleScreen({ slug }: { slug: string }) {
+  return <PlaceholderScreen title="Article" detail={slug} />;
+}
+export const DownloadsScreen = plain('Downloads');
+export const DownloadedPdfsScreen = plain('Downloaded PDFs');
+
+// tests
+export function TestDetailScreen({ slug }: { slug: string }) {
+  return <PlaceholderScreen title="Test" detail={slug} />;
+}
+export function TestLeaderboardScreen({ slug }: { slug: string }) {
+  return <PlaceholderScreen title="Leaderboard" detail={slug} />;
+}
+/** The open attempt to run; the tests feature defines the record. */
+export function TestRunnerScreen({ attempt: _attempt }: { attempt: object }) {
+  return <PlaceholderScreen title="Test in progress" />;
+}
+export function TestResultScreen({ attemptId }: { attemptId: number }) {
+  return <PlaceholderScreen title="Result" detail={`Attempt ${attemptId}`} />;
+}
+export function SolutionsScreen({ attemptId }: { attemptId: number }) {
+  return <PlaceholderScreen title="Solutions" detail={`Attempt ${attemptId}`} />;
+}
+export const TestPapersScreen = plain('Question papers');
+
+// home, progress and study tools
+export const ReadinessScreen = plain('Readiness');
+export const FlashcardsScreen = plain('Flashcards');
+export const PlannerScreen = plain('Planner');
+export const WeakAreasScreen = plain('Weak areas');
+export const NotificationsScreen = plain('Notifications');
+export const ProgressScreen = plain('Progress');
+export const StreakScreen = plain('Daily streak');
+
+// store and coins
+export function PackDetailScreen({ slug }: { slug: string }) {
+  return <PlaceholderScreen title="Course pack" detail={slug} />;
+}
+export const PurchasesScreen = plain('Purchases');
+export const FreeMaterialScreen = plain('Free material');
+export const CoinsScreen = plain('Coins');
+export const CoinHistoryScreen = plain('Coin history');
+
+// games
+export const GamesScreen = plain('Games');
+export function GameDetailScreen({ slug }: { slug: string }) {
+  return <PlaceholderScreen title="Game" detail={slug} />;
+}
+export const BlitzScreen = plain('Speed blitz');
+export const CrorepatiScreen = plain('Prize ladder');
+export const TfSwipeScreen = plain('True or false');
+export function DuelAcceptScreen({ token }: { token: string }) {
+  return <PlaceholderScreen title="Duel" detail={token} />;
+}
+
+// community and support
+/** What the ask screen is opened with; the community feature defines the full record. */
+export interface AskArgs {
+  postType: 'question' | 'story';
+  contextType?: 'class' | 'test';
+  contextId?: number;
+  contextLabel?: string;
+  circleId?: number;
+}
+export const CommunityScreen = plain('Community');
+export function AskScreen({ args }: { args: AskArgs }) {
+  return <PlaceholderScreen title={args.postType === 'story' ? 'Share a story' : 'Ask a doubt'} detail={args.contextLabel} />;
+}
+export function PostDetailScreen({ postId }: { postId: number }) {
+  return <PlaceholderScreen title="Post" detail={`Post ${postId}`} />;
+}
+export function CircleDetailScreen({ circleId }: { circleId: number }) {
+  return <PlaceholderScreen title="Circle" detail={`Circle ${circleId}`} />;
+}
+export const GroupsScreen = plain('Study groups');
+export function GroupDetailScreen({ groupId }: { groupId: number }) {
+  return <PlaceholderScreen title="Study group" detail={`Group ${groupId}`} />;
+}
+export const ChatScreen = plain('Support chat');
+export const MoreScreen = plain('More');
+export const BookmarksScreen = plain('Bookmarks');
+export const LeaderboardScreen = plain('Leaderboard');
+export const UnlocksScreen = plain('Unlocks');
+export function CertificateScreen({ code }: { code?: string }) {
+  return <PlaceholderScreen title="Check a certificate" detail={code} />;
+}

@@ -1,0 +1,205 @@
+import type { ReactNode } from 'react';
+import { lazyScreen, lazyScreens } from './lazy_screen';
+import type { AuthState } from '../../features/auth/application/auth_controller';
+import { SplashScreen } from '../../features/auth/presentation/splash_screen';
+import type { AppRoute, RouteState, ShellBranchRoute } from './app_navigator';
+import type * as Placeholders from './placeholder_screens';
+import { SafeBackScope } from './safe_back_scope';
+
+// Every path of the app with the screen it shows. The tab routes live in the
+// shell (`shellBranches`); every other route is a page over it. Routes marked
+// safe-back send a back with nothing below them to "/home".
+
+/** Paths a visitor without a learner may open; every other one is sent to "/login". */
+export const publicPaths: ReadonlySet<string> = new Set([
+  '/splash',
+  '/intro',
+  '/login',
+  '/phone-login',
+  '/welcome',
+  '/onboarding/profile',
+  '/exam-picker',
+  '/downloads',
+]);
+
+/** The guard: "/login" for a protected path once the sign-in state has loaded without a learner. */
+export function signInRedirect(auth: AuthState, pathname: string): string | undefined {
+  if (auth.status === 'loading') return undefined;
+  if (auth.status === 'data' && auth.lead) return undefined;
+  return publicPaths.has(pathname) ? undefined : '/login';
+}
+
+/** A path parameter written as a decimal integer; undefined for anything else. */
+export function intParam(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+// Screens load with their route, so the start-up bundle holds only the frame and the splash.
+const IntroScreen = lazyScreen(() =>
+  import('../../features/auth/presentation/intro_screen').then((m) => m.IntroScreen),
+);
+const OnboardingProfileScreen = lazyScreen(() =>
+  import('../../features/auth/presentation/onboarding_profile_screen').then((m) => m.OnboardingProfileScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('../../features/auth/presentation/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const PhoneLoginScreen = lazyScreen(() =>
+  import('../../features/auth/presentation/phone_login_screen').then((m) => m.PhoneLoginScreen),
+);
+const WelcomeCoinsScreen = lazyScreen(() =>
+  import('../../features/auth/presentation/welcome_coins_screen').then((m) => m.WelcomeCoinsScreen),
+);
+const CalculatorDetailScreen = lazyScreen(() =>
+  import('../../features/calculators/presentation/calculator_detail_screen').then(
+    (m) => m.CalculatorDetailScreen,
+  ),
+);
+const CalculatorsScreen = lazyScreen(() =>
+  import('../../features/calculators/presentation/calculators_screen').then((m) => m.CalculatorsScreen),
+);
+const CourseSubjectsScreen = lazyScreen(() =>
+  import('../../features/courses/presentation/course_subjects_screen').then((m) => m.CourseSubjectsScreen),
+);
+const ExamPickerScreen = lazyScreen(() =>
+  import('../../features/courses/presentation/exam_picker_screen').then((m) => m.ExamPickerScreen),
+);
+
+// Screens still to be built, and the rare fallback pages, load the same way.
+const S = lazyScreens<typeof Placeholders>(() => import('./placeholder_screens'));
+const NotFoundScreen = lazyScreen(() => import('./fallback_screens').then((m) => m.NotFoundScreen));
+const MissingAttemptScreen = lazyScreen(() =>
+  import('./fallback_screens').then((m) => m.MissingAttemptScreen),
+);
+
+type Build = (s: RouteState) => ReactNode;
+
+const route = (path: string, build: Build): AppRoute => ({ path, build });
+const safe = (path: string, build: Build): AppRoute => ({
+  path,
+  build: (s) => <SafeBackScope>{build(s)}</SafeBackScope>,
+});
+/** A route whose `name` parameter must be a decimal integer; anything else shows the not-found page. */
+const withId =
+  (name: string, build: (id: number, s: RouteState) => ReactNode): Build =>
+  (s) => {
+    const id = intParam(s.params[name]);
+    return id === undefined ? <NotFoundScreen /> : build(id, s);
+  };
+
+/** The coins of the welcome screen: the extra as a whole number, 0 without one. */
+export function coinsOf(extra: unknown): number {
+  return typeof extra === 'number' && Number.isFinite(extra) ? Math.trunc(extra) : 0;
+}
+
+/** The ask screen's arguments: the extra when it is one, else a question with no context. */
+export function askArgsOf(extra: unknown): Placeholders.AskArgs {
+  const a = extra as Partial<Placeholders.AskArgs> | null | undefined;
+  return a && typeof a === 'object' && (a.postType === 'question' || a.postType === 'story')
+    ? (a as Placeholders.AskArgs)
+    : { postType: 'question' };
+}
+
+export const shellBranches: readonly ShellBranchRoute[] = [
+  { branch: 0, path: '/home', build: () => <S.HomeScreen /> },
+  { branch: 1, path: '/courses', build: () => <S.ExamsScreen /> },
+  { branch: 2, path: '/tests', build: () => <S.TestsScreen /> },
+  { branch: 3, path: '/store', build: () => <S.StoreScreen /> },
+  { branch: 4, path: '/profile', build: () => <S.ProfileScreen /> },
+];
+
+export const rootRoutes: readonly AppRoute[] = [
+  route('/splash', () => <SplashScreen />),
+  route('/intro', () => <IntroScreen />),
+  route('/onboarding', () => <OnboardingScreen />),
+  route('/exam-picker', () => <ExamPickerScreen />),
+  route('/welcome', (s) => <WelcomeCoinsScreen coins={coinsOf(s.extra)} />),
+  route('/onboarding/profile', () => <OnboardingProfileScreen />),
+  route('/profile/edit', () => <S.EditProfileScreen />),
+  route('/profile/courses-subjects', () => <CourseSubjectsScreen />),
+  route('/login', () => <PhoneLoginScreen />),
+  route('/phone-login', () => <PhoneLoginScreen />),
+  safe('/exam/:slug', (s) => <S.ExamPageScreen slug={s.params.slug} />),
+  safe('/exam/:examSlug/subject/:subjectSlug', (s) => (
+    <S.SubjectScreen examSlug={s.params.examSlug} subjectSlug={s.params.subjectSlug} />
+  )),
+  safe('/calculators', () => <CalculatorsScreen />),
+  safe('/calculators/:slug', (s) => <CalculatorDetailScreen slug={s.params.slug} />),
+  route('/class/:slug', (s) => <S.ClassDetailScreen slug={s.params.slug} />),
+  safe('/test/:slug', (s) => <S.TestDetailScreen slug={s.params.slug} />),
+  safe('/test/:slug/leaderboard', (s) => <S.TestLeaderboardScreen slug={s.params.slug} />),
+  // Only the test page opens the runner, with the attempt it started; a link can't carry one.
+  route('/attempt/:id/run', (s) =>
+    s.extra !== null && typeof s.extra === 'object' ? (
+      <S.TestRunnerScreen attempt={s.extra} />
+    ) : (
+      <SafeBackScope>
+        <MissingAttemptScreen />
+      </SafeBackScope>
+    ),
+  ),
+  safe(
+    '/attempt/:id/result',
+    withId('id', (id) => <S.TestResultScreen attemptId={id} />),
+  ),
+  safe(
+    '/attempt/:id/solutions',
+    withId('id', (id) => <S.SolutionsScreen attemptId={id} />),
+  ),
+  safe('/community', () => <S.CommunityScreen />),
+  safe('/community/ask', (s) => <S.AskScreen args={askArgsOf(s.extra)} />),
+  safe(
+    '/community/post/:id',
+    withId('id', (id) => <S.PostDetailScreen postId={id} />),
+  ),
+  safe(
+    '/community/circle/:id',
+    withId('id', (id) => <S.CircleDetailScreen circleId={id} />),
+  ),
+  safe('/groups', () => <S.GroupsScreen />),
+  safe(
+    '/groups/:id',
+    withId('id', (id) => <S.GroupDetailScreen groupId={id} />),
+  ),
+  safe('/readiness', () => <S.ReadinessScreen />),
+  safe('/games/duel/:token', (s) => <S.DuelAcceptScreen token={s.params.token} />),
+  safe('/coins', () => <S.CoinsScreen />),
+  safe('/coins/history', () => <S.CoinHistoryScreen />),
+  safe('/chat', () => <S.ChatScreen />),
+  safe('/purchases', () => <S.PurchasesScreen />),
+  safe('/free-material', () => <S.FreeMaterialScreen />),
+  safe('/store/:slug', (s) => <S.PackDetailScreen slug={s.params.slug} />),
+  safe('/games', () => <S.GamesScreen />),
+  safe('/game/:slug', (s) => <S.GameDetailScreen slug={s.params.slug} />),
+  safe('/blitz', () => <S.BlitzScreen />),
+  safe('/crorepati', () => <S.CrorepatiScreen />),
+  safe('/tf-swipe', () => <S.TfSwipeScreen />),
+  safe('/flashcards', () => <S.FlashcardsScreen />),
+  safe('/planner', () => <S.PlannerScreen />),
+  safe('/weak-areas', () => <S.WeakAreasScreen />),
+  safe('/notifications', () => <S.NotificationsScreen />),
+  safe('/resources', () => <S.ResourcesScreen />),
+  safe('/progress', () => <S.ProgressScreen />),
+  safe('/blog', () => <S.BlogScreen />),
+  safe('/blog/:slug', (s) => <S.BlogArticleScreen slug={s.params.slug} />),
+  safe('/downloads', () => <S.DownloadsScreen />),
+  safe('/more', () => <S.MoreScreen />),
+  safe('/bookmarks', () => <S.BookmarksScreen />),
+  safe('/leaderboard', () => <S.LeaderboardScreen />),
+  safe('/unlocks', () => <S.UnlocksScreen />),
+  safe('/certificate', () => <S.CertificateScreen />),
+  safe('/test-papers', () => <S.TestPapersScreen />),
+  safe('/streak', () => <S.StreakScreen />),
+  safe('/downloaded-pdfs', () => <S.DownloadedPdfsScreen />),
+];
+
+/** The page for a path that matches no route. */
+export function buildNotFound(): ReactNode {
+  return (
+    <SafeBackScope>
+      <NotFoundScreen />
+    </SafeBackScope>
+  );
+}

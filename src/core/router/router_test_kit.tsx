@@ -1,0 +1,75 @@
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { onTestFinished } from 'vitest';
+import { ZunoApp } from '../../app';
+import { accounts } from '../../demo/accounts';
+import { authControllerProvider } from '../../features/auth/application/auth_controller';
+import { override, type Override } from '../providers/container';
+import { makeTestApp, until } from '../../test/harness';
+import type { AppRoute, ShellBranchRoute } from './app_navigator';
+import { overlayStore } from '../widgets/overlays';
+import { toastStore } from '../widgets/toaster';
+import { navigationSettingsProvider, routerProvider } from './app_router';
+
+/** A stored session of the demo learner (Priya Sharma, id 1001). */
+export function demoToken(leadId = 1001): string {
+  const token = `tok-${leadId}-${Math.random()}`;
+  accounts.update((s) => void (s.sessions[token] = leadId));
+  return token;
+}
+
+export interface StartOptions {
+  signedIn?: boolean;
+  path?: string;
+  routes?: readonly AppRoute[];
+  branches?: readonly ShellBranchRoute[];
+  overrides?: Override[];
+  /** Don't wait for the sign-in state to load. */
+  noWait?: boolean;
+  /** The link that started the app. */
+  launchLink?: string;
+  /** Keep the history in the window's own session history (jsdom's) instead of memory. */
+  browserHistory?: boolean;
+}
+
+/** The whole app over a memory history (or the window's), started at `path`. */
+export async function startApp(options: StartOptions = {}) {
+  const { signedIn = true, path = '/home', routes, branches, overrides = [], noWait, launchLink, browserHistory } = options;
+  // dialogs and toasts are app-wide: none is left over from an earlier test
+  overlayStore.setState({ entries: [] });
+  toastStore.getState().clear();
+  const app = await makeTestApp({
+    secure: signedIn ? { auth_token: demoToken() } : {},
+    overrides: [override(navigationSettingsProvider, { memory: !browserHistory, initialPath: path, routes, branches }), ...overrides],
+  });
+  app.fake.launchLink = launchLink;
+  const navigator = app.container.read(routerProvider);
+  // the window outlives the test: its history must not drive this app in the next one
+  if (browserHistory) onTestFinished(() => navigator.dispose());
+  const auth = app.container.read(authControllerProvider);
+  const view = render(<ZunoApp container={app.container} queryClient={app.queryClient} />);
+  if (!noWait) await until(() => auth.state.status !== 'loading', 'sign-in state');
+  const user = userEvent.setup();
+  /** The browser's back (-1) or forward (1) button. */
+  const browserGo = async (delta: number, what: string) => {
+    await navigator.settled();
+    const before = navigator.history.location;
+    navigator.history.go(delta);
+    await until(() => navigator.history.location !== before, what);
+    await navigator.settled();
+  };
+  const browserBack = () => browserGo(-1, 'the browser back');
+  const browserForward = () => browserGo(1, 'the browser forward');
+  return { ...app, navigator, auth, view, user, browserBack, browserForward };
+}
+
+/** The route pattern of the page on top ("shell" for the tabs, "*" for the not-found page). */
+export function topPage(): string | undefined {
+  const layers = document.querySelectorAll('[data-testid="navigator"] > [data-page]');
+  return layers[layers.length - 1]?.getAttribute('data-page') ?? undefined;
+}
+
+/** Waits until the page on top is the route `pattern`. */
+export function onPage(pattern: string): Promise<void> {
+  return until(() => topPage() === pattern, `the page ${pattern} (on top: ${topPage()})`);
+}

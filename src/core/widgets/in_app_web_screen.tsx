@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { useNav } from '../router/navigation';
+import { openExternal } from '../utils/launch';
+import { EmptyState } from './states';
+
+/** The address when it is an http(s) web address, else undefined. */
+export function webAddress(url: string): URL | undefined {
+  try {
+    const u = new URL(url.trim());
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The sandbox of the page: its scripts and forms run, but it never reaches the
+ * app. A page of the app's own origin gets no same-origin right, which would
+ * let it lift its own sandbox.
+ */
+export function sandboxFor(address: URL, appOrigin: string = location.origin): string {
+  const rights = ['allow-scripts', 'allow-forms'];
+  if (address.origin !== appOrigin) rights.push('allow-same-origin');
+  return rights.join(' ');
+}
+
+export interface InAppWebScreenProps {
+  url: string;
+  title: string;
+}
+
+/**
+ * One web page full screen inside the app, under an app bar with its title and
+ * a way out to the external browser. Only http(s) pages are shown.
+ */
+export function InAppWebScreen({ url, title }: InAppWebScreenProps) {
+  const nav = useNav();
+  const address = webAddress(url);
+  const [loading, setLoading] = useState(true);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: '4px' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          {address ? (
+            <Tooltip title="Open externally">
+              <IconButton aria-label="Open externally" onClick={() => void openExternal(address.href)}>
+                <OpenInNewIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {address ? (
+          <>
+            {loading ? (
+              <LinearProgress
+                aria-label="Loading page"
+                sx={{ position: 'absolute', top: 0, left: 0, right: 0, minHeight: 2, height: 2, zIndex: 1 }}
+              />
+            ) : null}
+            <Box
+              component="iframe"
+              title={title}
+              src={address.href}
+              sandbox={sandboxFor(address)}
+              referrerPolicy="strict-origin-when-cross-origin"
+              onLoad={() => setLoading(false)}
+              sx={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+            />
+          </>
+        ) : (
+          <EmptyState
+            title="This page can't be shown"
+            subtitle="The link is not a web address."
+            icon={LinkOffIcon}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,116 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import { motion } from 'motion/react';
+import { useNav } from '../../../core/router/navigation';
+import { AppColors, withOpacity } from '../../../core/theme/app_colors';
+import { ChunkyButton } from '../../../core/widgets/chunky_button';
+import { ConfettiLayer, type ConfettiBurst } from '../../../core/widgets/confetti';
+import { signInGradient } from './phone_login_screen';
+
+export interface WelcomeCoinsScreenProps {
+  /** The coins the new account starts with. */
+  coins: number;
+}
+
+/** A 3 s burst from the top centre in every direction. */
+export const welcomeBurst: ConfettiBurst = {
+  durationMs: 3000,
+  frequency: 0.02,
+  particles: 24,
+  minForce: 5,
+  maxForce: 20,
+  gravity: 0.25,
+  colors: [AppColors.yellow, AppColors.blue, AppColors.red, AppColors.purple, AppColors.white],
+};
+
+/** An elastic ease-out (period 0.4): overshoots, swings and settles at 1. */
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
+}
+
+/** Greets a learner whose account was just made, with the coins it starts with. */
+export function WelcomeCoinsScreen({ coins }: WelcomeCoinsScreenProps) {
+  const nav = useNav();
+  const shown = Number.isFinite(coins) ? Math.trunc(coins) : 0;
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        background: signInGradient,
+        color: AppColors.white,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          px: '24px',
+          pt: 'calc(env(safe-area-inset-top) + 24px)',
+          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+          maxWidth: 560,
+          mx: 'auto',
+        }}
+      >
+        <Box sx={{ flex: 1 }} />
+        <motion.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ duration: 0.7, ease: elasticOut }}>
+          <Box
+            sx={{
+              width: 140,
+              height: 140,
+              borderRadius: '50%',
+              bgcolor: AppColors.white,
+              boxShadow: '0 14px 30px rgba(0,0,0,0.18)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <MonetizationOnIcon aria-hidden sx={{ fontSize: 84, color: AppColors.yellow }} />
+          </Box>
+        </motion.div>
+        <Typography component="h1" sx={{ mt: '28px', fontSize: 26, fontWeight: 900, color: AppColors.white }}>
+          Welcome aboard! 🎉
+        </Typography>
+        <Box
+          sx={{
+            mt: '18px',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '8px',
+            px: '20px',
+            py: '10px',
+            borderRadius: '40px',
+            bgcolor: withOpacity(AppColors.white, 0.18),
+            border: `1.5px solid ${withOpacity(AppColors.white, 0.5)}`,
+          }}
+        >
+          <MonetizationOnIcon aria-hidden sx={{ fontSize: 26, color: AppColors.yellow }} />
+          <Typography component="span" data-testid="welcome-coins" sx={{ fontSize: 24, fontWeight: 900, color: AppColors.white }}>
+            {`+${shown} coins`}
+          </Typography>
+        </Box>
+        <Typography
+          sx={{ mt: '18px', fontSize: 15, lineHeight: 1.4, color: withOpacity(AppColors.white, 0.92), fontWeight: 600 }}
+        >
+          We&apos;ve dropped some coins in your wallet to unlock your first classes, notes and tests. Enjoy!
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ width: '100%', mt: '24px' }}>
+          <ChunkyButton.soft label="Let's go" onPressed={() => nav.go('/onboarding/profile')} />
+        </Box>
+      </Box>
+      <ConfettiLayer burst={welcomeBurst} />
+    </Box>
+  );
+}

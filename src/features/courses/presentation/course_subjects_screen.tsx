@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import SchoolIcon from '@mui/icons-material/School';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_context';
+import { useNav } from '../../../core/router/navigation';
+import { AppColors } from '../../../core/theme/app_colors';
+import { Toasts } from '../../../core/utils/ui';
+import { AsyncView } from '../../../core/widgets/async_view';
+import { ShimmerBox } from '../../../core/widgets/shimmer';
+import { authControllerProvider, useCurrentLead } from '../../auth/application/auth_controller';
+import { profileRepositoryProvider } from '../../profile/data/profile_repository';
+import { examPageProvider, examsProvider } from '../data/courses_repository';
+import type { Exam } from '../domain/course_models';
+
+/** "My courses & subjects": the learner ticks, exam by exam, the subjects they prepare for. */
+export function CourseSubjectsScreen() {
+  const c = useContainer();
+  const queryClient = useQueryClient();
+  const nav = useNav();
+  const lead = useCurrentLead();
+  const exams = useQuery(examsProvider(c));
+  const [picked, setPicked] = useState<ReadonlySet<number>>(() => new Set());
+  const [seeded, setSeeded] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The learner's own choice is taken over once, as soon as the record is there.
+  if (!seeded && lead) {
+    setSeeded(true);
+    setPicked((p) => new Set([...p, ...lead.subjectInterestIds]));
+  }
+
+  const toggle = (id: number) =>
+    setPicked((p) => {
+      const next = new Set(p);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const save = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    const chosen = new Set(picked);
+    try {
+      const repo = c.read(profileRepositoryProvider);
+      await repo.saveSubjects([...chosen]);
+      const list = await queryClient.ensureQueryData(examsProvider(c));
+      // one request at a time, in the list's order
+      for (const exam of list) {
+        const page = await queryClient.ensureQueryData(examPageProvider(c, exam.slug));
+        if (!page.subjects.some((s) => chosen.has(s.id))) continue;
+        try {
+          await repo.addCourseInterest(exam.id);
+        } catch {
+          // the subjects are saved; a missing course interest is recorded at the next save
+        }
+      }
+      await c.read(authControllerProvider).refresh();
+      if (mounted.current) {
+        Toasts.toastSuccess('Saved your courses & subjects');
+        nav.pop();
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) Toasts.toastError(error);
+    } finally {
+      running.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: '4px' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
+            My courses &amp; subjects
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '12px' }}>
+          <AsyncView
+            value={exams}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: examsProvider(c).queryKey })}
+            loading={<ShimmerRows count={5} height={64} gap={10} />}
+            data={(list) => (
+              <Box sx={{ pb: '100px' }}>
+                <Typography variant="bodyMedium" sx={(t) => ({ mb: '12px', color: t.palette.app.muted })}>
+                  Pick the subjects you&apos;re preparing for. We&apos;ll tailor your home, classes and tests
+                  to them.
+                </Typography>
+                {list.map((exam) => (
+                  <ExamSection key={exam.id} exam={exam} picked={picked} onToggle={toggle} />
+                ))}
+              </Box>
+            )}
+          />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          p: '16px',
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          maxWidth: 720,
+          width: '100%',
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Button
+          variant="contained"
+          disabled={saving}
+          aria-label={saving ? 'Saving' : undefined}
+          onClick={() => void save()}
+          sx={{ minHeight: 50 }}
+        >
+          {saving ? (
+            <CircularProgress size={20} sx={{ color: AppColors.white }} />
+          ) : (
+            `Save (${picked.size} subjects)`
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function ShimmerRows({ count, height, gap }: { count: number; height: number; gap: number }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+      {Array.from({ length: count }, (_, i) => (
+        <ShimmerBox key={i} height={height} radius={14} />
+      ))}
+    </Box>
+  );
+}
+
+function ExamSection({
+  exam,
+  picked,
+  onToggle,
+}: {
+  exam: Exam;
+  picked: ReadonlySet<number>;
+  onToggle: (id: number) => void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <Accordion
+      expanded={expanded}
+      onChange={(_e, open) => setExpanded(open)}
+      disableGutters
+      elevation={0}
+      square
+      slotProps={{ transition: { unmountOnExit: true } }}
+      sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: '4px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', minWidth: 0 }}>
+          <SchoolIcon sx={(t) => ({ color: t.palette.primary.main })} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="titleMedium" component="h2" noWrap>
+              {exam.title}
+            </Typography>
+            <Typography variant="bodySmall" sx={(t) => ({ color: t.palette.app.muted })}>
+              {`${exam.subjectCount} subjects`}
+            </Typography>
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ px: '4px', pt: 0 }}>
+        {expanded ? <SectionSubjects exam={exam} picked={picked} onToggle={onToggle} /> : null}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function SectionSubjects({
+  exam,
+  picked,
+  onToggle,
+}: {
+  exam: Exam;
+  picked: ReadonlySet<number>;
+  onToggle: (id: number) => void;
+}) {
+  const c = useContainer();
+  const page = useQuery(examPageProvider(c, exam.slug));
+  if (page.status === 'error') {
+    return (
+      <Typography variant="bodySmall" sx={(t) => ({ color: t.palette.app.muted })}>
+        Could not load subjects.
+      </Typography>
+    );
+  }
+  return (
+    <AsyncView
+      value={page}
+      loading={<ShimmerRows count={2} height={40} gap={8} />}
+      data={(p) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          {p.subjects.map((s) => (
+            <FormControlLabel
+              key={s.id}
+              control={<Checkbox size="small" checked={picked.has(s.id)} onChange={() => onToggle(s.id)} />}
+              label={s.name}
+            />
+          ))}
+        </Box>
+      )}
+    />
+  );
+}
