@@ -10,7 +10,14 @@ import { server } from './server';
 // the views of dialogs, sheets and toasts load lazily in the app; tests have them at hand
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
-  await Promise.all([preloadOverlayViews(), preloadToastView()]);
+  await Promise.all([
+    preloadOverlayViews(),
+    preloadToastView(),
+    // screens the router loads lazily: having their code at hand keeps screen tests free of load timing
+    import('../features/shell/presentation/scaffold_with_nav'),
+    import('../core/router/placeholder_screens'),
+    import('../core/router/fallback_screens'),
+  ]);
 });
 afterEach(() => {
   cleanup();
