@@ -72,7 +72,7 @@ describe('kCalculators', () => {
     }
   });
 
-  it.each(kCalculators.slice(0, 11).map((c) => c.slug))('%s is complete and computes its defaults', (slug) => {
+  it.each(kCalculators.map((c) => c.slug))('%s is complete and computes its defaults', (slug) => {
     const c = calcBySlug(slug)!;
     expect(c.fields.length).toBeGreaterThan(0);
     const r = runCalc(c, defaultValues(c));

@@ -106,6 +106,10 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
       resyncLiveReminders(c);
     } else if (holdsLearner(previous)) {
       void push.unregister();
+      // the owned courses kept for offline use belong to the learner who left
+      void import('../../catalog/data/entitlements_repository')
+        .then((m) => c.read(m.entitlementsStoreProvider).clear())
+        .catch(() => undefined);
     }
   };
   const auth = c.read(authControllerProvider);
