@@ -36,7 +36,11 @@ export function recordingNavigator() {
 }
 
 /** Renders a screen as the page at `path`, with the toasts shown. */
-export function renderScreen(app: TestApp, ui: ReactElement, options: { path?: string; extra?: unknown } = {}) {
+export function renderScreen(
+  app: TestApp,
+  ui: ReactElement,
+  options: { path?: string; extra?: unknown } = {},
+) {
   toastStore.getState().clear();
   const { navigator, calls } = recordingNavigator();
   const path = options.path ?? '/';

@@ -9,7 +9,7 @@ import { useNav } from '../../../core/router/navigation';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppRadius } from '../../../core/theme/app_theme';
 import { SwipePager } from '../../../core/widgets/swipe_pager';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 interface Slide {
   emoji: string;
@@ -80,7 +80,13 @@ export function IntroScreen() {
     <Box
       component="main"
       data-gradient={`${slide.from} ${slide.to}`}
-      sx={{ position: 'relative', height: '100dvh', minHeight: 480, overflow: 'hidden', color: AppColors.white }}
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        minHeight: 480,
+        overflow: 'hidden',
+        color: AppColors.white,
+      }}
     >
       {/* One layer per slide; the current one fades in over the others. */}
       {introSlides.map((s, i) => (
@@ -201,7 +207,11 @@ function SlideView({ slide, active }: { slide: Slide; active: boolean }) {
         animate={{ opacity: 1, y: 0 }}
         transition={{ duration: 0.35 }}
       >
-        <Typography variant="headlineMedium" component="h1" sx={{ mt: '24px', color: AppColors.white, fontWeight: 900 }}>
+        <Typography
+          variant="headlineMedium"
+          component="h1"
+          sx={{ mt: '24px', color: AppColors.white, fontWeight: 900 }}
+        >
           {slide.title}
         </Typography>
       </motion.div>
@@ -211,7 +221,10 @@ function SlideView({ slide, active }: { slide: Slide; active: boolean }) {
         animate={{ opacity: 1 }}
         transition={{ duration: 0.4, delay: 0.08 }}
       >
-        <Typography variant="bodyLarge" sx={{ mt: '14px', color: withOpacity(AppColors.white, 0.92), lineHeight: 1.4 }}>
+        <Typography
+          variant="bodyLarge"
+          sx={{ mt: '14px', color: withOpacity(AppColors.white, 0.92), lineHeight: 1.4 }}
+        >
           {slide.body}
         </Typography>
       </motion.div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,6 +26,7 @@ import { Toasts } from '../../../core/utils/ui';
 import { profileRepositoryProvider } from '../../profile/data/profile_repository';
 import { authControllerProvider, useCurrentLead } from '../application/auth_controller';
 import type { Lead } from '../domain/lead';
+import { useMountedRef } from '../../../core/widgets/use_mounted';
 
 export const onboardingBanks = [
   'State Bank of India',
@@ -109,14 +110,7 @@ export function OnboardingProfileScreen() {
   const [errors, setErrors] = useState<{ name?: string; email?: string }>({});
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const change = (patch: Partial<FormValues>) => setValues((v) => ({ ...v, ...patch }));
 

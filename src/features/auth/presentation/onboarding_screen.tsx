@@ -14,7 +14,7 @@ import { withOpacity } from '../../../core/theme/app_colors';
 import { ChunkyButton } from '../../../core/widgets/chunky_button';
 import type { IconComponent } from '../../../core/widgets/icon';
 import { SwipePager } from '../../../core/widgets/swipe_pager';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 interface Slide {
   icon: IconComponent;

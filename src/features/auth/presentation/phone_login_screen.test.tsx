@@ -55,7 +55,21 @@ async function setup(options: { prefs?: Record<string, unknown>; kit?: FirebaseT
     if (color) expect(currentToast()?.color).toBe(color);
   };
   const signedIn = () => app.container.read(authControllerProvider).state.lead;
-  return { ...app, ...view, kit, user, numberField, codeField, sendButton, verifyButton, claims, requestCode, toCodeStep, toastShows, signedIn };
+  return {
+    ...app,
+    ...view,
+    kit,
+    user,
+    numberField,
+    codeField,
+    sendButton,
+    verifyButton,
+    claims,
+    requestCode,
+    toCodeStep,
+    toastShows,
+    signedIn,
+  };
 }
 
 describe('PhoneLoginScreen: the number step', () => {
@@ -82,7 +96,10 @@ describe('PhoneLoginScreen: the number step', () => {
     kit.initialized = false;
     const t = await setup({ kit });
     await t.requestCode();
-    await t.toastShows('Login is temporarily unavailable. Please update the app or try again later.', AppColors.red);
+    await t.toastShows(
+      'Login is temporarily unavailable. Please update the app or try again later.',
+      AppColors.red,
+    );
     expect(t.claims(priya)).toBe(0);
     expect(t.sendButton()).toBeEnabled();
   });
@@ -100,7 +117,9 @@ describe('PhoneLoginScreen: the number step', () => {
 
   it("shows the service's own message for another refused claim", async () => {
     const t = await setup();
-    server.use(http.post(api('/auth/firebase/otp-claim'), () => fail(403, 'This number is blocked.', 'auth.blocked')));
+    server.use(
+      http.post(api('/auth/firebase/otp-claim'), () => fail(403, 'This number is blocked.', 'auth.blocked')),
+    );
     await t.requestCode();
     await t.toastShows('This number is blocked.', AppColors.red);
     expect(t.sendButton()).toBeEnabled();
@@ -139,7 +158,9 @@ describe('PhoneLoginScreen: what the verification reports', () => {
     await t.toCodeStep();
     await t.toastShows('OTP sent to +919876543210');
     expect(screen.getByText('Enter the 6-digit code sent to +919876543210.')).toBeInTheDocument();
-    expect(t.kit.verifications).toEqual([{ phoneNumber: '+919876543210', timeoutSeconds: 60, forceResendingToken: undefined }]);
+    expect(t.kit.verifications).toEqual([
+      { phoneNumber: '+919876543210', timeoutSeconds: 60, forceResendingToken: undefined },
+    ]);
     expect(t.claims(priya)).toBe(1);
     expect(t.verifyButton()).toBeEnabled();
   });
@@ -157,8 +178,16 @@ describe('PhoneLoginScreen: what the verification reports', () => {
     ['invalid-phone-number', undefined, 'Please enter a valid Indian mobile number.'],
     ['too-many-requests', undefined, 'Too many attempts. Please try again in a little while.'],
     ['quota-exceeded', 'Quota exceeded.', 'Too many attempts. Please try again in a little while.'],
-    ['missing-app-credential', undefined, 'Verification is being set up for this app build. Please try again shortly.'],
-    ['app-not-authorized', undefined, 'Verification is being set up for this app build. Please try again shortly.'],
+    [
+      'missing-app-credential',
+      undefined,
+      'Verification is being set up for this app build. Please try again shortly.',
+    ],
+    [
+      'app-not-authorized',
+      undefined,
+      'Verification is being set up for this app build. Please try again shortly.',
+    ],
     ['network-request-failed', undefined, 'Network error. Check your connection and try again.'],
     ['captcha-check-failed', 'The reCAPTCHA response is invalid.', 'The reCAPTCHA response is invalid.'],
     ['internal-error', undefined, 'Could not send OTP. Please try again.'],
@@ -215,7 +244,7 @@ describe('PhoneLoginScreen: the code step', () => {
     await waitFor(() => expect(t.kit.signIns).toHaveLength(1));
   });
 
-  it('checks a code once while its check runs, with the step\'s buttons disabled', async () => {
+  it("checks a code once while its check runs, with the step's buttons disabled", async () => {
     const kit = new FirebaseTestKit();
     let open!: () => void;
     kit.signInGate = new Promise<void>((r) => (open = r));
@@ -250,8 +279,16 @@ describe('PhoneLoginScreen: the code step', () => {
   });
 
   it.each([
-    ['another Firebase failure with its message', () => new FirebaseAuthError('session-expired', 'The code has expired.'), 'The code has expired.'],
-    ['another Firebase failure without a message', () => new FirebaseAuthError('session-expired'), 'Verification failed.'],
+    [
+      'another Firebase failure with its message',
+      () => new FirebaseAuthError('session-expired', 'The code has expired.'),
+      'The code has expired.',
+    ],
+    [
+      'another Firebase failure without a message',
+      () => new FirebaseAuthError('session-expired'),
+      'Verification failed.',
+    ],
     ['a failure of any other kind', () => new Error('boom'), 'Sign-in failed. Please try again.'],
   ])('a sign-in ending in %s says so', async (_, error, text) => {
     const kit = new FirebaseTestKit();
@@ -274,7 +311,9 @@ describe('PhoneLoginScreen: the code step', () => {
 
   it("shows the service's message when it refuses the ID token", async () => {
     const t = await setup();
-    server.use(http.post(api('/auth/firebase/verify'), () => fail(403, 'Your account is blocked.', 'auth.blocked')));
+    server.use(
+      http.post(api('/auth/firebase/verify'), () => fail(403, 'Your account is blocked.', 'auth.blocked')),
+    );
     await t.toCodeStep();
     await t.user.type(t.codeField(), '123456');
     await t.toastShows('Your account is blocked.');
@@ -283,7 +322,12 @@ describe('PhoneLoginScreen: the code step', () => {
   });
 });
 
-const leadJson = (extra: Record<string, unknown>) => ({ id: 2001, name: 'Meera Nair', coins_balance: 100, ...extra });
+const leadJson = (extra: Record<string, unknown>) => ({
+  id: 2001,
+  name: 'Meera Nair',
+  coins_balance: 100,
+  ...extra,
+});
 const torvaStored = { preferred_exam_slug: 'torva', preferred_exam_name: 'TORVA', preferred_exam_id: 1 };
 
 describe('PhoneLoginScreen: the first screen after signing in', () => {
@@ -342,7 +386,9 @@ describe('PhoneLoginScreen: the first screen after signing in', () => {
     },
   ])('$who goes to $path', async ({ lead, isNew, prefs, path, extra, preferred }) => {
     const t = await setup({ prefs });
-    server.use(http.post(api('/auth/firebase/verify'), () => ok({ token: 'demo_fixture', lead, is_new: isNew })));
+    server.use(
+      http.post(api('/auth/firebase/verify'), () => ok({ token: 'demo_fixture', lead, is_new: isNew })),
+    );
     await t.toCodeStep();
     await t.user.type(t.codeField(), '123456');
     await waitFor(() => expect(t.calls).toHaveLength(1));

@@ -29,7 +29,7 @@ import type { IconComponent } from '../../../core/widgets/icon';
 import { hydratePreferredExam } from '../../courses/application/hydrate_preferred_exam';
 import { authControllerProvider } from '../application/auth_controller';
 import type { AuthResult } from '../domain/lead';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 type Step = 'phone' | 'code';
 
@@ -142,7 +142,11 @@ export function PhoneLoginScreen() {
       if (!isMounted()) return;
       setBusy(false);
       if (e instanceof FirebaseAuthError) {
-        redToast(e.code === 'invalid-verification-code' ? loginMessages.wrongCode : (ownMessage(e) ?? loginMessages.verificationFailed));
+        redToast(
+          e.code === 'invalid-verification-code'
+            ? loginMessages.wrongCode
+            : (ownMessage(e) ?? loginMessages.verificationFailed),
+        );
       } else if (e instanceof ApiException) {
         Toasts.toastError(e);
       } else {
@@ -251,7 +255,10 @@ export function PhoneLoginScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    >
       <Header />
       <Box
         sx={{
@@ -306,7 +313,12 @@ export function PhoneLoginScreen() {
                   }}
                 />
                 <Box sx={{ mt: '20px' }}>
-                  <ChunkyButton label="Send OTP" icon={ArrowForwardIcon} busy={busy} onPressed={() => sendOtp()} />
+                  <ChunkyButton
+                    label="Send OTP"
+                    icon={ArrowForwardIcon}
+                    busy={busy}
+                    onPressed={() => sendOtp()}
+                  />
                 </Box>
               </>
             ) : (
@@ -329,10 +341,22 @@ export function PhoneLoginScreen() {
                   }}
                 />
                 <Box sx={{ mt: '20px' }}>
-                  <ChunkyButton label="Verify & continue" icon={CheckIcon} busy={busy} onPressed={() => verifyCode()} />
+                  <ChunkyButton
+                    label="Verify & continue"
+                    icon={CheckIcon}
+                    busy={busy}
+                    onPressed={() => verifyCode()}
+                  />
                 </Box>
-                <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                  <Button variant="text" startIcon={<EditIcon />} disabled={busy} onClick={() => setStep('phone')}>
+                <Box
+                  sx={{ mt: '8px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+                >
+                  <Button
+                    variant="text"
+                    startIcon={<EditIcon />}
+                    disabled={busy}
+                    onClick={() => setStep('phone')}
+                  >
                     Change number
                   </Button>
                   <Button variant="text" disabled={busy} onClick={() => sendOtp(true)}>
@@ -400,11 +424,19 @@ function Header() {
         </Box>
       </motion.div>
       <motion.div {...fadeUp(0.08)}>
-        <Typography variant="headlineMedium" component="h1" sx={{ mt: '22px', color: AppColors.white, fontWeight: 900 }}>
+        <Typography
+          variant="headlineMedium"
+          component="h1"
+          sx={{ mt: '22px', color: AppColors.white, fontWeight: 900 }}
+        >
           Welcome back 👋
         </Typography>
       </motion.div>
-      <motion.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.3, delay: 0.15 }}>
+      <motion.div
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.3, delay: 0.15 }}
+      >
         <Typography variant="bodyLarge" sx={{ mt: '6px', color: withOpacity(AppColors.white, 0.92) }}>
           Sign in to continue your ZUNO prep.
         </Typography>

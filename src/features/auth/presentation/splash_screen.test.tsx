@@ -30,7 +30,12 @@ beforeEach(() => {
 
 async function setup(auth: AuthState, prefs: Record<string, unknown> = {}) {
   const store = createStore<AuthState>()(() => auth);
-  const controller = { store, get state() { return store.getState(); } } as unknown as AuthController;
+  const controller = {
+    store,
+    get state() {
+      return store.getState();
+    },
+  } as unknown as AuthController;
   const app = await makeTestApp({ prefs, overrides: [override(authControllerProvider, controller)] });
   const view = renderInApp(app, <SplashScreen />);
   return { app, store, view };
@@ -43,7 +48,13 @@ describe('SplashScreen first screen', () => {
   it.each<[string, AuthState, Record<string, unknown>, boolean | undefined, string]>([
     ['no learner, first start', signedOut, {}, undefined, '/intro'],
     ['no learner after the intro', signedOut, { intro_seen: true }, undefined, '/login'],
-    ['a sign-in state that failed to restore', { status: 'error', lead: undefined, error: new Error('x') }, { intro_seen: true }, undefined, '/login'],
+    [
+      'a sign-in state that failed to restore',
+      { status: 'error', lead: undefined, error: new Error('x') },
+      { intro_seen: true },
+      undefined,
+      '/login',
+    ],
     ['onboarded learner with an exam', signedIn(complete), {}, true, '/home'],
     ['onboarded learner without an exam', signedIn(complete), {}, false, '/exam-picker'],
     ['an incomplete "Student" on a new device', signedIn(student), {}, undefined, '/onboarding/profile'],
@@ -97,7 +108,9 @@ describe('SplashScreen gates', () => {
     if (gated) {
       await userEvent.click(await screen.findByRole('button', { name: /update now/i }));
       expect(screen.getByText('Time to update! 🚀')).toBeInTheDocument();
-      expect((app.services.launcher as MemoryLauncher).opened).toEqual([{ how: 'external', url: storeListingUrl }]);
+      expect((app.services.launcher as MemoryLauncher).opened).toEqual([
+        { how: 'external', url: storeListingUrl },
+      ]);
       expect(go).not.toHaveBeenCalled();
     } else {
       await waitFor(() => expect(go).toHaveBeenCalledWith('/intro'));

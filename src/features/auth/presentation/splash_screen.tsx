@@ -15,6 +15,7 @@ import { appConfigProvider, configGate } from '../../config/application/config_p
 import { lazyScreen } from '../../../core/router/lazy_screen';
 import { authControllerProvider, useAuthState } from '../application/auth_controller';
 import type { Lead } from '../domain/lead';
+import { useMountedRef } from '../../../core/widgets/use_mounted';
 
 /** The app's listing in the store, opened by the update gate. */
 // The gates are rare: their code loads only when one is shown.
@@ -57,24 +58,17 @@ export function SplashScreen() {
   const config = useQuery(appConfigProvider(c));
   const auth = useAuthState();
   const chosen = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const gate = configGate(config);
   // A load refused with a status below 500 goes on with the default configuration.
   const configSettled = config.status === 'success' || config.status === 'error';
   const ready = gate === 'none' && configSettled && auth.status !== 'loading';
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     if (!ready || chosen.current) return;
     chosen.current = true;
     void goNext(c, queryClient, nav, () => mounted.current);
-  }, [ready, c, queryClient, nav]);
+  }, [ready, c, queryClient, nav, mounted]);
 
   if (gate === 'noConnection') {
     return (

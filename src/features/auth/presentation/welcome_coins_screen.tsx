@@ -63,7 +63,11 @@ export function WelcomeCoinsScreen({ coins }: WelcomeCoinsScreenProps) {
         }}
       >
         <Box sx={{ flex: 1 }} />
-        <motion.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ duration: 0.7, ease: elasticOut }}>
+        <motion.div
+          initial={{ scale: 0 }}
+          animate={{ scale: 1 }}
+          transition={{ duration: 0.7, ease: elasticOut }}
+        >
           <Box
             sx={{
               width: 140,
@@ -96,12 +100,22 @@ export function WelcomeCoinsScreen({ coins }: WelcomeCoinsScreenProps) {
           }}
         >
           <MonetizationOnIcon aria-hidden sx={{ fontSize: 26, color: AppColors.yellow }} />
-          <Typography component="span" data-testid="welcome-coins" sx={{ fontSize: 24, fontWeight: 900, color: AppColors.white }}>
+          <Typography
+            component="span"
+            data-testid="welcome-coins"
+            sx={{ fontSize: 24, fontWeight: 900, color: AppColors.white }}
+          >
             {`+${shown} coins`}
           </Typography>
         </Box>
         <Typography
-          sx={{ mt: '18px', fontSize: 15, lineHeight: 1.4, color: withOpacity(AppColors.white, 0.92), fontWeight: 600 }}
+          sx={{
+            mt: '18px',
+            fontSize: 15,
+            lineHeight: 1.4,
+            color: withOpacity(AppColors.white, 0.92),
+            fontWeight: 600,
+          }}
         >
           We&apos;ve dropped some coins in your wallet to unlock your first classes, notes and tests. Enjoy!
         </Typography>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -26,6 +26,7 @@ import { authControllerProvider, useCurrentLead } from '../../auth/application/a
 import { profileRepositoryProvider } from '../../profile/data/profile_repository';
 import { examPageProvider, examsProvider } from '../data/courses_repository';
 import type { Exam } from '../domain/course_models';
+import { useMountedRef } from '../../../core/widgets/use_mounted';
 
 /** "My courses & subjects": the learner ticks, exam by exam, the subjects they prepare for. */
 export function CourseSubjectsScreen() {
@@ -38,14 +39,7 @@ export function CourseSubjectsScreen() {
   const [seeded, setSeeded] = useState(false);
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The learner's own choice is taken over once, as soon as the record is there.
   if (!seeded && lead) {

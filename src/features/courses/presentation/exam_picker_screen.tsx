@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,6 +27,7 @@ import { authControllerProvider, currentLead, isAuthenticated } from '../../auth
 import { profileRepositoryProvider } from '../../profile/data/profile_repository';
 import { coursesRepositoryProvider, examsProvider } from '../data/courses_repository';
 import type { Exam, ExamPage } from '../domain/course_models';
+import { useMountedRef } from '../../../core/widgets/use_mounted';
 
 /**
  * What a sheet needs of the screen that opens it: the app's container and
@@ -37,18 +38,6 @@ export interface SheetOpener {
   container: Container;
   queryClient: QueryClient;
   isMounted: () => boolean;
-}
-
-/** True while the component is mounted; read it after an await. */
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The calling screen as the opener of a sheet. */
