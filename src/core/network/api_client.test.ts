@@ -167,6 +167,17 @@ describe('the 401 path', () => {
     await expect(app.api.getData('/401', CacheProfile.noStore)).rejects.toMatchObject({ statusCode: 401 });
     expect([calls, notified]).toEqual([1, 1]);
   });
+
+  it('a 401 from another host leaves the session alone', async () => {
+    server.use(http.get('https://cdn.example.org/locked.pdf', () => new HttpResponse(null, { status: 401 })));
+    let calls = 0;
+    app.session.onUnauthorized = () => calls++;
+    app.session.setToken('tok');
+    const res = await app.api.getBytes('https://cdn.example.org/locked.pdf');
+    expect(res.status).toBe(401);
+    await expect(app.api.http.get('https://cdn.example.org/locked.pdf')).rejects.toBeDefined();
+    expect([app.session.token, calls]).toEqual(['tok', 0]);
+  });
 });
 
 describe('idempotency keys', () => {

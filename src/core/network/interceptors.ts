@@ -43,13 +43,17 @@ export function installAuthInterceptor(http: AxiosInstance, session: Session, se
       headers.delete('Authorization');
       headers.delete('X-Visitor-Token');
     }
-    if (!headers.has('Accept-Language')) headers.set('Accept-Language', session.locale === 'hi' ? 'hi-IN' : 'en-IN');
+    if (!headers.has('Accept-Language'))
+      headers.set('Accept-Language', session.locale === 'hi' ? 'hi-IN' : 'en-IN');
     if (!headers.has('Accept')) headers.set('Accept', 'application/json');
     config.headers = headers;
     return config;
   });
   http.interceptors.response.use(undefined, (error: unknown) => {
-    if (error instanceof AxiosError && error.response?.status === 401 && session.token) {
+    // only the service's own 401 means the session ended; another host's says nothing about it
+    const fromService =
+      error instanceof AxiosError && !!error.config && sameOrigin(http.getUri(error.config), serviceOrigin);
+    if (fromService && error.response?.status === 401 && session.token) {
       session.setToken(undefined);
       session.onUnauthorized?.();
     }
@@ -62,7 +66,8 @@ export function installIdempotencyInterceptor(http: AxiosInstance): void {
   http.interceptors.request.use((config) => {
     if (config.extra?.idempotent) {
       const headers = AxiosHeaders.from(config.headers);
-      if (!headers.has('Idempotency-Key')) headers.set('Idempotency-Key', config.extra.idempotencyKey ?? uuidV4());
+      if (!headers.has('Idempotency-Key'))
+        headers.set('Idempotency-Key', config.extra.idempotencyKey ?? uuidV4());
       config.headers = headers;
     }
     return config;
