@@ -58,6 +58,7 @@ async function main() {
       configFile: false,
       logLevel: 'warn',
       base: './',
+      resolve: { alias: { '@': join(root, 'src') } },
       build: {
         outDir: out,
         emptyOutDir: true,

@@ -2,10 +2,10 @@
 // drives it): fills the app's catalogue mirror from a synthetic catalogue
 // delivered in sync pages, against the browser's real IndexedDB, and compares
 // it with one raw IndexedDB transaction writing the same records.
-import { BoxStore } from '../src/core/platform/box_store';
-import type { JsonMap } from '../src/core/utils/json';
-import { CatalogMirror } from '../src/features/catalog/data/catalog_mirror';
-import { SyncRepository, type SyncClient } from '../src/features/catalog/data/sync_repository';
+import { BoxStore } from '@/core/platform/box_store';
+import type { JsonMap } from '@/core/utils/json';
+import { CatalogMirror } from '@/features/catalog/data/catalog_mirror';
+import { SyncRepository, type SyncClient } from '@/features/catalog/data/sync_repository';
 
 export interface BenchOptions {
   total: number;

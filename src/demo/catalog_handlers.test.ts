@@ -1,10 +1,10 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { ApiException } from '../core/network/api_exception';
-import { SyncRepository } from '../features/catalog/data/sync_repository';
-import { TestSummary } from '../features/catalog/domain/content_summaries';
-import { freshMirror } from '../features/catalog/catalog_test_kit';
-import { makeTestApp } from '../test/harness';
-import { server } from '../test/server';
+import { ApiException } from '@/core/network/api_exception';
+import { SyncRepository } from '@/features/catalog/data/sync_repository';
+import { TestSummary } from '@/features/catalog/domain/content_summaries';
+import { freshMirror } from '@/features/catalog/catalog_test_kit';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
 import { catalogSeed } from './catalog_seed';
 
 async function setup() {

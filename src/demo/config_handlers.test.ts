@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CacheProfile } from '../core/network/api_client';
-import { makeTestApp } from '../test/harness';
+import { CacheProfile } from '@/core/network/api_client';
+import { makeTestApp } from '@/test/harness';
 import { applyConfigSwitches, demoConfig, demoForceUpdateBelow } from './config_handlers';
 
 async function config(): Promise<Record<string, unknown>> {

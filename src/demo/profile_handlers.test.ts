@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../core/network/api_exception';
-import { ProfileRepository, profileRepositoryProvider } from '../features/profile/data/profile_repository';
-import { makeTestApp } from '../test/harness';
+import { ApiException } from '@/core/network/api_exception';
+import { ProfileRepository, profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { makeTestApp } from '@/test/harness';
 import { accounts } from './accounts';
 import { demoEmailCode, emailVerifyCoins } from './profile_handlers';
 

@@ -1,20 +1,20 @@
 import { QueryClient } from '@tanstack/react-query';
-import { ApiClient } from '../core/network/api_client';
-import { ResponseCacheStore } from '../core/network/response_cache';
-import { Session } from '../core/network/session';
-import { BoxStore } from '../core/platform/box_store';
-import { MemoryPreferencesBackend, openPreferencesStore } from '../core/platform/preferences';
-import { memoryPlatform, setPlatform, type PlatformServices } from '../core/platform/platform';
-import { MemorySecureKeyStore } from '../core/platform/secure_storage';
-import { Container, override, type Override } from '../core/providers/container';
+import { ApiClient } from '@/core/network/api_client';
+import { ResponseCacheStore } from '@/core/network/response_cache';
+import { Session } from '@/core/network/session';
+import { BoxStore } from '@/core/platform/box_store';
+import { MemoryPreferencesBackend, openPreferencesStore } from '@/core/platform/preferences';
+import { memoryPlatform, setPlatform, type PlatformServices } from '@/core/platform/platform';
+import { MemorySecureKeyStore } from '@/core/platform/secure_storage';
+import { Container, override, type Override } from '@/core/providers/container';
 import {
   apiClientProvider,
   prefsProvider,
   secureStoreProvider,
   sessionProvider,
-} from '../core/providers/providers';
-import { Prefs } from '../core/storage/prefs';
-import { SecureStore } from '../core/storage/secure_store';
+} from '@/core/providers/providers';
+import { Prefs } from '@/core/storage/prefs';
+import { SecureStore } from '@/core/storage/secure_store';
 
 let run = 0;
 

@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { demoHandlers } from '../demo/handlers';
+import { demoHandlers } from '@/demo/handlers';
 
 /** The demo service, answering at the network level for every test. */
 export const server = setupServer(...demoHandlers());

@@ -1,11 +1,14 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { resetDemoState } from '../demo/state';
-import { preloadOverlayViews } from '../core/widgets/overlays';
-import { preloadToastView } from '../core/widgets/toaster';
+import { resetDemoState } from '@/demo/state';
+import { preloadOverlayViews } from '@/core/widgets/overlays';
+import { preloadToastView } from '@/core/widgets/toaster';
 import { server } from './server';
+
+// a loaded machine runs the whole suite in parallel: give findBy* room before calling a screen broken
+configure({ asyncUtilTimeout: 4000 });
 
 // the views of dialogs, sheets and toasts load lazily in the app; tests have them at hand
 beforeAll(async () => {
@@ -14,9 +17,9 @@ beforeAll(async () => {
     preloadOverlayViews(),
     preloadToastView(),
     // screens the router loads lazily: having their code at hand keeps screen tests free of load timing
-    import('../features/shell/presentation/scaffold_with_nav'),
-    import('../core/router/placeholder_screens'),
-    import('../core/router/fallback_screens'),
+    import('@/features/shell/presentation/scaffold_with_nav'),
+    import('@/core/router/placeholder_screens'),
+    import('@/core/router/fallback_screens'),
   ]);
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import { platform } from '@/core/platform/platform';
 
 /** Logs an event to the analytics service; every failure is swallowed. */
 export const Analytics = {

@@ -2,8 +2,8 @@
 import { AxiosError, CanceledError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { server } from '../../test/server';
-import { makeTestApp, type TestApp } from '../../test/harness';
+import { server } from '@/test/server';
+import { makeTestApp, type TestApp } from '@/test/harness';
 import { CacheProfile } from './api_client';
 import { ApiException } from './api_exception';
 import { Paginated } from './paginated';

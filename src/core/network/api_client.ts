@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { apiBaseUrl, appVersion, clientKind } from '../app_env';
-import { isMap, type JsonMap } from '../utils/json';
+import { apiBaseUrl, appVersion, clientKind } from '@/core/app_env';
+import { isMap, type JsonMap } from '@/core/utils/json';
 import { ApiException } from './api_exception';
 import {
   CacheProfile,

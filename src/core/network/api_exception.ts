@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { isMap } from '../utils/json';
+import { isMap } from '@/core/utils/json';
 
 const timedOutText = 'The connection timed out. Check your network and retry.';
 const offlineText = 'You appear to be offline. Check your connection.';

@@ -7,7 +7,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { uuidV4 } from '../platform/uuid';
+import { uuidV4 } from '@/core/platform/uuid';
 import { cacheLifetimeSeconds, type ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 

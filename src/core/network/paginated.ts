@@ -1,4 +1,4 @@
-import { JsonTypeError, isMap, type JsonMap } from '../utils/json';
+import { JsonTypeError, isMap, type JsonMap } from '@/core/utils/json';
 
 /** One page of a paged list from the service. */
 export class Paginated<T> {

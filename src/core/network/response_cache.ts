@@ -1,4 +1,4 @@
-import { BoxStore, type Box } from '../platform/box_store';
+import { BoxStore, type Box } from '@/core/platform/box_store';
 
 /** One stored reply. */
 export interface CachedReply {

@@ -1,5 +1,5 @@
-import type { NotificationChannel } from '../platform/local_notifications';
-import { platform } from '../platform/platform';
+import type { NotificationChannel } from '@/core/platform/local_notifications';
+import { platform } from '@/core/platform/platform';
 import { LocalNotifService } from './local_notif_service';
 
 export const studyRemindersChannel: NotificationChannel = {

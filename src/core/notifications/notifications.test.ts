@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryNotifications } from '../platform/local_notifications';
-import { server } from '../../test/server';
-import { makeTestApp, until } from '../../test/harness';
-import { pushServiceProvider } from '../push/push_service';
+import type { MemoryNotifications } from '@/core/platform/local_notifications';
+import { server } from '@/test/server';
+import { makeTestApp, until } from '@/test/harness';
+import { pushServiceProvider } from '@/core/push/push_service';
 import { LocalNotifService } from './local_notif_service';
 import { dailyReminderId, LocalNotifs } from './local_notifs';
 

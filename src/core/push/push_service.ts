@@ -1,9 +1,9 @@
-import { appVersion } from '../app_env';
-import type { ApiClient } from '../network/api_client';
-import { platform } from '../platform/platform';
-import { provider } from '../providers/container';
-import { apiClientProvider, secureStoreProvider } from '../providers/providers';
-import type { SecureStore } from '../storage/secure_store';
+import { appVersion } from '@/core/app_env';
+import type { ApiClient } from '@/core/network/api_client';
+import { platform } from '@/core/platform/platform';
+import { provider } from '@/core/providers/container';
+import { apiClientProvider, secureStoreProvider } from '@/core/providers/providers';
+import type { SecureStore } from '@/core/storage/secure_store';
 
 /** Registers this device's push token with the service. */
 export class PushService {

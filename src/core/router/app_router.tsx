@@ -1,7 +1,7 @@
-import { authControllerProvider } from '../../features/auth/application/auth_controller';
-import { platform } from '../platform/platform';
-import { provider, type Container } from '../providers/container';
-import { dismissTopOverlay } from '../widgets/overlays';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { platform } from '@/core/platform/platform';
+import { provider, type Container } from '@/core/providers/container';
+import { dismissTopOverlay } from '@/core/widgets/overlays';
 import { AppNavigator, type AppRoute, type ShellBranchRoute } from './app_navigator';
 import { browserHistory, memoryHistory, type HistoryDriver } from './history_driver';
 import { setActiveNavigator } from './navigation';
@@ -10,7 +10,7 @@ import { buildNotFound, rootRoutes, shellBranches, signInRedirect } from './rout
 
 // The tab shell loads with the first tab shown: the splash needs none of it.
 const ScaffoldWithNav = lazyScreen(() =>
-  import('../../features/shell/presentation/scaffold_with_nav').then((m) => m.ScaffoldWithNav),
+  import('@/features/shell/presentation/scaffold_with_nav').then((m) => m.ScaffoldWithNav),
 );
 
 export interface NavigationSettings {

@@ -3,10 +3,10 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import TimerOffIcon from '@mui/icons-material/TimerOffOutlined';
-import { ChunkyButton } from '../widgets/chunky_button';
-import { GradientAppBar } from '../widgets/gradient_app_bar';
-import { EmptyState } from '../widgets/states';
-import type { IconComponent } from '../widgets/icon';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
+import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
+import { EmptyState } from '@/core/widgets/states';
+import type { IconComponent } from '@/core/widgets/icon';
 import { useNav } from './navigation';
 
 interface FallbackProps {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { until } from '../../test/harness';
+import { until } from '@/test/harness';
 import { browserHistory, memoryHistory, type HistoryDriver, type HistoryPop } from './history_driver';
 import { matchRoute } from './path_match';
 

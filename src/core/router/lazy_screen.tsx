@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { CenteredSpinner } from '../widgets/spinner';
+import { CenteredSpinner } from '@/core/widgets/spinner';
 
 /** A screen whose code loads the first time it is shown, with a spinner meanwhile. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {

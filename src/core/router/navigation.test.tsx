@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppRoute, ShellBranchRoute } from './app_navigator';
 import { nav, useBackHandler, useNav, useRouteExtra, useRouteParams } from './navigation';
-import { until } from '../../test/harness';
+import { until } from '@/test/harness';
 import { Routes } from './routes';
 import { onPage, startApp } from './router_test_kit';
 import { askArgsOf, coinsOf, intParam } from './route_table';
-import { seg } from '../network/paths';
+import { seg } from '@/core/network/paths';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { GradientAppBar } from '../widgets/gradient_app_bar';
+import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { useNav } from './navigation';
 
 // Stand-ins for the screens that are not built yet, one per screen of the

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import type { AuthState } from '../../features/auth/application/auth_controller';
-import { Lead } from '../../features/auth/domain/lead';
-import { server } from '../../test/server';
-import { deferred } from '../widgets/widget_test_utils';
+import type { AuthState } from '@/features/auth/application/auth_controller';
+import { Lead } from '@/features/auth/domain/lead';
+import { server } from '@/test/server';
+import { deferred } from '@/core/widgets/widget_test_utils';
 import { nav } from './navigation';
 import { signInRedirect } from './route_table';
 import { onPage, startApp, topPage } from './router_test_kit';

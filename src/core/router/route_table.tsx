@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyScreen, lazyScreens } from './lazy_screen';
-import type { AuthState } from '../../features/auth/application/auth_controller';
-import { SplashScreen } from '../../features/auth/presentation/splash_screen';
+import type { AuthState } from '@/features/auth/application/auth_controller';
+import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 import type { AppRoute, RouteState, ShellBranchRoute } from './app_navigator';
 import type * as Placeholders from './placeholder_screens';
 import { SafeBackScope } from './safe_back_scope';
@@ -38,33 +38,33 @@ export function intParam(text: string | undefined): number | undefined {
 
 // Screens load with their route, so the start-up bundle holds only the frame and the splash.
 const IntroScreen = lazyScreen(() =>
-  import('../../features/auth/presentation/intro_screen').then((m) => m.IntroScreen),
+  import('@/features/auth/presentation/intro_screen').then((m) => m.IntroScreen),
 );
 const OnboardingProfileScreen = lazyScreen(() =>
-  import('../../features/auth/presentation/onboarding_profile_screen').then((m) => m.OnboardingProfileScreen),
+  import('@/features/auth/presentation/onboarding_profile_screen').then((m) => m.OnboardingProfileScreen),
 );
 const OnboardingScreen = lazyScreen(() =>
-  import('../../features/auth/presentation/onboarding_screen').then((m) => m.OnboardingScreen),
+  import('@/features/auth/presentation/onboarding_screen').then((m) => m.OnboardingScreen),
 );
 const PhoneLoginScreen = lazyScreen(() =>
-  import('../../features/auth/presentation/phone_login_screen').then((m) => m.PhoneLoginScreen),
+  import('@/features/auth/presentation/phone_login_screen').then((m) => m.PhoneLoginScreen),
 );
 const WelcomeCoinsScreen = lazyScreen(() =>
-  import('../../features/auth/presentation/welcome_coins_screen').then((m) => m.WelcomeCoinsScreen),
+  import('@/features/auth/presentation/welcome_coins_screen').then((m) => m.WelcomeCoinsScreen),
 );
 const CalculatorDetailScreen = lazyScreen(() =>
-  import('../../features/calculators/presentation/calculator_detail_screen').then(
+  import('@/features/calculators/presentation/calculator_detail_screen').then(
     (m) => m.CalculatorDetailScreen,
   ),
 );
 const CalculatorsScreen = lazyScreen(() =>
-  import('../../features/calculators/presentation/calculators_screen').then((m) => m.CalculatorsScreen),
+  import('@/features/calculators/presentation/calculators_screen').then((m) => m.CalculatorsScreen),
 );
 const CourseSubjectsScreen = lazyScreen(() =>
-  import('../../features/courses/presentation/course_subjects_screen').then((m) => m.CourseSubjectsScreen),
+  import('@/features/courses/presentation/course_subjects_screen').then((m) => m.CourseSubjectsScreen),
 );
 const ExamPickerScreen = lazyScreen(() =>
-  import('../../features/courses/presentation/exam_picker_screen').then((m) => m.ExamPickerScreen),
+  import('@/features/courses/presentation/exam_picker_screen').then((m) => m.ExamPickerScreen),
 );
 
 // Screens still to be built, and the rare fallback pages, load the same way.

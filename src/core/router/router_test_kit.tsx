@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
-import { ZunoApp } from '../../app';
-import { accounts } from '../../demo/accounts';
-import { authControllerProvider } from '../../features/auth/application/auth_controller';
-import { override, type Override } from '../providers/container';
-import { makeTestApp, until } from '../../test/harness';
+import { ZunoApp } from '@/app';
+import { accounts } from '@/demo/accounts';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { override, type Override } from '@/core/providers/container';
+import { makeTestApp, until } from '@/test/harness';
 import type { AppRoute, ShellBranchRoute } from './app_navigator';
-import { overlayStore } from '../widgets/overlays';
-import { toastStore } from '../widgets/toaster';
+import { overlayStore } from '@/core/widgets/overlays';
+import { toastStore } from '@/core/widgets/toaster';
 import { navigationSettingsProvider, routerProvider } from './app_router';
 
 /** A stored session of the demo learner (Priya Sharma, id 1001). */

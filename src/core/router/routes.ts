@@ -1,4 +1,4 @@
-import { seg } from '../network/paths';
+import { seg } from '@/core/network/paths';
 
 // Builders of the app paths that carry arguments. Every text argument is
 // percent-encoded as one path segment, so a slug holding "/" or "?" still

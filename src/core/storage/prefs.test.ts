@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesBackend, openPreferencesStore } from '../platform/preferences';
-import { MemorySecureKeyStore } from '../platform/secure_storage';
-import { Container, override } from '../providers/container';
-import { sessionProvider } from '../providers/providers';
+import { MemoryPreferencesBackend, openPreferencesStore } from '@/core/platform/preferences';
+import { MemorySecureKeyStore } from '@/core/platform/secure_storage';
+import { Container, override } from '@/core/providers/container';
+import { sessionProvider } from '@/core/providers/providers';
 import { preferredExamProvider, Prefs, prefsProvider, themeModeProvider } from './prefs';
 import { SecureStore } from './secure_store';
 

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { PreferencesStore } from '../platform/preferences';
-import { injectedProvider, provider, type Container } from '../providers/container';
+import type { PreferencesStore } from '@/core/platform/preferences';
+import { injectedProvider, provider, type Container } from '@/core/providers/container';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

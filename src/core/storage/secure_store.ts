@@ -1,6 +1,6 @@
-import type { SecureKeyStore } from '../platform/secure_storage';
-import { uuidV4 } from '../platform/uuid';
-import { injectedProvider } from '../providers/container';
+import type { SecureKeyStore } from '@/core/platform/secure_storage';
+import { uuidV4 } from '@/core/platform/uuid';
+import { injectedProvider } from '@/core/providers/container';
 
 /** The enciphered store of the session token, the cached learner and the device ids. */
 export class SecureStore {

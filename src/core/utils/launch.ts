@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import { platform } from '@/core/platform/platform';
 
 function parsable(url: string | null | undefined): url is string {
   if (!url || url.trim() === '') return false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform, setPlatform } from '../platform/platform';
-import type { MemoryLauncher } from '../platform/device';
+import { memoryPlatform, setPlatform } from '@/core/platform/platform';
+import type { MemoryLauncher } from '@/core/platform/device';
 import { openExternal, openInApp } from './launch';
 import { PopupQueue } from './popup_queue';
 import { SemVer } from './version';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../network/api_exception';
-import { Toaster } from '../widgets/toaster';
+import { ApiException } from '@/core/network/api_exception';
+import { Toaster } from '@/core/widgets/toaster';
 import { Toasts } from './ui';
 
 describe('Toasts', () => {

@@ -2,8 +2,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import type { ReactNode } from 'react';
-import { errorMessage } from '../network/api_exception';
-import { toastStore } from '../widgets/toaster';
+import { errorMessage } from '@/core/network/api_exception';
+import { toastStore } from '@/core/widgets/toaster';
 
 const red = '#FF5A5F';
 const green = '#19C37D';

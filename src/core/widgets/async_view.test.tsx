@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { keepPreviousData, QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { ApiException } from '../network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import { AsyncView } from './async_view';
 import { deferred, renderThemed } from './widget_test_utils';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import StarIcon from '@mui/icons-material/Star';
-import { AppColors, mixColors, parseColor } from '../theme/app_colors';
+import { AppColors, mixColors, parseColor } from '@/core/theme/app_colors';
 import { ChunkyButton } from './chunky_button';
 import { renderThemed } from './widget_test_utils';
 

@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { AppColors, mixColors } from '../theme/app_colors';
-import { AppRadius } from '../theme/app_theme';
+import { AppColors, mixColors } from '@/core/theme/app_colors';
+import { AppRadius } from '@/core/theme/app_theme';
 import type { IconComponent } from './icon';
 
 export interface ChunkyButtonProps {

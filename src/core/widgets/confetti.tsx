@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppColors } from '../theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 
 /** How one confetti burst plays. */
 export interface ConfettiBurst {

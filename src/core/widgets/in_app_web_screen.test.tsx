@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLauncher } from '../platform/device';
-import { memoryPlatform, setPlatform } from '../platform/platform';
-import { nav } from '../router/navigation';
+import { MemoryLauncher } from '@/core/platform/device';
+import { memoryPlatform, setPlatform } from '@/core/platform/platform';
+import { nav } from '@/core/router/navigation';
 import { InAppWebScreen, sandboxFor, webAddress } from './in_app_web_screen';
 import { renderThemed } from './widget_test_utils';
 

@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { useNav } from '../router/navigation';
-import { openExternal } from '../utils/launch';
+import { useNav } from '@/core/router/navigation';
+import { openExternal } from '@/core/utils/launch';
 import { EmptyState } from './states';
 
 /** The address when it is an http(s) web address, else undefined. */

@@ -5,7 +5,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import LockIcon from '@mui/icons-material/Lock';
 import StarIcon from '@mui/icons-material/Star';
 import { m } from 'motion/react';
-import { AppColors } from '../theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import type { IconComponent } from './icon';
 import { LazyAnimations } from './lazy_animations';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { m } from 'motion/react';
-import owl from '../../assets/brand/mascot_owl.svg';
-import { AppColors, withOpacity } from '../theme/app_colors';
+import owl from '@/assets/brand/mascot_owl.svg';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { LazyAnimations } from './lazy_animations';
 
 /** The mascot's moods, in order; the order decides the tint (3rd yellow, 4th blue, 5th purple, others green). */

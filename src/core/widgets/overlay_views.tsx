@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { AppRadius } from '../theme/app_theme';
+import { AppRadius } from '@/core/theme/app_theme';
 import { overlayStore, type CloseOverlay, type OverlayEntry } from './overlays';
 
 function DragHandle() {

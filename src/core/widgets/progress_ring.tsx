@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { AppColors, mixColors } from '../theme/app_colors';
+import { AppColors, mixColors } from '@/core/theme/app_colors';
 
 export interface ProgressRingProps {
   /** Meant to be 0..100; values outside are drawn clamped but labelled as given. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { OrientationPolicy } from '../platform/device';
-import { platform } from '../platform/platform';
+import type { OrientationPolicy } from '@/core/platform/device';
+import { platform } from '@/core/platform/platform';
 
 export interface ResponsiveCenterProps {
   children?: ReactNode;

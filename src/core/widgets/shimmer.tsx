@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { shimmerHighlight } from '../theme/app_theme';
+import { shimmerHighlight } from '@/core/theme/app_theme';
 
 const sweep = keyframes`
   from { background-position: 150% 0; }

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import emptyArt from '../../assets/illustrations/empty.svg';
-import { errorMessage } from '../network/api_exception';
+import emptyArt from '@/assets/illustrations/empty.svg';
+import { errorMessage } from '@/core/network/api_exception';
 import type { IconComponent } from './icon';
 
 export interface EmptyStateProps {

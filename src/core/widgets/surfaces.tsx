@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { AppColors, withOpacity } from '../theme/app_colors';
-import { AppRadius } from '../theme/app_theme';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppRadius } from '@/core/theme/app_theme';
 
 /** A CSS padding: one number for every side, or any CSS padding text. */
 export type Padding = number | string;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { AppColors, sameColor, withOpacity } from '../theme/app_colors';
-import { AppRadius } from '../theme/app_theme';
+import { AppColors, sameColor, withOpacity } from '@/core/theme/app_colors';
+import { AppRadius } from '@/core/theme/app_theme';
 import type { IconComponent } from './icon';
 
 export interface TagPillProps {

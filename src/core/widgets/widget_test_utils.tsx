@@ -2,7 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 
 export function renderThemed(ui: ReactElement, mode: 'light' | 'dark' = 'light') {
   const theme = mode === 'light' ? AppTheme.light() : AppTheme.dark();

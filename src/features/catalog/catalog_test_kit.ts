@@ -1,11 +1,11 @@
 // Helpers for the catalogue's tests: a fresh mirror and a sign-in state that a
 // test can change.
 import { createStore } from 'zustand/vanilla';
-import { BoxStore } from '../../core/platform/box_store';
-import { override, type Override } from '../../core/providers/container';
-import type { JsonMap } from '../../core/utils/json';
-import { authControllerProvider, type AuthController, type AuthState } from '../auth/application/auth_controller';
-import { Lead } from '../auth/domain/lead';
+import { BoxStore } from '@/core/platform/box_store';
+import { override, type Override } from '@/core/providers/container';
+import type { JsonMap } from '@/core/utils/json';
+import { authControllerProvider, type AuthController, type AuthState } from '@/features/auth/application/auth_controller';
+import { Lead } from '@/features/auth/domain/lead';
 import { CatalogMirror } from './data/catalog_mirror';
 
 /** Opens a fresh, empty mirror in a new box folder. */

@@ -4,11 +4,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { ContainerScope } from '../../core/providers/container_context';
-import { AppTheme } from '../../core/theme/app_theme';
-import { OverlayHost } from '../../core/widgets/overlays';
-import type { TestApp } from '../../test/harness';
-import type { JsonMap } from '../../core/utils/json';
+import { ContainerScope } from '@/core/providers/container_context';
+import { AppTheme } from '@/core/theme/app_theme';
+import { OverlayHost } from '@/core/widgets/overlays';
+import type { TestApp } from '@/test/harness';
+import type { JsonMap } from '@/core/utils/json';
 import { appConfigProvider } from './application/config_providers';
 import { AppConfig } from './domain/app_config';
 

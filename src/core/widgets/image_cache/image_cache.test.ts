@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAppFiles } from '../../platform/files';
+import { MemoryAppFiles } from '@/core/platform/files';
 import { ImageCache, imageCacheFolder, imageKey, type ImageBytes } from './image_cache';
 import { MemoryImageIndex } from './image_index';
 

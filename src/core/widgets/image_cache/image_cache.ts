@@ -1,9 +1,9 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { webHostUrl } from '../../app_env';
-import type { AppFiles } from '../../platform/files';
-import { debugPrint } from '../../platform/log';
-import { isNativeShell } from '../../platform/native';
-import { platform } from '../../platform/platform';
+import { webHostUrl } from '@/core/app_env';
+import type { AppFiles } from '@/core/platform/files';
+import { debugPrint } from '@/core/platform/log';
+import { isNativeShell } from '@/core/platform/native';
+import { platform } from '@/core/platform/platform';
 import type { ImageIndex, ImageIndexEntry } from './image_index';
 
 export interface ImageBytes {

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { CacheProfile } from '../../../core/network/api_client';
-import { server } from '../../../test/server';
-import { makeTestApp, until, type TestApp } from '../../../test/harness';
-import { accounts } from '../../../demo/accounts';
-import { authRepositoryProvider } from '../data/auth_repository';
+import { CacheProfile } from '@/core/network/api_client';
+import { server } from '@/test/server';
+import { makeTestApp, until, type TestApp } from '@/test/harness';
+import { accounts } from '@/demo/accounts';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from './auth_controller';
 
 const priya = { id: 1001, name: 'Priya Sharma' };

@@ -1,11 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { debugPrint } from '../../../core/platform/log';
-import { provider, type Container } from '../../../core/providers/container';
-import { useContainer } from '../../../core/providers/container_context';
-import { sessionProvider } from '../../../core/providers/providers';
-import { authRepositoryProvider } from '../data/auth_repository';
-import type { AuthResult, Lead } from '../domain/lead';
+import { debugPrint } from '@/core/platform/log';
+import { provider, type Container } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container_context';
+import { sessionProvider } from '@/core/providers/providers';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import type { AuthResult, Lead } from '@/features/auth/domain/lead';
 
 /** The one sign-in state. `lead` keeps the previous learner while loading or after a failure. */
 export interface AuthState {

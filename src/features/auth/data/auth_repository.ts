@@ -1,15 +1,15 @@
-import { Analytics } from '../../../core/analytics/analytics';
-import { appVersion } from '../../../core/app_env';
-import { ApiException } from '../../../core/network/api_exception';
-import { CacheProfile, type ApiClient } from '../../../core/network/api_client';
-import type { Session } from '../../../core/network/session';
-import { debugPrint } from '../../../core/platform/log';
-import { provider } from '../../../core/providers/container';
-import { apiClientProvider, prefsProvider, secureStoreProvider, sessionProvider } from '../../../core/providers/providers';
-import type { Prefs } from '../../../core/storage/prefs';
-import type { SecureStore } from '../../../core/storage/secure_store';
-import { asMap, flag, int, isMap, tryParseJson, JsonTypeError, type JsonMap } from '../../../core/utils/json';
-import { Lead, type AuthResult } from '../domain/lead';
+import { Analytics } from '@/core/analytics/analytics';
+import { appVersion } from '@/core/app_env';
+import { ApiException } from '@/core/network/api_exception';
+import { CacheProfile, type ApiClient } from '@/core/network/api_client';
+import type { Session } from '@/core/network/session';
+import { debugPrint } from '@/core/platform/log';
+import { provider } from '@/core/providers/container';
+import { apiClientProvider, prefsProvider, secureStoreProvider, sessionProvider } from '@/core/providers/providers';
+import type { Prefs } from '@/core/storage/prefs';
+import type { SecureStore } from '@/core/storage/secure_store';
+import { asMap, flag, int, isMap, tryParseJson, JsonTypeError, type JsonMap } from '@/core/utils/json';
+import { Lead, type AuthResult } from '@/features/auth/domain/lead';
 
 /** The account calls of sign-in and sign-out, and the learner record kept on the device. */
 export class AuthRepository {

@@ -1,5 +1,5 @@
-import { Fmt } from '../../../core/utils/formatters';
-import { flag, flagDefaultTrue, intList, intOr, reqInt, str, strOr, type JsonMap } from '../../../core/utils/json';
+import { Fmt } from '@/core/utils/formatters';
+import { flag, flagDefaultTrue, intList, intOr, reqInt, str, strOr, type JsonMap } from '@/core/utils/json';
 
 /** The signed-in learner as the service describes it. */
 export class Lead {

@@ -4,12 +4,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import { ContainerScope } from '../../../core/providers/container_context';
-import type { AppNavigator, Page, RouteState } from '../../../core/router/app_navigator';
-import { PageScopeContext, type PageScope } from '../../../core/router/navigation';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { Toaster, toastStore } from '../../../core/widgets/toaster';
-import type { TestApp } from '../../../test/harness';
+import { ContainerScope } from '@/core/providers/container_context';
+import type { AppNavigator, Page, RouteState } from '@/core/router/app_navigator';
+import { PageScopeContext, type PageScope } from '@/core/router/navigation';
+import { AppTheme } from '@/core/theme/app_theme';
+import { Toaster, toastStore } from '@/core/widgets/toaster';
+import type { TestApp } from '@/test/harness';
 
 export interface NavCall {
   verb: 'go' | 'push' | 'replace' | 'pop';

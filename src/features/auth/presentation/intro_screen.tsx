@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { motion } from 'motion/react';
-import { useRead } from '../../../core/providers/container_context';
-import { prefsProvider } from '../../../core/providers/providers';
-import { useNav } from '../../../core/router/navigation';
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { AppRadius } from '../../../core/theme/app_theme';
-import { SwipePager } from '../../../core/widgets/swipe_pager';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useRead } from '@/core/providers/container_context';
+import { prefsProvider } from '@/core/providers/providers';
+import { useNav } from '@/core/router/navigation';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppRadius } from '@/core/theme/app_theme';
+import { SwipePager } from '@/core/widgets/swipe_pager';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 interface Slide {
   emoji: string;

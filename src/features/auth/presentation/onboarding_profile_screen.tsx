@@ -15,18 +15,18 @@ import FemaleIcon from '@mui/icons-material/Female';
 import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import TransgenderIcon from '@mui/icons-material/Transgender';
-import { ApiException } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_context';
-import { prefsProvider } from '../../../core/providers/providers';
-import { useNav } from '../../../core/router/navigation';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ChunkyButton } from '../../../core/widgets/chunky_button';
-import type { IconComponent } from '../../../core/widgets/icon';
-import { Toasts } from '../../../core/utils/ui';
-import { profileRepositoryProvider } from '../../profile/data/profile_repository';
-import { authControllerProvider, useCurrentLead } from '../application/auth_controller';
-import type { Lead } from '../domain/lead';
-import { useMountedRef } from '../../../core/widgets/use_mounted';
+import { ApiException } from '@/core/network/api_exception';
+import { useContainer } from '@/core/providers/container_context';
+import { prefsProvider } from '@/core/providers/providers';
+import { useNav } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/app_colors';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
+import type { IconComponent } from '@/core/widgets/icon';
+import { Toasts } from '@/core/utils/ui';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { authControllerProvider, useCurrentLead } from '@/features/auth/application/auth_controller';
+import type { Lead } from '@/features/auth/domain/lead';
+import { useMountedRef } from '@/core/widgets/use_mounted';
 
 export const onboardingBanks = [
   'State Bank of India',

@@ -7,14 +7,14 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { useRead } from '../../../core/providers/container_context';
-import { prefsProvider } from '../../../core/providers/providers';
-import { useNav } from '../../../core/router/navigation';
-import { withOpacity } from '../../../core/theme/app_colors';
-import { ChunkyButton } from '../../../core/widgets/chunky_button';
-import type { IconComponent } from '../../../core/widgets/icon';
-import { SwipePager } from '../../../core/widgets/swipe_pager';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useRead } from '@/core/providers/container_context';
+import { prefsProvider } from '@/core/providers/providers';
+import { useNav } from '@/core/router/navigation';
+import { withOpacity } from '@/core/theme/app_colors';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
+import type { IconComponent } from '@/core/widgets/icon';
+import { SwipePager } from '@/core/widgets/swipe_pager';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 interface Slide {
   icon: IconComponent;

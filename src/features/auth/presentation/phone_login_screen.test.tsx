@@ -2,23 +2,23 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { FirebaseAuthError } from '../../../core/platform/firebase';
+import { FirebaseAuthError } from '@/core/platform/firebase';
 import {
   autoVerified,
   codeSent,
   failedWith,
   FirebaseTestKit,
   timedOut,
-} from '../../../core/platform/firebase_test_kit';
-import { override } from '../../../core/providers/container';
-import { AppColors } from '../../../core/theme/app_colors';
-import { accounts } from '../../../demo/accounts';
-import { api, fail, ok } from '../../../demo/http';
-import { makeTestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { syncControllerProvider, type SyncController } from '../../catalog/application/sync_controller';
-import { CatalogMirror } from '../../catalog/data/catalog_mirror';
-import { authControllerProvider } from '../application/auth_controller';
+} from '@/core/platform/firebase_test_kit';
+import { override } from '@/core/providers/container';
+import { AppColors } from '@/core/theme/app_colors';
+import { accounts } from '@/demo/accounts';
+import { api, fail, ok } from '@/demo/http';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
+import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
+import { CatalogMirror } from '@/features/catalog/data/catalog_mirror';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { currentToast, renderScreen } from './auth_screen_test_kit';
 import { PhoneLoginScreen } from './phone_login_screen';
 

@@ -5,25 +5,25 @@ import Typography from '@mui/material/Typography';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { keyframes } from '@emotion/react';
-import type { Container } from '../../../core/providers/container';
-import { useContainer } from '../../../core/providers/container_context';
-import { prefsProvider } from '../../../core/providers/providers';
-import { useNav, type Nav } from '../../../core/router/navigation';
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { openExternal } from '../../../core/utils/launch';
-import { appConfigProvider, configGate } from '../../config/application/config_providers';
-import { lazyScreen } from '../../../core/router/lazy_screen';
-import { authControllerProvider, useAuthState } from '../application/auth_controller';
-import type { Lead } from '../domain/lead';
-import { useMountedRef } from '../../../core/widgets/use_mounted';
+import type { Container } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container_context';
+import { prefsProvider } from '@/core/providers/providers';
+import { useNav, type Nav } from '@/core/router/navigation';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { openExternal } from '@/core/utils/launch';
+import { appConfigProvider, configGate } from '@/features/config/application/config_providers';
+import { lazyScreen } from '@/core/router/lazy_screen';
+import { authControllerProvider, useAuthState } from '@/features/auth/application/auth_controller';
+import type { Lead } from '@/features/auth/domain/lead';
+import { useMountedRef } from '@/core/widgets/use_mounted';
 
 /** The app's listing in the store, opened by the update gate. */
 // The gates are rare: their code loads only when one is shown.
 const ForceUpdateScreen = lazyScreen(() =>
-  import('../../config/presentation/force_update_screen').then((m) => m.ForceUpdateScreen),
+  import('@/features/config/presentation/force_update_screen').then((m) => m.ForceUpdateScreen),
 );
 const NoConnectionScreen = lazyScreen(() =>
-  import('../../config/presentation/no_connection_screen').then((m) => m.NoConnectionScreen),
+  import('@/features/config/presentation/no_connection_screen').then((m) => m.NoConnectionScreen),
 );
 
 const breathe = keyframes`from { transform: scale(0.94); } to { transform: scale(1.04); }`;
@@ -92,7 +92,7 @@ async function goNext(c: Container, queryClient: QueryClient, nav: Nav, isMounte
     lead,
     { introSeen: prefs.introSeen, onboarded: prefs.onboarded },
     async (l) => {
-      const { hydratePreferredExam } = await import('../../courses/application/hydrate_preferred_exam');
+      const { hydratePreferredExam } = await import('@/features/courses/application/hydrate_preferred_exam');
       return hydratePreferredExam(c, l, queryClient);
     },
   );

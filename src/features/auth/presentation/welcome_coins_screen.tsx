@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import { motion } from 'motion/react';
-import { useNav } from '../../../core/router/navigation';
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { ChunkyButton } from '../../../core/widgets/chunky_button';
-import { ConfettiLayer, type ConfettiBurst } from '../../../core/widgets/confetti';
+import { useNav } from '@/core/router/navigation';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
+import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
 import { signInGradient } from './phone_login_screen';
 
 export interface WelcomeCoinsScreenProps {

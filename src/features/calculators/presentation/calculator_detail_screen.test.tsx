@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Haptics } from '../../../core/platform/device';
-import { memoryPlatform, setPlatform } from '../../../core/platform/platform';
-import type { AppNavigator } from '../../../core/router/app_navigator';
-import { setActiveNavigator } from '../../../core/router/navigation';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
-import { kCalcTooLarge } from '../domain/calc_model';
-import { kPerpetuityRateError } from '../domain/compute/tvm';
+import type { Haptics } from '@/core/platform/device';
+import { memoryPlatform, setPlatform } from '@/core/platform/platform';
+import type { AppNavigator } from '@/core/router/app_navigator';
+import { setActiveNavigator } from '@/core/router/navigation';
+import { renderThemed } from '@/core/widgets/widget_test_utils';
+import { kCalcTooLarge } from '@/features/calculators/domain/calc_model';
+import { kPerpetuityRateError } from '@/features/calculators/domain/compute/tvm';
 import { CalculatorDetailScreen } from './calculator_detail_screen';
 
 let haptic: string[];

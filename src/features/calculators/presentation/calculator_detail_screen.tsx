@@ -14,14 +14,14 @@ import CalculateIcon from '@mui/icons-material/Calculate';
 import FunctionsIcon from '@mui/icons-material/Functions';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { platform } from '../../../core/platform/platform';
-import { useNav } from '../../../core/router/navigation';
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { AppType } from '../../../core/theme/app_type';
-import { GradientAppBar } from '../../../core/widgets/gradient_app_bar';
-import type { IconComponent } from '../../../core/widgets/icon';
-import { ResponsiveCenter } from '../../../core/widgets/responsive';
-import { SurfaceCard } from '../../../core/widgets/surfaces';
+import { platform } from '@/core/platform/platform';
+import { useNav } from '@/core/router/navigation';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppType } from '@/core/theme/app_type';
+import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
+import type { IconComponent } from '@/core/widgets/icon';
+import { ResponsiveCenter } from '@/core/widgets/responsive';
+import { SurfaceCard } from '@/core/widgets/surfaces';
 import {
   CalcFieldType,
   CalcLineKind,
@@ -34,8 +34,8 @@ import {
   type CalcResult,
   type CalcStep,
   type CalcTable,
-} from '../domain/calc_model';
-import { calcBySlug, calcColor } from '../domain/calc_registry';
+} from '@/features/calculators/domain/calc_model';
+import { calcBySlug, calcColor } from '@/features/calculators/domain/calc_registry';
 
 // One calculator: its inputs, Calculate and Reset, the result of the last
 // calculation with its worked steps, and the formula and exam tips. Everything

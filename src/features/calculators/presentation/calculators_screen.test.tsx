@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AppNavigator } from '../../../core/router/app_navigator';
-import { setActiveNavigator } from '../../../core/router/navigation';
-import { renderThemed } from '../../../core/widgets/widget_test_utils';
+import type { AppNavigator } from '@/core/router/app_navigator';
+import { setActiveNavigator } from '@/core/router/navigation';
+import { renderThemed } from '@/core/widgets/widget_test_utils';
 import { CalculatorsScreen } from './calculators_screen';
 
 const allGroups: Record<string, number> = {

@@ -15,16 +15,16 @@ import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { useNav } from '../../../core/router/navigation';
-import { Routes } from '../../../core/router/routes';
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { AppType } from '../../../core/theme/app_type';
-import { ChipRow, type ChipItem } from '../../../core/widgets/chip_row';
-import { appBarGradient } from '../../../core/widgets/gradient_app_bar';
-import { ResponsiveCenter } from '../../../core/widgets/responsive';
-import { EmptyState } from '../../../core/widgets/states';
-import type { CalcDef } from '../domain/calc_model';
-import { calcByGroup, calcColor, kCalculators } from '../domain/calc_registry';
+import { useNav } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppType } from '@/core/theme/app_type';
+import { ChipRow, type ChipItem } from '@/core/widgets/chip_row';
+import { appBarGradient } from '@/core/widgets/gradient_app_bar';
+import { ResponsiveCenter } from '@/core/widgets/responsive';
+import { EmptyState } from '@/core/widgets/states';
+import type { CalcDef } from '@/features/calculators/domain/calc_model';
+import { calcByGroup, calcColor, kCalculators } from '@/features/calculators/domain/calc_registry';
 
 // The calculators list: every calculator grouped by topic, narrowed by a text
 // search and an exam chip. Nothing here is loaded or kept: the search and the

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { provider } from '../../../core/providers/container';
-import { useContainer } from '../../../core/providers/container_context';
+import { provider } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container_context';
 
 /**
  * The catalogue revision: 0 at start, one more after every successful mirror

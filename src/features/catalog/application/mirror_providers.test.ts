@@ -1,10 +1,10 @@
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { override } from '../../../core/providers/container';
-import { api, page } from '../../../demo/http';
-import { makeTestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { fakeAuth, freshMirror, lead, rec } from '../catalog_test_kit';
+import { override } from '@/core/providers/container';
+import { api, page } from '@/demo/http';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
+import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
 import { catalogRevisionProvider } from './catalog_revision';
 import { mirrorExamPageProvider, mirrorSubjectTestsProvider } from './mirror_providers';
 import { syncControllerProvider, type SyncController } from './sync_controller';

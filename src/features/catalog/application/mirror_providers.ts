@@ -1,10 +1,10 @@
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
-import type { Container } from '../../../core/providers/container';
-import type { ExamPage } from '../../courses/domain/course_models';
-import { coursesRepositoryProvider } from '../../courses/data/courses_repository';
-import { TestsFilter, testsRepositoryProvider } from '../../tests/data/tests_repository';
-import { catalogMirrorProvider } from '../data/catalog_mirror';
-import type { TestSummary } from '../domain/content_summaries';
+import type { Container } from '@/core/providers/container';
+import type { ExamPage } from '@/features/courses/domain/course_models';
+import { coursesRepositoryProvider } from '@/features/courses/data/courses_repository';
+import { TestsFilter, testsRepositoryProvider } from '@/features/tests/data/tests_repository';
+import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
+import type { TestSummary } from '@/features/catalog/domain/content_summaries';
 import { catalogRevisionProvider } from './catalog_revision';
 import { syncControllerProvider } from './sync_controller';
 

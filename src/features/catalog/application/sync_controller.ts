@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { provider } from '../../../core/providers/container';
-import { syncRepositoryProvider, type SyncRepository } from '../data/sync_repository';
+import { provider } from '@/core/providers/container';
+import { syncRepositoryProvider, type SyncRepository } from '@/features/catalog/data/sync_repository';
 import { catalogRevisionProvider } from './catalog_revision';
 
 /** The state of the catalogue sync. */

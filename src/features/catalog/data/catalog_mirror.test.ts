@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../../../core/platform/box_store';
-import { freshMirror, rec } from '../catalog_test_kit';
+import { BoxStore } from '@/core/platform/box_store';
+import { freshMirror, rec } from '@/features/catalog/catalog_test_kit';
 import { CatalogMirror } from './catalog_mirror';
 
 let mirror: CatalogMirror;

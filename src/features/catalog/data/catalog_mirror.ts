@@ -1,9 +1,9 @@
-import { BoxStore, type Box } from '../../../core/platform/box_store';
-import { appVersion } from '../../../core/app_env';
-import { provider } from '../../../core/providers/container';
-import { asList, flag, int, isMap, JsonTypeError, str, strOr, type JsonMap } from '../../../core/utils/json';
-import { Exam, ExamPage, SubjectBrief } from '../../courses/domain/course_models';
-import { ClassSummary, TestSummary } from '../domain/content_summaries';
+import { BoxStore, type Box } from '@/core/platform/box_store';
+import { appVersion } from '@/core/app_env';
+import { provider } from '@/core/providers/container';
+import { asList, flag, int, isMap, JsonTypeError, str, strOr, type JsonMap } from '@/core/utils/json';
+import { Exam, ExamPage, SubjectBrief } from '@/features/courses/domain/course_models';
+import { ClassSummary, TestSummary } from '@/features/catalog/domain/content_summaries';
 
 // The device's copy of the service's catalogue: one box per record kind, the
 // records exactly as the sync received them, plus a bookkeeping box. Reads are

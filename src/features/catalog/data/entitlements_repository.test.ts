@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { BoxStore } from '../../../core/platform/box_store';
-import { api, ok } from '../../../demo/http';
-import { makeTestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { fakeAuth, lead } from '../catalog_test_kit';
-import { ownsCourse } from '../domain/entitlement';
+import { BoxStore } from '@/core/platform/box_store';
+import { api, ok } from '@/demo/http';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
+import { fakeAuth, lead } from '@/features/catalog/catalog_test_kit';
+import { ownsCourse } from '@/features/catalog/domain/entitlement';
 import {
   entitlementsBoxName,
   entitlementsProvider,

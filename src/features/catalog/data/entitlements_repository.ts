@@ -1,13 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
-import { CacheProfile, type ApiClient } from '../../../core/network/api_client';
-import { path } from '../../../core/network/paths';
-import { BoxStore, type Box } from '../../../core/platform/box_store';
-import { provider, type Container } from '../../../core/providers/container';
-import { apiClientProvider } from '../../../core/providers/providers';
-import { asList, isMap, maps, tryParseJson } from '../../../core/utils/json';
-import { authControllerProvider, currentLead } from '../../auth/application/auth_controller';
-import { watchedLead } from '../../courses/data/courses_repository';
-import { Entitlement } from '../domain/entitlement';
+import { CacheProfile, type ApiClient } from '@/core/network/api_client';
+import { path } from '@/core/network/paths';
+import { BoxStore, type Box } from '@/core/platform/box_store';
+import { provider, type Container } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/providers';
+import { asList, isMap, maps, tryParseJson } from '@/core/utils/json';
+import { authControllerProvider, currentLead } from '@/features/auth/application/auth_controller';
+import { watchedLead } from '@/features/courses/data/courses_repository';
+import { Entitlement } from '@/features/catalog/domain/entitlement';
 
 export const entitlementsBoxName = 'entitlements_cache';
 

@@ -1,11 +1,11 @@
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { BoxStore } from '../../../core/platform/box_store';
-import { api, ok } from '../../../demo/http';
-import { server } from '../../../test/server';
-import { makeTestApp } from '../../../test/harness';
-import { freshMirror, rec } from '../catalog_test_kit';
+import { ApiException } from '@/core/network/api_exception';
+import { BoxStore } from '@/core/platform/box_store';
+import { api, ok } from '@/demo/http';
+import { server } from '@/test/server';
+import { makeTestApp } from '@/test/harness';
+import { freshMirror, rec } from '@/features/catalog/catalog_test_kit';
 import { CatalogMirror } from './catalog_mirror';
 import { maxSyncPages, SyncRepository, type SyncClient } from './sync_repository';
 

@@ -1,9 +1,9 @@
-import { appVersion } from '../../../core/app_env';
-import { CacheProfile, type ApiClient } from '../../../core/network/api_client';
-import { provider } from '../../../core/providers/container';
-import { apiClientProvider } from '../../../core/providers/providers';
-import { Fmt } from '../../../core/utils/formatters';
-import { isMap, JsonTypeError, map, str, truncInt, type JsonMap } from '../../../core/utils/json';
+import { appVersion } from '@/core/app_env';
+import { CacheProfile, type ApiClient } from '@/core/network/api_client';
+import { provider } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/providers';
+import { Fmt } from '@/core/utils/formatters';
+import { isMap, JsonTypeError, map, str, truncInt, type JsonMap } from '@/core/utils/json';
 import { catalogMirrorProvider, type CatalogMirror } from './catalog_mirror';
 
 // One pull of the catalogue: page by page from "/sync/pull", following the

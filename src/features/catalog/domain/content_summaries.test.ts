@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maps } from '../../../core/utils/json';
+import { maps } from '@/core/utils/json';
 import {
   ClassSummary,
   GameSummary,

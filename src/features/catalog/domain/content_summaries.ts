@@ -1,4 +1,4 @@
-import { flag, int, intOr, reqInt, str, strOr, type JsonMap } from '../../../core/utils/json';
+import { flag, int, intOr, reqInt, str, strOr, type JsonMap } from '@/core/utils/json';
 
 // The list forms of course content: classes, tests, PDFs and matching games.
 // Every list of the app (home, exam and subject pages, chapter sheets, search,

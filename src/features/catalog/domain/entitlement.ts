@@ -1,5 +1,5 @@
-import { Fmt } from '../../../core/utils/formatters';
-import { intOr, str, strOr, type JsonMap } from '../../../core/utils/json';
+import { Fmt } from '@/core/utils/formatters';
+import { intOr, str, strOr, type JsonMap } from '@/core/utils/json';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

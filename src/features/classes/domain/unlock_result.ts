@@ -1,4 +1,4 @@
-import { int, intOr, strOr, type JsonMap } from '../../../core/utils/json';
+import { int, intOr, strOr, type JsonMap } from '@/core/utils/json';
 
 /** The answer of a coin unlock call (class, PDF or test): priced, or done. */
 export class UnlockResult {

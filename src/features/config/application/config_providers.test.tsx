@@ -3,14 +3,14 @@ import { renderHook, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { ContainerScope } from '../../../core/providers/container_context';
-import { AppColors } from '../../../core/theme/app_colors';
-import { demoConfig } from '../../../demo/config_handlers';
-import { api, fail, ok } from '../../../demo/http';
-import { makeTestApp, type TestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { AppConfig, FestivalTheme } from '../domain/app_config';
+import { ApiException } from '@/core/network/api_exception';
+import { ContainerScope } from '@/core/providers/container_context';
+import { AppColors } from '@/core/theme/app_colors';
+import { demoConfig } from '@/demo/config_handlers';
+import { api, fail, ok } from '@/demo/http';
+import { makeTestApp, type TestApp } from '@/test/harness';
+import { server } from '@/test/server';
+import { AppConfig, FestivalTheme } from '@/features/config/domain/app_config';
 import {
   appConfigProvider,
   brandPrimaryOf,

@@ -1,12 +1,12 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import type { Container } from '../../../core/providers/container';
-import { useContainer } from '../../../core/providers/container_context';
-import { ApiException } from '../../../core/network/api_exception';
-import { AppColors } from '../../../core/theme/app_colors';
-import { SemVer } from '../../../core/utils/version';
-import { appVersion } from '../../../core/app_env';
-import { configRepositoryProvider } from '../data/config_repository';
-import { AppConfig } from '../domain/app_config';
+import type { Container } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container_context';
+import { ApiException } from '@/core/network/api_exception';
+import { AppColors } from '@/core/theme/app_colors';
+import { SemVer } from '@/core/utils/version';
+import { appVersion } from '@/core/app_env';
+import { configRepositoryProvider } from '@/features/config/data/config_repository';
+import { AppConfig } from '@/features/config/domain/app_config';
 
 /**
  * The remote configuration, loaded once on first use and kept for the app's

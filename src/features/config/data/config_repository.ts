@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import { CacheProfile } from '../../../core/network/api_client';
-import { provider } from '../../../core/providers/container';
-import { apiClientProvider } from '../../../core/providers/providers';
-import { isMap } from '../../../core/utils/json';
-import { AppConfig } from '../domain/app_config';
+import type { ApiClient } from '@/core/network/api_client';
+import { CacheProfile } from '@/core/network/api_client';
+import { provider } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/providers';
+import { isMap } from '@/core/utils/json';
+import { AppConfig } from '@/features/config/domain/app_config';
 
 /** Loads the remote configuration. */
 export class ConfigRepository {

@@ -1,5 +1,5 @@
-import { formatColor } from '../../../core/theme/app_colors';
-import { int, isMap, map, str, strOr, type JsonMap } from '../../../core/utils/json';
+import { formatColor } from '@/core/theme/app_colors';
+import { int, isMap, map, str, strOr, type JsonMap } from '@/core/utils/json';
 
 /**
  * A palette colour of the configuration: "#" and six hexadecimal digits

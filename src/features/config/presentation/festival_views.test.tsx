@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../../../core/router/navigation';
-import { PopupQueue } from '../../../core/utils/popup_queue';
-import { overlayStore } from '../../../core/widgets/overlays';
-import { makeTestApp, type TestApp } from '../../../test/harness';
-import { renderInApp, setConfig } from '../config_test_kit';
+import { nav } from '@/core/router/navigation';
+import { PopupQueue } from '@/core/utils/popup_queue';
+import { overlayStore } from '@/core/widgets/overlays';
+import { makeTestApp, type TestApp } from '@/test/harness';
+import { renderInApp, setConfig } from '@/features/config/config_test_kit';
 import { FestivalBanner, FestivalChip, maybeShowFestivalPopup, resetFestivalSessionForTests } from './festival_views';
 
 const holi = { key: 'holi', label: 'Holi', emoji: '🎨', discount_percent: 15, palette: { brand: '#FF3D7F' } };

@@ -7,17 +7,17 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { QueryClient } from '@tanstack/react-query';
 import { motion } from 'motion/react';
-import type { Container } from '../../../core/providers/container';
-import { prefsProvider } from '../../../core/providers/providers';
-import { nav, useNav } from '../../../core/router/navigation';
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { AppRadius } from '../../../core/theme/app_theme';
-import { PopupQueue } from '../../../core/utils/popup_queue';
-import { ConfettiLayer, type ConfettiBurst } from '../../../core/widgets/confetti';
-import { showAppDialog, type CloseOverlay } from '../../../core/widgets/overlays';
-import { cssPadding, type Padding } from '../../../core/widgets/surfaces';
-import { currentConfig, useCurrentConfig } from '../application/config_providers';
-import type { FestivalTheme } from '../domain/app_config';
+import type { Container } from '@/core/providers/container';
+import { prefsProvider } from '@/core/providers/providers';
+import { nav, useNav } from '@/core/router/navigation';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppRadius } from '@/core/theme/app_theme';
+import { PopupQueue } from '@/core/utils/popup_queue';
+import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
+import { showAppDialog, type CloseOverlay } from '@/core/widgets/overlays';
+import { cssPadding, type Padding } from '@/core/widgets/surfaces';
+import { currentConfig, useCurrentConfig } from '@/features/config/application/config_providers';
+import type { FestivalTheme } from '@/features/config/domain/app_config';
 
 const amber = '#FFC107';
 

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { useBackHandler } from '../../../core/router/navigation';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ChunkyButton } from '../../../core/widgets/chunky_button';
-import { Mascot } from '../../../core/widgets/mascot';
+import { useBackHandler } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/app_colors';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
+import { Mascot } from '@/core/widgets/mascot';
 
 export interface ForceUpdateScreenProps {
   onUpdate: () => void;

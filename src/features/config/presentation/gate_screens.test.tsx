@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../../../core/router/navigation';
-import { makeTestApp } from '../../../test/harness';
-import { renderInApp } from '../config_test_kit';
+import { nav } from '@/core/router/navigation';
+import { makeTestApp } from '@/test/harness';
+import { renderInApp } from '@/features/config/config_test_kit';
 import { useDownloadedClassCount } from './downloaded_classes';
 import { ForceUpdateScreen } from './force_update_screen';
 import { NoConnectionScreen } from './no_connection_screen';

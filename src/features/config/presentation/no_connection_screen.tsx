@@ -3,9 +3,9 @@ import Typography from '@mui/material/Typography';
 import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useNav } from '../../../core/router/navigation';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ChunkyButton } from '../../../core/widgets/chunky_button';
+import { useNav } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/app_colors';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { useDownloadedClassCount } from './downloaded_classes';
 import { GateLayout } from './force_update_screen';
 

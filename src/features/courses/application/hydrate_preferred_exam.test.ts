@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { override } from '../../../core/providers/container';
-import { preferredExamProvider } from '../../../core/storage/prefs';
-import { api, ok } from '../../../demo/http';
-import { makeTestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { syncControllerProvider, type SyncController } from '../../catalog/application/sync_controller';
-import { fakeAuth, freshMirror, lead } from '../../catalog/catalog_test_kit';
+import { override } from '@/core/providers/container';
+import { preferredExamProvider } from '@/core/storage/prefs';
+import { api, ok } from '@/demo/http';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
+import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
+import { fakeAuth, freshMirror, lead } from '@/features/catalog/catalog_test_kit';
 import { hydratePreferredExam } from './hydrate_preferred_exam';
 
 async function setup(prefs: Record<string, unknown> = {}) {

@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { Container } from '../../../core/providers/container';
-import { preferredExamProvider } from '../../../core/storage/prefs';
-import type { Lead } from '../../auth/domain/lead';
-import { examsProvider } from '../data/courses_repository';
+import type { Container } from '@/core/providers/container';
+import { preferredExamProvider } from '@/core/storage/prefs';
+import type { Lead } from '@/features/auth/domain/lead';
+import { examsProvider } from '@/features/courses/data/courses_repository';
 
 /**
  * Makes the first exam of the learner's exam interests the preferred exam when

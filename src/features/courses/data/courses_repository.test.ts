@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { override } from '../../../core/providers/container';
-import { api, fail, ok } from '../../../demo/http';
-import { makeTestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { catalogRevisionProvider } from '../../catalog/application/catalog_revision';
-import { syncControllerProvider, type SyncController } from '../../catalog/application/sync_controller';
-import { fakeAuth, freshMirror, lead, rec } from '../../catalog/catalog_test_kit';
+import { override } from '@/core/providers/container';
+import { api, fail, ok } from '@/demo/http';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
+import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
+import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
+import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
 import {
   coursesRepositoryProvider,
   ExamScheduleData,

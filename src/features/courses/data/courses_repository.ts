@@ -1,15 +1,15 @@
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
-import { CacheProfile, type ApiClient } from '../../../core/network/api_client';
-import { path } from '../../../core/network/paths';
-import { provider, type Container } from '../../../core/providers/container';
-import { apiClientProvider } from '../../../core/providers/providers';
-import { Fmt } from '../../../core/utils/formatters';
-import { asList, asMap, int, isMap, JsonTypeError, map, str, strOr, type JsonMap } from '../../../core/utils/json';
-import { currentLead } from '../../auth/application/auth_controller';
-import { catalogRevisionProvider } from '../../catalog/application/catalog_revision';
-import { syncControllerProvider } from '../../catalog/application/sync_controller';
-import { catalogMirrorProvider } from '../../catalog/data/catalog_mirror';
-import { CourseModule, Exam, ExamPage, objectsAt, SubjectBrief } from '../domain/course_models';
+import { CacheProfile, type ApiClient } from '@/core/network/api_client';
+import { path } from '@/core/network/paths';
+import { provider, type Container } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/providers';
+import { Fmt } from '@/core/utils/formatters';
+import { asList, asMap, int, isMap, JsonTypeError, map, str, strOr, type JsonMap } from '@/core/utils/json';
+import { currentLead } from '@/features/auth/application/auth_controller';
+import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
+import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
+import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
+import { CourseModule, Exam, ExamPage, objectsAt, SubjectBrief } from '@/features/courses/domain/course_models';
 
 /** Exam lists, pages and schedules are served from the response cache for 6 hours. */
 export const courseCacheSeconds = 21_600;

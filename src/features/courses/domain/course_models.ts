@@ -1,5 +1,5 @@
-import { asList, int, isMap, JsonTypeError, map, num, reqInt, strOr, type JsonMap } from '../../../core/utils/json';
-import { ClassSummary, PdfSummary, TestSummary } from '../../catalog/domain/content_summaries';
+import { asList, int, isMap, JsonTypeError, map, num, reqInt, strOr, type JsonMap } from '@/core/utils/json';
+import { ClassSummary, PdfSummary, TestSummary } from '@/features/catalog/domain/content_summaries';
 
 // The course catalogue as the service sends it: exams, their subjects, the
 // modules and chapters of a subject.

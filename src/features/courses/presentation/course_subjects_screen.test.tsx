@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../core/widgets/widget_test_utils';
-import { accounts, updateLead } from '../../../demo/accounts';
-import { api, fail, ok } from '../../../demo/http';
-import { until } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { fakeAuth, lead } from '../../catalog/catalog_test_kit';
+import { deferred } from '@/core/widgets/widget_test_utils';
+import { accounts, updateLead } from '@/demo/accounts';
+import { api, fail, ok } from '@/demo/http';
+import { until } from '@/test/harness';
+import { server } from '@/test/server';
+import { fakeAuth, lead } from '@/features/catalog/catalog_test_kit';
 import { CourseSubjectsScreen } from './course_subjects_screen';
 import { renderScreen, screenApp, type ScreenApp } from './screen_test_kit';
 

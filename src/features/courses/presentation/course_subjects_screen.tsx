@@ -15,18 +15,18 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SchoolIcon from '@mui/icons-material/School';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_context';
-import { useNav } from '../../../core/router/navigation';
-import { AppColors } from '../../../core/theme/app_colors';
-import { Toasts } from '../../../core/utils/ui';
-import { AsyncView } from '../../../core/widgets/async_view';
-import { ShimmerBox } from '../../../core/widgets/shimmer';
-import { authControllerProvider, useCurrentLead } from '../../auth/application/auth_controller';
-import { profileRepositoryProvider } from '../../profile/data/profile_repository';
-import { examPageProvider, examsProvider } from '../data/courses_repository';
-import type { Exam } from '../domain/course_models';
-import { useMountedRef } from '../../../core/widgets/use_mounted';
+import { ApiException } from '@/core/network/api_exception';
+import { useContainer } from '@/core/providers/container_context';
+import { useNav } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/app_colors';
+import { Toasts } from '@/core/utils/ui';
+import { AsyncView } from '@/core/widgets/async_view';
+import { ShimmerBox } from '@/core/widgets/shimmer';
+import { authControllerProvider, useCurrentLead } from '@/features/auth/application/auth_controller';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { examPageProvider, examsProvider } from '@/features/courses/data/courses_repository';
+import type { Exam } from '@/features/courses/domain/course_models';
+import { useMountedRef } from '@/core/widgets/use_mounted';
 
 /** "My courses & subjects": the learner ticks, exam by exam, the subjects they prepare for. */
 export function CourseSubjectsScreen() {

@@ -4,14 +4,14 @@ import { http } from 'msw';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { describe, expect, it } from 'vitest';
-import { preferredExamProvider } from '../../../core/storage/prefs';
-import { deferred } from '../../../core/widgets/widget_test_utils';
-import { accounts, updateLead } from '../../../demo/accounts';
-import { api, fail, ok } from '../../../demo/http';
-import { until } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { authControllerProvider } from '../../auth/application/auth_controller';
-import { Exam } from '../domain/course_models';
+import { preferredExamProvider } from '@/core/storage/prefs';
+import { deferred } from '@/core/widgets/widget_test_utils';
+import { accounts, updateLead } from '@/demo/accounts';
+import { api, fail, ok } from '@/demo/http';
+import { until } from '@/test/harness';
+import { server } from '@/test/server';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { Exam } from '@/features/courses/domain/course_models';
 import {
   ExamPickerScreen,
   promptSubjectsForExam,

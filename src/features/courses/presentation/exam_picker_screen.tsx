@@ -12,22 +12,22 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { QueryClientProvider, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import type { Container } from '../../../core/providers/container';
-import { ContainerScope, useContainer } from '../../../core/providers/container_context';
-import { prefsProvider } from '../../../core/providers/providers';
-import { useNav } from '../../../core/router/navigation';
-import { preferredExamProvider } from '../../../core/storage/prefs';
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppRadius } from '../../../core/theme/app_theme';
-import { AsyncView } from '../../../core/widgets/async_view';
-import { ChunkyButton } from '../../../core/widgets/chunky_button';
-import { showAppSheet, type CloseOverlay } from '../../../core/widgets/overlays';
-import { ShimmerBox } from '../../../core/widgets/shimmer';
-import { authControllerProvider, currentLead, isAuthenticated } from '../../auth/application/auth_controller';
-import { profileRepositoryProvider } from '../../profile/data/profile_repository';
-import { coursesRepositoryProvider, examsProvider } from '../data/courses_repository';
-import type { Exam, ExamPage } from '../domain/course_models';
-import { useMountedRef } from '../../../core/widgets/use_mounted';
+import type { Container } from '@/core/providers/container';
+import { ContainerScope, useContainer } from '@/core/providers/container_context';
+import { prefsProvider } from '@/core/providers/providers';
+import { useNav } from '@/core/router/navigation';
+import { preferredExamProvider } from '@/core/storage/prefs';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppRadius } from '@/core/theme/app_theme';
+import { AsyncView } from '@/core/widgets/async_view';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
+import { showAppSheet, type CloseOverlay } from '@/core/widgets/overlays';
+import { ShimmerBox } from '@/core/widgets/shimmer';
+import { authControllerProvider, currentLead, isAuthenticated } from '@/features/auth/application/auth_controller';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { coursesRepositoryProvider, examsProvider } from '@/features/courses/data/courses_repository';
+import type { Exam, ExamPage } from '@/features/courses/domain/course_models';
+import { useMountedRef } from '@/core/widgets/use_mounted';
 
 /**
  * What a sheet needs of the screen that opens it: the app's container and

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { webHostUrl } from '../../../core/app_env';
-import { MemoryLauncher } from '../../../core/platform/device';
-import { memoryPlatform, setPlatform } from '../../../core/platform/platform';
-import { nav } from '../../../core/router/navigation';
-import { Toasts } from '../../../core/utils/ui';
+import { webHostUrl } from '@/core/app_env';
+import { MemoryLauncher } from '@/core/platform/device';
+import { memoryPlatform, setPlatform } from '@/core/platform/platform';
+import { nav } from '@/core/router/navigation';
+import { Toasts } from '@/core/utils/ui';
 import { _notifPathToRoute, handleNotificationCta } from './notifications_screen';
 
 describe('_notifPathToRoute', () => {

@@ -1,8 +1,8 @@
-import { webHostUrl } from '../../../core/app_env';
-import { nav } from '../../../core/router/navigation';
-import { Routes } from '../../../core/router/routes';
-import { openExternal } from '../../../core/utils/launch';
-import { Toasts } from '../../../core/utils/ui';
+import { webHostUrl } from '@/core/app_env';
+import { nav } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { openExternal } from '@/core/utils/launch';
+import { Toasts } from '@/core/utils/ui';
 
 // The app's one link router: notification links, deep links and push-message
 // links all become app paths here.

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { JsonTypeError } from '../../../core/utils/json';
-import { api, fail, ok } from '../../../demo/http';
-import { makeTestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
-import { ProfileBundle } from '../domain/profile_bundle';
+import { ApiException } from '@/core/network/api_exception';
+import { JsonTypeError } from '@/core/utils/json';
+import { api, fail, ok } from '@/demo/http';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
+import { ProfileBundle } from '@/features/profile/domain/profile_bundle';
 import { baseName, contentTypeFor, ProfileRepository, profileRepositoryProvider } from './profile_repository';
 
 interface Seen {

@@ -1,11 +1,11 @@
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
-import { CacheProfile, type ApiClient } from '../../../core/network/api_client';
-import { path } from '../../../core/network/paths';
-import { provider, type Container } from '../../../core/providers/container';
-import { apiClientProvider } from '../../../core/providers/providers';
-import { asMap } from '../../../core/utils/json';
-import { currentLead } from '../../auth/application/auth_controller';
-import { ProfileBundle } from '../domain/profile_bundle';
+import { CacheProfile, type ApiClient } from '@/core/network/api_client';
+import { path } from '@/core/network/paths';
+import { provider, type Container } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/providers';
+import { asMap } from '@/core/utils/json';
+import { currentLead } from '@/features/auth/application/auth_controller';
+import { ProfileBundle } from '@/features/profile/domain/profile_bundle';
 
 /**
  * The profile fields a caller changes. `name` is always sent; every other

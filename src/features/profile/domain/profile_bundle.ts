@@ -1,4 +1,4 @@
-import { flag, intOr, isMap, JsonTypeError, str, truncInt, type JsonMap } from '../../../core/utils/json';
+import { flag, intOr, isMap, JsonTypeError, str, truncInt, type JsonMap } from '@/core/utils/json';
 
 /** One way to earn coins, and whether the learner has earned it already. */
 export class ChecklistItem {

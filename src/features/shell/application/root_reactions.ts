@@ -1,17 +1,17 @@
-import type { AppLifecycleState } from '../../../core/platform/app_events';
-import type { PushMessage } from '../../../core/platform/firebase';
-import { platform } from '../../../core/platform/platform';
-import type { Container } from '../../../core/providers/container';
-import { pushServiceProvider } from '../../../core/push/push_service';
-import { authControllerProvider, type AuthState } from '../../auth/application/auth_controller';
-import { studyTimerProvider } from '../../study/application/study_timer_service';
+import type { AppLifecycleState } from '@/core/platform/app_events';
+import type { PushMessage } from '@/core/platform/firebase';
+import { platform } from '@/core/platform/platform';
+import type { Container } from '@/core/providers/container';
+import { pushServiceProvider } from '@/core/push/push_service';
+import { authControllerProvider, type AuthState } from '@/features/auth/application/auth_controller';
+import { studyTimerProvider } from '@/features/study/application/study_timer_service';
 
 // The app-wide reactions of the root app: to the app going to the background
 // and back, to the sign-in state, to deep links and to taps on push messages.
 
 /** Opens a link through the link router, whose code loads with the first link. */
 function openWithLinkRouter(link: string): void {
-  void import('../../notifications/presentation/notifications_screen')
+  void import('@/features/notifications/presentation/notifications_screen')
     .then((m) => m.handleNotificationCta(link))
     .catch(() => undefined);
 }
@@ -78,7 +78,7 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
 
   // the mirror's code loads with its first sync, after the first frame
   const sync = () =>
-    void import('../../catalog/application/sync_controller')
+    void import('@/features/catalog/application/sync_controller')
       .then((m) => c.read(m.syncControllerProvider).ensureSynced())
       .catch(() => undefined);
   const timerSync = () =>
@@ -107,7 +107,7 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
     } else if (holdsLearner(previous)) {
       void push.unregister();
       // the owned courses kept for offline use belong to the learner who left
-      void import('../../catalog/data/entitlements_repository')
+      void import('@/features/catalog/data/entitlements_repository')
         .then((m) => c.read(m.entitlementsStoreProvider).clear())
         .catch(() => undefined);
     }

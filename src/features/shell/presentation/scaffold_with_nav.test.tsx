@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { nav } from '../../../core/router/navigation';
-import { overlayStore } from '../../../core/widgets/overlays';
-import { startApp } from '../../../core/router/router_test_kit';
+import { nav } from '@/core/router/navigation';
+import { overlayStore } from '@/core/widgets/overlays';
+import { startApp } from '@/core/router/router_test_kit';
 import { http, HttpResponse } from 'msw';
-import { server } from '../../../test/server';
-import { StudyKind, studyTimerProvider } from '../../study/application/study_timer_service';
-import { formatStudyTime } from '../application/study_time_format';
+import { server } from '@/test/server';
+import { StudyKind, studyTimerProvider } from '@/features/study/application/study_timer_service';
+import { formatStudyTime } from '@/features/shell/application/study_time_format';
 
 const dialog = () => screen.findByRole('dialog');
 const selectedTab = () => screen.getByRole('tab', { selected: true });

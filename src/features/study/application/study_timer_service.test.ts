@@ -1,12 +1,12 @@
 import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
-import { accounts } from '../../../demo/accounts';
-import { api, fail } from '../../../demo/http';
-import { demoStudyTime } from '../../../demo/study_handlers';
-import { makeTestApp } from '../../../test/harness';
-import { server } from '../../../test/server';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { accounts } from '@/demo/accounts';
+import { api, fail } from '@/demo/http';
+import { demoStudyTime } from '@/demo/study_handlers';
+import { makeTestApp } from '@/test/harness';
+import { server } from '@/test/server';
 import { StudyKind, StudyTimerService, type StudyDay } from './study_timer_service';
 
 const { video, test } = StudyKind;

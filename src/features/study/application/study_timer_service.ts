@@ -1,12 +1,12 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { ApiClient } from '../../../core/network/api_client';
-import { provider } from '../../../core/providers/container';
-import { useContainer } from '../../../core/providers/container_context';
-import { apiClientProvider, prefsProvider } from '../../../core/providers/providers';
-import type { Prefs } from '../../../core/storage/prefs';
-import { isMap, JsonTypeError } from '../../../core/utils/json';
-import { isoDate } from '../../../core/utils/local_date';
+import type { ApiClient } from '@/core/network/api_client';
+import { provider } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container_context';
+import { apiClientProvider, prefsProvider } from '@/core/providers/providers';
+import type { Prefs } from '@/core/storage/prefs';
+import { isMap, JsonTypeError } from '@/core/utils/json';
+import { isoDate } from '@/core/utils/local_date';
 
 export enum StudyKind {
   video = 'video',

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import type { Paginated } from '../../../core/network/paginated';
-import { provider } from '../../../core/providers/container';
-import { apiClientProvider } from '../../../core/providers/providers';
-import { TestSummary } from '../../catalog/domain/content_summaries';
+import type { ApiClient } from '@/core/network/api_client';
+import type { Paginated } from '@/core/network/paginated';
+import { provider } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/providers';
+import { TestSummary } from '@/features/catalog/domain/content_summaries';
 
 /** The query of the service's test list. Filters with the same exam, subject and type are equal. */
 export class TestsFilter {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calc, lineTexts, stepTexts, rowValues } from '../calc_test_helpers';
+import { calc, lineTexts, stepTexts, rowValues } from '@/features/calculators/domain/calc_test_helpers';
 import { highlighted, type CalcCase } from './calc_test_kit';
 
 const crar = (changes?: Record<string, string>) => calc('crar', changes);

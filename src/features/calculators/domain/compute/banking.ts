@@ -13,7 +13,7 @@
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
 // Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
 
-import { fmt, fmtCur, fmtInt, fmtPct } from '../calc_format';
+import { fmt, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
 import {
   CalcField,
   CalcLine,
@@ -23,7 +23,7 @@ import {
   type CalcDetails,
   type CalcInputs,
   type ComputeFn,
-} from '../calc_model';
+} from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
 const key = (label: string, value: string) => CalcLine.row(label, value, { highlight: true });

@@ -1,7 +1,7 @@
 // Small number helpers shared by the calculator group modules.
 
-import { kNotANumber } from '../calc_format';
-import { roundAway } from '../calc_math';
+import { kNotANumber } from '@/features/calculators/domain/calc_format';
+import { roundAway } from '@/features/calculators/domain/calc_math';
 
 /**
  * An input rounded to a whole number (halves away from zero), as a count:

@@ -1,6 +1,6 @@
 // Small additions to ../calc_test_helpers for the group modules' tests.
 
-import type { CalcResult } from '../calc_model';
+import type { CalcResult } from '@/features/calculators/domain/calc_model';
 
 /** The labels of the highlighted rows, in order (the first is the headline). */
 export function highlighted(result: CalcResult): string[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fmt } from '../calc_format';
+import { fmt } from '@/features/calculators/domain/calc_format';
 import * as group from './forex';
-import { calc, lineTexts, stepTexts, rowValues } from '../calc_test_helpers';
+import { calc, lineTexts, stepTexts, rowValues } from '@/features/calculators/domain/calc_test_helpers';
 import { type CalcCase } from './calc_test_kit';
 
 const forward = (changes?: Record<string, string>) => calc('currency-forward', changes);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { kCalcTooLarge } from '../calc_model';
-import { calc, lineTexts, rowValues, stepTexts } from '../calc_test_helpers';
+import { kCalcTooLarge } from '@/features/calculators/domain/calc_model';
+import { calc, lineTexts, rowValues, stepTexts } from '@/features/calculators/domain/calc_test_helpers';
 
 describe('simple-interest', () => {
   it('defaults give every line and step', () => {

@@ -8,10 +8,10 @@
 //   export const detailsBySlug: Record<string, CalcDetails>
 //     its fields (display order), formula text and three exam tips, same keys.
 
-import { fmt, fmtCur, fmtInt, fmtPct } from '../calc_format';
-import { pow, roundAway } from '../calc_math';
-import type { CalcDetails, CalcInputs, ComputeFn } from '../calc_model';
-import { boundedCount, CalcField, CalcLine, CalcResult, CalcStep, CalcTable } from '../calc_model';
+import { fmt, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
+import { pow, roundAway } from '@/features/calculators/domain/calc_math';
+import type { CalcDetails, CalcInputs, ComputeFn } from '@/features/calculators/domain/calc_model';
+import { boundedCount, CalcField, CalcLine, CalcResult, CalcStep, CalcTable } from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
 const key = { highlight: true };

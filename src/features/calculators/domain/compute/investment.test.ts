@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as group from './investment';
-import { calc, stepTexts, rowValues } from '../calc_test_helpers';
+import { calc, stepTexts, rowValues } from '@/features/calculators/domain/calc_test_helpers';
 import { highlighted } from './calc_test_kit';
 
 type Case = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CalcResult } from '../calc_model';
+import type { CalcResult } from '@/features/calculators/domain/calc_model';
 import * as group from './statistics';
 import { factorial } from './calc_numbers';
-import { calc, lineTexts, stepTexts, rowValues } from '../calc_test_helpers';
+import { calc, lineTexts, stepTexts, rowValues } from '@/features/calculators/domain/calc_test_helpers';
 import { highlighted } from './calc_test_kit';
 
 type Case = {

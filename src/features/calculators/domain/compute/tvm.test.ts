@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calc, lineTexts, rowValues, stepTexts } from '../calc_test_helpers';
+import { calc, lineTexts, rowValues, stepTexts } from '@/features/calculators/domain/calc_test_helpers';
 import { kIrrRangeError, kMaxCashFlows, kPerpetuityRateError, kTooManyCashFlows } from './tvm';
 
 describe('pv-fv', () => {

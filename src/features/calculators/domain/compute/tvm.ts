@@ -7,10 +7,10 @@
 //   export const detailsBySlug: Record<string, CalcDetails>
 //     its fields (display order), formula text and three exam tips, same keys.
 
-import { fmt, fmtCur, fmtPct } from '../calc_format';
-import { pow } from '../calc_math';
-import type { CalcDetails, CalcInputs, ComputeFn } from '../calc_model';
-import { CalcField, CalcLine, CalcResult, CalcStep, CalcTable, CalcTone } from '../calc_model';
+import { fmt, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
+import { pow } from '@/features/calculators/domain/calc_math';
+import type { CalcDetails, CalcInputs, ComputeFn } from '@/features/calculators/domain/calc_model';
+import { CalcField, CalcLine, CalcResult, CalcStep, CalcTable, CalcTone } from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
 const key = { highlight: true };
