@@ -3,6 +3,64 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Features from the lowest to the highest. A feature may read another's domain
+// records freely, but its data, application and presentation code only from
+// features listed before it. A new feature takes its place in this list.
+const featureOrder = [
+  'config',
+  'auth',
+  'profile',
+  'content',
+  'catalog',
+  'tests',
+  'courses',
+  'classes',
+  'live',
+  'downloads',
+  'daily',
+  'study',
+  'coins',
+  'notifications',
+  'home',
+  'store',
+  'games',
+  'community',
+  'more',
+  'shell',
+  'calculators',
+];
+
+const layerZones = [
+  // the app frame never reaches into a feature, the composition root or the demo service
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app', './src/app.tsx', './src/main.tsx', './src/demo'],
+    message: 'core/ is shared by every feature: it imports no feature, no app root and no demo code.',
+  },
+  // features don't know the composition root
+  {
+    target: './src/features',
+    from: ['./src/app', './src/app.tsx', './src/main.tsx'],
+    message: 'A feature never imports the app root: the root wires features, not the other way round.',
+  },
+  // records are the shared vocabulary: they depend on nothing but core and other records
+  {
+    target: './src/features/*/domain/**',
+    from: ['./src/features/*/data/**', './src/features/*/application/**', './src/features/*/presentation/**'],
+    message: 'Domain records import only core and other domain records.',
+  },
+  ...featureOrder.flatMap((lower, i) =>
+    featureOrder.slice(i + 1).map((higher) => ({
+      target: `./src/features/${lower}`,
+      from: `./src/features/${higher}`,
+      except: ['./domain'],
+      message: `${lower} comes before ${higher} in the feature order (eslint.config.js): only ${higher}'s domain records are open to it.`,
+    })),
+  ),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'android', 'coverage', 'test-results', 'playwright-report'] },
@@ -14,7 +72,12 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh },
+    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-refresh/only-export-components': 'off',
@@ -35,6 +98,12 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
       'react-hooks/purity': 'off',
       'react-hooks/immutability': 'off',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'Import across folders through the @/ alias.' }] },
+      ],
     },
   },
   {

@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nav } from './core/router/navigation';
-import { onPage, startApp } from './core/router/router_test_kit';
-import { server } from './test/server';
-import { makeTestApp, until } from './test/harness';
-import { syncControllerProvider } from './features/catalog/application/sync_controller';
-import { studyTimerProvider } from './features/study/application/study_timer_service';
-import { downloadPill } from './features/shell/application/download_pill';
-import { pushTapLink, startRootReactions } from './features/shell/application/root_reactions';
-import { clampTextScale, rootFontSize } from './features/shell/application/text_scale';
+import { nav } from '@/core/router/navigation';
+import { onPage, startApp } from '@/test/router_test_kit';
+import { server } from '@/test/server';
+import { makeTestApp, until } from '@/test/harness';
+import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
+import { studyTimerProvider } from '@/features/study/application/study_timer_service';
+import { downloadPill } from '@/features/shell/application/download_pill';
+import { pushTapLink, startRootReactions } from '@/app/root_reactions';
+import { clampTextScale, rootFontSize } from '@/features/shell/application/text_scale';
 
 interface Seen {
   path: string;
@@ -18,7 +18,10 @@ interface Seen {
 function watchRequests() {
   const seen: Seen[] = [];
   const listener = ({ request }: { request: Request }) => {
-    seen.push({ path: new URL(request.url).pathname.replace(/^\/api\/v1/, ''), bearer: request.headers.has('authorization') });
+    seen.push({
+      path: new URL(request.url).pathname.replace(/^\/api\/v1/, ''),
+      bearer: request.headers.has('authorization'),
+    });
   };
   server.events.on('request:start', listener);
   stops.push(() => server.events.removeListener('request:start', listener));
@@ -87,7 +90,10 @@ describe('links and push taps', () => {
     const app = await makeTestApp({});
     app.fake.launchLink = '/calculators';
     const opened: string[] = [];
-    const stop = startRootReactions(app.container, { routerReady: () => true, openLink: (l) => opened.push(l) });
+    const stop = startRootReactions(app.container, {
+      routerReady: () => true,
+      openLink: (l) => opened.push(l),
+    });
     stops.push(stop);
     await until(() => opened.length === 1, 'the launch link');
     expect(opened).toEqual(['/calculators']);
@@ -97,7 +103,9 @@ describe('links and push taps', () => {
     const app = await makeTestApp({});
     app.fake.initialPush = { data: { type: 'community', post_id: '42', link: '/coins' } };
     const opened: string[] = [];
-    stops.push(startRootReactions(app.container, { routerReady: () => true, openLink: (l) => opened.push(l) }));
+    stops.push(
+      startRootReactions(app.container, { routerReady: () => true, openLink: (l) => opened.push(l) }),
+    );
     await until(() => opened.length === 1, 'the first push');
     app.fake.emitPushTap({ data: { cta_url: '/streak' } });
     app.fake.emitPushTap({ data: {} });

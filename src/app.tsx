@@ -8,21 +8,21 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { Container } from './core/providers/container';
-import { ContainerScope, useContainer } from './core/providers/container_context';
-import { routerProvider } from './core/router/app_router';
-import { nav } from './core/router/navigation';
-import { NavigatorHost } from './core/router/navigator_host';
-import { themeModeProvider } from './core/storage/prefs';
-import { AppColors, withOpacity } from './core/theme/app_colors';
-import { AppTheme, type ThemeTint } from './core/theme/app_theme';
-import { OverlayHost } from './core/widgets/overlays';
-import { Toaster } from './core/widgets/toaster';
-import { useCurrentConfig } from './features/config/application/config_providers';
-import { downloadPill, useClassDownloads } from './features/shell/application/download_pill';
-import type { AppNavigator } from './core/router/app_navigator';
-import { startRootReactions } from './features/shell/application/root_reactions';
-import { rootFontSize } from './features/shell/application/text_scale';
+import type { Container } from '@/core/providers/container';
+import { ContainerScope, useContainer } from '@/core/providers/container_context';
+import { routerProvider } from '@/app/app_router';
+import { nav } from '@/core/router/navigation';
+import { NavigatorHost } from '@/core/router/navigator_host';
+import { themeModeProvider } from '@/core/storage/prefs';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme, type ThemeTint } from '@/core/theme/app_theme';
+import { OverlayHost } from '@/core/widgets/overlays';
+import { Toaster } from '@/core/widgets/toaster';
+import { useCurrentConfig } from '@/features/config/application/config_providers';
+import { downloadPill, useClassDownloads } from '@/features/shell/application/download_pill';
+import type { AppNavigator } from '@/core/router/app_navigator';
+import { startRootReactions } from '@/app/root_reactions';
+import { rootFontSize } from '@/features/shell/application/text_scale';
 
 /** The root app: the app-wide objects, the theme, the router, dialogs, toasts and the download pill. */
 export function ZunoApp({ container, queryClient }: { container: Container; queryClient: QueryClient }) {

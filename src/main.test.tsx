@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { debugLines } from './core/platform/log';
-import { MemoryPreferencesBackend } from './core/platform/preferences';
-import { memoryPlatform } from './core/platform/platform';
-import type { MemoryNotifications } from './core/platform/local_notifications';
-import { apiClientProvider, prefsProvider, secureStoreProvider, sessionProvider } from './core/providers/providers';
-import { BoxStore } from './core/platform/box_store';
-import { LocalNotifService } from './core/notifications/local_notif_service';
+import { debugLines } from '@/core/platform/log';
+import { MemoryPreferencesBackend } from '@/core/platform/preferences';
+import { memoryPlatform } from '@/core/platform/platform';
+import type { MemoryNotifications } from '@/core/platform/local_notifications';
+import {
+  apiClientProvider,
+  prefsProvider,
+  secureStoreProvider,
+  sessionProvider,
+} from '@/core/providers/providers';
+import { BoxStore } from '@/core/platform/box_store';
+import { LocalNotifService } from '@/core/notifications/local_notif_service';
 import { main } from './main';
 
 function device(prefs: Record<string, unknown> = {}) {
@@ -22,7 +27,11 @@ describe('start-up', () => {
     fake.shortest = 412;
     const { container } = await main({ services, openMirror: async () => undefined });
     expect(container.read(sessionProvider).locale).toBe('hi');
-    expect([container.read(secureStoreProvider), container.read(apiClientProvider), container.read(prefsProvider)]).not.toContain(undefined);
+    expect([
+      container.read(secureStoreProvider),
+      container.read(apiClientProvider),
+      container.read(prefsProvider),
+    ]).not.toContain(undefined);
     expect(fake.policies).toEqual(['portrait']);
     expect(BoxStore.home).toBe('/cache/zuno_http_cache');
     expect(fake.firebaseStarted).toBe(true);
@@ -39,7 +48,9 @@ describe('start-up', () => {
       openMirror: () => Promise.reject(new Error('mirror broken')),
     });
     expect(started.container.read(sessionProvider).locale).toBe('en');
-    expect(debugLines.some((l) => l.startsWith('Firebase.initializeApp failed: Error: no firebase here'))).toBe(true);
+    expect(
+      debugLines.some((l) => l.startsWith('Firebase.initializeApp failed: Error: no firebase here')),
+    ).toBe(true);
     expect(debugLines.some((l) => l.startsWith('LocalNotifs.init failed: '))).toBe(true);
     expect(fake.policies).toEqual(['any']);
   });

@@ -1,26 +1,27 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
-import { isDemoMode } from './core/app_env';
-import { ApiClient } from './core/network/api_client';
-import { ResponseCacheStore } from './core/network/response_cache';
-import { Session } from './core/network/session';
-import { BoxStore } from './core/platform/box_store';
-import { createPlatform } from './core/platform/create_platform';
-import type { PushMessage } from './core/platform/firebase';
-import { debugPrint } from './core/platform/log';
-import { openPreferencesStore } from './core/platform/preferences';
-import { platform, setPlatform, type PlatformServices } from './core/platform/platform';
-import { Container, override } from './core/providers/container';
+import { isDemoMode } from '@/core/app_env';
+import { ApiClient } from '@/core/network/api_client';
+import { ResponseCacheStore } from '@/core/network/response_cache';
+import { Session } from '@/core/network/session';
+import { BoxStore } from '@/core/platform/box_store';
+import { createPlatform } from '@/core/platform/create_platform';
+import type { PushMessage } from '@/core/platform/firebase';
+import { debugPrint } from '@/core/platform/log';
+import { openPreferencesStore } from '@/core/platform/preferences';
+import { platform, setPlatform, type PlatformServices } from '@/core/platform/platform';
+import { Container, override } from '@/core/providers/container';
 import {
   apiClientProvider,
   prefsProvider,
   secureStoreProvider,
   sessionProvider,
-} from './core/providers/providers';
-import { Prefs } from './core/storage/prefs';
-import { SecureStore } from './core/storage/secure_store';
-import { LocalNotifs } from './core/notifications/local_notifs';
-import { ZunoApp } from './app';
+} from '@/core/providers/providers';
+import { Prefs } from '@/core/storage/prefs';
+import { SecureStore } from '@/core/storage/secure_store';
+import { LocalNotifs } from '@/core/notifications/local_notifs';
+import { ZunoApp } from '@/app';
+import { appOverrides } from '@/app/way_in_steps';
 
 /** The handler of push messages that arrive while the app is in the background. */
 export async function _fcmBackgroundHandler(_message: PushMessage): Promise<void> {}
@@ -93,6 +94,7 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     override(secureStoreProvider, secureStore),
     override(apiClientProvider, apiClient),
     override(prefsProvider, prefs),
+    ...appOverrides(),
   ]);
   const queryClient = new QueryClient({
     defaultOptions: {
@@ -107,7 +109,7 @@ export async function main(options: StartOptions = {}): Promise<Started> {
 }
 
 async function openCatalogMirror(): Promise<void> {
-  const { CatalogMirror } = await import('./features/catalog/data/catalog_mirror');
+  const { CatalogMirror } = await import('@/features/catalog/data/catalog_mirror');
   await CatalogMirror.openBoxes();
 }
 
@@ -145,7 +147,7 @@ function renderApp({ container, queryClient }: Started) {
 
 async function boot() {
   if (isDemoMode()) {
-    const { startDemoWorker } = await import('./demo/browser');
+    const { startDemoWorker } = await import('@/demo/browser');
     await startDemoWorker();
   }
   await main({ render: renderApp });

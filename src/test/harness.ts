@@ -14,6 +14,7 @@ import {
   sessionProvider,
 } from '@/core/providers/providers';
 import { Prefs } from '@/core/storage/prefs';
+import { appOverrides } from '@/app/way_in_steps';
 import { SecureStore } from '@/core/storage/secure_store';
 
 let run = 0;
@@ -62,6 +63,7 @@ export async function makeTestApp(
     override(secureStoreProvider, secureStore),
     override(apiClientProvider, api),
     override(prefsProvider, prefs),
+    ...appOverrides(),
     ...(options.overrides ?? []),
   ]);
   const queryClient = new QueryClient({

@@ -112,7 +112,12 @@ describe('errors', () => {
   it.each([
     [422, { message: 'Name is required', code: 'validation.name' }, 'Name is required', 'validation.name'],
     [500, '<html>oops</html>', 'Request failed (500).', undefined],
-    [429, { message: 'slow down', code: 'rate' }, "You're going a little fast. Please wait a moment and try again.", 'rate'],
+    [
+      429,
+      { message: 'slow down', code: 'rate' },
+      "You're going a little fast. Please wait a moment and try again.",
+      'rate',
+    ],
     [404, { message: 42, code: 7 }, 'Request failed (404).', undefined],
   ])('a %s reply becomes its ApiException', async (status, body, message, code) => {
     server.use(
@@ -134,7 +139,9 @@ describe('errors', () => {
       statusCode: undefined,
     });
     const timeout = new AxiosError('timeout', 'ECONNABORTED');
-    expect(ApiException.fromClientError(timeout).message).toBe('The connection timed out. Check your network and retry.');
+    expect(ApiException.fromClientError(timeout).message).toBe(
+      'The connection timed out. Check your network and retry.',
+    );
     expect(ApiException.fromClientError(new CanceledError()).message).toBe(
       'You appear to be offline. Check your connection.',
     );
@@ -218,9 +225,9 @@ describe('cache profiles', () => {
     await expect(get()).rejects.toMatchObject({ statusCode: 401 });
     // another query is another address
     mode = 'down';
-    await expect(app.api.getData('/nf', CacheProfile.networkFirst, { query: { page: 2 } })).rejects.toBeInstanceOf(
-      ApiException,
-    );
+    await expect(
+      app.api.getData('/nf', CacheProfile.networkFirst, { query: { page: 2 } }),
+    ).rejects.toBeInstanceOf(ApiException);
   });
 
   it('cacheFirst asks once per run; an explicit refresh asks again; noStore removes the stored reply', async () => {
@@ -237,7 +244,9 @@ describe('cache profiles', () => {
 
   it('an explicit refresh that fails offline still serves the stored reply', async () => {
     let down = false;
-    server.use(http.get(url('/cf2'), () => (down ? HttpResponse.error() : HttpResponse.json({ data: 'v1' }))));
+    server.use(
+      http.get(url('/cf2'), () => (down ? HttpResponse.error() : HttpResponse.json({ data: 'v1' }))),
+    );
     await app.api.getData('/cf2', CacheProfile.cacheFirst);
     down = true;
     expect(await app.api.getData('/cf2', CacheProfile.cacheFirst, { refresh: true })).toBe('v1');
@@ -273,13 +282,22 @@ describe('pages', () => {
     expect(Paginated.fromEnvelope({ data: [], meta: { current_page: 2.7 } }, id).currentPage).toBe(2);
   });
 
-  it.each([[{ data: {} }], [{ meta: [] }], [{ meta: { total: '5' } }]])('%j fails with a type error', (env) => {
-    expect(() => Paginated.fromEnvelope(env, id)).toThrow(TypeError);
-  });
+  it.each([[{ data: {} }], [{ meta: [] }], [{ meta: { total: '5' } }]])(
+    '%j fails with a type error',
+    (env) => {
+      expect(() => Paginated.fromEnvelope(env, id)).toThrow(TypeError);
+    },
+  );
 
   it('appends the next page', () => {
-    const one = Paginated.fromEnvelope({ data: [{ id: 'A' }, { id: 'B' }], meta: { current_page: 1, last_page: 3 } }, id);
-    const two = Paginated.fromEnvelope({ data: [{ id: 'C' }, { id: 'D' }], meta: { current_page: 2, last_page: 3 } }, id);
+    const one = Paginated.fromEnvelope(
+      { data: [{ id: 'A' }, { id: 'B' }], meta: { current_page: 1, last_page: 3 } },
+      id,
+    );
+    const two = Paginated.fromEnvelope(
+      { data: [{ id: 'C' }, { id: 'D' }], meta: { current_page: 2, last_page: 3 } },
+      id,
+    );
     const both = one.appended(two);
     expect([both.items, both.currentPage, both.lastPage]).toEqual([['A', 'B', 'C', 'D'], 2, 3]);
     expect(one.items).toEqual(['A', 'B']);
@@ -287,7 +305,9 @@ describe('pages', () => {
 
   it('getPage reads the whole reply and refuses a reply that is not an object', async () => {
     server.use(
-      http.get(url('/pg'), () => HttpResponse.json({ data: [{ id: 9 }], meta: { current_page: 1, last_page: 2, total: 11 } })),
+      http.get(url('/pg'), () =>
+        HttpResponse.json({ data: [{ id: 9 }], meta: { current_page: 1, last_page: 2, total: 11 } }),
+      ),
       http.get(url('/pg-bad'), () => HttpResponse.json([{ id: 9 }])),
     );
     const p = await app.api.getPage('/pg', { page: 1 }, id);

@@ -46,7 +46,11 @@ export class ApiClient {
     readonly cache: ResponseCacheStore,
   ) {}
 
-  static async create(cache: ResponseCacheStore, session: Session, baseUrl: string = apiBaseUrl()): Promise<ApiClient> {
+  static async create(
+    cache: ResponseCacheStore,
+    session: Session,
+    baseUrl: string = apiBaseUrl(),
+  ): Promise<ApiClient> {
     const http = axios.create({
       baseURL: baseUrl,
       timeout: 25_000,
@@ -66,7 +70,12 @@ export class ApiClient {
 
   async post(path: string, options: { body?: unknown; idempotent?: boolean } = {}): Promise<unknown> {
     return unwrap(
-      await this.send({ method: 'POST', url: path, data: options.body, extra: { idempotent: options.idempotent } }),
+      await this.send({
+        method: 'POST',
+        url: path,
+        data: options.body,
+        extra: { idempotent: options.idempotent },
+      }),
     );
   }
 
@@ -85,7 +94,11 @@ export class ApiClient {
     return unwrap(await this.send({ method: 'POST', url: path, data }));
   }
 
-  async getPage<T>(path: string, query: Record<string, unknown>, fromJson: (m: JsonMap) => T): Promise<Paginated<T>> {
+  async getPage<T>(
+    path: string,
+    query: Record<string, unknown>,
+    fromJson: (m: JsonMap) => T,
+  ): Promise<Paginated<T>> {
     const body = await this._get(path, CacheProfile.networkFirst, { query });
     if (!isMap(body)) throw new TypeError('a page reply must be a JSON object');
     return Paginated.fromEnvelope({ ...body }, fromJson);
@@ -111,7 +124,8 @@ export class ApiClient {
   }
 
   private async _get(path: string, profile: CacheProfile, options: GetOptions): Promise<unknown> {
-    const effective = options.refresh && profile === CacheProfile.cacheFirst ? CacheProfile.networkFirst : profile;
+    const effective =
+      options.refresh && profile === CacheProfile.cacheFirst ? CacheProfile.networkFirst : profile;
     const maxAgeSeconds = options.maxAge ?? 300;
     const res = await this.request({
       method: 'GET',

@@ -18,10 +18,12 @@ export class Paginated<T> {
   /** Reads {"data": [...], "meta": {...}}; throws a type error for a malformed envelope. */
   static fromEnvelope<T>(envelope: JsonMap, fromJson: (m: JsonMap) => T): Paginated<T> {
     const data = envelope.data;
-    if (data !== undefined && data !== null && !Array.isArray(data)) throw new JsonTypeError('"data" is not a list');
+    if (data !== undefined && data !== null && !Array.isArray(data))
+      throw new JsonTypeError('"data" is not a list');
     const items = (Array.isArray(data) ? data : []).filter(isMap).map((m) => fromJson({ ...m }));
     const rawMeta = envelope.meta;
-    if (rawMeta !== undefined && rawMeta !== null && !isMap(rawMeta)) throw new JsonTypeError('"meta" is not an object');
+    if (rawMeta !== undefined && rawMeta !== null && !isMap(rawMeta))
+      throw new JsonTypeError('"meta" is not an object');
     const meta: JsonMap = isMap(rawMeta) ? { ...rawMeta } : {};
     const pageNum = (key: string): number | undefined => {
       const v = meta[key];

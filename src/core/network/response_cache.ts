@@ -31,7 +31,11 @@ export class ResponseCacheStore {
     return this.box.get(key);
   }
 
-  async put(key: string, reply: Omit<CachedReply, 'storedAt' | 'expiresAt'>, lifetimeSeconds: number): Promise<void> {
+  async put(
+    key: string,
+    reply: Omit<CachedReply, 'storedAt' | 'expiresAt'>,
+    lifetimeSeconds: number,
+  ): Promise<void> {
     const now = Date.now();
     await this.box.put(key, { ...reply, storedAt: now, expiresAt: now + lifetimeSeconds * 1000 });
   }
@@ -56,7 +60,10 @@ export class ResponseCacheStore {
   }
 
   async purgeExpired(now: number): Promise<void> {
-    const expired = this.box.entries().filter(([, e]) => !(e.expiresAt > now)).map(([k]) => k);
+    const expired = this.box
+      .entries()
+      .filter(([, e]) => !(e.expiresAt > now))
+      .map(([k]) => k);
     await this.box.deleteAll(expired);
   }
 }

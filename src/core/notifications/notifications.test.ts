@@ -72,7 +72,12 @@ describe('push registration', () => {
     app.fake.emitTokenRefresh('fresh-token');
     await until(() => bodies.length === 1, 'refresh registration');
     const installId = await app.secureStore.installId();
-    expect(bodies[0]).toEqual({ platform: 'android', fcm_token: 'fresh-token', device_id: installId, app_version: '1.0.0' });
+    expect(bodies[0]).toEqual({
+      platform: 'android',
+      fcm_token: 'fresh-token',
+      device_id: installId,
+      app_version: '1.0.0',
+    });
     await push.syncToken();
     app.fake.emitTokenRefresh('second');
     await until(() => bodies.length === 2, 'one listener only');

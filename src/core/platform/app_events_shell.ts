@@ -11,7 +11,9 @@ function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
 
 export class CapacitorAppEvents implements AppEvents {
   onStateChange(listener: (state: AppLifecycleState) => void) {
-    return unsubscriber(App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')));
+    return unsubscriber(
+      App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')),
+    );
   }
 
   async getLaunchLink() {

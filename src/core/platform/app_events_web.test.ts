@@ -15,7 +15,11 @@ afterEach(() => {
 
 describe('WebAppEvents', () => {
   it('takes the launch link from "?link=" once and removes it from the address bar, keeping the rest', async () => {
-    history.replaceState({ keep: 1 }, '', '/start?utm=x&link=https%3A%2F%2Fzunostore.example%2Ftest%2Fabc#top');
+    history.replaceState(
+      { keep: 1 },
+      '',
+      '/start?utm=x&link=https%3A%2F%2Fzunostore.example%2Ftest%2Fabc#top',
+    );
     const events = new WebAppEvents();
     expect(await events.getLaunchLink()).toBe('https://zunostore.example/test/abc');
     expect(`${location.pathname}${location.search}${location.hash}`).toBe('/start?utm=x#top');

@@ -48,7 +48,8 @@ export class CapacitorOrientation implements OrientationControl {
   }
   async apply(policy: OrientationPolicy) {
     if (policy === 'any') await ScreenOrientation.unlock();
-    else await ScreenOrientation.lock({ orientation: policy === 'portrait' ? 'portrait-primary' : 'landscape' });
+    else
+      await ScreenOrientation.lock({ orientation: policy === 'portrait' ? 'portrait-primary' : 'landscape' });
   }
 }
 

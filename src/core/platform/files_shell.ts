@@ -81,7 +81,12 @@ export class CapacitorAppFiles implements AppFiles {
     if (source.path === target.path && source.directory === target.directory) return;
     await this.delete(folder, to);
     await this.ensureParent(folder, to);
-    await Filesystem.rename({ from: source.path, to: target.path, directory: source.directory, toDirectory: target.directory });
+    await Filesystem.rename({
+      from: source.path,
+      to: target.path,
+      directory: source.directory,
+      toDirectory: target.directory,
+    });
   }
 
   async delete(folder: AppFolder, path: string) {

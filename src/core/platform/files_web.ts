@@ -93,7 +93,9 @@ export class OpfsAppFiles implements AppFiles {
     if (!source) throw new Error(`no file ${from}`);
     if (fileSegments(from).join('/') === fileSegments(to).join('/')) return;
     const target = await this.parent(folder, to, true);
-    const movable = source as FileSystemFileHandle & { move?: (dir: DirHandle, name: string) => Promise<void> };
+    const movable = source as FileSystemFileHandle & {
+      move?: (dir: DirHandle, name: string) => Promise<void>;
+    };
     if (typeof movable.move === 'function') {
       await orAbsent(() => target.dir.removeEntry(target.name));
       await movable.move(target.dir, target.name);

@@ -6,14 +6,44 @@ import { WebFirebaseServices } from './firebase_web';
 
 describe('authentication errors', () => {
   it.each([
-    [{ code: 'auth/invalid-phone-number', message: 'Invalid format.' }, 'invalid-phone-number', 'Invalid format.'],
+    [
+      { code: 'auth/invalid-phone-number', message: 'Invalid format.' },
+      'invalid-phone-number',
+      'Invalid format.',
+    ],
     [{ code: 'auth/too-many-requests', message: '' }, 'too-many-requests', 'too-many-requests'],
-    [{ code: 'auth/invalid-verification-code', message: 'bad code' }, 'invalid-verification-code', 'bad code'],
-    [{ message: 'The format of the phone number provided is incorrect. Please enter the phone number in a format that can be parsed into E.164 format.' }, 'invalid-phone-number', undefined],
-    [{ message: 'We have blocked all requests from this device due to unusual activity. Try again later.' }, 'too-many-requests', undefined],
+    [
+      { code: 'auth/invalid-verification-code', message: 'bad code' },
+      'invalid-verification-code',
+      'bad code',
+    ],
+    [
+      {
+        message:
+          'The format of the phone number provided is incorrect. Please enter the phone number in a format that can be parsed into E.164 format.',
+      },
+      'invalid-phone-number',
+      undefined,
+    ],
+    [
+      { message: 'We have blocked all requests from this device due to unusual activity. Try again later.' },
+      'too-many-requests',
+      undefined,
+    ],
     [{ message: 'The sms quota for the project has been exceeded.' }, 'quota-exceeded', undefined],
-    [{ message: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.' }, 'network-request-failed', undefined],
-    [{ message: 'This app is not authorized to use Firebase Authentication.' }, 'app-not-authorized', undefined],
+    [
+      {
+        message:
+          'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+      },
+      'network-request-failed',
+      undefined,
+    ],
+    [
+      { message: 'This app is not authorized to use Firebase Authentication.' },
+      'app-not-authorized',
+      undefined,
+    ],
     [{ message: 'Something odd happened' }, 'unknown', 'Something odd happened'],
     [null, 'unknown', 'unknown'],
   ])('%j becomes the code %s', (input, code, message) => {
@@ -31,7 +61,9 @@ describe('authentication errors', () => {
 
 describe('push messages', () => {
   it('keeps text values, turns numbers and flags into text and drops nested values', () => {
-    expect(toPushMessage({ link: '/home', post_id: 42, urgent: true, nested: { a: 1 }, nothing: null })).toEqual({
+    expect(
+      toPushMessage({ link: '/home', post_id: 42, urgent: true, nested: { a: 1 }, nothing: null }),
+    ).toEqual({
       data: { link: '/home', post_id: '42', urgent: 'true' },
     });
     expect(toPushMessage(undefined)).toEqual({ data: {} });
@@ -58,7 +90,9 @@ describe('browser cloud services without settings', () => {
   it('refuses to start without a configuration and stays not started', async () => {
     const firebase = new WebFirebaseServices({});
     await expect(firebase.initializeApp()).rejects.toThrow('Firebase is not configured');
-    await expect(new WebFirebaseServices({ config: '{oops' }).initializeApp()).rejects.toThrow('Firebase is not configured');
+    await expect(new WebFirebaseServices({ config: '{oops' }).initializeApp()).rejects.toThrow(
+      'Firebase is not configured',
+    );
     expect(firebase.isInitialized()).toBe(false);
   });
 

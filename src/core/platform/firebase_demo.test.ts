@@ -30,23 +30,30 @@ describe('demo cloud services', () => {
     expect(outcomes[0]).toMatchObject({ kind: 'codeSent', resend: 1 });
   });
 
-  it.each(['+91987654321', '+9198765432101', '9876543210', '+1 9876543210', '+91 9876543210', '+91987654321x', ''])(
-    'fails the number "%s" as invalid',
-    async (number) => {
-      const { outcomes } = await verify(number);
-      expect(outcomes).toHaveLength(1);
-      const [o] = outcomes;
-      if (o.kind !== 'failed') throw new Error(`expected a failure, got ${o.kind}`);
-      expect(o.error.code).toBe('invalid-phone-number');
-      expect(o.error.message).toBe('The phone number is invalid.');
-    },
-  );
+  it.each([
+    '+91987654321',
+    '+9198765432101',
+    '9876543210',
+    '+1 9876543210',
+    '+91 9876543210',
+    '+91987654321x',
+    '',
+  ])('fails the number "%s" as invalid', async (number) => {
+    const { outcomes } = await verify(number);
+    expect(outcomes).toHaveLength(1);
+    const [o] = outcomes;
+    if (o.kind !== 'failed') throw new Error(`expected a failure, got ${o.kind}`);
+    expect(o.error.code).toBe('invalid-phone-number');
+    expect(o.error.message).toBe('The phone number is invalid.');
+  });
 
   it('refuses a wrong code with invalid-verification-code', async () => {
     const { firebase, outcomes } = await verify('+919876543210');
     const id = (outcomes[0] as { id: string }).id;
     for (const code of ['000000', '12345', '1234567']) {
-      await expect(firebase.auth.signInWithCredential(firebase.auth.credential(id, code))).rejects.toMatchObject({
+      await expect(
+        firebase.auth.signInWithCredential(firebase.auth.credential(id, code)),
+      ).rejects.toMatchObject({
         name: 'FirebaseAuthError',
         code: 'invalid-verification-code',
       });

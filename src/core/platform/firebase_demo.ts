@@ -46,7 +46,9 @@ export function demoFirebaseServices(): FirebaseServices {
     auth: {
       async verifyPhoneNumber({ phoneNumber, handlers }) {
         if (!/^\+91\d{10}$/.test(phoneNumber)) {
-          handlers.verificationFailed(new FirebaseAuthError('invalid-phone-number', 'The phone number is invalid.'));
+          handlers.verificationFailed(
+            new FirebaseAuthError('invalid-phone-number', 'The phone number is invalid.'),
+          );
           return;
         }
         handlers.codeSent(`${verificationPrefix}${phoneNumber}`, 1);

@@ -20,7 +20,11 @@ const bridge = vi.hoisted(() => ({
       queueMicrotask(() => l(tap));
     }
     return Promise.resolve({
-      remove: async () => bridge.listeners.set(name, (bridge.listeners.get(name) ?? []).filter((x) => x !== l)),
+      remove: async () =>
+        bridge.listeners.set(
+          name,
+          (bridge.listeners.get(name) ?? []).filter((x) => x !== l),
+        ),
     });
   },
 }));
@@ -37,7 +41,8 @@ vi.mock('@capacitor-firebase/authentication', () => ({
     addListener: (name: string, l: (e: unknown) => void) => bridge.add(name, l),
     signInWithPhoneNumber: vi.fn(async (options: unknown) => bridge.onSignIn(options)),
     confirmVerificationCode: vi.fn(async ({ verificationCode }: { verificationCode: string }) => {
-      if (verificationCode !== '654321') throw Object.assign(new Error('The code is invalid.'), { code: 'auth/invalid-verification-code' });
+      if (verificationCode !== '654321')
+        throw Object.assign(new Error('The code is invalid.'), { code: 'auth/invalid-verification-code' });
       return { user: { uid: 'u1' } };
     }),
     getIdToken: async () => ({ token: 'jwt-1' }),
@@ -61,7 +66,9 @@ describe('shell push taps', () => {
     const opened: PushMessage[] = [];
     firebase.messaging.onMessageOpenedApp((m) => opened.push(m));
 
-    expect(await firebase.messaging.getInitialMessage()).toEqual({ data: { link: '/test/abc', post_id: '7' } });
+    expect(await firebase.messaging.getInitialMessage()).toEqual({
+      data: { link: '/test/abc', post_id: '7' },
+    });
     expect(await firebase.messaging.getInitialMessage()).toBeUndefined();
     expect(opened).toEqual([]);
 
@@ -102,7 +109,9 @@ describe('shell phone sign-in', () => {
     await firebase.auth.verifyPhoneNumber({ phoneNumber: '+919876543210', timeoutSeconds: 60, handlers });
     expect(seen).toEqual([{ kind: 'codeSent', value: ['v-1', 1] }]);
 
-    await expect(firebase.auth.signInWithCredential(firebase.auth.credential('v-1', '111111'))).rejects.toMatchObject({
+    await expect(
+      firebase.auth.signInWithCredential(firebase.auth.credential('v-1', '111111')),
+    ).rejects.toMatchObject({
       name: 'FirebaseAuthError',
       code: 'invalid-verification-code',
     });
@@ -113,14 +122,25 @@ describe('shell phone sign-in', () => {
   it('turns a failure event into its code, and a device-side completion into a credential that signs in', async () => {
     const firebase = new ShellFirebaseServices();
     bridge.onSignIn = () =>
-      bridge.emit('phoneVerificationFailed', { message: 'The format of the phone number provided is incorrect.' });
+      bridge.emit('phoneVerificationFailed', {
+        message: 'The format of the phone number provided is incorrect.',
+      });
     const first = recorder();
-    await firebase.auth.verifyPhoneNumber({ phoneNumber: '+91123', timeoutSeconds: 60, handlers: first.handlers });
+    await firebase.auth.verifyPhoneNumber({
+      phoneNumber: '+91123',
+      timeoutSeconds: 60,
+      handlers: first.handlers,
+    });
     expect((first.seen[0].value as FirebaseAuthError).code).toBe('invalid-phone-number');
 
-    bridge.onSignIn = () => bridge.emit('phoneVerificationCompleted', { user: { uid: 'u1' }, verificationCode: '654321' });
+    bridge.onSignIn = () =>
+      bridge.emit('phoneVerificationCompleted', { user: { uid: 'u1' }, verificationCode: '654321' });
     const second = recorder();
-    await firebase.auth.verifyPhoneNumber({ phoneNumber: '+919876543210', timeoutSeconds: 60, handlers: second.handlers });
+    await firebase.auth.verifyPhoneNumber({
+      phoneNumber: '+919876543210',
+      timeoutSeconds: 60,
+      handlers: second.handlers,
+    });
     expect(first.seen).toHaveLength(1); // the first attempt's handlers hear nothing more
     expect(second.seen.map((s) => s.kind)).toEqual(['completed']);
     const user = await firebase.auth.signInWithCredential(second.seen[0].value as PhoneCredential);

@@ -62,7 +62,10 @@ export class ShellFirebaseServices implements FirebaseServices {
 
   async initializeApp(): Promise<void> {
     if (this.started) return;
-    if (!Capacitor.isPluginAvailable('FirebaseMessaging') || !Capacitor.isPluginAvailable('FirebaseAuthentication')) {
+    if (
+      !Capacitor.isPluginAvailable('FirebaseMessaging') ||
+      !Capacitor.isPluginAvailable('FirebaseAuthentication')
+    ) {
       throw new Error('The Firebase plugins are not in this app build');
     }
     void this.listenToTaps();
@@ -150,7 +153,10 @@ export class ShellFirebaseServices implements FirebaseServices {
         FirebaseAuthentication.addListener('phoneCodeSent', (e) => handlers.codeSent(e.verificationId, 1)),
         FirebaseAuthentication.addListener('phoneVerificationCompleted', (e) => {
           void this.dropPhoneListeners();
-          handlers.verificationCompleted({ verificationId: signedInOnDevice, smsCode: e.verificationCode ?? '' });
+          handlers.verificationCompleted({
+            verificationId: signedInOnDevice,
+            smsCode: e.verificationCode ?? '',
+          });
         }),
         FirebaseAuthentication.addListener('phoneVerificationFailed', (e) => {
           void this.dropPhoneListeners();
@@ -173,7 +179,10 @@ export class ShellFirebaseServices implements FirebaseServices {
       if (verificationId === signedInOnDevice) return currentUser();
       const { FirebaseAuthentication } = await authPlugin();
       try {
-        const { user } = await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: smsCode });
+        const { user } = await FirebaseAuthentication.confirmVerificationCode({
+          verificationId,
+          verificationCode: smsCode,
+        });
         return user ? currentUser() : undefined;
       } catch (e) {
         throw toAuthError(e);

@@ -44,7 +44,11 @@ export const kitIdToken = (phoneNumber: string) => `demo-id-token:${phoneNumber}
 
 export const codeSent = (resendToken = 7): VerificationEvent => ({ kind: 'codeSent', resendToken });
 export const autoVerified = (): VerificationEvent => ({ kind: 'completed' });
-export const failedWith = (code: string, message?: string): VerificationEvent => ({ kind: 'failed', code, message });
+export const failedWith = (code: string, message?: string): VerificationEvent => ({
+  kind: 'failed',
+  code,
+  message,
+});
 export const timedOut = (verificationId?: string): VerificationEvent => ({ kind: 'timeout', verificationId });
 
 export class FirebaseTestKit implements FirebaseServices {
@@ -146,7 +150,10 @@ export class FirebaseTestKit implements FirebaseServices {
         handlers.codeSent(event.verificationId ?? id, event.resendToken);
         break;
       case 'completed':
-        handlers.verificationCompleted({ verificationId: id, smsCode: event.smsCode ?? [...this.acceptedCodes][0] ?? '' });
+        handlers.verificationCompleted({
+          verificationId: id,
+          smsCode: event.smsCode ?? [...this.acceptedCodes][0] ?? '',
+        });
         break;
       case 'failed':
         handlers.verificationFailed(new FirebaseAuthError(event.code, event.message));

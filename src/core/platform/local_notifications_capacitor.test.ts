@@ -20,7 +20,9 @@ function fakePlugin() {
     cancel: vi.fn(async ({ notifications }: { notifications: { id: number }[] }) => {
       plugin.cancelled.push(notifications.map((n) => n.id));
     }),
-    getPending: vi.fn(async () => ({ notifications: plugin.pending.map((p) => ({ ...p, title: '', body: '' })) })),
+    getPending: vi.fn(async () => ({
+      notifications: plugin.pending.map((p) => ({ ...p, title: '', body: '' })),
+    })),
     removeAllDeliveredNotifications: vi.fn(async () => void (plugin.deliveredCleared += 1)),
     requestPermissions: vi.fn(async () => ({ display: plugin.display as 'granted' })),
   };
@@ -47,10 +49,17 @@ describe('CapacitorLocalNotifications', () => {
       description: 'Reminders before your live classes start',
       importance: 'max',
     });
-    expect(shell.channels).toEqual([expect.objectContaining({ id: 'live_classes', importance: 5, lights: false })]);
+    expect(shell.channels).toEqual([
+      expect.objectContaining({ id: 'live_classes', importance: 5, lights: false }),
+    ]);
 
     const web = fakePlugin();
-    await new CapacitorLocalNotifications(web, false).createChannel({ id: 'x', name: 'x', description: '', importance: 'high' });
+    await new CapacitorLocalNotifications(web, false).createChannel({
+      id: 'x',
+      name: 'x',
+      description: '',
+      importance: 'high',
+    });
     expect(web.createChannel).not.toHaveBeenCalled();
   });
 
@@ -67,14 +76,21 @@ describe('CapacitorLocalNotifications', () => {
       payload: 'class:12',
     });
     expect(p.scheduled).toEqual([
-      expect.objectContaining({ id: 900012, channelId: 'live_classes', schedule: { at, allowWhileIdle: true } }),
+      expect.objectContaining({
+        id: 900012,
+        channelId: 'live_classes',
+        schedule: { at, allowWhileIdle: true },
+      }),
     ]);
   });
 
   it('repeats a daily reminder at its time of day in the shell, and shows it once at its time in a browser', async () => {
     const shell = fakePlugin();
     await new CapacitorLocalNotifications(shell, true, () => now).schedule(reminder);
-    expect(shell.scheduled[0].schedule).toEqual({ on: { hour: 20, minute: 0, second: 0 }, allowWhileIdle: true });
+    expect(shell.scheduled[0].schedule).toEqual({
+      on: { hour: 20, minute: 0, second: 0 },
+      allowWhileIdle: true,
+    });
 
     const web = fakePlugin();
     await new CapacitorLocalNotifications(web, false, () => now).schedule(reminder);
@@ -113,7 +129,9 @@ describe('CapacitorLocalNotifications', () => {
 
   it('gives no answer where the browser has no notifications, and passes other failures on', async () => {
     const p = fakePlugin();
-    p.requestPermissions.mockRejectedValueOnce(Object.assign(new Error('unsupported'), { code: 'UNAVAILABLE' }));
+    p.requestPermissions.mockRejectedValueOnce(
+      Object.assign(new Error('unsupported'), { code: 'UNAVAILABLE' }),
+    );
     const n = new CapacitorLocalNotifications(p, false);
     expect(await n.requestPermission()).toBeUndefined();
     p.requestPermissions.mockRejectedValueOnce(new Error('broken'));
@@ -122,7 +140,9 @@ describe('CapacitorLocalNotifications', () => {
 
   it('tells the device zone, and throws when the device tells none', () => {
     expect(deviceTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
-    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({ timeZone: '' } as Intl.ResolvedDateTimeFormatOptions);
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
+      timeZone: '',
+    } as Intl.ResolvedDateTimeFormatOptions);
     expect(() => deviceTimeZone()).toThrow();
   });
 });

@@ -1,5 +1,9 @@
 import type { LocalNotificationsPlugin, LocalNotificationSchema } from '@capacitor/local-notifications';
-import type { LocalNotificationsPlatform, NotificationChannel, ScheduledNotification } from './local_notifications';
+import type {
+  LocalNotificationsPlatform,
+  NotificationChannel,
+  ScheduledNotification,
+} from './local_notifications';
 
 // The device's notification scheduler through the local-notifications plugin.
 // In the shell the operating system holds the schedule. A browser has no such
@@ -14,7 +18,12 @@ import type { LocalNotificationsPlatform, NotificationChannel, ScheduledNotifica
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'schedule' | 'cancel' | 'getPending' | 'removeAllDeliveredNotifications' | 'requestPermissions'
+  | 'createChannel'
+  | 'schedule'
+  | 'cancel'
+  | 'getPending'
+  | 'removeAllDeliveredNotifications'
+  | 'requestPermissions'
 >;
 
 const importance = { max: 5, high: 4, default: 3 } as const;

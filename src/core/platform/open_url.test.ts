@@ -58,7 +58,10 @@ describe('WebOrientation', () => {
     const lock = vi.fn(async () => {
       throw new Error('NotSupportedError');
     });
-    Object.defineProperty(window.screen, 'orientation', { configurable: true, value: { lock, unlock: vi.fn() } });
+    Object.defineProperty(window.screen, 'orientation', {
+      configurable: true,
+      value: { lock, unlock: vi.fn() },
+    });
     Object.defineProperty(window.screen, 'width', { configurable: true, value: 1280 });
     Object.defineProperty(window.screen, 'height', { configurable: true, value: 800 });
     const o = new WebOrientation();

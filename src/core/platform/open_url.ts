@@ -13,7 +13,8 @@ export function openableHref(url: string): string | undefined {
     return undefined;
   }
   if (!openable.has(parsed.protocol)) return undefined;
-  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '') return undefined;
+  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '')
+    return undefined;
   return parsed.href;
 }
 

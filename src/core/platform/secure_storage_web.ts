@@ -31,7 +31,10 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
       const db = await this.db;
       const existing = await db.get<CryptoKey>('keys', keyId);
       if (existing) return existing;
-      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       return db.putIfAbsent('keys', keyId, fresh);
     })();
     this.key.catch(() => (this.key = undefined));

@@ -203,7 +203,10 @@ export class AppNavigator {
     // The current entry becomes the base; the first page goes on top of it.
     this.entries = [{ id: entryIdOf(location), location: locOf(location) }];
     this.base = { id: newId(), location: locOf(location) };
-    const start = location.pathname === '/' || location.pathname === '' ? parseAppPath(o.initialLocation) : parseAppPath(href(location));
+    const start =
+      location.pathname === '/' || location.pathname === ''
+        ? parseAppPath(o.initialLocation)
+        : parseAppPath(href(location));
     this.stack = [this.pageFor(this.guarded(start), undefined, [])];
     this.unsubscribeHistory = this.history.subscribe((pop) => this.onPop(pop));
     this.scheduleSync();
@@ -338,7 +341,12 @@ export class AppNavigator {
 
   // ---- for the views ----
 
-  addBackHandler(page: Page, run: BackHandler, active: () => boolean = () => true, fallback = false): () => void {
+  addBackHandler(
+    page: Page,
+    run: BackHandler,
+    active: () => boolean = () => true,
+    fallback = false,
+  ): () => void {
     const entry: HandlerEntry = { run, active, fallback };
     page.handlers.push(entry);
     return () => {
@@ -350,7 +358,8 @@ export class AppNavigator {
   /** The page's screen, built once. */
   elementOf(page: Page): ReactNode {
     if (page.element === undefined) {
-      page.element = page.kind === 'page' ? page.render!() : page.kind === 'route' ? this.buildRoute(page.state!) : null;
+      page.element =
+        page.kind === 'page' ? page.render!() : page.kind === 'route' ? this.buildRoute(page.state!) : null;
     }
     return page.element;
   }
@@ -444,7 +453,13 @@ export class AppNavigator {
     s.locations[index] = loc;
     s.extras[index] = extra;
     const view = s.views[index];
-    const state: RouteState = { pattern: route.path, pathname: loc.pathname, search: loc.search, params: {}, extra };
+    const state: RouteState = {
+      pattern: route.path,
+      pathname: loc.pathname,
+      search: loc.search,
+      params: {},
+      extra,
+    };
     // A branch is built the first time it is shown and kept afterwards; its state is refreshed
     // when it is opened at another query.
     if (!view) s.views[index] = { index, state, element: route.build(state) };
@@ -612,7 +627,10 @@ export class AppNavigator {
       for (const entry of revived) {
         const page = entry.revive?.() ?? this.pageFor(entry.location, undefined, next);
         page.entryId = entry.id;
-        next = page.kind === 'shell' && next.includes(page) ? next.slice(0, next.indexOf(page) + 1) : [...next, page];
+        next =
+          page.kind === 'shell' && next.includes(page)
+            ? next.slice(0, next.indexOf(page) + 1)
+            : [...next, page];
       }
       this.setStack(next);
       this.recheck();

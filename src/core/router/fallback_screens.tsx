@@ -29,7 +29,10 @@ function FallbackScreen({ title, heading, text, icon, action }: FallbackProps) {
           </IconButton>
         }
       />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 480, width: '100%', mx: 'auto' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 480, width: '100%', mx: 'auto' }}
+      >
         <EmptyState
           title={heading}
           subtitle={text}

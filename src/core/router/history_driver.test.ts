@@ -57,7 +57,11 @@ describe('the memory history', () => {
     h.go(1);
     h.go(1);
     await tick();
-    expect(pops.map((p) => [p.location.pathname, p.delta])).toEqual([['/a', -2], ['/b', 1], ['/c', 1]]);
+    expect(pops.map((p) => [p.location.pathname, p.delta])).toEqual([
+      ['/a', -2],
+      ['/b', 1],
+      ['/c', 1],
+    ]);
     h.go(-1);
     await tick();
     h.push('/d');
@@ -124,7 +128,10 @@ describe('the browser history', () => {
     expect(h.location.pathname).toBe('/start');
     h.go(1);
     await until(() => pops.length === 2, 'the forward');
-    expect(pops[1]).toMatchObject({ delta: 1, location: { pathname: '/b', search: '?q=1', state: { zn: 'b' } } });
+    expect(pops[1]).toMatchObject({
+      delta: 1,
+      location: { pathname: '/b', search: '?q=1', state: { zn: 'b' } },
+    });
   });
 
   it('hears nothing more once disposed', async () => {

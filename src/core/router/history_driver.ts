@@ -55,8 +55,10 @@ interface StoredState {
 /** The browser's session history. */
 export function browserHistory(win: Window = window): HistoryDriver {
   const h = win.history;
-  const stored = (): StoredState => (h.state !== null && typeof h.state === 'object' ? (h.state as StoredState) : {});
-  const indexOf = (s: StoredState) => (typeof s.idx === 'number' && Number.isInteger(s.idx) ? s.idx : undefined);
+  const stored = (): StoredState =>
+    h.state !== null && typeof h.state === 'object' ? (h.state as StoredState) : {};
+  const indexOf = (s: StoredState) =>
+    typeof s.idx === 'number' && Number.isInteger(s.idx) ? s.idx : undefined;
   // Entries carry their position, so that a pop knows how far it went.
   let index = indexOf(stored()) ?? 0;
   if (indexOf(stored()) === undefined) h.replaceState({ ...stored(), idx: 0 }, '');

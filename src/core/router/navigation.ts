@@ -122,7 +122,10 @@ export function useCanPop(): boolean {
  * `fallback` is for frames around screens (the tab shell, the safe-back scope):
  * such a handler acts only when no screen inside has one.
  */
-export function useBackHandler(handler: (() => void) | undefined, options: { fallback?: boolean } = {}): void {
+export function useBackHandler(
+  handler: (() => void) | undefined,
+  options: { fallback?: boolean } = {},
+): void {
   const fallback = options.fallback ?? false;
   const scope = useContext(PageScopeContext);
   const ref = useRef(handler);

@@ -19,7 +19,14 @@ export const NavigatorHost = memo(function NavigatorHost({ navigator }: { naviga
   return (
     <Box data-testid="navigator" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {stack.map((page, i) => (
-        <PageLayer key={page.id} navigator={navigator} page={page} top={i === stack.length - 1} canPop={i > 0} animate={i > 0} />
+        <PageLayer
+          key={page.id}
+          navigator={navigator}
+          page={page}
+          top={i === stack.length - 1}
+          canPop={i > 0}
+          animate={i > 0}
+        />
       ))}
     </Box>
   );
@@ -55,7 +62,11 @@ function PageLayer({ navigator, page, top, canPop, animate }: LayerProps) {
       }}
     >
       <PageScopeContext.Provider value={scope}>
-        {page.kind === 'shell' ? <ShellPage navigator={navigator} page={page} top={top} /> : <PageContent navigator={navigator} page={page} />}
+        {page.kind === 'shell' ? (
+          <ShellPage navigator={navigator} page={page} top={top} />
+        ) : (
+          <PageContent navigator={navigator} page={page} />
+        )}
       </PageScopeContext.Provider>
     </Box>
   );
@@ -69,16 +80,51 @@ function ShellPage({ navigator, page, top }: { navigator: AppNavigator; page: Pa
   const snapshot = () => page.entryId;
   useSyncExternalStore(page.subscribeShell, snapshot, snapshot);
   const handle = navigator.shellHandle(page);
-  return <>{navigator.buildShell({ ...handle, branches: handle.branches.map((b) => b && withScope(b, navigator, page, top && b.index === handle.currentIndex)) })}</>;
+  return (
+    <>
+      {navigator.buildShell({
+        ...handle,
+        branches: handle.branches.map(
+          (b) => b && withScope(b, navigator, page, top && b.index === handle.currentIndex),
+        ),
+      })}
+    </>
+  );
 }
 
 /** A tab's view wrapped in its own route scope, so its hooks see the tab's own state. */
-function withScope(view: ShellBranchView, navigator: AppNavigator, page: Page, current: boolean): ShellBranchView {
-  return { ...view, element: <BranchScope key={view.index} navigator={navigator} page={page} state={view.state} current={current} element={view.element} /> };
+function withScope(
+  view: ShellBranchView,
+  navigator: AppNavigator,
+  page: Page,
+  current: boolean,
+): ShellBranchView {
+  return {
+    ...view,
+    element: (
+      <BranchScope
+        key={view.index}
+        navigator={navigator}
+        page={page}
+        state={view.state}
+        current={current}
+        element={view.element}
+      />
+    ),
+  };
 }
 
-function BranchScope(props: { navigator: AppNavigator; page: Page; state: RouteState; current: boolean; element: ReactNode }) {
+function BranchScope(props: {
+  navigator: AppNavigator;
+  page: Page;
+  state: RouteState;
+  current: boolean;
+  element: ReactNode;
+}) {
   const { navigator, page, state, current, element } = props;
-  const scope = useMemo<PageScope>(() => ({ navigator, page, route: state, current, canPop: false }), [navigator, page, state, current]);
+  const scope = useMemo<PageScope>(
+    () => ({ navigator, page, route: state, current, canPop: false }),
+    [navigator, page, state, current],
+  );
   return <PageScopeContext.Provider value={scope}>{element}</PageScopeContext.Provider>;
 }

@@ -26,7 +26,12 @@ describe('Prefs', () => {
 
   it('reads the defaults of an empty store', async () => {
     const { prefs } = await prefsWith();
-    expect([prefs.liveAlerts, prefs.liveAlertsAsked, prefs.introSeen, prefs.onboarded]).toEqual([true, false, false, false]);
+    expect([prefs.liveAlerts, prefs.liveAlertsAsked, prefs.introSeen, prefs.onboarded]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect([prefs.offlinePdfs, prefs.calcHistory(12), prefs.locale]).toEqual([[], [], undefined]);
   });
 
@@ -44,13 +49,22 @@ describe('Prefs', () => {
     await prefs.setPreferredExam(4, 'torva', 'TORVA');
     await prefs.setOfflinePdfs(['a', 'b']);
     const again = new Prefs(await openPreferencesStore(backend));
-    expect([again.examId, again.examSlug, again.examName, again.offlinePdfs]).toEqual([4, 'torva', 'TORVA', ['a', 'b']]);
+    expect([again.examId, again.examSlug, again.examName, again.offlinePdfs]).toEqual([
+      4,
+      'torva',
+      'TORVA',
+      ['a', 'b'],
+    ]);
   });
 });
 
 describe('preference notifiers', () => {
   it('set replaces the state first; a failed write keeps the new state and passes the error', async () => {
-    const { prefs, backend } = await prefsWith({ preferred_exam_slug: '', preferred_exam_id: 3, preferred_exam_name: 'X' });
+    const { prefs, backend } = await prefsWith({
+      preferred_exam_slug: '',
+      preferred_exam_id: 3,
+      preferred_exam_name: 'X',
+    });
     const c = new Container([override(prefsProvider, prefs)]);
     const exam = c.read(preferredExamProvider);
     expect(exam.state.isSet).toBe(false);

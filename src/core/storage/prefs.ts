@@ -176,10 +176,19 @@ const fromPrefs =
   (c: Container) =>
     make(c.read(prefsProvider));
 
-export const preferredExamProvider = provider('preferredExamProvider', fromPrefs((p) => new PreferredExamController(p)));
+export const preferredExamProvider = provider(
+  'preferredExamProvider',
+  fromPrefs((p) => new PreferredExamController(p)),
+);
 export const contentLanguageProvider = provider(
   'contentLanguageProvider',
   fromPrefs((p) => new ContentLanguageController(p)),
 );
-export const themeModeProvider = provider('themeModeProvider', fromPrefs((p) => new ThemeModeController(p)));
-export const liveAlertsProvider = provider('liveAlertsProvider', fromPrefs((p) => new LiveAlertsController(p)));
+export const themeModeProvider = provider(
+  'themeModeProvider',
+  fromPrefs((p) => new ThemeModeController(p)),
+);
+export const liveAlertsProvider = provider(
+  'liveAlertsProvider',
+  fromPrefs((p) => new LiveAlertsController(p)),
+);

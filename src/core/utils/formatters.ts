@@ -26,7 +26,14 @@ export const Fmt = {
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
     const ms = Math.round(Number(`0.${frac}`) * 1000);
     const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59)
+    if (
+      Number(mo) < 1 ||
+      Number(mo) > 12 ||
+      Number(d) < 1 ||
+      Number(d) > 31 ||
+      Number(h) > 23 ||
+      Number(mi) > 59
+    )
       return undefined;
     let time: number;
     if (!zone) {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { flag, flagDefaultTrue, int, intList, listReply, looseInt, looseStr, maps, reqInt, str } from './json';
+import {
+  flag,
+  flagDefaultTrue,
+  int,
+  intList,
+  listReply,
+  looseInt,
+  looseStr,
+  maps,
+  reqInt,
+  str,
+} from './json';
 
 describe('JSON readers', () => {
   it.each([
@@ -18,7 +29,13 @@ describe('JSON readers', () => {
   });
 
   it('flags are true only for the literal true, and the default-true flag false only for false', () => {
-    expect([true, 'true', 1, null, undefined].map((v) => flag({ f: v }, 'f'))).toEqual([true, false, false, false, false]);
+    expect([true, 'true', 1, null, undefined].map((v) => flag({ f: v }, 'f'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect([false, 'false', 0, null, undefined].map((v) => flagDefaultTrue({ f: v }, 'f'))).toEqual([
       false,
       true,

@@ -33,7 +33,8 @@ export function parseIsoDate(text: string | null | undefined): LocalDate | undef
   const month = Number(m[2]);
   const day = Number(m[3]);
   const probe = new Date(year, month - 1, day);
-  if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day) return undefined;
+  if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day)
+    return undefined;
   return { year, month, day };
 }
 

@@ -53,13 +53,15 @@ describe('links', () => {
 describe('PopupQueue', () => {
   it('runs tasks one after another in call order, and an error does not stop the queue', async () => {
     const log: string[] = [];
-    const task = (name: string, fail = false) => async () => {
-      log.push(`${name} start`);
-      await new Promise((r) => setTimeout(r, 5));
-      log.push(`${name} end`);
-      if (fail) throw new Error(name);
-      return name;
-    };
+    const task =
+      (name: string, fail = false) =>
+      async () => {
+        log.push(`${name} start`);
+        await new Promise((r) => setTimeout(r, 5));
+        log.push(`${name} end`);
+        if (fail) throw new Error(name);
+        return name;
+      };
     const a = PopupQueue.run(task('a', true));
     const b = PopupQueue.run(task('b'));
     await expect(a).rejects.toThrow('a');

@@ -13,7 +13,10 @@ const iconStyle = { fontSize: 18, color: '#fff' } as const;
 
 /** The app's short messages; a new one replaces the one shown. */
 export const Toasts = {
-  toast(message: string, options: { color?: string; icon?: ReactNode; action?: { label: string; onPress: () => void } } = {}) {
+  toast(
+    message: string,
+    options: { color?: string; icon?: ReactNode; action?: { label: string; onPress: () => void } } = {},
+  ) {
     toastStore.getState().show({ message, ...options });
   },
   toastError(error: unknown) {

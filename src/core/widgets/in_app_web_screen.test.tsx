@@ -31,12 +31,18 @@ describe('InAppWebScreen', () => {
     expect(sandboxFor(new URL('https://example.com/x'), 'https://app.example')).toBe(
       'allow-scripts allow-forms allow-same-origin',
     );
-    expect(sandboxFor(new URL('https://app.example/x'), 'https://app.example')).toBe('allow-scripts allow-forms');
+    expect(sandboxFor(new URL('https://app.example/x'), 'https://app.example')).toBe(
+      'allow-scripts allow-forms',
+    );
   });
 
   it('shows the page with a bar until its first load, and opens the first address externally', async () => {
-    renderThemed(<InAppWebScreen url="https://example.com/start" title="Cheque clearing: a very long chapter name" />);
-    expect(screen.getByRole('heading', { name: 'Cheque clearing: a very long chapter name' })).toBeInTheDocument();
+    renderThemed(
+      <InAppWebScreen url="https://example.com/start" title="Cheque clearing: a very long chapter name" />,
+    );
+    expect(
+      screen.getByRole('heading', { name: 'Cheque clearing: a very long chapter name' }),
+    ).toBeInTheDocument();
     const frame = screen.getByTitle('Cheque clearing: a very long chapter name');
     expect(frame).toHaveAttribute('src', 'https://example.com/start');
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts');

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { AppRadius } from '@/core/theme/app_theme';
-import { overlayStore, type CloseOverlay, type OverlayEntry } from './overlays';
+import { overlayStore, type CloseOverlay, type OverlayEntry } from './overlay_store';
 
 function DragHandle() {
   return (
@@ -54,4 +54,3 @@ export function OverlayView({ entry }: { entry: OverlayEntry }) {
     </SwipeableDrawer>
   );
 }
-

@@ -1,48 +1,11 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions } from './overlay_store';
 
-/** Closes the overlay; without an answer (or on dismissal) the caller's promise resolves to undefined. */
-export type CloseOverlay<T> = (answer?: T) => void;
-
-export interface OverlayOptions {
-  /** Whether a tap outside, Escape, a swipe down or back closes it (true). */
-  dismissible?: boolean;
-}
-
-export interface OverlayEntry {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  open: boolean;
-  dismissible: boolean;
-  render: (close: CloseOverlay<unknown>) => ReactNode;
-  settle: (answer: unknown) => void;
-}
-
-interface OverlayState {
-  entries: OverlayEntry[];
-  /** Resolves the overlay's promise and starts its closing. Later calls do nothing. */
-  close(id: number, answer?: unknown): void;
-  /** Drops a closed overlay once its closing has played. */
-  remove(id: number): void;
-}
+export { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions };
 
 let nextId = 1;
-
-/** The open dialogs and sheets, bottom first. One `<OverlayHost />` shows them. */
-export const overlayStore = createStore<OverlayState>()((set, get) => ({
-  entries: [],
-  close(id, answer) {
-    const entry = get().entries.find((e) => e.id === id);
-    if (!entry?.open) return;
-    entry.settle(answer);
-    set({ entries: get().entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
-  },
-  remove(id) {
-    set({ entries: get().entries.filter((e) => e.id !== id || e.open) });
-  },
-}));
 
 function show<T>(
   kind: OverlayEntry['kind'],

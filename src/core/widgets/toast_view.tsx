@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import CloseIcon from '@mui/icons-material/Close';
 import { AppColors } from '@/core/theme/app_colors';
-import { toastDuration, toastStore, type ShownToast } from './toaster';
+import { toastDuration, toastStore, type ShownToast } from './toast_store';
 
 /** The snack bar of one toast. */
 export function ToastView({ toast }: { toast: ShownToast }) {

@@ -4,12 +4,18 @@ import { createStore } from 'zustand/vanilla';
 import { BoxStore } from '@/core/platform/box_store';
 import { override, type Override } from '@/core/providers/container';
 import type { JsonMap } from '@/core/utils/json';
-import { authControllerProvider, type AuthController, type AuthState } from '@/features/auth/application/auth_controller';
+import {
+  authControllerProvider,
+  type AuthController,
+  type AuthState,
+} from '@/features/auth/application/auth_controller';
 import { Lead } from '@/features/auth/domain/lead';
 import { CatalogMirror } from './data/catalog_mirror';
 
 /** Opens a fresh, empty mirror in a new box folder. */
-export async function freshMirror(folder = `mirror-${Math.random().toString(36).slice(2)}`): Promise<CatalogMirror> {
+export async function freshMirror(
+  folder = `mirror-${Math.random().toString(36).slice(2)}`,
+): Promise<CatalogMirror> {
   BoxStore.resetForTests();
   BoxStore.init(folder);
   CatalogMirror.resetForTests();

@@ -34,7 +34,10 @@ describe('restoring the session at start', () => {
     const auth = await started(app);
     expect(auth.state.lead).toMatchObject(priya);
     expect(JSON.parse(app.secureKeys.data.get('cached_lead')!)).toMatchObject({ id: 1001 });
-    expect([app.session.token, app.session.visitorToken]).toEqual([app.secureKeys.data.get('auth_token'), 'v-1']);
+    expect([app.session.token, app.session.visitorToken]).toEqual([
+      app.secureKeys.data.get('auth_token'),
+      'v-1',
+    ]);
   });
 
   it('offline, the cached learner is restored and the token kept; without a cache nobody', async () => {
@@ -109,7 +112,9 @@ describe('signing in', () => {
 
   it('a reply with a token but a bad "lead" keeps the token stored and fails', async () => {
     const app = await makeTestApp();
-    server.use(http.post('*/api/v1/auth/firebase/verify', () => HttpResponse.json({ data: { token: 't9', lead: 3 } })));
+    server.use(
+      http.post('*/api/v1/auth/firebase/verify', () => HttpResponse.json({ data: { token: 't9', lead: 3 } })),
+    );
     const auth = await started(app);
     await expect(auth.firebaseVerify('x')).rejects.toBeInstanceOf(TypeError);
     expect(app.secureKeys.data.get('auth_token')).toBe('t9');
@@ -137,7 +142,9 @@ describe('signed-in changes', () => {
     const { app, auth } = await signedIn();
     const seen: unknown[] = [];
     auth.store.subscribe((s) => seen.push(s.lead));
-    server.use(http.get('*/api/v1/anything', () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
+    server.use(
+      http.get('*/api/v1/anything', () => HttpResponse.json({ message: 'expired' }, { status: 401 })),
+    );
     await app.api.getData('/anything', CacheProfile.noStore).catch(() => undefined);
     await app.api.getData('/anything', CacheProfile.noStore).catch(() => undefined);
     expect(seen).toEqual([undefined]);
@@ -167,7 +174,9 @@ describe('signed-in changes', () => {
 
   it('a failed account deletion leaves the learner signed in; a good one signs out', async () => {
     const { app, auth } = await signedIn();
-    server.use(http.post('*/api/v1/me/delete', () => HttpResponse.json({ message: 'Try later' }, { status: 503 })));
+    server.use(
+      http.post('*/api/v1/me/delete', () => HttpResponse.json({ message: 'Try later' }, { status: 503 })),
+    );
     await expect(auth.deleteAccount()).rejects.toMatchObject({ message: 'Try later' });
     expect(auth.state.lead).toBeDefined();
     expect(app.secureKeys.data.has('auth_token')).toBe(true);

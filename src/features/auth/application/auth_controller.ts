@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import type { JsonMap } from '@/core/utils/json';
 import { debugPrint } from '@/core/platform/log';
 import { provider, type Container } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container_context';
@@ -102,6 +103,15 @@ export const authControllerProvider = provider('authControllerProvider', (c) => 
 /** The current learner: loaded, or the previous one while loading or after a failure. */
 export function currentLead(c: Container): Lead | undefined {
   return c.read(authControllerProvider).state.lead;
+}
+
+/**
+ * The current learner as a query-key part: values that watch the learner are
+ * computed again whenever the learner record changes (sign-in, sign-out, a
+ * refresh, a coin balance patch).
+ */
+export function watchedLead(c: Container): Readonly<JsonMap> | null {
+  return currentLead(c)?.json ?? null;
 }
 
 export function isAuthenticated(c: Container): boolean {

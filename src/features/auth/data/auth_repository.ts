@@ -5,7 +5,12 @@ import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import type { Session } from '@/core/network/session';
 import { debugPrint } from '@/core/platform/log';
 import { provider } from '@/core/providers/container';
-import { apiClientProvider, prefsProvider, secureStoreProvider, sessionProvider } from '@/core/providers/providers';
+import {
+  apiClientProvider,
+  prefsProvider,
+  secureStoreProvider,
+  sessionProvider,
+} from '@/core/providers/providers';
 import type { Prefs } from '@/core/storage/prefs';
 import type { SecureStore } from '@/core/storage/secure_store';
 import { asMap, flag, int, isMap, tryParseJson, JsonTypeError, type JsonMap } from '@/core/utils/json';
@@ -55,7 +60,10 @@ export class AuthRepository {
 
   async firebaseVerify(idToken: string): Promise<AuthResult> {
     const device = { platform: 'android', app_version: appVersion, device_id: await this.secure.installId() };
-    const reply = asMap(await this.api.post('/auth/firebase/verify', { body: { id_token: idToken, device } }), 'reply');
+    const reply = asMap(
+      await this.api.post('/auth/firebase/verify', { body: { id_token: idToken, device } }),
+      'reply',
+    );
     const token = reply.token;
     if (typeof token !== 'string') throw new JsonTypeError('"token" is not a text');
     await this.secure.writeToken(token);
@@ -122,5 +130,11 @@ export class AuthRepository {
 
 export const authRepositoryProvider = provider(
   'authRepositoryProvider',
-  (c) => new AuthRepository(c.read(apiClientProvider), c.read(sessionProvider), c.read(secureStoreProvider), c.read(prefsProvider)),
+  (c) =>
+    new AuthRepository(
+      c.read(apiClientProvider),
+      c.read(sessionProvider),
+      c.read(secureStoreProvider),
+      c.read(prefsProvider),
+    ),
 );

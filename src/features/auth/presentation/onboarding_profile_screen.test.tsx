@@ -7,7 +7,7 @@ import { api, fail } from '@/demo/http';
 import { deferred } from '@/core/widgets/widget_test_utils';
 import { server } from '@/test/server';
 import { until } from '@/test/harness';
-import { renderScreen, screenApp } from '@/features/courses/presentation/screen_test_kit';
+import { renderScreen, screenApp } from '@/test/screen_test_kit';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { Lead } from '@/features/auth/domain/lead';
 import { initialProfileValues, OnboardingProfileScreen } from './onboarding_profile_screen';

@@ -23,7 +23,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import type { IconComponent } from '@/core/widgets/icon';
 import { Toasts } from '@/core/utils/ui';
-import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { wayInStepsProvider } from '@/features/auth/application/way_in_steps';
 import { authControllerProvider, useCurrentLead } from '@/features/auth/application/auth_controller';
 import type { Lead } from '@/features/auth/domain/lead';
 import { useMountedRef } from '@/core/widgets/use_mounted';
@@ -123,7 +123,7 @@ export function OnboardingProfileScreen() {
     setBusy(true);
     try {
       const email = values.email.trim();
-      await c.read(profileRepositoryProvider).updateProfile({
+      await c.read(wayInStepsProvider).saveProfileBasics(c, {
         name: values.name.trim(),
         email: email === '' ? undefined : email,
         gender: values.gender,

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FirebaseAuthError } from '@/core/platform/firebase';
 import {
   autoVerified,
@@ -10,14 +10,12 @@ import {
   FirebaseTestKit,
   timedOut,
 } from '@/core/platform/firebase_test_kit';
-import { override } from '@/core/providers/container';
 import { AppColors } from '@/core/theme/app_colors';
 import { accounts } from '@/demo/accounts';
 import { api, fail, ok } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
-import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
-import { CatalogMirror } from '@/features/catalog/data/catalog_mirror';
+import { quietCatalog } from '@/test/quiet_catalog';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { currentToast, renderScreen } from './auth_screen_test_kit';
 import { PhoneLoginScreen } from './phone_login_screen';
@@ -27,12 +25,11 @@ const newcomer = '9000000001';
 
 async function setup(options: { prefs?: Record<string, unknown>; kit?: FirebaseTestKit } = {}) {
   const kit = options.kit ?? new FirebaseTestKit();
-  const sync = { ensureSynced: vi.fn(async () => undefined) };
-  CatalogMirror.resetForTests();
+  const catalog = quietCatalog();
   const app = await makeTestApp({
     prefs: options.prefs,
     platform: { firebase: kit },
-    overrides: [override(syncControllerProvider, sync as unknown as SyncController)],
+    overrides: catalog.overrides,
   });
   const view = renderScreen(app, <PhoneLoginScreen />, { path: '/login' });
   const user = userEvent.setup();

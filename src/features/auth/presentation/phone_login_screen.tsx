@@ -26,7 +26,7 @@ import { AppRadius } from '@/core/theme/app_theme';
 import { Toasts } from '@/core/utils/ui';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import type { IconComponent } from '@/core/widgets/icon';
-import { hydratePreferredExam } from '@/features/courses/application/hydrate_preferred_exam';
+import { wayInStepsProvider } from '@/features/auth/application/way_in_steps';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import type { AuthResult } from '@/features/auth/domain/lead';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -96,7 +96,7 @@ async function routeAfterAuth(
     return;
   }
   if (lead.hasOnboarded) {
-    const hasExam = await hydratePreferredExam(c, lead, queryClient);
+    const hasExam = await c.read(wayInStepsProvider).hydratePreferredExam(c, lead, queryClient);
     if (!isMounted()) return;
     nav.go(hasExam ? '/home' : '/exam-picker');
     return;

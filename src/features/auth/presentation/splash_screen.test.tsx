@@ -11,13 +11,17 @@ import { api, fail } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
 import { renderInApp } from '@/features/config/config_test_kit';
-import { hydratePreferredExam } from '@/features/courses/application/hydrate_preferred_exam';
-import { authControllerProvider, type AuthController, type AuthState } from '@/features/auth/application/auth_controller';
+import { wayInStepsProvider, type WayInSteps } from '@/features/auth/application/way_in_steps';
+import {
+  authControllerProvider,
+  type AuthController,
+  type AuthState,
+} from '@/features/auth/application/auth_controller';
 import { Lead } from '@/features/auth/domain/lead';
 import { SplashScreen, storeListingUrl } from './splash_screen';
 
-vi.mock('@/features/courses/application/hydrate_preferred_exam', () => ({ hydratePreferredExam: vi.fn() }));
-const hydrate = vi.mocked(hydratePreferredExam);
+const hydrate = vi.fn<WayInSteps['hydratePreferredExam']>();
+const steps: WayInSteps = { hydratePreferredExam: hydrate, saveProfileBasics: vi.fn() };
 
 const complete = Lead.fromJson({ id: 1, name: 'Priya Sharma', is_profile_complete: true });
 const student = Lead.fromJson({ id: 2, name: 'Student', is_profile_complete: false });
@@ -36,7 +40,10 @@ async function setup(auth: AuthState, prefs: Record<string, unknown> = {}) {
       return store.getState();
     },
   } as unknown as AuthController;
-  const app = await makeTestApp({ prefs, overrides: [override(authControllerProvider, controller)] });
+  const app = await makeTestApp({
+    prefs,
+    overrides: [override(authControllerProvider, controller), override(wayInStepsProvider, steps)],
+  });
   const view = renderInApp(app, <SplashScreen />);
   return { app, store, view };
 }

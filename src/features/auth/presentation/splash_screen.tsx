@@ -14,6 +14,7 @@ import { openExternal } from '@/core/utils/launch';
 import { appConfigProvider, configGate } from '@/features/config/application/config_providers';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { authControllerProvider, useAuthState } from '@/features/auth/application/auth_controller';
+import { wayInStepsProvider } from '@/features/auth/application/way_in_steps';
 import type { Lead } from '@/features/auth/domain/lead';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 
@@ -88,13 +89,8 @@ async function goNext(c: Container, queryClient: QueryClient, nav: Nav, isMounte
   // a sign-in state that failed to restore counts as signed out
   const lead = state.status === 'data' ? state.lead : undefined;
   const prefs = c.read(prefsProvider);
-  const path = await chooseFirstPath(
-    lead,
-    { introSeen: prefs.introSeen, onboarded: prefs.onboarded },
-    async (l) => {
-      const { hydratePreferredExam } = await import('@/features/courses/application/hydrate_preferred_exam');
-      return hydratePreferredExam(c, l, queryClient);
-    },
+  const path = await chooseFirstPath(lead, { introSeen: prefs.introSeen, onboarded: prefs.onboarded }, (l) =>
+    c.read(wayInStepsProvider).hydratePreferredExam(c, l, queryClient),
   );
   if (!isMounted()) return;
   nav.go(path);

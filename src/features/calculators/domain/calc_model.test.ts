@@ -114,10 +114,22 @@ describe('CalcField', () => {
       options: [],
       placeholder: 'e.g. 1,00,000',
     });
-    expect(CalcField.num('x_r', 'Rate', 8.5)).toMatchObject({ unit: '', defaultValue: '8.5', placeholder: undefined });
-    expect(CalcField.text('x_l', 'List', '1,2')).toMatchObject({ type: CalcFieldType.text, defaultValue: '1,2' });
+    expect(CalcField.num('x_r', 'Rate', 8.5)).toMatchObject({
+      unit: '',
+      defaultValue: '8.5',
+      placeholder: undefined,
+    });
+    expect(CalcField.text('x_l', 'List', '1,2')).toMatchObject({
+      type: CalcFieldType.text,
+      defaultValue: '1,2',
+    });
     const s = CalcField.select('x_n', 'Compounding', ['1|Yearly', '12|Monthly', 'days'], '12');
-    expect(s).toMatchObject({ type: CalcFieldType.select, unit: '', defaultValue: '12', placeholder: undefined });
+    expect(s).toMatchObject({
+      type: CalcFieldType.select,
+      unit: '',
+      defaultValue: '12',
+      placeholder: undefined,
+    });
     expect(s.options.map((o) => [o.value, o.label])).toEqual([
       ['1', 'Yearly'],
       ['12', 'Monthly'],
@@ -129,9 +141,19 @@ describe('CalcField', () => {
 
 describe('result records', () => {
   it('line constructors set kind, value, highlight and tone', () => {
-    expect(CalcLine.row('A', '1')).toMatchObject({ kind: CalcLineKind.row, value: '1', highlight: false, tone: CalcTone.none });
+    expect(CalcLine.row('A', '1')).toMatchObject({
+      kind: CalcLineKind.row,
+      value: '1',
+      highlight: false,
+      tone: CalcTone.none,
+    });
     expect(CalcLine.row('A', '1', { highlight: true }).highlight).toBe(true);
-    expect(CalcLine.banner('Ok', CalcTone.good)).toMatchObject({ kind: CalcLineKind.banner, value: '', highlight: false, tone: 'good' });
+    expect(CalcLine.banner('Ok', CalcTone.good)).toMatchObject({
+      kind: CalcLineKind.banner,
+      value: '',
+      highlight: false,
+      tone: 'good',
+    });
     expect(CalcLine.header('H')).toMatchObject({ kind: CalcLineKind.header, value: '', tone: CalcTone.none });
   });
 
@@ -153,11 +175,43 @@ describe('runCalc', () => {
   const good = new CalcResult({ lines: [CalcLine.row('A', '1')] });
 
   it.each([
-    ['a thrown error', () => { throw new Error('boom'); }, kCalcFailed],
-    ['a thrown non-error', () => { throw 'boom'; }, kCalcFailed],
-    ['an input error', () => { throw new CalcInputError('Enter a rate.'); }, 'Enter a rate.'],
-    ['a non-finite loop count', () => { boundedCount(Infinity, 10); return good; }, kCalcTooLarge],
-    ['a NaN loop count', () => { boundedCount(NaN, 10); return good; }, kCalcTooLarge],
+    [
+      'a thrown error',
+      () => {
+        throw new Error('boom');
+      },
+      kCalcFailed,
+    ],
+    [
+      'a thrown non-error',
+      () => {
+        throw 'boom';
+      },
+      kCalcFailed,
+    ],
+    [
+      'an input error',
+      () => {
+        throw new CalcInputError('Enter a rate.');
+      },
+      'Enter a rate.',
+    ],
+    [
+      'a non-finite loop count',
+      () => {
+        boundedCount(Infinity, 10);
+        return good;
+      },
+      kCalcTooLarge,
+    ],
+    [
+      'a NaN loop count',
+      () => {
+        boundedCount(NaN, 10);
+        return good;
+      },
+      kCalcTooLarge,
+    ],
     ['something that is not a result', () => undefined as unknown as CalcResult, kCalcFailed],
   ])('turns %s into an error result', (_name, compute, message) => {
     const r = runCalc({ compute }, {});

@@ -51,17 +51,41 @@ export class CalcField {
 
   /** A number input; its default is written with `numStr`. */
   static num(key: string, label: string, defaultNumber: number, extras: FieldExtras = {}): CalcField {
-    return new CalcField(key, label, CalcFieldType.number, extras.unit ?? '', numStr(defaultNumber), [], extras.placeholder);
+    return new CalcField(
+      key,
+      label,
+      CalcFieldType.number,
+      extras.unit ?? '',
+      numStr(defaultNumber),
+      [],
+      extras.placeholder,
+    );
   }
 
   /** A free-text input (used for comma-separated number lists). */
   static text(key: string, label: string, defaultText: string, extras: FieldExtras = {}): CalcField {
-    return new CalcField(key, label, CalcFieldType.text, extras.unit ?? '', defaultText, [], extras.placeholder);
+    return new CalcField(
+      key,
+      label,
+      CalcFieldType.text,
+      extras.unit ?? '',
+      defaultText,
+      [],
+      extras.placeholder,
+    );
   }
 
   /** A dropdown; each option text is "value|label" or a bare value. */
   static select(key: string, label: string, optionTexts: readonly string[], defaultValue: string): CalcField {
-    return new CalcField(key, label, CalcFieldType.select, '', defaultValue, optionTexts.map(CalcOption.parse), undefined);
+    return new CalcField(
+      key,
+      label,
+      CalcFieldType.select,
+      '',
+      defaultValue,
+      optionTexts.map(CalcOption.parse),
+      undefined,
+    );
   }
 
   static _numStr(x: number): string {
@@ -168,7 +192,12 @@ export class CalcResult {
   readonly error: string | undefined;
   readonly steps: readonly CalcStep[];
 
-  constructor(parts: { lines?: readonly CalcLine[]; table?: CalcTable; error?: string; steps?: readonly CalcStep[] }) {
+  constructor(parts: {
+    lines?: readonly CalcLine[];
+    table?: CalcTable;
+    error?: string;
+    steps?: readonly CalcStep[];
+  }) {
     if (parts.error !== undefined) {
       this.lines = [];
       this.table = undefined;

@@ -28,7 +28,9 @@ describe('kCalculators', () => {
       expect([...idx].sort((a, b) => a - b)).toEqual(idx);
       expect(c.papers.every((p) => papers.has(p))).toBe(true);
     }
-    expect(kCalculators.filter((c) => !c.exams.includes('MELDO')).map((c) => c.slug)).toEqual(['simple-interest']);
+    expect(kCalculators.filter((c) => !c.exams.includes('MELDO')).map((c) => c.slug)).toEqual([
+      'simple-interest',
+    ]);
     expect(kCalculators.filter((c) => c.exams.includes('MSME')).map((c) => c.slug)).toEqual([
       'simple-interest',
       'emi',
@@ -65,7 +67,10 @@ describe('kCalculators', () => {
       const keys = c.fields.map((f) => f.key);
       expect(new Set(keys).size, c.slug).toBe(keys.length);
       for (const f of c.fields.filter((x) => x.type === CalcFieldType.select)) {
-        expect(f.options.map((o) => o.value), `${c.slug}.${f.key}`).toContain(f.defaultValue);
+        expect(
+          f.options.map((o) => o.value),
+          `${c.slug}.${f.key}`,
+        ).toContain(f.defaultValue);
       }
       expect(c.tips, c.slug).toHaveLength(3);
       expect(c.formula, c.slug).not.toBe('');
@@ -108,7 +113,13 @@ describe('calcByGroup', () => {
       'Forex & Derivatives',
     ]);
     expect([...groups.values()].map((l) => l.length)).toEqual([6, 5, 6, 4, 5, 4, 5]);
-    expect(groups.get('Time Value of Money')?.map((c) => c.slug)).toEqual(['pv-fv', 'annuity', 'perpetuity', 'npv', 'irr']);
+    expect(groups.get('Time Value of Money')?.map((c) => c.slug)).toEqual([
+      'pv-fv',
+      'annuity',
+      'perpetuity',
+      'npv',
+      'irr',
+    ]);
   });
 
   it('builds a fresh map on every call', () => {

@@ -29,7 +29,8 @@ function open(slug: string) {
   return user;
 }
 
-const calculate = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Calculate' }));
+const calculate = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'Calculate' }));
 const headline = () => screen.queryByTestId('calc-headline');
 
 /** Replaces a field's text the way a user does: select all, then type. */
@@ -54,8 +55,11 @@ describe('CalculatorDetailScreen', () => {
   it('shows the header, the default inputs, the formula and the tips before any calculation', () => {
     open('emi');
     expect(screen.getByRole('heading', { level: 1, name: 'EMI Calculator' })).toBeInTheDocument();
-    expect(screen.getByText('Calculate equated monthly instalment on a reducing-balance loan.')).toBeInTheDocument();
-    for (const tag of ['TORVA', 'MELDO', 'MSME', 'AFM', 'RBWM']) expect(screen.getByText(tag)).toBeInTheDocument();
+    expect(
+      screen.getByText('Calculate equated monthly instalment on a reducing-balance loan.'),
+    ).toBeInTheDocument();
+    for (const tag of ['TORVA', 'MELDO', 'MSME', 'AFM', 'RBWM'])
+      expect(screen.getByText(tag)).toBeInTheDocument();
 
     // caption: the label, two spaces, and the unit in brackets
     const loan = screen.getByLabelText('Loan Amount (₹)');
@@ -65,7 +69,9 @@ describe('CalculatorDetailScreen', () => {
     expect(screen.getByLabelText('Tenure (months)')).toHaveValue('24');
     expect(loan).toHaveAttribute('inputmode', 'decimal');
 
-    expect(within(screen.getByRole('region', { name: 'Formula' })).getByText(/EMI = P·r·\(1\+r\)ⁿ/)).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'Formula' })).getByText(/EMI = P·r·\(1\+r\)ⁿ/),
+    ).toBeInTheDocument();
     const tips = within(screen.getByRole('region', { name: 'Exam tips' })).getAllByRole('listitem');
     expect(tips.map((t) => t.textContent)).toEqual([
       '• EMI uses reducing-balance; interest on outstanding principal each month.',
@@ -141,7 +147,13 @@ describe('CalculatorDetailScreen', () => {
   });
 
   it.each<[what: string, slug: string, label: string, text: string, message: string]>([
-    ['a growth rate above the discount rate', 'perpetuity', 'Growth Rate (g) (% p.a.)', '12', kPerpetuityRateError],
+    [
+      'a growth rate above the discount rate',
+      'perpetuity',
+      'Growth Rate (g) (% p.a.)',
+      '12',
+      kPerpetuityRateError,
+    ],
     ['a tenure of 400 digits', 'loan-amortization', 'Tenure (months)', '9'.repeat(400), kCalcTooLarge],
   ])('%s shows only the calculator’s message', async (_what, slug, label, text, message) => {
     const user = open(slug);
@@ -174,13 +186,11 @@ describe('CalculatorDetailScreen', () => {
     const body = within(table).getAllByRole('row').slice(1);
     expect(body).toHaveLength(rows);
     expect(within(body[0]).getAllByRole('cell')[0]).toHaveTextContent('1');
-    expect(within(table).getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
-      'Month',
-      'EMI',
-      'Principal',
-      'Interest',
-      'Balance',
-    ]);
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Month', 'EMI', 'Principal', 'Interest', 'Balance']);
     expect(screen.getByText('Amortization Schedule')).toBeInTheDocument();
     if (note) expect(screen.getByText(note)).toBeInTheDocument();
     else expect(screen.queryByText(/more rows/)).not.toBeInTheDocument();

@@ -129,7 +129,12 @@ function CalculatorView({ calc }: { calc: CalcDef }) {
             <SurfaceCard padding={16}>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
                 {calc.fields.map((f) => (
-                  <FieldBlock key={f.key} field={f} value={values[f.key] ?? ''} onChange={(t) => setValue(f.key, t)} />
+                  <FieldBlock
+                    key={f.key}
+                    field={f}
+                    value={values[f.key] ?? ''}
+                    onChange={(t) => setValue(f.key, t)}
+                  />
                 ))}
               </Box>
             </SurfaceCard>
@@ -148,7 +153,11 @@ function CalculatorView({ calc }: { calc: CalcDef }) {
               >
                 Calculate
               </Button>
-              <Button variant="outlined" onClick={reset} sx={{ width: 'auto', flex: 'none', minHeight: 52, px: '22px' }}>
+              <Button
+                variant="outlined"
+                onClick={reset}
+                sx={{ width: 'auto', flex: 'none', minHeight: 52, px: '22px' }}
+              >
                 Reset
               </Button>
             </Box>
@@ -164,7 +173,10 @@ function CalculatorView({ calc }: { calc: CalcDef }) {
               </Typography>
             </InfoBox>
             <InfoBox title="Exam tips" icon={LightbulbIcon} color={AppColors.yellow}>
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+              <Box
+                component="ul"
+                sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}
+              >
                 {calc.tips.map((tip, i) => (
                   <Typography key={i} component="li" variant="bodyMedium">
                     {`• ${tip}`}
@@ -234,13 +246,22 @@ function DetailHeader({ calc, accent }: { calc: CalcDef; accent: string }) {
           </Box>
           <Typography
             component="h1"
-            sx={{ fontFamily: AppType.headingFamily, fontWeight: 900, fontSize: 22, lineHeight: 1.2, color: AppColors.white, minWidth: 0 }}
+            sx={{
+              fontFamily: AppType.headingFamily,
+              fontWeight: 900,
+              fontSize: 22,
+              lineHeight: 1.2,
+              color: AppColors.white,
+              minWidth: 0,
+            }}
           >
             {calc.title}
           </Typography>
         </Box>
         <Box sx={{ px: '6px' }}>
-          <Typography sx={{ mt: '8px', fontSize: 14, fontWeight: 600, color: withOpacity(AppColors.white, 0.92) }}>
+          <Typography
+            sx={{ mt: '8px', fontSize: 14, fontWeight: 600, color: withOpacity(AppColors.white, 0.92) }}
+          >
             {calc.description}
           </Typography>
           <Box sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
@@ -259,7 +280,15 @@ function DetailHeader({ calc, accent }: { calc: CalcDef; accent: string }) {
 const numberJunk = /[^0-9.-]/g;
 const listJunk = /[^0-9.,\s-]/g;
 
-function FieldBlock({ field, value, onChange }: { field: CalcField; value: string; onChange: (text: string) => void }) {
+function FieldBlock({
+  field,
+  value,
+  onChange,
+}: {
+  field: CalcField;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   const theme = useTheme();
   const id = useId();
   const caption = field.unit !== '' ? `${field.label}  (${field.unit})` : field.label;
@@ -491,7 +520,10 @@ function ResultLine({ line }: { line: CalcLine }) {
   }
   if (line.kind === CalcLineKind.header) {
     return (
-      <Box data-kind="header" sx={{ mt: '6px', px: '10px', py: '6px', borderRadius: '8px', bgcolor: theme.palette.app.container }}>
+      <Box
+        data-kind="header"
+        sx={{ mt: '6px', px: '10px', py: '6px', borderRadius: '8px', bgcolor: theme.palette.app.container }}
+      >
         <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '0.6px', color: 'text.secondary' }}>
           {line.label.toUpperCase()}
         </Typography>
@@ -514,10 +546,15 @@ function ResultLine({ line }: { line: CalcLine }) {
           : { borderBottom: `1px solid ${theme.palette.app.line}` }),
       }}
     >
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: 'text.secondary', fontWeight: tinted ? 800 : 600 }}>
+      <Typography
+        variant="bodyMedium"
+        sx={{ flex: 1, minWidth: 0, color: 'text.secondary', fontWeight: tinted ? 800 : 600 }}
+      >
         {line.label}
       </Typography>
-      <Typography sx={{ ...AppType.mono(), fontSize: 15, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ ...AppType.mono(), fontSize: 15, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}
+      >
         {line.value}
       </Typography>
     </Box>
@@ -535,7 +572,16 @@ function ScheduleTable({ table }: { table: CalcTable }) {
         {table.title}
       </Typography>
       <Box sx={{ overflowX: 'auto' }}>
-        <Box component="table" sx={{ borderCollapse: 'collapse', minWidth: '100%', ...AppType.mono(), fontWeight: 600, fontSize: 13 }}>
+        <Box
+          component="table"
+          sx={{
+            borderCollapse: 'collapse',
+            minWidth: '100%',
+            ...AppType.mono(),
+            fontWeight: 600,
+            fontSize: 13,
+          }}
+        >
           <thead>
             <tr>
               {table.headers.map((h, i) => (
@@ -543,7 +589,12 @@ function ScheduleTable({ table }: { table: CalcTable }) {
                   key={i}
                   component="th"
                   scope="col"
-                  sx={{ ...cell, fontWeight: 800, color: 'text.secondary', bgcolor: theme.palette.app.container }}
+                  sx={{
+                    ...cell,
+                    fontWeight: 800,
+                    color: 'text.secondary',
+                    bgcolor: theme.palette.app.container,
+                  }}
                 >
                   {h}
                 </Box>
@@ -581,11 +632,17 @@ function StepsSection({ steps, accent }: { steps: readonly CalcStep[]; accent: s
       <Box component="section" aria-label="How It's Solved">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
           <CalculateIcon sx={{ color: accent }} />
-          <Typography component="h2" sx={{ fontFamily: AppType.headingFamily, fontWeight: 800, fontSize: 17, color: accent }}>
+          <Typography
+            component="h2"
+            sx={{ fontFamily: AppType.headingFamily, fontWeight: 800, fontSize: 17, color: accent }}
+          >
             How It&apos;s Solved
           </Typography>
         </Box>
-        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box
+          component="ol"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '14px' }}
+        >
           {steps.map((s, i) => (
             <Box key={i} component="li" sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
               <Box
@@ -626,7 +683,10 @@ function StepsSection({ steps, accent }: { steps: readonly CalcStep[]; accent: s
                   </Box>
                 ) : null}
                 {s.result !== '' ? (
-                  <Typography variant="bodyMedium" sx={{ mt: '4px', fontWeight: 800, color: accent, overflowWrap: 'anywhere' }}>
+                  <Typography
+                    variant="bodyMedium"
+                    sx={{ mt: '4px', fontWeight: 800, color: accent, overflowWrap: 'anywhere' }}
+                  >
                     {`= ${s.result}`}
                   </Typography>
                 ) : null}
@@ -639,7 +699,17 @@ function StepsSection({ steps, accent }: { steps: readonly CalcStep[]; accent: s
   );
 }
 
-function InfoBox({ title, icon: Icon, color, children }: { title: string; icon: IconComponent; color: string; children: ReactNode }) {
+function InfoBox({
+  title,
+  icon: Icon,
+  color,
+  children,
+}: {
+  title: string;
+  icon: IconComponent;
+  color: string;
+  children: ReactNode;
+}) {
   return (
     <Box
       component="section"

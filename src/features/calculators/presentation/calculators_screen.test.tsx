@@ -55,12 +55,19 @@ function shownGroups(): Record<string, number> {
 }
 
 function shownTitles(): string[] {
-  return screen.queryAllByRole('region').flatMap((r) => within(r).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? ''));
+  return screen.queryAllByRole('region').flatMap((r) =>
+    within(r)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? ''),
+  );
 }
 
 function selectedChip(): string {
   const chips = within(screen.getByRole('radiogroup', { name: 'Exam' })).getAllByRole('radio');
-  return chips.filter((c) => c.getAttribute('aria-checked') === 'true').map((c) => c.textContent ?? '').join();
+  return chips
+    .filter((c) => c.getAttribute('aria-checked') === 'true')
+    .map((c) => c.textContent ?? '')
+    .join();
 }
 
 describe('CalculatorsScreen', () => {
@@ -82,7 +89,11 @@ describe('CalculatorsScreen', () => {
     ['', 'ZUNO', ['Capital Adequacy (CRAR)']],
     ['simple', 'MELDO', ['Correlation & Regression']],
     ['simple', 'MSME', ['Simple Interest']],
-    ['regulatory', 'All', ['Capital Adequacy (CRAR)', 'CASA & CD Ratio', 'NPA & Provisioning', 'Real vs Nominal Rate']],
+    [
+      'regulatory',
+      'All',
+      ['Capital Adequacy (CRAR)', 'CASA & CD Ratio', 'NPA & Provisioning', 'Real vs Nominal Rate'],
+    ],
     ['ie&ib', 'All', ['Index Numbers', 'Real vs Nominal Rate']],
     // only titles, descriptions, group names and paper tags are searched
     ['casa-cd', 'All', []],
@@ -138,7 +149,11 @@ describe('CalculatorsScreen', () => {
   it('the clear button empties the search', async () => {
     const { user, search } = setup();
     await user.type(search, 'bond');
-    expect(shownTitles()).toEqual(['Bond Pricing', 'Yield to Maturity (YTM)', 'Macaulay & Modified Duration']);
+    expect(shownTitles()).toEqual([
+      'Bond Pricing',
+      'Yield to Maturity (YTM)',
+      'Macaulay & Modified Duration',
+    ]);
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(search).toHaveValue('');
     expect(shownTitles()).toHaveLength(35);

@@ -31,7 +31,10 @@ import { calcByGroup, calcColor, kCalculators } from '@/features/calculators/dom
 // chip start afresh each time the screen opens.
 
 const kAllExams = 'All';
-const kExamChips: readonly ChipItem<string>[] = ['All', 'TORVA', 'MELDO', 'MSME', 'ZUNO'].map((e) => ({ value: e, label: e }));
+const kExamChips: readonly ChipItem<string>[] = ['All', 'TORVA', 'MELDO', 'MSME', 'ZUNO'].map((e) => ({
+  value: e,
+  label: e,
+}));
 
 /** The counts of the whole registry, shown under the title whatever the filter. */
 const kSubtitle = `${kCalculators.length} exam tools across ${calcByGroup().size} topics`;
@@ -96,13 +99,21 @@ export function CalculatorsScreen() {
             <CalculateIcon sx={{ color: AppColors.white }} />
             <Typography
               component="h1"
-              sx={{ fontFamily: AppType.headingFamily, fontWeight: 900, fontSize: 24, color: AppColors.white, lineHeight: 1.2 }}
+              sx={{
+                fontFamily: AppType.headingFamily,
+                fontWeight: 900,
+                fontSize: 24,
+                color: AppColors.white,
+                lineHeight: 1.2,
+              }}
             >
               Calculators
             </Typography>
           </Box>
           <Box sx={{ px: '6px' }}>
-            <Typography sx={{ mt: '4px', color: withOpacity(AppColors.white, 0.9), fontSize: 14, fontWeight: 600 }}>
+            <Typography
+              sx={{ mt: '4px', color: withOpacity(AppColors.white, 0.9), fontSize: 14, fontWeight: 600 }}
+            >
               {kSubtitle}
             </Typography>
             <InputBase
@@ -140,7 +151,15 @@ export function CalculatorsScreen() {
         </ResponsiveCenter>
       </Box>
 
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: '16px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          px: '16px',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+        }}
+      >
         <ResponsiveCenter>
           <Box sx={{ pt: '12px', pb: '4px' }}>
             <ChipRow items={kExamChips} selected={exam} onSelect={setExam} label="Exam" />
@@ -160,7 +179,12 @@ export function CalculatorsScreen() {
         ) : (
           <ResponsiveCenter>
             {groups.map((g) => (
-              <GroupBlock key={g.name} name={g.name} entries={g.entries} onOpen={(slug) => void nav.push(Routes.calculator(slug))} />
+              <GroupBlock
+                key={g.name}
+                name={g.name}
+                entries={g.entries}
+                onOpen={(slug) => void nav.push(Routes.calculator(slug))}
+              />
             ))}
           </ResponsiveCenter>
         )}
@@ -169,7 +193,15 @@ export function CalculatorsScreen() {
   );
 }
 
-function GroupBlock({ name, entries, onOpen }: { name: string; entries: readonly CalcDef[]; onOpen: (slug: string) => void }) {
+function GroupBlock({
+  name,
+  entries,
+  onOpen,
+}: {
+  name: string;
+  entries: readonly CalcDef[];
+  onOpen: (slug: string) => void;
+}) {
   const accent = calcColor(entries[0].color);
   return (
     <Box component="section" aria-label={name} sx={{ mt: '18px' }}>

@@ -8,9 +8,8 @@ import { useContainer } from '@/core/providers/container_context';
  * sync. Values built on the mirror carry it in their query key, so they are
  * computed again after each sync.
  */
-export const catalogRevisionProvider = provider(
-  'catalogRevisionProvider',
-  (): StoreApi<number> => createStore<number>()(() => 0),
+export const catalogRevisionProvider = provider('catalogRevisionProvider', (): StoreApi<number> =>
+  createStore<number>()(() => 0),
 );
 
 /** Hook: the catalogue revision, re-rendering when it changes. */

@@ -22,12 +22,23 @@ async function seedSmall() {
       rec({ id: 12, exam_id: 1, name: 'Accounts', slug: 'accounts', order: 1 }),
       rec({ id: 21, exam_id: 2, name: 'Risk', slug: 'risk' }),
     ],
-    modules: [rec({ id: 101, subject_id: 11 }), rec({ id: 102, subject_id: 11 }), rec({ id: 103, subject_id: 12 })],
+    modules: [
+      rec({ id: 101, subject_id: 11 }),
+      rec({ id: 102, subject_id: 11 }),
+      rec({ id: 103, subject_id: 12 }),
+    ],
     chapters: [rec({ id: 1001, number: 3 }), rec({ id: 1002, number: 0 })],
     tests: [
       rec({ id: 7001, exam_id: 1, subject_id: 11, type: 'chapter', title: 'Cheques test', is_free: true }),
       rec({ id: 7003, exam_id: 1, subject_id: 11, type: 'mega', title: 'Mega mock' }),
-      rec({ id: 7002, exam_id: 1, subject_id: 11, type: 'chapter', title: 'KYC test', unlock_status: 'unlocked' }),
+      rec({
+        id: 7002,
+        exam_id: 1,
+        subject_id: 11,
+        type: 'chapter',
+        title: 'KYC test',
+        unlock_status: 'unlocked',
+      }),
       rec({ id: 7004, exam_id: 2, subject_id: 11, type: 'chapter', title: 'Other exam' }),
       rec({ id: 7005, exam_id: 1, subject_id: 12, type: 'chapter', title: 'Ledger test' }),
     ],
@@ -57,7 +68,9 @@ describe('exam and subject queries', () => {
     await seedSmall();
     const page = mirror.examPage('torva')!;
     expect(page.exam.id).toBe(1);
-    expect(page.subjects.map((s) => [s.id, s.name, s.slug, s.moduleCount, s.classCount, s.testCount])).toEqual([
+    expect(
+      page.subjects.map((s) => [s.id, s.name, s.slug, s.moduleCount, s.classCount, s.testCount]),
+    ).toEqual([
       [12, 'Accounts', 'accounts', 1, 1, 1],
       [11, 'Banking', 'banking', 2, 1, 4],
     ]);
@@ -75,12 +88,12 @@ describe('exam and subject queries', () => {
     expect(mirror.subjectRoute(12345)).toBeUndefined();
     expect(mirror.examSlugById(2)).toBe('meldo');
     expect(mirror.examSlugById(42)).toBeUndefined();
-    expect([mirror.chapterNumber(1001), mirror.chapterNumber(1002), mirror.chapterNumber(), mirror.chapterNumber(5)]).toEqual([
-      3,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      mirror.chapterNumber(1001),
+      mirror.chapterNumber(1002),
+      mirror.chapterNumber(),
+      mirror.chapterNumber(5),
+    ]).toEqual([3, undefined, undefined, undefined]);
   });
 
   it('fails a query when a stored record holds a key of the wrong type', async () => {
@@ -100,19 +113,19 @@ describe('readiness', () => {
   it('a mirror that never opened answers every query empty and refuses writes', async () => {
     CatalogMirror.resetForTests();
     const closed = new CatalogMirror();
-    expect([closed.isReady, closed.exams, closed.examPage('a'), closed.subjectBriefs(1), closed.tests(1, 1)]).toEqual([
-      false,
-      [],
-      undefined,
-      [],
-      [],
-    ]);
-    expect([closed.searchClasses('a'), closed.chapterNumber(1), closed.subjectRoute(1), closed.examSlugById(1)]).toEqual([
-      [],
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      closed.isReady,
+      closed.exams,
+      closed.examPage('a'),
+      closed.subjectBriefs(1),
+      closed.tests(1, 1),
+    ]).toEqual([false, [], undefined, [], []]);
+    expect([
+      closed.searchClasses('a'),
+      closed.chapterNumber(1),
+      closed.subjectRoute(1),
+      closed.examSlugById(1),
+    ]).toEqual([[], undefined, undefined, undefined]);
     expect(closed.since).toBeUndefined();
     await expect(closed.applyUpserts({ exams: [rec({ id: 1 })] })).rejects.toThrow();
     await expect(closed.applyDeletes([{ type: 'exam', id: 1 }])).rejects.toThrow();
@@ -121,7 +134,9 @@ describe('readiness', () => {
 
 describe('applyUpserts', () => {
   it('removes a stored record when the upsert is not visible or has no visible flag', async () => {
-    await mirror.applyUpserts({ tests: [rec({ id: 1, title: 'a' }), rec({ id: 2, title: 'b' }), rec({ id: 3, title: 'c' })] });
+    await mirror.applyUpserts({
+      tests: [rec({ id: 1, title: 'a' }), rec({ id: 2, title: 'b' }), rec({ id: 3, title: 'c' })],
+    });
     await mirror.applyUpserts({ tests: [{ id: 1, visible: false }, { id: 2 }, { id: 3, visible: 'true' }] });
     expect(mirror.searchTests('a')).toEqual([]);
     expect(mirror.isReady).toBe(false);
@@ -129,7 +144,13 @@ describe('applyUpserts', () => {
 
   it('skips entries without an id or that are not objects, and ignores unknown kinds', async () => {
     await mirror.applyUpserts({
-      tests: [rec({ title: 'no id' }), 'text', null, 7, rec({ id: 4, exam_id: 1, subject_id: 1, title: 'kept' })],
+      tests: [
+        rec({ title: 'no id' }),
+        'text',
+        null,
+        7,
+        rec({ id: 4, exam_id: 1, subject_id: 1, title: 'kept' }),
+      ],
       videos: [rec({ id: 5 })],
     });
     expect(mirror.tests(1, 1).map((t) => t.id)).toEqual([4]);
@@ -144,9 +165,22 @@ describe('applyUpserts', () => {
 
   it('keeps every key the service sent', async () => {
     await mirror.applyUpserts({
-      classes: [rec({ id: 8, exam_id: 1, title: 'Repo', bunny_library_id: 4321, duration_seconds: 90, kind: 'question' })],
+      classes: [
+        rec({
+          id: 8,
+          exam_id: 1,
+          title: 'Repo',
+          bunny_library_id: 4321,
+          duration_seconds: 90,
+          kind: 'question',
+        }),
+      ],
     });
-    expect(mirror.searchClasses('repo')[0]).toMatchObject({ bunnyLibraryId: '4321', durationSeconds: 90, kind: 'question' });
+    expect(mirror.searchClasses('repo')[0]).toMatchObject({
+      bunnyLibraryId: '4321',
+      durationSeconds: 90,
+      kind: 'question',
+    });
   });
 
   it.each([
@@ -221,7 +255,9 @@ describe('search', () => {
   });
 
   it('gives the 60 matches with the highest ids, highest first', async () => {
-    const classes = Array.from({ length: 100 }, (_, i) => rec({ id: i + 1, exam_id: 1, title: `Repo rate part ${i + 1}` }));
+    const classes = Array.from({ length: 100 }, (_, i) =>
+      rec({ id: i + 1, exam_id: 1, title: `Repo rate part ${i + 1}` }),
+    );
     await mirror.applyUpserts({ classes });
     const found = mirror.searchClasses('repo');
     expect(found).toHaveLength(60);
@@ -230,7 +266,9 @@ describe('search', () => {
   });
 
   it('uses Unicode case mapping', async () => {
-    await mirror.applyUpserts({ classes: [rec({ id: 1, title: 'ÉCONOMIE Basics' }), rec({ id: 2, title: 'भारतीय रिज़र्व बैंक' })] });
+    await mirror.applyUpserts({
+      classes: [rec({ id: 1, title: 'ÉCONOMIE Basics' }), rec({ id: 2, title: 'भारतीय रिज़र्व बैंक' })],
+    });
     expect(mirror.searchClasses('économie').map((c) => c.id)).toEqual([1]);
     expect(mirror.searchClasses('रिज़र्व').map((c) => c.id)).toEqual([2]);
   });

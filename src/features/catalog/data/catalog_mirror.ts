@@ -107,7 +107,12 @@ const byOrderThenId = (a: OrderedRow, b: OrderedRow) => a.order - b.order || a.i
 function orderedRows(kind: MirrorKind): OrderedRow[] {
   const rows: OrderedRow[] = [];
   for (const [key, rec] of box(kind)?.entries() ?? []) {
-    rows.push({ id: Number(key), rec: record(rec), order: int(rec, 'order') ?? 0, examId: int(rec, 'exam_id') });
+    rows.push({
+      id: Number(key),
+      rec: record(rec),
+      order: int(rec, 'order') ?? 0,
+      examId: int(rec, 'exam_id'),
+    });
   }
   return rows.sort(byOrderThenId);
 }

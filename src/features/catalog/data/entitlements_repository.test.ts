@@ -158,6 +158,10 @@ describe('entitlementsProvider', () => {
   it('the demo learner owns one course and not the others', async () => {
     const { container, queryClient } = await setup(lead(1001));
     const list = await queryClient.fetchQuery(entitlementsProvider(container));
-    expect([ownsCourse(list, 1, 11), ownsCourse(list, 2, 21), ownsCourse(list, 3, 31)]).toEqual([true, false, false]);
+    expect([ownsCourse(list, 1, 11), ownsCourse(list, 2, 21), ownsCourse(list, 3, 31)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

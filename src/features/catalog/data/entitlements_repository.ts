@@ -5,8 +5,11 @@ import { BoxStore, type Box } from '@/core/platform/box_store';
 import { provider, type Container } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { asList, isMap, maps, tryParseJson } from '@/core/utils/json';
-import { authControllerProvider, currentLead } from '@/features/auth/application/auth_controller';
-import { watchedLead } from '@/features/courses/data/courses_repository';
+import {
+  authControllerProvider,
+  currentLead,
+  watchedLead,
+} from '@/features/auth/application/auth_controller';
 import { Entitlement } from '@/features/catalog/domain/entitlement';
 
 export const entitlementsBoxName = 'entitlements_cache';

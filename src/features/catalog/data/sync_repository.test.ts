@@ -31,7 +31,11 @@ function fakeService(pages: unknown[]) {
   return { client, calls };
 }
 
-const done = (extra: Record<string, unknown> = {}) => ({ server_time: '2025-06-10T11:59:00Z', complete: true, ...extra });
+const done = (extra: Record<string, unknown> = {}) => ({
+  server_time: '2025-06-10T11:59:00Z',
+  complete: true,
+  ...extra,
+});
 
 let mirror: CatalogMirror;
 
@@ -81,7 +85,11 @@ describe('when a full pull is due', () => {
 describe('a pull', () => {
   it('on first start asks without since or cursors, never through the cache, and stores the service time', async () => {
     const { client, calls } = fakeService([
-      { server_time: '2025-06-10T11:00:00Z', upserts: { tests: [rec({ id: 1, title: 'A' })] }, complete: true },
+      {
+        server_time: '2025-06-10T11:00:00Z',
+        upserts: { tests: [rec({ id: 1, title: 'A' })] },
+        complete: true,
+      },
     ]);
     await new SyncRepository(client, mirror, () => now).sync(false);
     expect(calls).toEqual([{ path: '/sync/pull', profile: 'noStore', query: {} }]);
@@ -110,7 +118,11 @@ describe('a pull', () => {
   });
 
   it('takes the first service time it is given', async () => {
-    const { client } = fakeService([{ cursors: { a: 1 } }, { server_time: 'B', cursors: { a: 2 } }, { server_time: 'C', complete: true }]);
+    const { client } = fakeService([
+      { cursors: { a: 1 } },
+      { server_time: 'B', cursors: { a: 2 } },
+      { server_time: 'C', complete: true },
+    ]);
     await new SyncRepository(client, mirror, () => now).sync(false);
     expect(mirror.since).toBe('B');
   });
@@ -118,7 +130,9 @@ describe('a pull', () => {
   it('applies upserts before deletes on each page', async () => {
     const { client } = fakeService([
       {
-        upserts: { tests: [rec({ id: 1, exam_id: 1, subject_id: 1 }), rec({ id: 2, exam_id: 1, subject_id: 1 })] },
+        upserts: {
+          tests: [rec({ id: 1, exam_id: 1, subject_id: 1 }), rec({ id: 2, exam_id: 1, subject_id: 1 })],
+        },
         deletes: [{ type: 'test', id: 1 }],
         complete: true,
       },
@@ -131,7 +145,12 @@ describe('a pull', () => {
     mirror.setSince('2025-06-01T00:00:00Z');
     let n = 0;
     const { client, calls } = fakeService([
-      () => ({ server_time: `T${++n}`, upserts: { classes: [rec({ id: n, title: `c${n}` })] }, cursors: { p: n }, complete: 'true' }),
+      () => ({
+        server_time: `T${++n}`,
+        upserts: { classes: [rec({ id: n, title: `c${n}` })] },
+        cursors: { p: n },
+        complete: 'true',
+      }),
     ]);
     const outcome = await new SyncRepository(client, mirror, () => now).sync(true);
     await settle();
@@ -147,7 +166,11 @@ describe('a pull', () => {
     mirror.setSince('2025-06-10T00:00:00Z');
     mirror.setAppVersion();
     const { client, calls } = fakeService([
-      { server_time: 'new', upserts: { tests: [rec({ id: 1, exam_id: 1, subject_id: 1 })] }, cursors: { t: 1 } },
+      {
+        server_time: 'new',
+        upserts: { tests: [rec({ id: 1, exam_id: 1, subject_id: 1 })] },
+        cursors: { t: 1 },
+      },
       () => {
         throw new ApiException('Server error', 500);
       },
@@ -175,8 +198,12 @@ describe('a pull', () => {
   });
 
   it('treats missing or null members as empty', async () => {
-    const { client } = fakeService([{ upserts: null, deletes: null, cursors: null, server_time: null, complete: true }]);
-    await expect(new SyncRepository(client, mirror, () => now).sync(false)).resolves.toMatchObject({ pages: 1 });
+    const { client } = fakeService([
+      { upserts: null, deletes: null, cursors: null, server_time: null, complete: true },
+    ]);
+    await expect(new SyncRepository(client, mirror, () => now).sync(false)).resolves.toMatchObject({
+      pages: 1,
+    });
     expect(mirror.since).toBeUndefined();
     expect(mirror.appVersion).toBe('1.0.0');
   });

@@ -41,7 +41,8 @@ function readPage(data: unknown): SyncPage {
   }
   const cursors = new Map<string, number>();
   for (const [key, value] of Object.entries(map(data, 'cursors') ?? {})) {
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(`cursor "${key}" is not a number`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw new JsonTypeError(`cursor "${key}" is not a number`);
     cursors.set(key, truncInt(value));
   }
   return {

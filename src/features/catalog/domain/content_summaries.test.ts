@@ -168,7 +168,10 @@ describe('test summary', () => {
     [{ language: 'hi' }, { isHindi: true, isHinglish: false }],
     [{ has_hindi: true }, { isHindi: true, isHinglish: false }],
     [{ language: 'hinglish' }, { isHindi: false, isHinglish: true }],
-    [{ language: 'hinglish', has_hindi: true }, { isHindi: true, isHinglish: true }],
+    [
+      { language: 'hinglish', has_hindi: true },
+      { isHindi: true, isHinglish: true },
+    ],
     [{ has_hindi: 'true' }, { isHindi: false, isHinglish: false }],
   ])('language flags of %j', (fields, want) => {
     const t = TestSummary.fromJson({ id: 1, ...fields });
@@ -232,10 +235,30 @@ describe('reading failures', () => {
 
 describe('pdf and game summaries', () => {
   it('a PDF reads its fields and defaults', () => {
-    expect(PdfSummary.fromJson({ id: 4, title: 'Notes', slug: 'n', page_count: 12, coin_cost: 10, unlock_status: 'unlocked' })).toMatchObject(
-      { id: 4, title: 'Notes', slug: 'n', pageCount: 12, coinCost: 10, unlockStatus: 'unlocked' },
-    );
-    expect(PdfSummary.fromJson({ id: 4 })).toMatchObject({ title: '', slug: '', pageCount: 0, coinCost: 0, unlockStatus: 'unknown' });
+    expect(
+      PdfSummary.fromJson({
+        id: 4,
+        title: 'Notes',
+        slug: 'n',
+        page_count: 12,
+        coin_cost: 10,
+        unlock_status: 'unlocked',
+      }),
+    ).toMatchObject({
+      id: 4,
+      title: 'Notes',
+      slug: 'n',
+      pageCount: 12,
+      coinCost: 10,
+      unlockStatus: 'unlocked',
+    });
+    expect(PdfSummary.fromJson({ id: 4 })).toMatchObject({
+      title: '',
+      slug: '',
+      pageCount: 0,
+      coinCost: 0,
+      unlockStatus: 'unknown',
+    });
   });
 
   it('a game keeps no id and a plain locked flag', () => {

@@ -23,7 +23,9 @@ const unlockTexts: Readonly<Record<string, UnlockStatus>> = {
 
 /** Reads "unlock_status": exact, case-sensitive; anything else (or another type) is `unknown`. */
 export function readUnlockStatus(value: unknown): UnlockStatus {
-  return typeof value === 'string' && Object.hasOwn(unlockTexts, value) ? unlockTexts[value] : UnlockStatus.unknown;
+  return typeof value === 'string' && Object.hasOwn(unlockTexts, value)
+    ? unlockTexts[value]
+    : UnlockStatus.unknown;
 }
 
 /** Only free and unlocked items can be opened (played, downloaded) without a further unlock. */
@@ -41,7 +43,12 @@ export const ViewTier = {
 export type ViewTier = (typeof ViewTier)[keyof typeof ViewTier];
 
 /** The tiers in rank order, lowest first. */
-export const viewTierRank: readonly ViewTier[] = [ViewTier.none, ViewTier.good, ViewTier.hot, ViewTier.mustWatch];
+export const viewTierRank: readonly ViewTier[] = [
+  ViewTier.none,
+  ViewTier.good,
+  ViewTier.hot,
+  ViewTier.mustWatch,
+];
 
 /** The tier of a view count; the bounds are exclusive (100 views is still `none`). */
 export function viewTierOf(views: number): ViewTier {

@@ -14,7 +14,9 @@ describe('Entitlement', () => {
     process.env.TZ = 'Asia/Kolkata';
     const e = grant('exam', 1, '2025-06-30T18:29:59Z');
     const end = e.validUntil!;
-    expect([end.getDate(), end.getMonth() + 1, end.getHours(), end.getMinutes(), end.getSeconds()]).toEqual([30, 6, 23, 59, 59]);
+    expect([end.getDate(), end.getMonth() + 1, end.getHours(), end.getMinutes(), end.getSeconds()]).toEqual([
+      30, 6, 23, 59, 59,
+    ]);
     expect(e.isValid(new Date(end.getTime() - 1))).toBe(true);
     expect(e.isValid(end)).toBe(false);
     expect(e.toMap().valid_until).toBe('2025-06-30T23:59:59.000');
@@ -25,7 +27,12 @@ describe('Entitlement', () => {
     const e = grant('subject', 12, '2025-03-31T18:29:59.250Z');
     const back = Entitlement.fromMap(e.toMap());
     expect(back).toEqual(e);
-    expect(e.toMap()).toEqual({ scope_type: 'subject', scope_id: 12, name: 'Course', valid_until: '2025-03-31T23:59:59.250' });
+    expect(e.toMap()).toEqual({
+      scope_type: 'subject',
+      scope_id: 12,
+      name: 'Course',
+      valid_until: '2025-03-31T23:59:59.250',
+    });
     expect(Entitlement.fromMap(grant('exam', 1).toMap()).validUntil).toBeUndefined();
   });
 
@@ -60,7 +67,13 @@ describe('ownership and coverage', () => {
     ['an unknown scope covers nothing', [grant('bundle', 1, future), grant('Exam', 1, future)], 1, 1, false],
     ['an expired grant owns nothing', [grant('exam', 1, past)], 1, 11, false],
     ['a grant without an end owns nothing', [grant('exam', 1)], 1, 11, false],
-    ['one valid grant among expired ones owns', [grant('exam', 1, past), grant('subject', 11, future)], 1, 11, true],
+    [
+      'one valid grant among expired ones owns',
+      [grant('exam', 1, past), grant('subject', 11, future)],
+      1,
+      11,
+      true,
+    ],
     ['no grants own nothing', [], 1, 11, false],
   ])('%s', (_, list, examId, subjectId, owned) => {
     expect(ownsCourse(list, examId, subjectId)).toBe(owned);

@@ -12,7 +12,12 @@ export class UnlockResult {
   ) {}
 
   static fromJson(m: JsonMap): UnlockResult {
-    return new UnlockResult(strOr(m, 'status', 'locked'), intOr(m, 'cost', 0), intOr(m, 'balance', 0), int(m, 'free_left'));
+    return new UnlockResult(
+      strOr(m, 'status', 'locked'),
+      intOr(m, 'cost', 0),
+      intOr(m, 'balance', 0),
+      int(m, 'free_left'),
+    );
   }
 
   get isUnlocked(): boolean {

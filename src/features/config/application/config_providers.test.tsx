@@ -25,7 +25,11 @@ const withThreshold = (v?: string) => new AppConfig('internal', undefined, v);
 
 describe('the start gate', () => {
   it.each<[string, ConfigLoadState, string]>([
-    ['offline (no reply)', { status: 'error', error: new ApiException('You appear to be offline.') }, 'noConnection'],
+    [
+      'offline (no reply)',
+      { status: 'error', error: new ApiException('You appear to be offline.') },
+      'noConnection',
+    ],
     ['a server error', { status: 'error', error: new ApiException('Down', 503) }, 'noConnection'],
     ['status 500 exactly', { status: 'error', error: new ApiException('Down', 500) }, 'noConnection'],
     ['an unreadable configuration', { status: 'error', error: new TypeError('bad') }, 'noConnection'],
@@ -44,7 +48,11 @@ describe('the start gate', () => {
 describe('brand colour', () => {
   it.each([
     ['no festival', AppConfig.defaults, AppColors.green],
-    ['a festival without a brand colour', new AppConfig('internal', FestivalTheme.fromJson({ key: 'x' })), AppColors.green],
+    [
+      'a festival without a brand colour',
+      new AppConfig('internal', FestivalTheme.fromJson({ key: 'x' })),
+      AppColors.green,
+    ],
     [
       'a festival with a brand colour',
       new AppConfig('internal', FestivalTheme.fromJson({ palette: { brand: '#FF8A00' } })),
@@ -115,7 +123,9 @@ describe('configuration providers', () => {
     expect(result.current).toEqual([AppConfig.defaults, AppColors.green]);
 
     server.use(
-      http.get(api('/config'), () => HttpResponse.json({ data: { festival: { palette: { brand: '#8019C37D' } } } })),
+      http.get(api('/config'), () =>
+        HttpResponse.json({ data: { festival: { palette: { brand: '#8019C37D' } } } }),
+      ),
     );
     await app.queryClient.invalidateQueries({ queryKey: appConfigProvider(app.container).queryKey });
     rerender();
@@ -141,7 +151,9 @@ describe('configuration providers', () => {
     onTestFinished(() => onlineManager.setOnline(true));
     const app = await makeTestApp();
     server.use(http.get(api('/config'), () => HttpResponse.error()));
-    const { result } = renderHook(() => useQuery(appConfigProvider(app.container)), { wrapper: wrapper(app) });
+    const { result } = renderHook(() => useQuery(appConfigProvider(app.container)), {
+      wrapper: wrapper(app),
+    });
     await waitFor(() => expect(result.current.status).toBe('error'));
     expect(configGate(result.current)).toBe('noConnection');
   });

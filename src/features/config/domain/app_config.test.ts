@@ -5,7 +5,11 @@ const festival = (m: Record<string, unknown>) => FestivalTheme.fromJson(m);
 
 describe('AppConfig', () => {
   it.each([
-    ['no keys at all', {}, { pdfDownloadMode: 'internal', external: false, festival: false, forceUpdateBelow: undefined }],
+    [
+      'no keys at all',
+      {},
+      { pdfDownloadMode: 'internal', external: false, festival: false, forceUpdateBelow: undefined },
+    ],
     ['external download', { pdf_download_mode: 'external' }, { pdfDownloadMode: 'external', external: true }],
     ['the word in capitals is not external', { pdf_download_mode: 'EXTERNAL' }, { external: false }],
     ['a null mode gives the default', { pdf_download_mode: null }, { pdfDownloadMode: 'internal' }],
@@ -13,7 +17,11 @@ describe('AppConfig', () => {
     ['a festival as a list is ignored', { festival: [{ key: 'x' }] }, { festival: false }],
     ['a festival object is read', { festival: { key: 'holi' } }, { festival: true }],
     ['the update threshold', { force_update_below: '1.0.1' }, { forceUpdateBelow: '1.0.1' }],
-    ['the logo inside "website"', { website: { logo_url: 'https://x/logo.png' } }, { logoUrl: 'https://x/logo.png' }],
+    [
+      'the logo inside "website"',
+      { website: { logo_url: 'https://x/logo.png' } },
+      { logoUrl: 'https://x/logo.png' },
+    ],
   ])('%s', (_name, json, want) => {
     const c = AppConfig.fromJson(json);
     const got: Record<string, unknown> = {
@@ -53,8 +61,20 @@ describe('AppConfig', () => {
 describe('FestivalTheme', () => {
   it('reads defaults for every absent key', () => {
     const f = festival({});
-    expect([f.key, f.label, f.emoji, f.greeting, f.discountPercent]).toEqual(['festival', 'Festival', '🎉', '', 0]);
-    expect([f.brand, f.brandDark, f.accent, f.scope, f.matchedState]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([f.key, f.label, f.emoji, f.greeting, f.discountPercent]).toEqual([
+      'festival',
+      'Festival',
+      '🎉',
+      '',
+      0,
+    ]);
+    expect([f.brand, f.brandDark, f.accent, f.scope, f.matchedState]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -69,7 +89,9 @@ describe('FestivalTheme', () => {
     [12.9, 12],
     [-3.5, -3],
     [20, 20],
-  ])('discount %s is truncated to %s', (v, want) => expect(festival({ discount_percent: v }).discountPercent).toBe(want));
+  ])('discount %s is truncated to %s', (v, want) =>
+    expect(festival({ discount_percent: v }).discountPercent).toBe(want),
+  );
 
   it.each([
     [{ label: 'Holi', greeting: 'Colours!' }, 'Colours!'],

@@ -79,7 +79,8 @@ export class FestivalTheme {
 
   /** The greeting of the festival popup. */
   get popupGreeting(): string {
-    if (this.scope === 'regional' && Object.hasOwn(regionalGreetings, this.key)) return regionalGreetings[this.key];
+    if (this.scope === 'regional' && Object.hasOwn(regionalGreetings, this.key))
+      return regionalGreetings[this.key];
     return this.greeting !== '' ? this.greeting : `Happy ${this.label}!`;
   }
 }

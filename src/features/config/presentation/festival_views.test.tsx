@@ -6,7 +6,12 @@ import { PopupQueue } from '@/core/utils/popup_queue';
 import { overlayStore } from '@/core/widgets/overlays';
 import { makeTestApp, type TestApp } from '@/test/harness';
 import { renderInApp, setConfig } from '@/features/config/config_test_kit';
-import { FestivalBanner, FestivalChip, maybeShowFestivalPopup, resetFestivalSessionForTests } from './festival_views';
+import {
+  FestivalBanner,
+  FestivalChip,
+  maybeShowFestivalPopup,
+  resetFestivalSessionForTests,
+} from './festival_views';
 
 const holi = { key: 'holi', label: 'Holi', emoji: '🎨', discount_percent: 15, palette: { brand: '#FF3D7F' } };
 const lohri = { key: 'lohri', label: 'Lohri', scope: 'regional', matched_state: 'Punjab' };
@@ -68,7 +73,9 @@ describe('maybeShowFestivalPopup', () => {
   async function showAndClose(app: TestApp, button = 'Maybe later') {
     let done = false;
     let p!: Promise<void>;
-    act(() => void (p = maybeShowFestivalPopup(app.container, app.queryClient).then(() => void (done = true))));
+    act(
+      () => void (p = maybeShowFestivalPopup(app.container, app.queryClient).then(() => void (done = true))),
+    );
     // either the popup was skipped at once, or its dialog is up
     await waitFor(() => expect(done || overlayStore.getState().entries.length > 0).toBe(true));
     const shown = !done;

@@ -58,7 +58,12 @@ export function FestivalBanner({ margin = 0 }: FestivalBannerProps) {
           <Typography
             variant="titleMedium"
             component="p"
-            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {festival.offerHeading}
           </Typography>
@@ -71,7 +76,14 @@ export function FestivalBanner({ margin = 0 }: FestivalBannerProps) {
         {n > 0 ? (
           <Box
             component="span"
-            sx={{ px: '10px', py: '4px', borderRadius: 999, bgcolor: accent, color: AppColors.white, fontWeight: 800 }}
+            sx={{
+              px: '10px',
+              py: '4px',
+              borderRadius: 999,
+              bgcolor: accent,
+              color: AppColors.white,
+              fontWeight: 800,
+            }}
           >
             -{n}%
           </Box>
@@ -193,7 +205,9 @@ export async function maybeShowFestivalPopup(
   }
   if (!isMounted()) return;
   await PopupQueue.run(async () => {
-    const answer = await showAppDialog<'store'>((close) => <FestivalDialog festival={festival} close={close} />);
+    const answer = await showAppDialog<'store'>((close) => (
+      <FestivalDialog festival={festival} close={close} />
+    ));
     if (answer === 'store') void nav.push('/store');
   });
 }
@@ -244,10 +258,16 @@ function FestivalDialog({ festival, close }: { festival: FestivalTheme; close: C
         >
           {festival.emoji}
         </motion.span>
-        <Typography sx={{ color: withOpacity(AppColors.white, 0.95), letterSpacing: '1.5px', fontWeight: 800 }}>
+        <Typography
+          sx={{ color: withOpacity(AppColors.white, 0.95), letterSpacing: '1.5px', fontWeight: 800 }}
+        >
           {festival.titleLabel}
         </Typography>
-        <Typography variant="headlineSmall" component="h2" sx={{ color: AppColors.white, fontWeight: 900, lineHeight: 1.25 }}>
+        <Typography
+          variant="headlineSmall"
+          component="h2"
+          sx={{ color: AppColors.white, fontWeight: 900, lineHeight: 1.25 }}
+        >
           {festival.popupGreeting}
         </Typography>
         {n > 0 ? (
@@ -257,7 +277,15 @@ function FestivalDialog({ festival, close }: { festival: FestivalTheme; close: C
             transition={{ type: 'spring', duration: 0.5, bounce: 0.6 }}
           >
             <Box
-              sx={{ bgcolor: AppColors.white, color: brand, borderRadius: 999, px: '14px', py: '6px', fontSize: 15, fontWeight: 900 }}
+              sx={{
+                bgcolor: AppColors.white,
+                color: brand,
+                borderRadius: 999,
+                px: '14px',
+                py: '6px',
+                fontSize: 15,
+                fontWeight: 900,
+              }}
             >
               🎁 {n}% OFF courses & coins
             </Box>

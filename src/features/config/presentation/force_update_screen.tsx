@@ -23,7 +23,12 @@ export function ForceUpdateScreen({ onUpdate }: ForceUpdateScreenProps) {
         A newer version of zunostore is available with fixes and new features. Please update to keep learning.
       </Typography>
       <Box sx={{ mt: '28px', width: '100%' }}>
-        <ChunkyButton label="Update now" icon={SystemUpdateIcon} textColor={AppColors.white} onPressed={onUpdate} />
+        <ChunkyButton
+          label="Update now"
+          icon={SystemUpdateIcon}
+          textColor={AppColors.white}
+          onPressed={onUpdate}
+        />
       </Box>
     </GateLayout>
   );

@@ -21,7 +21,9 @@ describe('NoConnectionScreen', () => {
     downloaded.mockReturnValue(1);
     const retry = vi.fn();
     renderInApp(await makeTestApp(), <NoConnectionScreen onRetry={retry} />);
-    expect(screen.getByText('No internet right now — but your downloaded classes still play offline.')).toBeInTheDocument();
+    expect(
+      screen.getByText('No internet right now — but your downloaded classes still play offline.'),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /watch my downloads/i }));
     expect(push).toHaveBeenCalledWith('/downloads');
     await userEvent.click(screen.getByRole('button', { name: /retry/i }));

@@ -30,9 +30,22 @@ export function NoConnectionScreen({ onRetry, busy = false }: NoConnectionScreen
           ? 'No internet right now — but your downloaded classes still play offline.'
           : 'We could not reach zunostore. Check your internet connection and try again.'}
       </Typography>
-      <Box sx={{ mt: '28px', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+      <Box
+        sx={{
+          mt: '28px',
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '12px',
+        }}
+      >
         {downloaded > 0 ? (
-          <ChunkyButton label="Watch my downloads" icon={DownloadDoneIcon} onPressed={() => void nav.push('/downloads')} />
+          <ChunkyButton
+            label="Watch my downloads"
+            icon={DownloadDoneIcon}
+            onPressed={() => void nav.push('/downloads')}
+          />
         ) : null}
         <ChunkyButton label="Retry" icon={RefreshIcon} expand={false} busy={busy} onPressed={onRetry} />
       </Box>

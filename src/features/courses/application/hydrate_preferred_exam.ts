@@ -10,7 +10,11 @@ import { examsProvider } from '@/features/courses/data/courses_repository';
  * when an exam is (or was already) chosen, and also when the interest cannot
  * be resolved; false only when the learner has no exam interests. Never fails.
  */
-export async function hydratePreferredExam(c: Container, lead: Lead, queryClient: QueryClient): Promise<boolean> {
+export async function hydratePreferredExam(
+  c: Container,
+  lead: Lead,
+  queryClient: QueryClient,
+): Promise<boolean> {
   try {
     const preferred = c.read(preferredExamProvider);
     if (preferred.state.isSet) return true;

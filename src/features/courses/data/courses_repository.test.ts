@@ -42,7 +42,13 @@ function countRequests(path: string, reply: () => Response) {
 describe('exam schedule', () => {
   it('drops key dates without a value and keeps those without a label', () => {
     const s = ExamScheduleData.fromJson({
-      key_dates: [{ label: 'Exam', value: '5 May' }, { label: 'TBA', value: '' }, { value: '9 June' }, { label: 'x' }, 'skip'],
+      key_dates: [
+        { label: 'Exam', value: '5 May' },
+        { label: 'TBA', value: '' },
+        { value: '9 June' },
+        { label: 'x' },
+        'skip',
+      ],
     });
     expect(s.keyDates).toEqual([
       { label: 'Exam', value: '5 May' },
@@ -51,8 +57,13 @@ describe('exam schedule', () => {
   });
 
   it('reads syllabus entries with their defaults', () => {
-    const s = ExamScheduleData.fromJson({ syllabus: [{ id: 4.9, name: 'Paper 1', url: 'https://x/p1.pdf' }, { url: null }] });
-    expect(s.syllabus).toEqual([{ id: 4, name: 'Paper 1', url: 'https://x/p1.pdf' }, { id: 0, name: '' }]);
+    const s = ExamScheduleData.fromJson({
+      syllabus: [{ id: 4.9, name: 'Paper 1', url: 'https://x/p1.pdf' }, { url: null }],
+    });
+    expect(s.syllabus).toEqual([
+      { id: 4, name: 'Paper 1', url: 'https://x/p1.pdf' },
+      { id: 0, name: '' },
+    ]);
   });
 
   it.each([
@@ -77,17 +88,27 @@ describe('exam schedule', () => {
 });
 
 describe('subject page', () => {
-  const module = (id: number) => ({ id, name: `M${id}`, chapters: [{ id: id * 10, classes: [{ id: 1 }], pdfs: [], tests: [] }] });
+  const module = (id: number) => ({
+    id,
+    name: `M${id}`,
+    chapters: [{ id: id * 10, classes: [{ id: 1 }], pdfs: [], tests: [] }],
+  });
 
   it('uses the modules inside "subject" over top-level ones', () => {
-    const p = SubjectPage.fromJson({ exam: { name: 'TORVA' }, subject: { id: 11, modules: [module(1)] }, modules: [module(2)] });
+    const p = SubjectPage.fromJson({
+      exam: { name: 'TORVA' },
+      subject: { id: 11, modules: [module(1)] },
+      modules: [module(2)],
+    });
     expect(p.examName).toBe('TORVA');
     expect(p.modules.map((m) => m.id)).toEqual([1]);
     expect(p.modules[0].chapters[0].classes[0].id).toBe(1);
   });
 
   it('falls back to top-level modules, and to none', () => {
-    expect(SubjectPage.fromJson({ subject: { id: 11 }, modules: [module(2)] }).modules.map((m) => m.id)).toEqual([2]);
+    expect(
+      SubjectPage.fromJson({ subject: { id: 11 }, modules: [module(2)] }).modules.map((m) => m.id),
+    ).toEqual([2]);
     const bare = SubjectPage.fromJson({ subject: { id: 11 } });
     expect([bare.modules, bare.examName]).toEqual([[], '']);
   });
@@ -194,7 +215,10 @@ describe('examsProvider', () => {
 
   it('asks the service while the mirror holds only exams and subjects, and starts a sync', async () => {
     const { container, queryClient, mirror, sync } = await setup();
-    await mirror.applyUpserts({ exams: [rec({ id: 1, code: 'LOCAL' })], subjects: [rec({ id: 2, exam_id: 1 })] });
+    await mirror.applyUpserts({
+      exams: [rec({ id: 1, code: 'LOCAL' })],
+      subjects: [rec({ id: 2, exam_id: 1 })],
+    });
     const exams = await queryClient.fetchQuery(examsProvider(container));
     expect(exams.map((e) => e.code)).toEqual(['TORVA', 'MELDO', 'KYCAML']);
     expect(sync.ensureSynced).toHaveBeenCalledTimes(1);
@@ -209,7 +233,10 @@ describe('examsProvider', () => {
   it('is computed again for a new catalogue revision, then from the mirror', async () => {
     const { container, queryClient, mirror } = await setup();
     expect((await queryClient.fetchQuery(examsProvider(container))).map((e) => e.code)).toContain('TORVA');
-    await mirror.applyUpserts({ exams: [rec({ id: 5, code: 'SYNCED' })], tests: [rec({ id: 1, exam_id: 5 })] });
+    await mirror.applyUpserts({
+      exams: [rec({ id: 5, code: 'SYNCED' })],
+      tests: [rec({ id: 1, exam_id: 5 })],
+    });
     container.read(catalogRevisionProvider).setState(1);
     expect(examsProvider(container).queryKey).toEqual(['examsProvider', 1]);
     expect((await queryClient.fetchQuery(examsProvider(container))).map((e) => e.code)).toEqual(['SYNCED']);

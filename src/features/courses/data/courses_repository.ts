@@ -5,11 +5,17 @@ import { provider, type Container } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { Fmt } from '@/core/utils/formatters';
 import { asList, asMap, int, isMap, JsonTypeError, map, str, strOr, type JsonMap } from '@/core/utils/json';
-import { currentLead } from '@/features/auth/application/auth_controller';
+import { watchedLead } from '@/features/auth/application/auth_controller';
 import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
-import { CourseModule, Exam, ExamPage, objectsAt, SubjectBrief } from '@/features/courses/domain/course_models';
+import {
+  CourseModule,
+  Exam,
+  ExamPage,
+  objectsAt,
+  SubjectBrief,
+} from '@/features/courses/domain/course_models';
 
 /** Exam lists, pages and schedules are served from the response cache for 6 hours. */
 export const courseCacheSeconds = 21_600;
@@ -84,12 +90,16 @@ export class CoursesRepository {
   constructor(private readonly api: ApiClient) {}
 
   async exams(): Promise<Exam[]> {
-    const data = await this.api.getData(path('exams'), CacheProfile.cacheFirst, { maxAge: courseCacheSeconds });
+    const data = await this.api.getData(path('exams'), CacheProfile.cacheFirst, {
+      maxAge: courseCacheSeconds,
+    });
     return asList(data, 'the exam list').filter(isMap).map(Exam.fromJson);
   }
 
   async exam(slug: string): Promise<ExamPage> {
-    const data = await this.api.getData(path('exams', slug), CacheProfile.cacheFirst, { maxAge: courseCacheSeconds });
+    const data = await this.api.getData(path('exams', slug), CacheProfile.cacheFirst, {
+      maxAge: courseCacheSeconds,
+    });
     return ExamPage.fromJson(asMap(data, 'the exam page'));
   }
 
@@ -101,7 +111,10 @@ export class CoursesRepository {
   }
 
   async subject(examSlug: string, subjectSlug: string): Promise<SubjectPage> {
-    const data = await this.api.getData(path('exams', examSlug, 'subjects', subjectSlug), CacheProfile.networkFirst);
+    const data = await this.api.getData(
+      path('exams', examSlug, 'subjects', subjectSlug),
+      CacheProfile.networkFirst,
+    );
     return SubjectPage.fromJson(asMap(data, 'the subject page'));
   }
 }
@@ -110,15 +123,6 @@ export const coursesRepositoryProvider = provider(
   'coursesRepositoryProvider',
   (c) => new CoursesRepository(c.read(apiClientProvider)),
 );
-
-/**
- * The current learner as a query-key part: values that watch the learner are
- * computed again whenever the learner record changes (sign-in, sign-out, a
- * refresh, a coin balance patch).
- */
-export function watchedLead(c: Container): Readonly<JsonMap> | null {
-  return currentLead(c)?.json ?? null;
-}
 
 /** The exam list: the mirror's when it holds exams, else the service's. Watches the catalogue revision. */
 export function examsProvider(c: Container) {

@@ -9,7 +9,7 @@ import { until } from '@/test/harness';
 import { server } from '@/test/server';
 import { fakeAuth, lead } from '@/features/catalog/catalog_test_kit';
 import { CourseSubjectsScreen } from './course_subjects_screen';
-import { renderScreen, screenApp, type ScreenApp } from './screen_test_kit';
+import { renderScreen, screenApp, type ScreenApp } from '@/test/screen_test_kit';
 
 const saveButton = () => screen.getByRole('button', { name: /^Save \(|^Saving$/ });
 

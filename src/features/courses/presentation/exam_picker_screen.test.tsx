@@ -18,7 +18,7 @@ import {
   showExamSwitcherSheet,
   useSheetOpener,
 } from './exam_picker_screen';
-import { renderScreen, screenApp, type ScreenApp } from './screen_test_kit';
+import { renderScreen, screenApp, type ScreenApp } from '@/test/screen_test_kit';
 
 const continueButton = () => screen.getByRole('button', { name: /continue/i });
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });

@@ -23,7 +23,11 @@ import { AsyncView } from '@/core/widgets/async_view';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { showAppSheet, type CloseOverlay } from '@/core/widgets/overlays';
 import { ShimmerBox } from '@/core/widgets/shimmer';
-import { authControllerProvider, currentLead, isAuthenticated } from '@/features/auth/application/auth_controller';
+import {
+  authControllerProvider,
+  currentLead,
+  isAuthenticated,
+} from '@/features/auth/application/auth_controller';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { coursesRepositoryProvider, examsProvider } from '@/features/courses/data/courses_repository';
 import type { Exam, ExamPage } from '@/features/courses/domain/course_models';

@@ -150,7 +150,12 @@ describe('handleNotificationCta', () => {
       toast: toast.mock.calls.map((c) => c[0]),
       external: launcher.opened.map((o) => o.url),
     };
-    const want = { push: [] as string[], go: [] as string[], toast: [] as string[], external: [] as string[] };
+    const want = {
+      push: [] as string[],
+      go: [] as string[],
+      toast: [] as string[],
+      external: [] as string[],
+    };
     if (outcome !== 'nothing') {
       if ('push' in outcome) want.push = [outcome.push];
       if ('go' in outcome) {

@@ -31,7 +31,9 @@ function parseLink(text: string): LinkParts | undefined {
 /** The host of an authority, without user info and port, in lower case. */
 function hostOf(authority: string): string {
   const afterUser = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = afterUser.startsWith('[') ? afterUser.slice(0, afterUser.indexOf(']') + 1) : afterUser.split(':')[0];
+  const host = afterUser.startsWith('[')
+    ? afterUser.slice(0, afterUser.indexOf(']') + 1)
+    : afterUser.split(':')[0];
   return host.toLowerCase();
 }
 

@@ -16,13 +16,18 @@ export interface DownloadPill {
 }
 
 /** The pill for the downloads state, or undefined when no download runs. */
-export function downloadPill(downloads: Readonly<Record<string, ClassDownloadProgress>>): DownloadPill | undefined {
+export function downloadPill(
+  downloads: Readonly<Record<string, ClassDownloadProgress>>,
+): DownloadPill | undefined {
   const running = Object.values(downloads).filter((d) => d.status === 'downloading');
   if (running.length === 0) return undefined;
-  const fractions = running.map((d) => (Number.isFinite(d.fraction) ? Math.min(1, Math.max(0, d.fraction)) : 0));
+  const fractions = running.map((d) =>
+    Number.isFinite(d.fraction) ? Math.min(1, Math.max(0, d.fraction)) : 0,
+  );
   const average = fractions.reduce((a, b) => a + b, 0) / running.length;
   const percent = Math.round(Math.min(100, Math.max(0, average * 100)));
-  const label = running.length === 1 ? `Downloading ${percent}%` : `Downloading ${running.length} · ${percent}%`;
+  const label =
+    running.length === 1 ? `Downloading ${percent}%` : `Downloading ${running.length} · ${percent}%`;
   return { count: running.length, average, label };
 }
 

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/core/router/navigation';
 import { overlayStore } from '@/core/widgets/overlays';
-import { startApp } from '@/core/router/router_test_kit';
+import { startApp } from '@/test/router_test_kit';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/server';
 import { StudyKind, studyTimerProvider } from '@/features/study/application/study_timer_service';
@@ -77,7 +77,9 @@ describe('back on Home', () => {
       act(() => t.fake.emitBack());
       const d = await dialog();
       expect(within(d).getByText("Here's your study time today:")).toBeVisible();
-      const rows = within(d).getAllByTestId('exit-stat').map((r) => r.textContent);
+      const rows = within(d)
+        .getAllByTestId('exit-stat')
+        .map((r) => r.textContent);
       expect(rows).toEqual(['Videos0m', 'Tests0m', 'Total today0m']);
     } finally {
       vi.useRealTimers();

@@ -122,7 +122,17 @@ const pulse = keyframes`
   to { transform: scale(1.18); }
 `;
 
-function Tab({ item, selected, emoji, onTap }: { item: NavItem; selected: boolean; emoji?: string; onTap: () => void }) {
+function Tab({
+  item,
+  selected,
+  emoji,
+  onTap,
+}: {
+  item: NavItem;
+  selected: boolean;
+  emoji?: string;
+  onTap: () => void;
+}) {
   const Icon = item.icon;
   return (
     <Box
@@ -245,8 +255,18 @@ function ExitDialog({ stats, close }: { stats: StudyStats; close: CloseOverlay<E
           <>
             <Typography variant="bodyMedium">Here&apos;s your study time today:</Typography>
             <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              <ExitStat icon={PlayCircleIcon} color={AppColors.purple} label="Videos" value={formatStudyTime(stats.todayVideo)} />
-              <ExitStat icon={QuizIcon} color={AppColors.blue} label="Tests" value={formatStudyTime(stats.todayTest)} />
+              <ExitStat
+                icon={PlayCircleIcon}
+                color={AppColors.purple}
+                label="Videos"
+                value={formatStudyTime(stats.todayVideo)}
+              />
+              <ExitStat
+                icon={QuizIcon}
+                color={AppColors.blue}
+                label="Tests"
+                value={formatStudyTime(stats.todayTest)}
+              />
               <Divider />
               <ExitStat
                 icon={TimerIcon}
@@ -258,7 +278,9 @@ function ExitDialog({ stats, close }: { stats: StudyStats; close: CloseOverlay<E
             </Box>
           </>
         ) : (
-          <Typography variant="bodyMedium">You haven&apos;t studied yet today — stay a little longer?</Typography>
+          <Typography variant="bodyMedium">
+            You haven&apos;t studied yet today — stay a little longer?
+          </Typography>
         )}
       </DialogContent>
       <DialogActions>

@@ -21,18 +21,27 @@ function clock(start: Date) {
   };
 }
 
-function fakeClient(post: (path: string, options: { body?: unknown }) => Promise<unknown> = async () => ({})) {
+function fakeClient(
+  post: (path: string, options: { body?: unknown }) => Promise<unknown> = async () => ({}),
+) {
   const fn = vi.fn(post);
   return { client: { post: fn } as unknown as ApiClient, post: fn };
 }
 
 const day = (date: string, v: number, t = 0): StudyDay => ({ date, video_seconds: v, test_seconds: t });
 
-async function setup(options: { start?: Date; stored?: unknown; post?: Parameters<typeof fakeClient>[0] } = {}) {
+async function setup(
+  options: { start?: Date; stored?: unknown; post?: Parameters<typeof fakeClient>[0] } = {},
+) {
   const app = await makeTestApp(
     options.stored === undefined
       ? {}
-      : { prefs: { study_stats_v1: typeof options.stored === 'string' ? options.stored : JSON.stringify(options.stored) } },
+      : {
+          prefs: {
+            study_stats_v1:
+              typeof options.stored === 'string' ? options.stored : JSON.stringify(options.stored),
+          },
+        },
   );
   const c = clock(options.start ?? new Date(2026, 2, 7, 10, 0, 0));
   const { client, post } = fakeClient(options.post);
@@ -322,7 +331,10 @@ describe('StudyTimerService upload', () => {
   it('swallows a service error of the real client', async () => {
     server.use(http.post(api('/me/study-time'), () => fail(500, 'Down')));
     const app = await makeTestApp({ prefs: { study_stats_v1: JSON.stringify(yesterday) } });
-    const s = new StudyTimerService(app.prefs, app.api, { now: clock(new Date(2026, 2, 7)).now, startTimer: false });
+    const s = new StudyTimerService(app.prefs, app.api, {
+      now: clock(new Date(2026, 2, 7)).now,
+      startTimer: false,
+    });
     await expect(s.syncIfDue()).resolves.toBeUndefined();
     expect(s.pendingDays).toHaveLength(2);
   });

@@ -81,7 +81,12 @@ describe('emi', () => {
     [
       'a rate of 0 divides the principal evenly',
       { emi_r: '0' },
-      { 'Monthly EMI': '₹ 20,833.33', 'Total Payment': '₹ 5,00,000.00', 'Total Interest': '₹ 0.00', 'Interest %': '0.0000 %' },
+      {
+        'Monthly EMI': '₹ 20,833.33',
+        'Total Payment': '₹ 5,00,000.00',
+        'Total Interest': '₹ 0.00',
+        'Interest %': '0.0000 %',
+      },
     ],
     [
       'a tenure of 0 prints dashes',
@@ -141,13 +146,21 @@ describe('loan-amortization', () => {
 
   it('caps a long tenure at 360 months', () => {
     const r = calc('loan-amortization', { am_n: '500' });
-    expect(rowValues(r)).toMatchObject({ 'Monthly EMI': '₹ 1,755.14', 'Total Interest': '₹ 4,31,851.53', Months: '360' });
+    expect(rowValues(r)).toMatchObject({
+      'Monthly EMI': '₹ 1,755.14',
+      'Total Interest': '₹ 4,31,851.53',
+      Months: '360',
+    });
     expect(r.table?.rows.at(-1)?.[0]).toBe('360');
   });
 
   it('a tenure of 0 leaves the interest at 0 and prints the EMI as a dash', () => {
     const r = calc('loan-amortization', { am_n: '0' });
-    expect(rowValues(r)).toMatchObject({ 'Monthly EMI': '₹ —', 'Total Interest': '₹ 0.00', 'Total Payment': '₹ —' });
+    expect(rowValues(r)).toMatchObject({
+      'Monthly EMI': '₹ —',
+      'Total Interest': '₹ 0.00',
+      'Total Payment': '₹ —',
+    });
   });
 
   it('a rate of 0 repays the principal evenly', () => {
@@ -210,9 +223,9 @@ describe('flat-vs-reducing', () => {
   });
 
   it('reducing to flat with a loan of 0 gives a flat rate of 0', () => {
-    expect(rowValues(calc('flat-vs-reducing', { fvr_m: 'reducing_to_flat', fvr_p: '0' }))['Equivalent Flat Rate']).toBe(
-      '0.0000 %',
-    );
+    expect(
+      rowValues(calc('flat-vs-reducing', { fvr_m: 'reducing_to_flat', fvr_p: '0' }))['Equivalent Flat Rate'],
+    ).toBe('0.0000 %');
   });
 
   it('a tenure of 0 prints dashes rather than failing', () => {

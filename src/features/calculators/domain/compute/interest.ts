@@ -11,7 +11,14 @@
 import { fmt, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
 import { pow, roundAway } from '@/features/calculators/domain/calc_math';
 import type { CalcDetails, CalcInputs, ComputeFn } from '@/features/calculators/domain/calc_model';
-import { boundedCount, CalcField, CalcLine, CalcResult, CalcStep, CalcTable } from '@/features/calculators/domain/calc_model';
+import {
+  boundedCount,
+  CalcField,
+  CalcLine,
+  CalcResult,
+  CalcStep,
+  CalcTable,
+} from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
 const key = { highlight: true };
@@ -83,7 +90,11 @@ function compoundInterest(inp: CalcInputs): CalcResult {
         `r/n = ${fmt(r * 100, 2)}% / ${fmt(n, 0)} = ${fmt(i * 100, 4)}%`,
         `${fmt(i * 100, 4)}%`,
       ),
-      new CalcStep('Compounding factor', `(1 + ${fmt(i * 100, 4)}%)^(${fmt(n, 0)} × ${fmt(t, 2)})`, fmt(F, 6)),
+      new CalcStep(
+        'Compounding factor',
+        `(1 + ${fmt(i * 100, 4)}%)^(${fmt(n, 0)} × ${fmt(t, 2)})`,
+        fmt(F, 6),
+      ),
       new CalcStep('Amount A = P × factor', `${fmtCur(P)} × ${fmt(F, 6)}`, fmtCur(A)),
       new CalcStep('CI = A − P', `${fmtCur(A)} − ${fmtCur(P)}`, fmtCur(CI)),
       new CalcStep('Effective Annual Rate', `(1 + ${fmt(i * 100, 4)}%)^${fmt(n, 0)} − 1`, fmtPct(EAR)),
@@ -175,7 +186,7 @@ function flatVsReducing(inp: CalcInputs): CalcResult {
   const n = inp.v('fvr_n');
   const R = inp.v('fvr_r');
   const mode = inp.s('fvr_m');
-  const G = ((P * R) / 100) * n / 12;
+  const G = (((P * R) / 100) * n) / 12;
   const H = (P + G) / n;
   const r0 = R / 12 / 100;
   const E = (x: number): number => {
@@ -290,7 +301,12 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       CalcField.num('ci_p', 'Principal (P)', 100000, { unit: '₹' }),
       CalcField.num('ci_r', 'Annual Rate', 8, { unit: '% p.a.' }),
       CalcField.num('ci_t', 'Time', 3, { unit: 'years' }),
-      CalcField.select('ci_n', 'Compounding', ['1|Yearly', '2|Half-yearly', '4|Quarterly', '12|Monthly', '365|Daily'], '1'),
+      CalcField.select(
+        'ci_n',
+        'Compounding',
+        ['1|Yearly', '2|Half-yearly', '4|Quarterly', '12|Monthly', '365|Daily'],
+        '1',
+      ),
     ],
     formula: 'A = P × (1 + r/n)^(n·t);  CI = A − P.  n = compounding freq/yr.',
     tips: [

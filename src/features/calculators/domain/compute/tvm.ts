@@ -10,7 +10,14 @@
 import { fmt, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
 import { pow } from '@/features/calculators/domain/calc_math';
 import type { CalcDetails, CalcInputs, ComputeFn } from '@/features/calculators/domain/calc_model';
-import { CalcField, CalcLine, CalcResult, CalcStep, CalcTable, CalcTone } from '@/features/calculators/domain/calc_model';
+import {
+  CalcField,
+  CalcLine,
+  CalcResult,
+  CalcStep,
+  CalcTable,
+  CalcTone,
+} from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
 const key = { highlight: true };
@@ -132,7 +139,11 @@ function perpetuity(inp: CalcInputs): CalcResult {
     const V = PMT / (r - g);
     const Yd = V !== 0 ? (PMT / V) * 100 : 0;
     return new CalcResult({
-      lines: [row('Payment (PMT)', fmtCur(PMT)), row('PV of Perpetuity', fmtCur(V), key), row('Implied Yield', fmtPct(Yd))],
+      lines: [
+        row('Payment (PMT)', fmtCur(PMT)),
+        row('PV of Perpetuity', fmtCur(V), key),
+        row('Implied Yield', fmtPct(Yd)),
+      ],
       steps: [
         new CalcStep('Gordon growth model', 'PV = PMT / (r − g)', 'Applied'),
         spread,
@@ -198,7 +209,11 @@ function npv(inp: CalcInputs): CalcResult {
         'Applied',
       ),
       new CalcStep('NPV sum', `NPV = −${fmtCur(C0)} + Σ PV(cash flows)`, fmtCur(NPV)),
-      new CalcStep('IRR note', 'Accept if NPV ≥ 0 (project earns ≥ required rate)', accepted ? 'Accept' : 'Reject'),
+      new CalcStep(
+        'IRR note',
+        'Accept if NPV ≥ 0 (project earns ≥ required rate)',
+        accepted ? 'Accept' : 'Reject',
+      ),
     ],
   });
 }
@@ -277,10 +292,19 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       CalcField.num('pvfv_amt', 'Known Amount', 100000, { unit: '₹' }),
       CalcField.num('pvfv_r', 'Rate', 10, { unit: '% p.a.' }),
       CalcField.num('pvfv_t', 'Time', 5, { unit: 'years' }),
-      CalcField.select('pvfv_n', 'Compounding', ['1|Annual', '2|Half-yearly', '4|Quarterly', '12|Monthly'], '1'),
+      CalcField.select(
+        'pvfv_n',
+        'Compounding',
+        ['1|Annual', '2|Half-yearly', '4|Quarterly', '12|Monthly'],
+        '1',
+      ),
     ],
     formula: 'FV = PV × (1 + r/n)^(n·t);  PV = FV / (1 + r/n)^(n·t).',
-    tips: ['Higher discount rate → lower PV.', 'Factor tables (PVIF, FVIF) are allowed in exams.', 'Annual compounding: PV = FV/(1+r)ᵗ.'],
+    tips: [
+      'Higher discount rate → lower PV.',
+      'Factor tables (PVIF, FVIF) are allowed in exams.',
+      'Annual compounding: PV = FV/(1+r)ᵗ.',
+    ],
   },
   annuity: {
     fields: [
@@ -288,7 +312,12 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       CalcField.num('ann_pmt', 'Payment (PMT)', 10000, { unit: '₹' }),
       CalcField.num('ann_r', 'Rate', 10, { unit: '% p.a.' }),
       CalcField.num('ann_n', 'Periods', 5),
-      CalcField.select('ann_freq', 'Frequency', ['1|Annual', '12|Monthly', '4|Quarterly', '2|Half-yearly'], '1'),
+      CalcField.select(
+        'ann_freq',
+        'Frequency',
+        ['1|Annual', '12|Monthly', '4|Quarterly', '2|Half-yearly'],
+        '1',
+      ),
       CalcField.select(
         'ann_due',
         'Type',
@@ -297,7 +326,11 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       ),
     ],
     formula: 'PV = PMT × [1 − (1+r)⁻ⁿ]/r;  FV = PMT × [(1+r)ⁿ − 1]/r. Annuity-Due: × (1+r).',
-    tips: ['Annuity-Due is worth (1+r)× an ordinary annuity.', 'EMI is PV-of-annuity solved for PMT.', 'SIP is FV-of-annuity.'],
+    tips: [
+      'Annuity-Due is worth (1+r)× an ordinary annuity.',
+      'EMI is PV-of-annuity solved for PMT.',
+      'SIP is FV-of-annuity.',
+    ],
   },
   perpetuity: {
     fields: [
@@ -323,7 +356,9 @@ export const detailsBySlug: Record<string, CalcDetails> = {
     fields: [
       CalcField.num('npv_inv', 'Initial Investment', 100000, { unit: '₹' }),
       CalcField.num('npv_r', 'Discount Rate', 12, { unit: '% p.a.' }),
-      CalcField.text('npv_cfs', 'Cash Flows (comma-separated)', '30000,35000,40000,45000,20000', { unit: '₹ each year' }),
+      CalcField.text('npv_cfs', 'Cash Flows (comma-separated)', '30000,35000,40000,45000,20000', {
+        unit: '₹ each year',
+      }),
     ],
     formula: 'NPV = −C₀ + Σ CFₜ/(1+r)ᵗ.  Accept if NPV ≥ 0.',
     tips: [
@@ -336,7 +371,9 @@ export const detailsBySlug: Record<string, CalcDetails> = {
     fields: [
       CalcField.num('irr_inv', 'Initial Investment', 100000, { unit: '₹' }),
       CalcField.num('irr_r', 'Required Rate', 12, { unit: '% p.a.' }),
-      CalcField.text('irr_cfs', 'Cash Flows (comma-separated)', '30000,35000,40000,45000,20000', { unit: '₹ each year' }),
+      CalcField.text('irr_cfs', 'Cash Flows (comma-separated)', '30000,35000,40000,45000,20000', {
+        unit: '₹ each year',
+      }),
     ],
     formula: 'IRR is the rate r where NPV = 0.  Exam interpolation: IRR ≈ r₁ + [NPV₁/(NPV₁−NPV₂)]×(r₂−r₁).',
     tips: [

@@ -5,9 +5,9 @@ import type { AuthState } from '@/features/auth/application/auth_controller';
 import { Lead } from '@/features/auth/domain/lead';
 import { server } from '@/test/server';
 import { deferred } from '@/core/widgets/widget_test_utils';
-import { nav } from './navigation';
+import { nav } from '@/core/router/navigation';
 import { signInRedirect } from './route_table';
-import { onPage, startApp, topPage } from './router_test_kit';
+import { onPage, startApp, topPage } from '@/test/router_test_kit';
 
 const lead = Lead.fromJson({ id: 1, name: 'Asha' });
 const loading: AuthState = { status: 'loading', lead: undefined };
@@ -22,9 +22,16 @@ describe('the sign-in guard', () => {
     { label: 'signed out', state: signedOut, path: '/profile/edit', expected: '/login' },
     { label: 'signed out', state: signedOut, path: '/no/such/path', expected: '/login' },
     { label: 'failed to restore', state: failed, path: '/home', expected: '/login' },
-    ...['/splash', '/intro', '/login', '/phone-login', '/welcome', '/onboarding/profile', '/exam-picker', '/downloads'].map(
-      (path) => ({ label: 'signed out', state: signedOut, path, expected: undefined }),
-    ),
+    ...[
+      '/splash',
+      '/intro',
+      '/login',
+      '/phone-login',
+      '/welcome',
+      '/onboarding/profile',
+      '/exam-picker',
+      '/downloads',
+    ].map((path) => ({ label: 'signed out', state: signedOut, path, expected: undefined })),
     { label: 'loading', state: loading, path: '/store/abc', expected: undefined },
     { label: 'loading', state: loading, path: '/home', expected: undefined },
     { label: 'signed in', state: signedIn, path: '/store/abc', expected: undefined },

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
-import { useNav } from './navigation';
+import { useNav } from '@/core/router/navigation';
 
 // Stand-ins for the screens that are not built yet, one per screen of the
 // route table, each under the name of the screen that will take its place.
@@ -135,7 +135,12 @@ export interface AskArgs {
 }
 export const CommunityScreen = plain('Community');
 export function AskScreen({ args }: { args: AskArgs }) {
-  return <PlaceholderScreen title={args.postType === 'story' ? 'Share a story' : 'Ask a doubt'} detail={args.contextLabel} />;
+  return (
+    <PlaceholderScreen
+      title={args.postType === 'story' ? 'Share a story' : 'Ask a doubt'}
+      detail={args.contextLabel}
+    />
+  );
 }
 export function PostDetailScreen({ postId }: { postId: number }) {
   return <PlaceholderScreen title="Post" detail={`Post ${postId}`} />;

@@ -2,10 +2,10 @@ import { authControllerProvider } from '@/features/auth/application/auth_control
 import { platform } from '@/core/platform/platform';
 import { provider, type Container } from '@/core/providers/container';
 import { dismissTopOverlay } from '@/core/widgets/overlays';
-import { AppNavigator, type AppRoute, type ShellBranchRoute } from './app_navigator';
-import { browserHistory, memoryHistory, type HistoryDriver } from './history_driver';
-import { setActiveNavigator } from './navigation';
-import { lazyScreen } from './lazy_screen';
+import { AppNavigator, type AppRoute, type ShellBranchRoute } from '@/core/router/app_navigator';
+import { browserHistory, memoryHistory, type HistoryDriver } from '@/core/router/history_driver';
+import { setActiveNavigator } from '@/core/router/navigation';
+import { lazyScreen } from '@/core/router/lazy_screen';
 import { buildNotFound, rootRoutes, shellBranches, signInRedirect } from './route_table';
 
 // The tab shell loads with the first tab shown: the splash needs none of it.

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { lazyScreen, lazyScreens } from './lazy_screen';
+import { lazyScreen, lazyScreens } from '@/core/router/lazy_screen';
 import type { AuthState } from '@/features/auth/application/auth_controller';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
-import type { AppRoute, RouteState, ShellBranchRoute } from './app_navigator';
+import type { AppRoute, RouteState, ShellBranchRoute } from '@/core/router/app_navigator';
 import type * as Placeholders from './placeholder_screens';
-import { SafeBackScope } from './safe_back_scope';
+import { SafeBackScope } from '@/core/router/safe_back_scope';
 
 // Every path of the app with the screen it shows. The tab routes live in the
 // shell (`shellBranches`); every other route is a page over it. Routes marked
@@ -69,9 +69,11 @@ const ExamPickerScreen = lazyScreen(() =>
 
 // Screens still to be built, and the rare fallback pages, load the same way.
 const S = lazyScreens<typeof Placeholders>(() => import('./placeholder_screens'));
-const NotFoundScreen = lazyScreen(() => import('./fallback_screens').then((m) => m.NotFoundScreen));
+const NotFoundScreen = lazyScreen(() =>
+  import('@/core/router/fallback_screens').then((m) => m.NotFoundScreen),
+);
 const MissingAttemptScreen = lazyScreen(() =>
-  import('./fallback_screens').then((m) => m.MissingAttemptScreen),
+  import('@/core/router/fallback_screens').then((m) => m.MissingAttemptScreen),
 );
 
 type Build = (s: RouteState) => ReactNode;

@@ -5,14 +5,17 @@ import { api, page } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
 import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
-import { catalogRevisionProvider } from './catalog_revision';
+import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { mirrorExamPageProvider, mirrorSubjectTestsProvider } from './mirror_providers';
-import { syncControllerProvider, type SyncController } from './sync_controller';
+import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
 
 async function setup() {
   const sync = { ensureSynced: vi.fn(async () => undefined) };
   const app = await makeTestApp({
-    overrides: [...fakeAuth(lead(1001)).overrides, override(syncControllerProvider, sync as unknown as SyncController)],
+    overrides: [
+      ...fakeAuth(lead(1001)).overrides,
+      override(syncControllerProvider, sync as unknown as SyncController),
+    ],
   });
   const mirror = await freshMirror();
   return { ...app, sync, mirror };
@@ -63,7 +66,9 @@ describe('mirrorSubjectTestsProvider', () => {
       [4, 'free'],
       [3, 'locked'],
     ]);
-    expect((await queryClient.fetchQuery(mirrorSubjectTestsProvider(container, 1, 11, 'mega'))).map((t) => t.id)).toEqual([3]);
+    expect(
+      (await queryClient.fetchQuery(mirrorSubjectTestsProvider(container, 1, 11, 'mega'))).map((t) => t.id),
+    ).toEqual([3]);
     expect(await queryClient.fetchQuery(mirrorSubjectTestsProvider(container, 1, 12))).toEqual([]);
     expect(requests).toEqual([]);
   });
@@ -74,7 +79,10 @@ describe('mirrorSubjectTestsProvider', () => {
     server.use(
       http.get(api('/tests'), ({ request }) => {
         queries.push(Object.fromEntries(new URL(request.url).searchParams));
-        return page([{ id: 9, title: 'Remote', unlock_status: 'unlocked' }], { current_page: 1, last_page: 3 });
+        return page([{ id: 9, title: 'Remote', unlock_status: 'unlocked' }], {
+          current_page: 1,
+          last_page: 3,
+        });
       }),
     );
     const tests = await queryClient.fetchQuery(mirrorSubjectTestsProvider(container, 1, 11, 'mega'));
@@ -87,7 +95,13 @@ describe('mirrorSubjectTestsProvider', () => {
 
   it('is keyed by exam, subject, type and the revision', async () => {
     const { container } = await setup();
-    expect(mirrorSubjectTestsProvider(container, 1, 11).queryKey).toEqual(['mirrorSubjectTestsProvider', 1, 11, null, 0]);
+    expect(mirrorSubjectTestsProvider(container, 1, 11).queryKey).toEqual([
+      'mirrorSubjectTestsProvider',
+      1,
+      11,
+      null,
+      0,
+    ]);
     container.read(catalogRevisionProvider).setState(4);
     expect(mirrorSubjectTestsProvider(container, 1, 11, 'mega').queryKey).toEqual([
       'mirrorSubjectTestsProvider',
@@ -96,7 +110,11 @@ describe('mirrorSubjectTestsProvider', () => {
       'mega',
       4,
     ]);
-    expect(mirrorExamPageProvider(container, 'torva').queryKey).toEqual(['mirrorExamPageProvider', 'torva', 4]);
+    expect(mirrorExamPageProvider(container, 'torva').queryKey).toEqual([
+      'mirrorExamPageProvider',
+      'torva',
+      4,
+    ]);
   });
 
   it('reads the demo service’s list with unlock states for the learner', async () => {

@@ -6,10 +6,10 @@ import { accounts } from '@/demo/accounts';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { override, type Override } from '@/core/providers/container';
 import { makeTestApp, until } from '@/test/harness';
-import type { AppRoute, ShellBranchRoute } from './app_navigator';
+import type { AppRoute, ShellBranchRoute } from '@/core/router/app_navigator';
 import { overlayStore } from '@/core/widgets/overlays';
 import { toastStore } from '@/core/widgets/toaster';
-import { navigationSettingsProvider, routerProvider } from './app_router';
+import { navigationSettingsProvider, routerProvider } from '@/app/app_router';
 
 /** A stored session of the demo learner (Priya Sharma, id 1001). */
 export function demoToken(leadId = 1001): string {
@@ -34,13 +34,25 @@ export interface StartOptions {
 
 /** The whole app over a memory history (or the window's), started at `path`. */
 export async function startApp(options: StartOptions = {}) {
-  const { signedIn = true, path = '/home', routes, branches, overrides = [], noWait, launchLink, browserHistory } = options;
+  const {
+    signedIn = true,
+    path = '/home',
+    routes,
+    branches,
+    overrides = [],
+    noWait,
+    launchLink,
+    browserHistory,
+  } = options;
   // dialogs and toasts are app-wide: none is left over from an earlier test
   overlayStore.setState({ entries: [] });
   toastStore.getState().clear();
   const app = await makeTestApp({
     secure: signedIn ? { auth_token: demoToken() } : {},
-    overrides: [override(navigationSettingsProvider, { memory: !browserHistory, initialPath: path, routes, branches }), ...overrides],
+    overrides: [
+      override(navigationSettingsProvider, { memory: !browserHistory, initialPath: path, routes, branches }),
+      ...overrides,
+    ],
   });
   app.fake.launchLink = launchLink;
   const navigator = app.container.read(routerProvider);

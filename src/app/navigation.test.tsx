@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { AppRoute, ShellBranchRoute } from './app_navigator';
-import { nav, useBackHandler, useNav, useRouteExtra, useRouteParams } from './navigation';
+import type { AppRoute, ShellBranchRoute } from '@/core/router/app_navigator';
+import { nav, useBackHandler, useNav, useRouteExtra, useRouteParams } from '@/core/router/navigation';
 import { until } from '@/test/harness';
-import { Routes } from './routes';
-import { onPage, startApp } from './router_test_kit';
+import { Routes } from '@/core/router/routes';
+import { onPage, startApp } from '@/test/router_test_kit';
 import { askArgsOf, coinsOf, intParam } from './route_table';
 import { seg } from '@/core/network/paths';
 
@@ -64,7 +64,10 @@ describe('push and pop', () => {
 
   it.each([
     ['the back logic', (_t: Awaited<ReturnType<typeof startApp>>) => act(async () => nav.back())],
-    ['the Android back button', (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack())],
+    [
+      'the Android back button',
+      (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack()),
+    ],
     ['the browser back button', async (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
   ])('a page closed by %s resolves its push with undefined', async (_name, back) => {
     const t = await startApp({ ...custom, path: '/a' });
@@ -144,7 +147,10 @@ describe('push and pop', () => {
 describe('pages without a path', () => {
   it.each([
     ['the browser back button', (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
-    ['the Android back button', (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack())],
+    [
+      'the Android back button',
+      (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack()),
+    ],
   ])('are popped by %s, and resolve like a push', async (_name, back) => {
     const t = await startApp({ ...custom, path: '/a' });
     let result!: Promise<unknown>;
@@ -175,7 +181,10 @@ describe('pages without a path', () => {
 
 describe('back handlers', () => {
   it.each([
-    ['the Android back button', (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack())],
+    [
+      'the Android back button',
+      (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack()),
+    ],
     ['the browser back button', (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
   ])('a screen that intercepts back stays on %s, and the handler runs', async (_name, back) => {
     const t = await startApp({ ...custom, path: '/a' });
@@ -230,7 +239,9 @@ describe('tabs', () => {
       const params = useRouteParams();
       return <p>{`params ${Object.keys(params).length}`}</p>;
     }
-    const withQuery: ShellBranchRoute[] = branches.map((b) => (b.branch === 2 ? { ...b, build: () => <Query /> } : b));
+    const withQuery: ShellBranchRoute[] = branches.map((b) =>
+      b.branch === 2 ? { ...b, build: () => <Query /> } : b,
+    );
     await startApp({ routes, branches: withQuery, path: '/tests?exam=3' });
     expect(await screen.findByText('params 0')).toBeVisible();
     expect(nav.currentPath()).toBe('/tests?exam=3');
@@ -337,7 +348,10 @@ describe('the route table', () => {
     [undefined, { postType: 'question' }],
     ['story', { postType: 'question' }],
     [{ postType: 'poll' }, { postType: 'question' }],
-    [{ postType: 'story', contextLabel: 'Class 4' }, { postType: 'story', contextLabel: 'Class 4' }],
+    [
+      { postType: 'story', contextLabel: 'Class 4' },
+      { postType: 'story', contextLabel: 'Class 4' },
+    ],
   ])('the ask extra %j gives %j', (extra, args) => {
     expect(askArgsOf(extra)).toEqual(args);
   });
@@ -425,7 +439,10 @@ describe('over the browser’s own history', () => {
 });
 
 describe('where navigation starts', () => {
-  const withSplash = { routes: [...routes, { path: '/splash', build: () => <Counter name="splash" /> }], branches };
+  const withSplash = {
+    routes: [...routes, { path: '/splash', build: () => <Counter name="splash" /> }],
+    branches,
+  };
   it.each([
     { browserHistory: false, signedIn: true, path: '/', expected: '/splash' },
     { browserHistory: true, signedIn: true, path: '/', expected: '/splash' },
@@ -434,13 +451,16 @@ describe('where navigation starts', () => {
     // another start path goes through the guard
     { browserHistory: true, signedIn: false, path: '/b', expected: '/login' },
     { browserHistory: true, signedIn: false, path: '/', expected: '/splash' },
-  ])('browser history $browserHistory, signed in $signedIn, at $path: $expected', async ({ path, expected, ...rest }) => {
-    const t = await startApp({ ...withSplash, ...rest, path });
-    await t.navigator.settled();
-    expect(nav.currentPath()).toBe(expected);
-    expect(nav.canPop()).toBe(false);
-    const at = t.navigator.history.location;
-    expect(at.pathname + at.search).toBe(expected);
-    if (rest.browserHistory) expect(window.location.pathname + window.location.search).toBe(expected);
-  });
+  ])(
+    'browser history $browserHistory, signed in $signedIn, at $path: $expected',
+    async ({ path, expected, ...rest }) => {
+      const t = await startApp({ ...withSplash, ...rest, path });
+      await t.navigator.settled();
+      expect(nav.currentPath()).toBe(expected);
+      expect(nav.canPop()).toBe(false);
+      const at = t.navigator.history.location;
+      expect(at.pathname + at.search).toBe(expected);
+      if (rest.browserHistory) expect(window.location.pathname + window.location.search).toBe(expected);
+    },
+  );
 });

@@ -5,8 +5,8 @@ import { coursesRepositoryProvider } from '@/features/courses/data/courses_repos
 import { TestsFilter, testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
 import type { TestSummary } from '@/features/catalog/domain/content_summaries';
-import { catalogRevisionProvider } from './catalog_revision';
-import { syncControllerProvider } from './sync_controller';
+import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
+import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
 
 // Values built on the catalogue mirror. While the mirror cannot serve them
 // they come from the service, and a sync is started on the side; they carry
@@ -42,7 +42,9 @@ export function mirrorSubjectTestsProvider(c: Container, examId: number, subject
       const mirror = c.read(catalogMirrorProvider);
       if (mirror.isReady) return mirror.tests(examId, subjectId, type);
       void c.read(syncControllerProvider).ensureSynced();
-      const page = await c.read(testsRepositoryProvider).list(new TestsFilter(examId, subjectId, type, 'newest'));
+      const page = await c
+        .read(testsRepositoryProvider)
+        .list(new TestsFilter(examId, subjectId, type, 'newest'));
       return [...page.items];
     },
     gcTime: Infinity,
