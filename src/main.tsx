@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { isDemoMode } from '@/core/app_env';
 import { ApiClient } from '@/core/network/api_client';
@@ -11,6 +11,7 @@ import { debugPrint } from '@/core/platform/log';
 import { openPreferencesStore } from '@/core/platform/preferences';
 import { platform, setPlatform, type PlatformServices } from '@/core/platform/platform';
 import { Container, override } from '@/core/providers/container';
+import { createQueryClient } from '@/core/providers/query_client';
 import {
   apiClientProvider,
   prefsProvider,
@@ -96,13 +97,7 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     override(prefsProvider, prefs),
     ...appOverrides(),
   ]);
-  const queryClient = new QueryClient({
-    defaultOptions: {
-      // the client serves stored replies when offline, so queries must run whatever the network state says
-      queries: { retry: false, networkMode: 'always' },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
+  const queryClient = createQueryClient();
   const started = { container, queryClient };
   options.render?.(started);
   return started;

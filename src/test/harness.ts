@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { ApiClient } from '@/core/network/api_client';
 import { ResponseCacheStore } from '@/core/network/response_cache';
 import { Session } from '@/core/network/session';
@@ -7,6 +7,7 @@ import { MemoryPreferencesBackend, openPreferencesStore } from '@/core/platform/
 import { memoryPlatform, setPlatform, type PlatformServices } from '@/core/platform/platform';
 import { MemorySecureKeyStore } from '@/core/platform/secure_storage';
 import { Container, override, type Override } from '@/core/providers/container';
+import { createQueryClient } from '@/core/providers/query_client';
 import {
   apiClientProvider,
   prefsProvider,
@@ -66,9 +67,8 @@ export async function makeTestApp(
     ...appOverrides(),
     ...(options.overrides ?? []),
   ]);
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: 'always' } },
-  });
+  // kept for the whole test: a value released mid-test would hide what the test looks at
+  const queryClient = createQueryClient({ gcTime: Infinity });
   return {
     container,
     queryClient,

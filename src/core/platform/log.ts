@@ -7,5 +7,14 @@ export function debugPrint(...parts: unknown[]): void {
   console.debug(...parts);
 }
 
+/**
+ * The one way to drop a failure on purpose: the app goes on without what
+ * failed, and the debug log says what it was. A failure the learner should know
+ * about goes to the toaster instead.
+ */
+export function logDropped(what: string, error?: unknown): void {
+  debugPrint(what, ': ', error instanceof Error ? error.message : String(error));
+}
+
 /** Lines printed while tests run (tests read and clear it). */
 export const debugLines: string[] = [];
