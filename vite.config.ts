@@ -1,10 +1,90 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+/**
+ * The modules of the first screen: their chunks (and what they import) are
+ * announced in the page as module preloads, so the browser fetches them beside
+ * the entry instead of one after another.
+ */
+const firstScreen = [
+  'src/core/platform/firebase_demo.ts',
+  'src/demo/browser.ts',
+  'src/features/auth/presentation/intro_screen.tsx',
+];
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'zuno-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const loaded = new Set<string>();
+        const visitStatic = (file: string) => {
+          if (loaded.has(file)) return;
+          loaded.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visitStatic);
+        };
+        if (entry) visitStatic(entry.fileName);
+        const wanted: string[] = [];
+        const want = (file: string) => {
+          if (loaded.has(file)) return;
+          loaded.add(file);
+          wanted.push(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(want);
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replaceAll('\\', '/');
+          if (id && firstScreen.some((m) => id.endsWith(m))) want(c.fileName);
+        }
+        return {
+          html,
+          tags: wanted.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${ctx.server ? '' : '/'}${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
+/**
+ * The demo service sends no cookies, so the cookie jar its request matcher
+ * keeps (a cookie library with the whole public-suffix list) is left out of the
+ * build for an empty one.
+ */
+function noCookieJar(): Plugin {
+  const id = '\0zuno-no-cookie-jar';
+  return {
+    name: 'zuno-no-cookie-jar',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === 'tough-cookie' ? id : undefined),
+    load: (loaded) =>
+      loaded === id
+        ? [
+            'export class MemoryCookieStore { idx = {}; }',
+            'export class CookieJar { getCookiesSync() { return []; } async setCookie() {} }',
+            'export const Cookie = { fromJSON: () => undefined };',
+          ].join('\n')
+        : undefined,
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [react(), noCookieJar(), preloadFirstScreen()],
+  resolve: { alias: { '@': src } },
   build: {
     manifest: true,
     target: 'es2022',

@@ -1,9 +1,11 @@
 // Benchmark of the catalogue mirror in a real browser. Run by hand:
 //   node bench/mirror_bench.mjs [--total 50000] [--page-size 500] [--rounds 5]
 // It builds bench/mirror_bench.html with Vite, serves it on 127.0.0.1, drives
-// headless Chromium, and writes the figures into docs/performance.md.
+// headless Chromium, and prints its section of docs/performance.md (markdown,
+// from "## ") to stdout; `npm run bench` gathers the sections into the file.
+// Progress goes to stderr.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
@@ -26,7 +28,12 @@ const options = {
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const timeoutMs = 240_000;
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
 
 function serve(dir) {
   const server = createServer((req, res) => {
@@ -85,7 +92,9 @@ async function main() {
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`http://127.0.0.1:${port}/bench/mirror_bench.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    console.log(`filling ${options.total} records in pages of ${options.pageSize}, ${options.rounds} rounds…`);
+    console.error(
+      `filling ${options.total} records in pages of ${options.pageSize}, ${options.rounds} rounds…`,
+    );
     const result = await page.evaluate((o) => window.runMirrorBench(o), options);
     const version = browser.version();
     await report(result, version);
@@ -110,10 +119,9 @@ async function report(r, chromiumVersion) {
   })();
   const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
   const lines = [
-    begin,
     '## Catalogue mirror',
     '',
-    'Measured by `node bench/mirror_bench.mjs` (not part of `npm test`): the app\'s mirror code, built by Vite,',
+    "Measured by `node bench/mirror_bench.mjs` (not part of `npm test`): the app's mirror code, built by Vite,",
     'runs in headless Chromium against its real IndexedDB. A synthetic catalogue is delivered in sync pages',
     'the way "/sync/pull" delivers them and applied through `SyncRepository.sync` (upserts per kind with one',
     '`Box.putAll` each); the floor is the same records written by one raw IndexedDB transaction.',
@@ -133,33 +141,22 @@ async function report(r, chromiumVersion) {
     '',
     `Rounds (fill / floor, ms): ${r.fillMs.map((x, i) => `${f1(x)} / ${f1(r.floorMs[i])}`).join('; ')}.`,
     '',
-    `Records by kind: ${Object.entries(r.kinds).map(([k, n]) => `${k} ${n}`).join(', ')}.`,
+    `Records by kind: ${Object.entries(r.kinds)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')}.`,
     '',
-    `Search queries and hits: ${Object.entries(r.searchHits).map(([q, n]) => `"${q}" ${n}`).join(', ')}.`,
+    `Search queries and hits: ${Object.entries(r.searchHits)
+      .map(([q, n]) => `"${q}" ${n}`)
+      .join(', ')}.`,
     '',
     'How the mirror stays fast: each page writes one `putAll` per kind (one IndexedDB transaction each) and',
     'removals in one `deleteAll`; queries read in-memory indexes (rows sorted by id, counts and groups by',
     'exam and subject, lower-cased titles) that are rebuilt lazily on the first query after a write, and the',
     'search stops at its 60th match. Opening a box reads its keys and values in bulk within one transaction;',
     'walking it with a cursor took about 3.0 s for the same 50,000 records on this machine (2026-12-21).',
-    end,
   ];
-  const section = lines.join('\n');
-  // only this benchmark's section of the file is replaced
-  const file = join(root, 'docs/performance.md');
-  const before = existsSync(file) ? readFileSync(file, 'utf8') : '# Performance\n';
-  const at = before.indexOf(begin);
-  const stop = before.indexOf(end);
-  const next =
-    at >= 0 && stop > at
-      ? before.slice(0, at) + section + before.slice(stop + end.length)
-      : `${before.trimEnd()}\n\n${section}\n`;
-  writeFileSync(file, next);
-  console.log(lines.filter((l) => l.startsWith('|')).join('\n'));
+  console.log(lines.join('\n'));
 }
-
-const begin = '<!-- mirror-bench:start -->';
-const end = '<!-- mirror-bench:end -->';
 
 const timer = setTimeout(() => {
   console.error('the benchmark took too long; giving up');

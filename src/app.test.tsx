@@ -1,13 +1,19 @@
 import { act, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/core/router/navigation';
-import { onPage, startApp } from '@/test/router_test_kit';
+import { demoToken, onPage, startApp, topPage } from '@/test/router_test_kit';
+import { deferred } from '@/test/render';
+import { demoConfig } from '@/demo/config_handlers';
+import { api } from '@/demo/http';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { server } from '@/test/server';
 import { makeTestApp, until } from '@/test/harness';
 import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
 import { studyTimerProvider } from '@/features/study/application/study_timer_service';
 import { downloadPill } from '@/features/shell/application/download_pill';
-import { pushTapLink, startRootReactions } from '@/app/root_reactions';
+import { holdsLearner, pushTapLink, startRootReactions } from '@/app/root_reactions';
 import { clampTextScale, rootFontSize } from '@/features/shell/application/text_scale';
 
 interface Seen {
@@ -153,9 +159,71 @@ describe('links and push taps', () => {
   });
 });
 
-describe('lifecycle', () => {
-  it('after the first frame: a mirror sync, then the study-time upload; going to the background only stops the count; coming back resyncs in order', async () => {
+describe('links that arrive before the first screen', () => {
+  it('wait, in order, while the splash or a gate shows, and open once the first screen is chosen', async () => {
     const app = await makeTestApp({});
+    app.fake.launchLink = '/calculators';
+    app.fake.initialPush = { data: { link: '/streak' } };
+    const firstScreen = deferred<void>();
+    const opened: string[] = [];
+    stops.push(
+      startRootReactions(app.container, {
+        routerReady: () => true,
+        openLink: (l) => opened.push(l),
+        firstScreen: () => firstScreen.promise,
+      }),
+    );
+    app.fake.emitLink('/coins');
+    app.fake.emitPushTap({ data: { cta_url: '/coins/history' } });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(opened).toEqual([]);
+
+    firstScreen.resolve();
+    await until(() => opened.length === 4, 'the waiting links');
+    expect(opened.slice(0, 2)).toEqual(['/coins', '/coins/history']);
+    expect(opened.slice(2).sort()).toEqual(['/calculators', '/streak']);
+    app.fake.emitLink('/games');
+    expect(opened.at(-1)).toBe('/games');
+  });
+
+  it('a link that comes while the splash decides opens over the first screen instead of being replaced by it', async () => {
+    // a slow configuration keeps the splash up while the link is routed
+    const config = deferred<void>();
+    server.use(
+      http.get(api('/config'), async () => {
+        await config.promise; // then the demo's own handler answers
+      }),
+    );
+    const t = await startApp({ path: '/splash', noWait: true });
+    expect(topPage()).toBe('/splash');
+    act(() => t.fake.emitLink('zunostore://test/abc'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(topPage()).toBe('/splash');
+    config.resolve();
+    await onPage('/test/:slug');
+    // the splash has chosen by now, and its choice went below the link's page
+    await until(() => t.navigator.getStack().length === 2, 'the first screen below');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(topPage()).toBe('/test/:slug');
+    expect(nav.currentPath()).toBe('/test/abc');
+    act(() => nav.pop());
+    await screen.findByRole('tab', { name: 'Home', selected: true });
+  });
+
+  it('a link never opens over the update gate', async () => {
+    demoConfig.update((s) => void (s.force_update_below = '9.0.0'));
+    const t = await startApp({ path: '/splash', noWait: true });
+    await screen.findByRole('button', { name: /update now/i });
+    act(() => t.fake.emitLink('zunostore://coins'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(topPage()).toBe('/splash');
+    expect(screen.getByRole('button', { name: /update now/i })).toBeInTheDocument();
+  });
+});
+
+describe('lifecycle', () => {
+  it('after the first frame a learner syncs the mirror and uploads study time; going to the background only stops the count; coming back resyncs in order', async () => {
+    const app = await makeTestApp({ secure: { auth_token: demoToken() } });
     const calls: string[] = [];
     const timer = app.container.read(studyTimerProvider);
     const sync = app.container.read(syncControllerProvider);
@@ -179,17 +247,33 @@ describe('lifecycle', () => {
     expect(calls.slice(1).sort()).toEqual(['mirror sync', 'study upload']);
   });
 
-  it('a second start (a development double mount) repeats none of the run-once work', async () => {
+  it('a visitor who has not signed in syncs no catalogue, at start or on coming back, until signing in', async () => {
     const app = await makeTestApp({});
+    const sync = vi.spyOn(app.container.read(syncControllerProvider), 'ensureSynced').mockResolvedValue();
+    stops.push(startRootReactions(app.container, { routerReady: () => true, openLink: () => undefined }));
+    const auth = app.container.read(authControllerProvider);
+    await until(() => auth.state.status !== 'loading', 'the sign-in state');
+    app.fake.emitState('resumed');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(sync).not.toHaveBeenCalled();
+
+    await act(() => auth.firebaseVerify('demo-id-token:+919876543210'));
+    await until(() => sync.mock.calls.length === 1, 'the sync after sign-in');
+  });
+
+  it('a second start (a development double mount) repeats none of the run-once work', async () => {
+    const app = await makeTestApp({ secure: { auth_token: demoToken() } });
     app.fake.launchLink = '/coins';
     const opened: string[] = [];
     const sync = app.container.read(syncControllerProvider);
     const spy = vi.spyOn(sync, 'ensureSynced').mockResolvedValue(undefined);
+    const auth = app.container.read(authControllerProvider);
+    await until(() => holdsLearner(auth.state), 'the restored learner');
     const deps = { routerReady: () => true, openLink: (l: string) => opened.push(l) };
     startRootReactions(app.container, deps)();
     stops.push(startRootReactions(app.container, deps));
-    await until(() => opened.length > 0, 'the launch link');
-    await act(async () => {});
+    await until(() => opened.length > 0 && spy.mock.calls.length > 0, 'the launch link and the sync');
+    await new Promise((r) => setTimeout(r, 30));
     expect(opened).toEqual(['/coins']);
     expect(spy).toHaveBeenCalledTimes(1);
     // the second start's subscriptions work
@@ -236,5 +320,29 @@ describe('the text scale', () => {
 
   it('the root font size follows the learner’s size within 14.4 px and 20.8 px', () => {
     expect(rootFontSize).toBe('clamp(14.4px, 100%, 20.8px)');
+  });
+});
+
+describe('the Android app', () => {
+  const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+  const gradle = readFileSync('android/app/build.gradle', 'utf8');
+
+  it('opens the app’s own schemes and, verified, the service’s web host with and without "www."', () => {
+    expect(manifest).toContain('<data android:scheme="zunostore" />');
+    expect(manifest).toContain('<data android:scheme="zunostoreapp" />');
+    const appLinks = /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(
+      manifest,
+    )?.[1];
+    expect(appLinks).toContain('android.intent.action.VIEW');
+    expect(appLinks).toContain('android.intent.category.BROWSABLE');
+    expect(appLinks).toContain('<data android:scheme="https" />');
+    expect(appLinks).toContain('<data android:host="${webHost}" />');
+    expect(appLinks).toContain('<data android:host="www.${webHost}" />');
+    expect(appLinks).not.toContain('android:scheme="http"');
+  });
+
+  it('takes the web host from the build setting the app reads', () => {
+    expect(gradle).toMatch(/System\.getenv\('VITE_WEB_HOST'\)/);
+    expect(gradle).toMatch(/manifestPlaceholders\s*\+?=\s*\[\s*webHost:/);
   });
 });

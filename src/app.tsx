@@ -1,37 +1,37 @@
 import { useEffect, useMemo } from 'react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Container } from '@/core/providers/container';
-import { ContainerScope, useContainer } from '@/core/providers/container_context';
+import { useContainer } from '@/core/providers/container_context';
+import { AppLayers, AppScope } from '@/app/app_providers';
 import { routerProvider } from '@/app/app_router';
 import { nav } from '@/core/router/navigation';
 import { NavigatorHost } from '@/core/router/navigator_host';
 import { themeModeProvider } from '@/core/storage/prefs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme, type ThemeTint } from '@/core/theme/app_theme';
-import { OverlayHost } from '@/core/widgets/overlays';
-import { Toaster } from '@/core/widgets/toaster';
 import { useCurrentConfig } from '@/features/config/application/config_providers';
 import { downloadPill, useClassDownloads } from '@/features/shell/application/download_pill';
 import type { AppNavigator } from '@/core/router/app_navigator';
-import { startRootReactions } from '@/app/root_reactions';
+import { openWithLinkRouter, startRootReactions } from '@/app/root_reactions';
+import { ErrorBoundary } from '@/core/widgets/error_boundary';
+import { setAppLinkHandler } from '@/core/utils/launch';
+import { startCacheReactions } from '@/app/cache_reactions';
 import { rootFontSize } from '@/features/shell/application/text_scale';
 
 /** The root app: the app-wide objects, the theme, the router, dialogs, toasts and the download pill. */
 export function ZunoApp({ container, queryClient }: { container: Container; queryClient: QueryClient }) {
+  useEffect(() => startCacheReactions(container, queryClient), [container, queryClient]);
   return (
-    <ContainerScope container={container}>
-      <QueryClientProvider client={queryClient}>
-        <ZunoAppState />
-      </QueryClientProvider>
-    </ContainerScope>
+    <AppScope container={container} queryClient={queryClient}>
+      <ZunoAppState />
+    </AppScope>
   );
 }
 
@@ -62,6 +62,12 @@ function ZunoAppState() {
     document.documentElement.lang = 'en-US';
   }, []);
 
+  // links inside service HTML go through the link router like every other link
+  useEffect(() => {
+    setAppLinkHandler(openWithLinkRouter);
+    return () => setAppLinkHandler(undefined);
+  }, []);
+
   useEffect(
     () =>
       startRootReactions(c, {
@@ -72,14 +78,12 @@ function ZunoAppState() {
   );
 
   return (
-    <ThemeProvider theme={theme}>
+    <AppLayers theme={theme} Guard={ErrorBoundary}>
       <CssBaseline />
       <GlobalStyles styles={rootStyles} />
       <NavigatorHost navigator={router} />
       <DownloadFab />
-      <OverlayHost />
-      <Toaster />
-    </ThemeProvider>
+    </AppLayers>
   );
 }
 

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { CacheProfile } from '@/core/network/api_client';
 import { debugLines } from '@/core/platform/log';
 import { MemoryPreferencesBackend } from '@/core/platform/preferences';
 import { memoryPlatform } from '@/core/platform/platform';
@@ -53,5 +55,33 @@ describe('start-up', () => {
     ).toBe(true);
     expect(debugLines.some((l) => l.startsWith('LocalNotifs.init failed: '))).toBe(true);
     expect(fake.policies).toEqual(['any']);
+  });
+
+  it('puts the app on screen before the mirror opens, with the service client on the given transport', async () => {
+    const { services } = device();
+    const order: string[] = [];
+    let opened!: () => void;
+    const transport = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => ({
+      data: JSON.stringify({ data: `answered ${config.url}` }),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    const starting = main({
+      services,
+      transport,
+      render: () => order.push('render'),
+      openMirror: () => {
+        order.push('mirror');
+        return new Promise<void>((resolve) => (opened = resolve));
+      },
+    });
+    await vi.waitFor(() => expect(order).toEqual(['render', 'mirror']));
+    opened();
+    const { container } = await starting;
+    expect(await container.read(apiClientProvider).getData('/ping', CacheProfile.noStore)).toBe(
+      'answered /ping',
+    );
   });
 });

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import type { AxiosAdapter } from 'axios';
 import { createRoot } from 'react-dom/client';
 import { isDemoMode } from '@/core/app_env';
 import { ApiClient } from '@/core/network/api_client';
@@ -7,7 +8,7 @@ import { Session } from '@/core/network/session';
 import { BoxStore } from '@/core/platform/box_store';
 import { createPlatform } from '@/core/platform/create_platform';
 import type { PushMessage } from '@/core/platform/firebase';
-import { debugPrint } from '@/core/platform/log';
+import { debugPrint, logDropped } from '@/core/platform/log';
 import { openPreferencesStore } from '@/core/platform/preferences';
 import { platform, setPlatform, type PlatformServices } from '@/core/platform/platform';
 import { Container, override } from '@/core/providers/container';
@@ -20,9 +21,14 @@ import {
 } from '@/core/providers/providers';
 import { Prefs } from '@/core/storage/prefs';
 import { SecureStore } from '@/core/storage/secure_store';
+import { Toasts } from '@/core/utils/ui';
 import { LocalNotifs } from '@/core/notifications/local_notifs';
 import { ZunoApp } from '@/app';
 import { appOverrides } from '@/app/way_in_steps';
+
+/** Told once after the app renders when the device's storage could not be opened. */
+export const offlineDataUnavailableText =
+  "Offline data is unavailable on this device: what you open now won't be kept.";
 
 /** The handler of push messages that arrive while the app is in the background. */
 export async function _fcmBackgroundHandler(_message: PushMessage): Promise<void> {}
@@ -39,35 +45,31 @@ export interface StartOptions {
   openMirror?: () => Promise<void>;
   /** Puts the root app on screen; not given in tests that only check start-up. */
   render?: (started: Started) => void;
+  /** Answers the service client's requests in place of the network (the demo service). */
+  transport?: AxiosAdapter;
 }
 
-/** Start-up: creates the app-wide objects in their fixed order and starts the root app. */
+/**
+ * Start-up: creates the app-wide objects in their fixed order and starts the
+ * root app. Steps that don't depend on each other (orientation, cloud services,
+ * notification channels) run side by side, and the catalogue mirror opens once
+ * the splash is on screen.
+ */
 export async function main(options: StartOptions = {}): Promise<Started> {
   // 1. the platform
   setPlatform(options.services ?? (await defaultServices()));
   const p = platform();
 
-  // 2. orientation
-  await p.orientation.apply(p.orientation.shortestSide() < 600 ? 'portrait' : 'any').catch(() => undefined);
+  // 2.–4. orientation, cloud services and crash reports, notification channels
+  await Promise.all([applyOrientation(), startCloudServices(), startNotifications()]);
 
-  // 3. cloud services and crash reports
-  try {
-    await p.firebase.initializeApp();
-    p.firebase.messaging.setBackgroundHandler(_fcmBackgroundHandler);
-    installCrashReporting();
-  } catch (error) {
-    debugPrint('Firebase.initializeApp failed: ', error);
-  }
-
-  // 4. notification channels and the time zone
-  try {
-    await LocalNotifs.init();
-  } catch (error) {
-    debugPrint('LocalNotifs.init failed: ', error);
-  }
-
-  // 5. the response cache, whose folder is the home of every box
-  BoxStore.init(`${await p.files.folderPath('cache')}/zuno_http_cache`);
+  // 5. the response cache, whose folder is the home of every box; it opens in
+  // memory when the device's storage can't be used (BoxStore.offlineDataUnavailable)
+  const cacheFolder = await p.files.folderPath('cache').catch((error: unknown) => {
+    logDropped('The cache folder could not be found; boxes use the default home', error);
+    return 'cache';
+  });
+  BoxStore.init(`${cacheFolder}/zuno_http_cache`);
   const cache = await ResponseCacheStore.open();
 
   // 6. secure store and session
@@ -75,14 +77,7 @@ export async function main(options: StartOptions = {}): Promise<Started> {
   const session = new Session({ locale: 'en' });
 
   // 7. the one service client
-  const apiClient = await ApiClient.create(cache, session);
-
-  // 8. the catalogue mirror (the app works without it)
-  try {
-    await (options.openMirror ?? openCatalogMirror)().catch(() => undefined);
-  } catch {
-    // swallowed: the mirror stays not ready
-  }
+  const apiClient = await ApiClient.create(cache, session, undefined, options.transport);
 
   // 9. preferences
   const prefs = new Prefs(await openPreferencesStore(p.preferences));
@@ -100,7 +95,43 @@ export async function main(options: StartOptions = {}): Promise<Started> {
   const queryClient = createQueryClient();
   const started = { container, queryClient };
   options.render?.(started);
+  if (BoxStore.offlineDataUnavailable) Toasts.toast(offlineDataUnavailableText);
+
+  // 8. the catalogue mirror (the app works without it), opened behind the splash
+  await openMirrorQuietly(options.openMirror ?? openCatalogMirror);
   return started;
+}
+
+function applyOrientation(): Promise<void> {
+  const o = platform().orientation;
+  return o.apply(o.shortestSide() < 600 ? 'portrait' : 'any').catch(() => undefined);
+}
+
+async function startCloudServices(): Promise<void> {
+  const p = platform();
+  try {
+    await p.firebase.initializeApp();
+    p.firebase.messaging.setBackgroundHandler(_fcmBackgroundHandler);
+    installCrashReporting();
+  } catch (error) {
+    debugPrint('Firebase.initializeApp failed: ', error);
+  }
+}
+
+async function startNotifications(): Promise<void> {
+  try {
+    await LocalNotifs.init();
+  } catch (error) {
+    debugPrint('LocalNotifs.init failed: ', error);
+  }
+}
+
+async function openMirrorQuietly(open: () => Promise<void>): Promise<void> {
+  try {
+    await open().catch(() => undefined);
+  } catch {
+    // swallowed: the mirror stays not ready
+  }
 }
 
 async function openCatalogMirror(): Promise<void> {
@@ -140,12 +171,20 @@ function renderApp({ container, queryClient }: Started) {
   }).render(<ZunoApp container={container} queryClient={queryClient} />);
 }
 
+/**
+ * The demo service, loaded beside the splash rather than before it: the
+ * transport is there at once and its first request waits for the demo's code.
+ * The page's first query carries the demo switches, read before the app
+ * rewrites the address.
+ */
+function lazyDemoTransport(search: string): AxiosAdapter {
+  const demo = import('@/demo/browser').then((m) => m.startDemo(search));
+  return async (config) => (await demo)(config);
+}
+
 async function boot() {
-  if (isDemoMode()) {
-    const { startDemoWorker } = await import('@/demo/browser');
-    await startDemoWorker();
-  }
-  await main({ render: renderApp });
+  const transport = isDemoMode() ? lazyDemoTransport(location.search) : undefined;
+  await main({ render: renderApp, transport });
 }
 
 if (import.meta.env.MODE !== 'test') void boot();

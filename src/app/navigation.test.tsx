@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppRoute, ShellBranchRoute } from '@/core/router/app_navigator';
 import { nav, useBackHandler, useNav, useRouteExtra, useRouteParams } from '@/core/router/navigation';
 import { until } from '@/test/harness';
@@ -8,6 +8,7 @@ import { Routes } from '@/core/router/routes';
 import { onPage, startApp } from '@/test/router_test_kit';
 import { askArgsOf, coinsOf, intParam } from './route_table';
 import { seg } from '@/core/network/paths';
+import { handleNotificationCta } from '@/features/notifications/presentation/notifications_screen';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -284,6 +285,48 @@ describe('Routes', () => {
     act(() => void nav.push(Routes.storePack('a/b?c')));
     await onPage('/store/:slug');
     expect(nav.currentPath()).toBe('/store/a%2Fb%3Fc');
+  });
+});
+
+describe('a link with an encoded slug', () => {
+  it('reaches its screen decoded once', async () => {
+    await startApp({
+      routes: [...routes, { path: '/store/:id', build: () => <Closer /> }],
+      branches,
+      path: '/a',
+    });
+    act(() => handleNotificationCta('zunostore://store/a%2Fb%20c'));
+    expect(await screen.findByText('closer a/b c')).toBeVisible();
+    expect(nav.currentPath()).toBe('/store/a%2Fb%20c');
+  });
+});
+
+describe('a screen that fails to render', () => {
+  function Broken(): never {
+    throw new Error('a malformed record');
+  }
+  const withBroken = {
+    routes: [...routes, { path: '/broken', build: () => <Broken /> }],
+    branches: branches.map((b) => (b.branch === 2 ? { ...b, build: () => <Broken /> } : b)),
+  };
+
+  it('shows the error view on its own page; the page below and back still work', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = await startApp({ ...withBroken, path: '/a' });
+    await t.user.click(await shown('a'));
+    act(() => void nav.push('/broken'));
+    await onPage('/broken');
+    expect(await screen.findByText('Could not load')).toBeVisible();
+    act(() => nav.back());
+    expect(await screen.findByRole('button', { name: 'a 1' })).toBeVisible();
+  });
+
+  it('in a tab, shows the error view in that tab while the tab bar still switches', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = await startApp({ ...withBroken, path: '/tests' });
+    expect(await screen.findByText('Could not load')).toBeVisible();
+    await t.user.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(await shown('tab0')).toBeVisible();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AppLifecycleState } from '@/core/platform/app_events';
 import type { PushMessage } from '@/core/platform/firebase';
+import { logDropped } from '@/core/platform/log';
 import { platform } from '@/core/platform/platform';
 import type { Container } from '@/core/providers/container';
 import { pushServiceProvider } from '@/core/push/push_service';
@@ -10,10 +11,10 @@ import { studyTimerProvider } from '@/features/study/application/study_timer_ser
 // and back, to the sign-in state, to deep links and to taps on push messages.
 
 /** Opens a link through the link router, whose code loads with the first link. */
-function openWithLinkRouter(link: string): void {
+export function openWithLinkRouter(link: string): void {
   void import('@/features/notifications/presentation/notifications_screen')
     .then((m) => m.handleNotificationCta(link))
-    .catch(() => undefined);
+    .catch((error: unknown) => logDropped('loading the link router', error));
 }
 
 /** Re-arms the live-class reminders; nothing to do until live classes keep reminders. */
@@ -42,9 +43,10 @@ export interface RootReactionsDeps {
   /** Opens a link in the app (the link router). */
   readonly openLink?: (link: string) => void;
   /**
-   * Resolves once the app has left its splash for the first screen; the start's
-   * own link and push message wait for it, so the splash's choice of first
-   * screen does not replace the screen they open.
+   * Resolves once the app has left its splash for the first screen. Every link
+   * and push tap that arrives before (while the splash or one of its gates —
+   * update, no connection — shows) waits for it, in order, so that it neither
+   * opens over a gate nor is replaced by the splash's choice of first screen.
    */
   readonly firstScreen?: () => Promise<void>;
   /** Runs `f` after the next frame. */
@@ -59,6 +61,9 @@ const nextFrame = (f: () => void) => {
 /** What outlives one start of the reactions: the router of the instance that runs now. */
 interface AppRecord {
   route?: (link: string | undefined) => void;
+  /** False until the app has left the splash; links wait in `waiting` until then. */
+  onScreen?: boolean;
+  readonly waiting: string[];
 }
 
 const records = new WeakMap<Container, AppRecord>();
@@ -71,21 +76,25 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
   const open = deps.openLink ?? openWithLinkRouter;
   const afterFrame = deps.afterFrame ?? nextFrame;
   const firstStart = !records.has(c);
-  const record = records.get(c) ?? {};
+  const record: AppRecord = records.get(c) ?? { waiting: [] };
   records.set(c, record);
   const stops: (() => void)[] = [];
   let stopped = false;
 
-  // the mirror's code loads with its first sync, after the first frame
-  const sync = () =>
+  const auth = c.read(authControllerProvider);
+  // The mirror's code loads with its first sync. A visitor who hasn't signed in
+  // doesn't sync: the screens open to a visitor fetch what they show themselves.
+  const sync = () => {
+    if (!holdsLearner(auth.state)) return;
     void import('@/features/catalog/application/sync_controller')
       .then((m) => c.read(m.syncControllerProvider).ensureSynced())
-      .catch(() => undefined);
+      .catch((error: unknown) => logDropped('catalogue sync', error));
+  };
   const timerSync = () =>
     void c
       .read(studyTimerProvider)
       .syncIfDue()
-      .catch(() => undefined);
+      .catch((error: unknown) => logDropped('study-time upload', error));
 
   // lifecycle
   const onLifecycle = (state: AppLifecycleState) => {
@@ -109,16 +118,15 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
       // the owned courses kept for offline use belong to the learner who left
       void import('@/features/catalog/data/entitlements_repository')
         .then((m) => c.read(m.entitlementsStoreProvider).clear())
-        .catch(() => undefined);
+        .catch((error: unknown) => logDropped('clearing the owned courses', error));
     }
   };
-  const auth = c.read(authControllerProvider);
   stops.push(auth.store.subscribe(onAuth));
   // A learner restored before the app was on screen is reacted to as well.
   if (firstStart && holdsLearner(auth.state)) onAuth(auth.state, undefined);
 
   // links
-  const route = (link: string) => {
+  const openNow = (link: string) => {
     if (stopped) return;
     if (deps.routerReady()) {
       open(link);
@@ -128,11 +136,16 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
       if (!stopped && deps.routerReady()) open(link);
     });
   };
+  // Until the splash has chosen the first screen (and no gate stands), links wait in order.
+  const route = (link: string) => {
+    if (record.onScreen === false) record.waiting.push(link);
+    else openNow(link);
+  };
   const safeRoute = (link: string | undefined) => {
     try {
       if (link) route(link);
-    } catch {
-      // a link that can't be routed is dropped
+    } catch (error) {
+      logDropped('routing a link', error);
     }
   };
 
@@ -143,41 +156,45 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
     if (record.route === safeRoute) record.route = undefined;
   });
   if (firstStart) {
+    if (deps.firstScreen) {
+      record.onScreen = false;
+      void deps.firstScreen().then(() => {
+        record.onScreen = true;
+        record.waiting.splice(0).forEach((link) => record.route?.(link));
+      });
+    }
     void (async () => {
       try {
         const link = await platform().appEvents.getLaunchLink();
-        if (link) await deps.firstScreen?.();
         record.route?.(link);
-      } catch {
-        // no launch link
+      } catch (error) {
+        logDropped('the launch link', error);
       }
     })();
     void (async () => {
       try {
         const initial = await platform().firebase.messaging.getInitialMessage();
-        if (initial) await deps.firstScreen?.();
         if (initial) record.route?.(pushTapLink(initial));
-      } catch {
+      } catch (error) {
         // without the cloud services push taps are not routed
+        logDropped('the push message that opened the app', error);
       }
     })();
   }
   try {
     stops.push(platform().appEvents.onLink((link) => safeRoute(link)));
-  } catch {
-    // no link stream on this device
+  } catch (error) {
+    logDropped('the link stream', error);
   }
   try {
     stops.push(platform().firebase.messaging.onMessageOpenedApp((m) => safeRoute(pushTapLink(m))));
-  } catch {
+  } catch (error) {
     // without the cloud services push taps are not routed
+    logDropped('push taps', error);
   }
 
-  // after the first frame
-  if (firstStart) {
-    sync();
-    timerSync();
-  }
+  // after the first frame (a learner restored by then has synced through the sign-in reaction)
+  if (firstStart) timerSync();
 
   return () => {
     stopped = true;

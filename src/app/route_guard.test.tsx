@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { AuthState } from '@/features/auth/application/auth_controller';
 import { Lead } from '@/features/auth/domain/lead';
 import { server } from '@/test/server';
-import { deferred } from '@/core/widgets/widget_test_utils';
+import { deferred } from '@/test/render';
 import { nav } from '@/core/router/navigation';
 import { signInRedirect } from './route_table';
 import { onPage, startApp, topPage } from '@/test/router_test_kit';

@@ -2,6 +2,8 @@
 // in a browser a slice is persisted in localStorage so that a reload keeps the
 // demo account, and tests start every case from the seed.
 
+import { logDropped } from '@/core/platform/log';
+
 const slices = new Map<string, { value: unknown; seed: () => unknown }>();
 const storagePrefix = 'zuno_demo:';
 
@@ -42,8 +44,8 @@ export function demoSlice<T>(key: string, seed: () => T): DemoSlice<T> {
     slices.set(key, { value: v, seed });
     try {
       storage()?.setItem(storagePrefix + key, JSON.stringify(v));
-    } catch {
-      // storage full or unavailable: the demo keeps the state in memory
+    } catch (error) {
+      logDropped('The demo state is kept in memory only (storage full or unavailable)', error);
     }
   };
   return {

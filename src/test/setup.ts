@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDemoState } from '@/demo/state';
 import { preloadOverlayViews } from '@/core/widgets/overlays';
 import { preloadToastView } from '@/core/widgets/toaster';
+import { resetNavRecorder } from './render';
 import { server } from './server';
 
 // a loaded machine runs the whole suite in parallel: give findBy* room before calling a screen broken
@@ -24,6 +25,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   cleanup();
+  resetNavRecorder();
   server.resetHandlers();
   resetDemoState();
 });

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { AxiosError, CanceledError } from 'axios';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore, entries } from 'idb-keyval';
+import { BoxStore } from '@/core/platform/box_store';
+import { debugLines } from '@/core/platform/log';
 import { server } from '@/test/server';
 import { makeTestApp, type TestApp } from '@/test/harness';
-import { CacheProfile } from './api_client';
+import { CacheProfile, newIdempotencyKey } from './api_client';
 import { ApiException } from './api_exception';
 import { Paginated } from './paginated';
 
@@ -188,16 +191,31 @@ describe('the 401 path', () => {
 });
 
 describe('idempotency keys', () => {
-  it('each idempotent POST carries a fresh key; others carry none', async () => {
-    const seen = record('/buy', () => HttpResponse.json({ data: 1 }), 'post');
-    await app.api.post('/buy', { body: { a: 1 }, idempotent: true });
-    await app.api.post('/buy', { body: { a: 1 }, idempotent: true });
+  it('a POST carries the key its caller gives, the same key on every retry; a POST without one carries none', async () => {
+    let lose = true;
+    const seen = record(
+      '/buy',
+      () => {
+        if (lose) {
+          lose = false;
+          return HttpResponse.error();
+        }
+        return HttpResponse.json({ data: 1 });
+      },
+      'post',
+    );
+    const action = newIdempotencyKey();
+    const other = newIdempotencyKey();
+    await expect(app.api.post('/buy', { body: { a: 1 }, idempotencyKey: action })).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    await app.api.post('/buy', { body: { a: 1 }, idempotencyKey: action });
+    await app.api.post('/buy', { body: { a: 1 }, idempotencyKey: other });
     await app.api.post('/buy', { body: { a: 1 } });
     const keys = seen.map((r) => r.headers.get('idempotency-key'));
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[0]).not.toBe(keys[1]);
-    expect(keys[2]).toBeNull();
+    expect(action).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(other).not.toBe(action);
+    expect(keys).toEqual([action, action, other, null]);
   });
 });
 
@@ -252,12 +270,126 @@ describe('cache profiles', () => {
     expect(await app.api.getData('/cf2', CacheProfile.cacheFirst, { refresh: true })).toBe('v1');
   });
 
+  it('a reply stored before replies were kept per learner is removed when the store opens, never served', async () => {
+    server.use(http.get(url('/old'), () => HttpResponse.error()));
+    const address = 'http://localhost/api/v1/old';
+    await app.cache.put(address, { status: 200, headers: {}, data: { data: 'someone else' } }, 600);
+    await app.cache.put(`anon ${address}`, { status: 200, headers: {}, data: { data: 'public' } }, 600);
+    await app.cache.purgeExpired(Date.now());
+    expect(app.cache.get(address)).toBeUndefined();
+    expect(await app.api.getData('/old', CacheProfile.networkFirst)).toBe('public');
+  });
+
   it('expired entries are removed when the store opens, and kept within a run', async () => {
     server.use(http.get(url('/life'), () => HttpResponse.json({ data: 'x' })));
     await app.api.getData('/life', CacheProfile.cacheFirst, { maxAge: 1 });
     expect(app.cache.size).toBe(1);
     await app.cache.purgeExpired(Date.now() + 2000);
     expect(app.cache.size).toBe(0);
+  });
+});
+
+describe('what the response cache serves and keeps', () => {
+  /** A path that answers "v<n>" until `fail` is set, then fails with it. */
+  function flaky(p: string) {
+    const state: { fail?: number | 'transport'; n: number } = { n: 0 };
+    server.use(
+      http.get(url(p), () => {
+        if (state.fail === 'transport') return HttpResponse.error();
+        if (state.fail) return HttpResponse.json({ message: `status ${state.fail}` }, { status: state.fail });
+        return HttpResponse.json({ data: `v${++state.n}` });
+      }),
+    );
+    return state;
+  }
+
+  it.each<[number | 'transport', boolean]>([
+    ['transport', true],
+    [500, true],
+    [503, true],
+    [404, false],
+    [410, false],
+    [429, false],
+    [422, false],
+    [401, false],
+    [403, false],
+  ])('after a stored reply, a failure by %s is answered from the store: %s', async (failure, served) => {
+    const state = flaky('/fb');
+    expect(await app.api.getData('/fb', CacheProfile.networkFirst)).toBe('v1');
+    state.fail = failure;
+    const got = app.api.getData('/fb', CacheProfile.networkFirst);
+    if (served) expect(await got).toBe('v1');
+    else await expect(got).rejects.toMatchObject({ statusCode: failure });
+  });
+
+  it("keeps replies per learner: the next learner on the device never gets the previous one's", async () => {
+    const state = flaky('/home');
+    app.session.setToken('token-of-priya');
+    expect(await app.api.getData('/home', CacheProfile.networkFirst)).toBe('v1');
+
+    state.fail = 'transport';
+    app.session.setToken('token-of-arjun');
+    await expect(app.api.getData('/home', CacheProfile.networkFirst)).rejects.toBeInstanceOf(ApiException);
+    app.session.setToken(undefined);
+    await expect(app.api.getData('/home', CacheProfile.networkFirst)).rejects.toBeInstanceOf(ApiException);
+    // the same learner again (an offline restart with the stored token) finds their reply
+    app.session.setToken('token-of-priya');
+    expect(await app.api.getData('/home', CacheProfile.networkFirst)).toBe('v1');
+  });
+
+  it('a cacheFirst reply stored for one learner is not served to another, and no token is kept in clear', async () => {
+    let n = 0;
+    const owner: Record<string, string> = { 'Bearer secret-token-a': 'A', 'Bearer secret-token-b': 'B' };
+    server.use(
+      http.get(url('/feed'), ({ request }) =>
+        HttpResponse.json({ data: `${owner[request.headers.get('authorization') ?? '']} #${++n}` }),
+      ),
+    );
+    app.session.setToken('secret-token-a');
+    expect(await app.api.getData('/feed', CacheProfile.cacheFirst)).toBe('A #1');
+    app.session.setToken('secret-token-b');
+    expect(await app.api.getData('/feed', CacheProfile.cacheFirst)).toBe('B #2');
+    app.session.setToken('secret-token-a');
+    expect(await app.api.getData('/feed', CacheProfile.cacheFirst)).toBe('A #1');
+    expect(n).toBe(2);
+    const kept = JSON.stringify(await entries(createStore(`${BoxStore.home}/http_cache`, 'kv')));
+    expect(kept).toContain('/feed');
+    expect(kept).not.toContain('secret-token');
+  });
+
+  it('a reply whose storing fails (a full disk) still reaches the caller, and the failure is logged', async () => {
+    server.use(http.get(url('/big'), () => HttpResponse.json({ data: 'fresh' })));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    });
+    debugLines.length = 0;
+    try {
+      expect(await app.api.getData('/big', CacheProfile.networkFirst)).toBe('fresh');
+    } finally {
+      put.mockRestore();
+    }
+    expect(debugLines.join('\n')).toContain('Storing a reply failed');
+  });
+
+  it('a reply its reader refuses is not kept: the next call asks the service again', async () => {
+    let n = 0;
+    server.use(
+      http.get(url('/config'), () =>
+        HttpResponse.json({ data: ++n === 1 ? { version: 'oops' } : { version: 2 } }),
+      ),
+    );
+    const read = (d: unknown) => {
+      const v = (d as { version?: unknown }).version;
+      if (typeof v !== 'number') throw new TypeError('"version" should be a number');
+      return v;
+    };
+    await expect(app.api.getParsed('/config', CacheProfile.cacheFirst, read)).rejects.toBeInstanceOf(
+      TypeError,
+    );
+    expect(app.cache.size).toBe(0);
+    expect(await app.api.getParsed('/config', CacheProfile.cacheFirst, read)).toBe(2);
+    expect(await app.api.getParsed('/config', CacheProfile.cacheFirst, read)).toBe(2);
+    expect(n).toBe(2);
   });
 });
 
@@ -282,7 +414,7 @@ describe('pages', () => {
     expect(Paginated.fromEnvelope({ data: [], meta: { current_page: 2.7 } }, id).currentPage).toBe(2);
   });
 
-  it.each([[{ data: {} }], [{ meta: [] }], [{ meta: { total: '5' } }]])(
+  it.each([[{ data: {} }], [{ meta: [] }], [{ meta: { total: '5' } }], [{ meta: { last_page: Infinity } }]])(
     '%j fails with a type error',
     (env) => {
       expect(() => Paginated.fromEnvelope(env, id)).toThrow(TypeError);

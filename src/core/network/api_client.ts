@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { apiBaseUrl, appVersion, clientKind } from '@/core/app_env';
 import { isMap, type JsonMap } from '@/core/utils/json';
 import { ApiException } from './api_exception';
@@ -7,12 +7,13 @@ import {
   cachingAdapter,
   installAuthInterceptor,
   installIdempotencyInterceptor,
+  type RequestExtra,
 } from './interceptors';
 import { Paginated } from './paginated';
 import type { ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 
-export { CacheProfile } from './interceptors';
+export { CacheProfile, newIdempotencyKey } from './interceptors';
 
 export interface BytesResponse {
   status: number;
@@ -27,6 +28,12 @@ export interface GetOptions {
   refresh?: boolean;
 }
 
+export interface PostOptions {
+  body?: unknown;
+  /** The key of the learner action this call belongs to; sent as "Idempotency-Key". */
+  idempotencyKey?: string;
+}
+
 export interface UploadFile {
   field: string;
   file: Blob;
@@ -38,7 +45,18 @@ export interface UploadForm {
   files?: UploadFile[];
 }
 
-/** The one client of the service. */
+/**
+ * The one client of the service. How a feature calls it:
+ * - paths: every segment from outside text goes through `seg`/`path`
+ *   (`paths.ts`); query values only through `query`, never into the path;
+ * - actions the service must not repeat: mint `newIdempotencyKey()` once
+ *   when the learner starts the action, keep it with the action, and pass it
+ *   as `idempotencyKey` to every attempt (a retry after a lost reply reuses it);
+ * - replies that must parse: `getParsed` with the record's reader, so a reply
+ *   that fails to read is never served again from the cache;
+ * - stored replies are per learner (by the bearer token) and stand in for a
+ *   failure only when no reply came or the service answered 5xx.
+ */
 export class ApiClient {
   private constructor(
     /** The configured HTTP client, with the interceptors; for the few calls that need it raw. */
@@ -50,6 +68,8 @@ export class ApiClient {
     cache: ResponseCacheStore,
     session: Session,
     baseUrl: string = apiBaseUrl(),
+    /** Answers requests in place of the network (the demo service in the page). */
+    transport?: AxiosAdapter,
   ): Promise<ApiClient> {
     const http = axios.create({
       baseURL: baseUrl,
@@ -59,22 +79,49 @@ export class ApiClient {
     });
     installAuthInterceptor(http, session, new URL(baseUrl, 'http://localhost').origin);
     installIdempotencyInterceptor(http);
-    http.defaults.adapter = cachingAdapter(cache, http);
+    http.defaults.adapter = cachingAdapter(cache, http, transport);
     return new ApiClient(http, cache);
   }
 
+  /** GET of a path; answers the reply's "data" when the reply is an object, else the whole reply. */
   async getData(path: string, profile: CacheProfile, options: GetOptions = {}): Promise<unknown> {
-    const body = await this._get(path, profile, options);
-    return isMap(body) ? body.data : body;
+    return unwrapGet(await this._get(path, profile, options));
   }
 
-  async post(path: string, options: { body?: unknown; idempotent?: boolean } = {}): Promise<unknown> {
+  /**
+   * `getData`, then `read` of what it answers. A reply that `read` refuses (it
+   * throws) is not kept in the response cache: the error reaches the caller and
+   * the next call asks the service again instead of serving the bad reply.
+   */
+  async getParsed<T>(
+    path: string,
+    profile: CacheProfile,
+    read: (data: unknown) => T,
+    options: GetOptions = {},
+  ): Promise<T> {
+    const seen: { storedAs?: string } = {};
+    const data = unwrapGet(await this._get(path, profile, options, seen));
+    try {
+      return read(data);
+    } catch (error) {
+      if (seen.storedAs) await this.cache.delete(seen.storedAs);
+      throw error;
+    }
+  }
+
+  /**
+   * POST of a path. An action the service must not repeat (start, a confirmed
+   * unlock, submit, a paper trigger, a payment confirmation, a spin) carries
+   * the `idempotencyKey` its caller minted with `newIdempotencyKey()` when the
+   * learner started the action; every retry of that action passes the same key.
+   */
+  async post(path: string, options: PostOptions = {}): Promise<unknown> {
     return unwrap(
       await this.send({
         method: 'POST',
         url: path,
         data: options.body,
-        extra: { idempotent: options.idempotent },
+        extra: { idempotencyKey: options.idempotencyKey },
       }),
     );
   }
@@ -123,18 +170,20 @@ export class ApiClient {
     return { status: res.status || 0, bytes };
   }
 
-  private async _get(path: string, profile: CacheProfile, options: GetOptions): Promise<unknown> {
-    const effective =
-      options.refresh && profile === CacheProfile.cacheFirst ? CacheProfile.networkFirst : profile;
-    const maxAgeSeconds = options.maxAge ?? 300;
-    const res = await this.request({
-      method: 'GET',
-      url: path,
-      params: options.query,
-      extra: { cache: { profile: effective, maxAgeSeconds } },
-    });
-    if (effective !== profile) await this.cache.touch(this.http.getUri(res.config), maxAgeSeconds);
-    return res.data;
+  private async _get(
+    path: string,
+    profile: CacheProfile,
+    options: GetOptions,
+    seen: { storedAs?: string } = {},
+  ): Promise<unknown> {
+    const keyedAs = (key: string) => void (seen.storedAs = key);
+    const cache: NonNullable<RequestExtra['cache']> = {
+      profile,
+      maxAgeSeconds: options.maxAge ?? 300,
+      refresh: options.refresh && profile === CacheProfile.cacheFirst,
+      keyedAs,
+    };
+    return (await this.request({ method: 'GET', url: path, params: options.query, extra: { cache } })).data;
   }
 
   private async _mutate(config: AxiosRequestConfig): Promise<unknown> {
@@ -153,6 +202,10 @@ export class ApiClient {
       throw error;
     }
   }
+}
+
+function unwrapGet(body: unknown): unknown {
+  return isMap(body) ? body.data : body;
 }
 
 function unwrap(body: unknown): unknown {

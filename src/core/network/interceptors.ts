@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { uuidV4 } from '@/core/platform/uuid';
-import { cacheLifetimeSeconds, type ResponseCacheStore } from './response_cache';
+import { cacheKey, cacheLifetimeSeconds, type ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 
 /** How one GET uses the response cache. */
@@ -21,9 +21,16 @@ export type CacheProfile = (typeof CacheProfile)[keyof typeof CacheProfile];
 
 /** What a request tells the interceptors, besides its headers. */
 export interface RequestExtra {
-  idempotent?: boolean;
+  /** The "Idempotency-Key" of the learner action this request belongs to (see `newIdempotencyKey`). */
   idempotencyKey?: string;
-  cache?: { profile: CacheProfile; maxAgeSeconds: number };
+  cache?: {
+    profile: CacheProfile;
+    maxAgeSeconds: number;
+    /** A cacheFirst call that asks the service this once (the learner asked for fresh content). */
+    refresh?: boolean;
+    /** Told by the response cache the key this request's reply is stored under. */
+    keyedAs?: (key: string) => void;
+  };
 }
 
 declare module 'axios' {
@@ -61,13 +68,22 @@ export function installAuthInterceptor(http: AxiosInstance, session: Session, se
   });
 }
 
-/** Marks idempotent requests with a fresh key. */
+/**
+ * A new key for one learner action. Mint it once when the action starts and
+ * pass the same key to every attempt of that action, so the service sees a
+ * retry after a lost reply as the same action, not a new one.
+ */
+export function newIdempotencyKey(): string {
+  return uuidV4();
+}
+
+/** Puts the caller's key of the action into the "Idempotency-Key" header. */
 export function installIdempotencyInterceptor(http: AxiosInstance): void {
   http.interceptors.request.use((config) => {
-    if (config.extra?.idempotent) {
+    const key = config.extra?.idempotencyKey;
+    if (key) {
       const headers = AxiosHeaders.from(config.headers);
-      if (!headers.has('Idempotency-Key'))
-        headers.set('Idempotency-Key', config.extra.idempotencyKey ?? uuidV4());
+      if (!headers.has('Idempotency-Key')) headers.set('Idempotency-Key', key);
       config.headers = headers;
     }
     return config;
@@ -85,14 +101,26 @@ function sameOrigin(url: string, origin: string): boolean {
 /**
  * The response cache, as an adapter around the transport: GET replies are
  * stored and served by the request's cache profile, and a stored reply stands
- * in for a failure other than 401 and 403.
+ * in for a transport failure or a 5xx reply. The response cache keeps its own
+ * file (`response_cache.ts`) beside the interceptors, where our layout puts
+ * the network layer's pieces; this adapter is how requests reach it.
+ *
+ * Stored replies are kept per learner: a request that carries a bearer token
+ * reads and writes only the partition of that token (by a digest, never the
+ * token itself), so a reply stored for one learner never reaches the next one
+ * on a shared device.
  */
-export function cachingAdapter(store: ResponseCacheStore, http: AxiosInstance): AxiosAdapter {
-  const transport = getAdapter(['xhr', 'http', 'fetch']);
+export function cachingAdapter(
+  store: ResponseCacheStore,
+  http: AxiosInstance,
+  transport: AxiosAdapter = getAdapter(['xhr', 'http', 'fetch']),
+): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     if ((config.method ?? 'get').toLowerCase() !== 'get') return transport(config);
-    const key = http.getUri(config);
+    const headers = AxiosHeaders.from(config.headers);
+    const key = await cacheKey(http.getUri(config), headers.get('Authorization'));
     const cache = config.extra?.cache;
+    cache?.keyedAs?.(key);
     const stored = store.get(key);
 
     const fromStore = (): AxiosResponse => ({
@@ -104,7 +132,7 @@ export function cachingAdapter(store: ResponseCacheStore, http: AxiosInstance): 
       request: undefined,
     });
 
-    if (cache?.profile === CacheProfile.cacheFirst && stored) {
+    if (cache?.profile === CacheProfile.cacheFirst && stored && !cache.refresh) {
       await store.touch(key, cache.maxAgeSeconds);
       return fromStore();
     }
@@ -120,31 +148,32 @@ export function cachingAdapter(store: ResponseCacheStore, http: AxiosInstance): 
     const valid = config.validateStatus ? config.validateStatus(response.status) : response.status < 400;
     if (!valid) {
       // validateStatus is applied by axios after the adapter; fall back here first
-      if (stored && response.status !== 401 && response.status !== 403) return fromStore();
+      if (stored && mayFallBackOn(response.status)) return fromStore();
       return response;
     }
     if (response.status >= 400) return response;
-    const headers = plainHeaders(response.headers);
+    const replyHeaders = plainHeaders(response.headers);
+    const reply = { status: response.status, headers: replyHeaders, data: response.data };
     if (!cache) {
-      if (storableByHeaders(response.status, headers)) {
-        await store.put(key, { status: response.status, headers, data: response.data }, cacheLifetimeSeconds);
-      }
+      if (storableByHeaders(response.status, replyHeaders)) await store.put(key, reply, cacheLifetimeSeconds);
     } else if (cache.profile === CacheProfile.noStore) {
       if (stored) await store.delete(key);
     } else {
       const lifetime = cache.profile === CacheProfile.cacheFirst ? cache.maxAgeSeconds : cacheLifetimeSeconds;
-      await store.put(key, { status: response.status, headers, data: response.data }, lifetime);
+      await store.put(key, reply, lifetime);
     }
     return response;
   };
 }
 
+/** A stored reply stands in only when the service could not answer: no reply at all, or a 5xx. */
 function mayFallBack(error: unknown): boolean {
-  if (error instanceof AxiosError && error.response) {
-    const s = error.response.status;
-    return s !== 401 && s !== 403;
-  }
+  if (error instanceof AxiosError && error.response) return mayFallBackOn(error.response.status);
   return true;
+}
+
+function mayFallBackOn(status: number): boolean {
+  return status >= 500;
 }
 
 function plainHeaders(h: AxiosResponse['headers']): Record<string, string> {

@@ -28,7 +28,8 @@ export class Paginated<T> {
     const pageNum = (key: string): number | undefined => {
       const v = meta[key];
       if (v === undefined || v === null) return undefined;
-      if (typeof v !== 'number') throw new JsonTypeError(`"meta.${key}" is not a number`);
+      if (typeof v !== 'number' || !Number.isFinite(v))
+        throw new JsonTypeError(`"meta.${key}" is not a finite number`);
       return Math.trunc(v);
     };
     return new Paginated(

@@ -10,21 +10,33 @@ export const liveClassesChannel: NotificationChannel = {
 
 let ready = false;
 let localZone = 'UTC';
+let zoneRead: Promise<string> | undefined;
 
-/** The local notification scheduler and the device's time zone, prepared once per process. */
+/**
+ * The local notification scheduler, prepared once per process, and the
+ * device's time zone, read the first time something asks for it (the first
+ * read of the zone is slow on a cold start, so start-up doesn't make it).
+ */
 export const LocalNotifService = {
+  /** The zone read so far: UTC until `zone()` has answered. */
   get localZone() {
     return localZone;
+  },
+
+  /** The device's zone; UTC when the device can't tell, and reminders are scheduled against it. */
+  zone(): Promise<string> {
+    zoneRead ??= Promise.resolve()
+      .then(() => platform().notifications.deviceTimeZone())
+      .then(
+        (zone) => (localZone = zone),
+        () => localZone,
+      );
+    return zoneRead;
   },
 
   async init(): Promise<void> {
     if (ready) return;
     const p = platform().notifications;
-    try {
-      localZone = await p.deviceTimeZone();
-    } catch {
-      // the zone stays UTC and reminders are scheduled against it
-    }
     await p.start();
     await p.createChannel(liveClassesChannel);
     ready = true;
@@ -62,5 +74,6 @@ export const LocalNotifService = {
   resetForTests() {
     ready = false;
     localZone = 'UTC';
+    zoneRead = undefined;
   },
 };

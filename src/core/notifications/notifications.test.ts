@@ -15,11 +15,23 @@ async function device() {
 }
 
 describe('local notifications', () => {
-  it('init makes both channels and takes the device zone', async () => {
+  it('init makes both channels; the device zone is read only when first asked for', async () => {
     const { notes } = await device();
+    let reads = 0;
+    const read = notes.deviceTimeZone.bind(notes);
+    notes.deviceTimeZone = () => (reads++, read());
     await LocalNotifs.init();
     expect([...notes.channels.keys()]).toEqual(['live_classes', 'study_reminders']);
-    expect(LocalNotifService.localZone).toBe('Asia/Kolkata');
+    expect(reads).toBe(0);
+    expect(await LocalNotifService.zone()).toBe('Asia/Kolkata');
+    expect(await LocalNotifService.zone()).toBe('Asia/Kolkata');
+    expect([reads, LocalNotifService.localZone]).toEqual([1, 'Asia/Kolkata']);
+  });
+
+  it('a device that cannot tell its zone leaves it UTC', async () => {
+    const { notes } = await device();
+    notes.deviceTimeZone = () => Promise.reject(new Error('no zone'));
+    expect(await LocalNotifService.zone()).toBe('UTC');
   });
 
   it('a scheduler that fails to start fails init and is tried again next time', async () => {

@@ -1,8 +1,14 @@
-import { KvDb } from './idb';
+import { clear, createStore, delMany, entries, setMany, type UseStore } from 'idb-keyval';
+import { logDropped } from './log';
 
-// Named key-value boxes on IndexedDB. A box is read into memory when it is
-// opened, so reads are synchronous; writes change memory at once and go
-// through to IndexedDB in call order.
+// Named key-value boxes on IndexedDB (through idb-keyval). A box is read into
+// memory when it is opened, so reads are synchronous; writes change memory at
+// once and go through to IndexedDB in call order.
+//
+// Opening never fails and never hangs: when IndexedDB can't be used (it
+// throws, the disk is full, another tab blocks it, a newer version of the
+// database was left by a later build) the box lives in memory for this run,
+// and `BoxStore.offlineDataUnavailable` says so.
 
 export interface Box<T> {
   readonly name: string;
@@ -12,6 +18,7 @@ export interface Box<T> {
   keys(): string[];
   values(): T[];
   entries(): [string, T][];
+  /** Writes reject when the device refuses them; memory holds the new value either way. */
   put(key: string, value: T): Promise<void>;
   putAll(entries: Iterable<readonly [string, T]>): Promise<void>;
   delete(key: string): Promise<void>;
@@ -19,13 +26,14 @@ export interface Box<T> {
   clear(): Promise<void>;
 }
 
-const kv = 'kv';
+const storeName = 'kv';
+/** How long an open may take before the box gives up on IndexedDB (a blocked open never answers). */
+const openTimeoutMs = 4000;
 
-class IdbBox<T> implements Box<T> {
+class MemoryBox<T> implements Box<T> {
   constructor(
     readonly name: string,
-    private readonly db: KvDb,
-    private readonly mem: Map<string, T>,
+    protected readonly mem: Map<string, T> = new Map(),
   ) {}
 
   get size() {
@@ -48,30 +56,80 @@ class IdbBox<T> implements Box<T> {
   }
   async put(key: string, value: T) {
     this.mem.set(key, value);
-    await this.db.put(kv, key, value);
+    await this.persist([[key, value]], []);
   }
-  async putAll(entries: Iterable<readonly [string, T]>) {
-    const list = [...entries];
-    for (const [k, v] of list) this.mem.set(k, v);
-    if (list.length) await this.db.putMany(kv, list);
+  async putAll(list: Iterable<readonly [string, T]>) {
+    const all = [...list];
+    for (const [k, v] of all) this.mem.set(k, v);
+    if (all.length) await this.persist(all, []);
   }
   async delete(key: string) {
     this.mem.delete(key);
-    await this.db.delete(kv, key);
+    await this.persist([], [key]);
   }
   async deleteAll(keys: Iterable<string>) {
-    const list = [...keys];
-    for (const k of list) this.mem.delete(k);
-    if (list.length) await this.db.deleteMany(kv, list);
+    const all = [...keys];
+    for (const k of all) this.mem.delete(k);
+    if (all.length) await this.persist([], all);
   }
   async clear() {
     this.mem.clear();
-    await this.db.clear(kv);
+    await this.wipe();
+  }
+
+  protected async persist(_put: (readonly [string, T])[], _deleted: string[]): Promise<void> {}
+  protected async wipe(): Promise<void> {}
+}
+
+class IdbBox<T> extends MemoryBox<T> {
+  constructor(
+    name: string,
+    private readonly db: UseStore,
+    mem: Map<string, T>,
+  ) {
+    super(name, mem);
+  }
+
+  protected override async persist(put: (readonly [string, T])[], deleted: string[]) {
+    if (put.length)
+      await setMany(
+        put.map(([k, v]) => [k, v]),
+        this.db,
+      );
+    if (deleted.length) await delMany(deleted, this.db);
+  }
+  protected override async wipe() {
+    await clear(this.db);
   }
 }
 
 let home = 'zuno_boxes';
+let unavailable = false;
 const opened = new Map<string, Promise<Box<unknown>>>();
+
+async function openIdb<T>(name: string, id: string): Promise<Box<T>> {
+  const db = createStore(id, storeName);
+  // keys and values are read in bulk (a cursor walk is several times slower on
+  // large boxes, and start-up waits for it)
+  const all = await withTimeout(entries<string, T>(db), openTimeoutMs, `opening ${id}`);
+  return new IdbBox(name, db, new Map(all.map(([k, v]) => [String(k), v])));
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not answer (blocked by another tab?)`)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
 
 export const BoxStore = {
   /** Sets the folder every box opened afterwards lives in. */
@@ -81,19 +139,27 @@ export const BoxStore = {
   get home() {
     return home;
   },
-  /** Opens a box (once per name; later calls share it) and reads it into memory. */
+  /** True once a box had to live in memory: what is stored this run is gone after a restart. */
+  get offlineDataUnavailable(): boolean {
+    return unavailable;
+  },
+  /**
+   * Opens a box (once per name; later calls share it) and reads it into
+   * memory. Never rejects: a box IndexedDB can't hold lives in memory.
+   */
   open<T>(name: string): Promise<Box<T>> {
     const id = `${home}/${name}`;
     let p = opened.get(id);
     if (!p) {
-      p = (async () => {
-        const db = await KvDb.open(id, [kv]);
-        // keys and values are read in bulk within one transaction (a cursor walk
-        // is several times slower on large boxes, and start-up waits for it)
-        const mem = new Map<string, unknown>(await db.entries(kv));
-        return new IdbBox(name, db, mem);
+      p = (async (): Promise<Box<unknown>> => {
+        try {
+          return await openIdb<unknown>(name, id);
+        } catch (error) {
+          unavailable = true;
+          logDropped(`Box ${id} lives in memory for this run`, error);
+          return new MemoryBox<unknown>(name);
+        }
       })();
-      p.catch(() => opened.delete(id));
       opened.set(id, p);
     }
     return p as Promise<Box<T>>;
@@ -106,5 +172,6 @@ export const BoxStore = {
   resetForTests() {
     opened.clear();
     home = 'zuno_boxes';
+    unavailable = false;
   },
 };

@@ -1,5 +1,6 @@
 // Small device services: links, orientation, haptics, the screen's size.
 
+/** Never throws: a link that can't be opened answers false. */
 export interface UrlLauncher {
   /** Opens in an external app (the browser or the app that handles the link). */
   openExternal(url: string): Promise<boolean>;
@@ -12,11 +13,13 @@ export interface UrlLauncher {
 export type OrientationPolicy = 'portrait' | 'any' | 'landscape';
 
 export interface OrientationControl {
-  /** The shortest side of the screen in logical pixels. */
+  /** The shortest side of the screen in logical pixels. Never throws. */
   shortestSide(): number;
+  /** May reject where the device refuses the lock; start-up drops that failure and the screen follows the device. */
   apply(policy: OrientationPolicy): Promise<void>;
 }
 
+/** Never throws: a device that can't give feedback stays silent. */
 export interface Haptics {
   selectionClick(): Promise<void>;
   lightImpact(): Promise<void>;

@@ -21,6 +21,8 @@ describe('isOpenableUrl', () => {
     ['blob:https://example.com/1', false],
     ['ftp://example.com', false],
     ['https://', false],
+    ['http:example.com', false],
+    ['https:\\\\evil.example/x', false],
     ['/relative/path', false],
     ['not a url', false],
     ['', false],

@@ -2,20 +2,22 @@
 // mail and phone links, and the app's own link schemes. Anything else
 // (javascript:, data:, file:, intent:, blob:…) is never opened.
 
-const openable = new Set(['http:', 'https:', 'mailto:', 'tel:', 'zunostore:', 'zunostoreapp:']);
+import { safeUrl } from '@/core/utils/safe_url';
+
+const otherOpenable = new Set(['mailto:', 'tel:', 'zunostore:', 'zunostoreapp:']);
 
 /** The link in its parsed form when it may be opened, else undefined. */
 export function openableHref(url: string): string | undefined {
+  // web pages pass the app's one check of web addresses
+  const web = safeUrl(url);
+  if (web) return web;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return undefined;
   }
-  if (!openable.has(parsed.protocol)) return undefined;
-  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '')
-    return undefined;
-  return parsed.href;
+  return otherOpenable.has(parsed.protocol) ? parsed.href : undefined;
 }
 
 /** True when the link may be opened: http, https, mailto, tel or the app's own schemes. */

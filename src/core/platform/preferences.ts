@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { logDropped } from './log';
 
 // The device's preferences: a snapshot loaded once when opened, so reads are
 // synchronous; writes update the snapshot and then go through to the device.
@@ -6,6 +7,12 @@ import { Preferences } from '@capacitor/preferences';
 
 export type PrefValue = string | number | boolean | string[];
 
+/**
+ * Failures: reads never fail (a missing or unreadable value reads as
+ * undefined). A write first changes the snapshot, so readers see the new
+ * value at once; a write the device refuses then rejects with its error, for
+ * the caller to report or drop (`logDropped`).
+ */
 export interface PreferencesStore {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
@@ -20,7 +27,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-/** Where the values are kept; the snapshot store sits in front of it. */
+/**
+ * Where the values are kept; the snapshot store sits in front of it.
+ * Failures: `loadAll` may reject (the snapshot store then opens empty, never
+ * failing); `write` and `remove` reject when the device refuses them.
+ */
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, string>>;
   write(key: string, raw: string): Promise<void>;
@@ -32,9 +43,17 @@ export class SnapshotPreferencesStore implements PreferencesStore {
 
   private constructor(private readonly backend: PreferencesBackend) {}
 
+  /** Never rejects: a device whose preferences can't be read starts from the defaults. */
   static async open(backend: PreferencesBackend): Promise<SnapshotPreferencesStore> {
     const store = new SnapshotPreferencesStore(backend);
-    for (const [key, raw] of await backend.loadAll()) {
+    let all: Map<string, string>;
+    try {
+      all = await backend.loadAll();
+    } catch (error) {
+      logDropped('The preferences could not be read; starting from the defaults', error);
+      return store;
+    }
+    for (const [key, raw] of all) {
       const value = decode(raw);
       if (value !== undefined) store.values.set(key, value);
     }
@@ -92,7 +111,7 @@ function decode(raw: string): PrefValue | undefined {
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
     if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return v;
   } catch {
-    // a value written by something else: keep it as plain text
+    // not JSON: a value written by something else, kept as plain text
     return raw;
   }
   return undefined;
@@ -121,7 +140,9 @@ export const capacitorPreferencesBackend: PreferencesBackend = {
 export class MemoryPreferencesBackend implements PreferencesBackend {
   readonly data = new Map<string, string>();
   failWrites = false;
+  failReads = false;
   async loadAll() {
+    if (this.failReads) throw new Error('preferences read failed');
     return new Map(this.data);
   }
   async write(key: string, raw: string) {

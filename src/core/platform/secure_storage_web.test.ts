@@ -1,17 +1,16 @@
-import { KvDb } from './idb';
-import { describe, expect, it } from 'vitest';
-import { WebCryptoSecureKeyStore } from './secure_storage_web';
+import { entries, get, set } from 'idb-keyval';
+import { describe, expect, it, vi } from 'vitest';
+import { secureStoreDb, WebCryptoSecureKeyStore } from './secure_storage_web';
 
 let n = 0;
 const freshName = () => `secure_test_${++n}_${Math.random().toString(36).slice(2)}`;
 
 /** Everything the store's database holds, as the raw records IndexedDB keeps. */
 async function rawRecords(name: string) {
-  const db = await KvDb.open(name, ['keys', 'values']);
-  const entries = await db.entries<{ iv: Uint8Array; data: ArrayBuffer }>('values');
-  const keys = (await db.entries<CryptoKey>('keys')).map(([, k]) => k);
-  db.close();
-  return { values: entries.map(([, v]) => v), valueKeys: entries.map(([k]) => k), keys };
+  const db = secureStoreDb(name);
+  const values = await entries<string, { iv: Uint8Array; data: ArrayBuffer }>(db.values);
+  const keys = (await entries<string, CryptoKey>(db.keys)).map(([, k]) => k);
+  return { values: values.map(([, v]) => v), valueKeys: values.map(([k]) => k), keys };
 }
 
 describe('WebCryptoSecureKeyStore', () => {
@@ -74,11 +73,26 @@ describe('WebCryptoSecureKeyStore', () => {
     const name = freshName();
     const store = new WebCryptoSecureKeyStore(name);
     await store.write('visitor_token', 'v-1');
-    const db = await KvDb.open(name, ['keys', 'values']);
-    const sealed = await db.get('values', 'visitor_token');
-    await db.put('values', 'auth_token', sealed);
-    db.close();
+    const db = secureStoreDb(name);
+    await set('auth_token', await get('visitor_token', db.values), db.values);
     await expect(store.read('auth_token')).rejects.toThrow();
     expect(await store.read('visitor_token')).toBe('v-1');
+  });
+
+  it('a database that never opens fails the read after a few seconds instead of hanging', async () => {
+    vi.stubGlobal('indexedDB', { open: () => ({}) as IDBOpenDBRequest });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const read = new WebCryptoSecureKeyStore(freshName()).read('auth_token');
+      const outcome = read.then(
+        () => 'answered',
+        () => 'failed',
+      );
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await outcome).toBe('failed');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import type { HistoryDriver, HistoryLocation, HistoryPop } from './history_driver';
 import { matchRoute } from './path_match';
 
@@ -170,6 +171,9 @@ export function parseAppPath(path: string): Loc {
 }
 
 const href = (l: Loc) => l.pathname + l.search;
+
+/** A screen inside its own error boundary. */
+const guarded = (screen: ReactNode): ReactNode => createElement(ErrorBoundary, null, screen);
 
 function entryIdOf(location: HistoryLocation): string {
   const zn = (location.state as { zn?: unknown } | null | undefined)?.zn;
@@ -355,11 +359,15 @@ export class AppNavigator {
     };
   }
 
-  /** The page's screen, built once. */
+  /** The page's screen, built once; a screen that fails to render shows the error view on its page only. */
   elementOf(page: Page): ReactNode {
     if (page.element === undefined) {
       page.element =
-        page.kind === 'page' ? page.render!() : page.kind === 'route' ? this.buildRoute(page.state!) : null;
+        page.kind === 'page'
+          ? guarded(page.render!())
+          : page.kind === 'route'
+            ? guarded(this.buildRoute(page.state!))
+            : null;
     }
     return page.element;
   }
@@ -377,7 +385,7 @@ export class AppNavigator {
   }
 
   buildShell(handle: ShellHandle): ReactNode {
-    return this.o.buildShell(handle);
+    return guarded(this.o.buildShell(handle));
   }
 
   hostMounted(): () => void {
@@ -462,7 +470,7 @@ export class AppNavigator {
     };
     // A branch is built the first time it is shown and kept afterwards; its state is refreshed
     // when it is opened at another query.
-    if (!view) s.views[index] = { index, state, element: route.build(state) };
+    if (!view) s.views[index] = { index, state, element: guarded(route.build(state)) };
     else if (href(before) !== href(loc) || extra !== view.state.extra) s.views[index] = { ...view, state };
     // Every change of the shown branch is a new history entry (go replaces the current one).
     shell.location = loc;

@@ -24,6 +24,16 @@ describe('matchRoute', () => {
     ['/games/duel/:token', '/games/duel/t-1', { token: 't-1' }],
     ['/phone-login', '/phone-login', {}],
     ['/', '/', {}],
+    // the forms of link tables: either word, and the rest of the path
+    ['/me/purchases|courses', '/me/courses', {}],
+    ['/me/purchases|courses', '/me/unlocks', undefined],
+    ['/coins/*', '/coins', {}],
+    ['/coins/*', '/coins/history/x', {}],
+    ['/coins/*', '/coin', undefined],
+    ['/test/:slug/*', '/test', undefined],
+    ['/test/:slug/*', '/test/abc/leaderboard', { slug: 'abc' }],
+    ['/*', '/', {}],
+    ['/*', '/anything/at/all', {}],
   ])('%s against %s gives %j', (pattern, path, params) => {
     expect(matchRoute(pattern, path)).toEqual(params);
   });

@@ -8,9 +8,11 @@ import { PageScopeContext, type PageScope } from './navigation';
 // another is pushed over it) and only the top one is shown. Each page is its own
 // scroll container, so each keeps its own scroll position.
 
+// A pushed page slides up a little; it is never faded in, so its content is
+// readable from its first frame.
 const enter = keyframes`
-  from { opacity: 0; transform: translateY(24px); }
-  to { opacity: 1; transform: none; }
+  from { transform: translateY(24px); }
+  to { transform: none; }
 `;
 
 export const NavigatorHost = memo(function NavigatorHost({ navigator }: { navigator: AppNavigator }) {

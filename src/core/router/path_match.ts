@@ -2,6 +2,11 @@
 // A ":name" segment takes one non-empty path segment; every other segment must
 // be equal, letter case included. The whole path must match (trailing slashes
 // aside). Parameters come back decoded ("a%2Fb" → "a/b").
+//
+// Two more forms serve tables of links (the link router): a segment "a|b"
+// matches either word, and a last segment "*" takes whatever follows, nothing
+// included ("/coins/*" matches "/coins" and "/coins/x/y"). The app's route
+// table uses neither.
 
 const PARAM = /^:[\w-]+$/;
 
@@ -13,7 +18,15 @@ function segments(path: string): string[] {
 export function matchPattern(pattern: string, pathname: string): Record<string, string> | undefined {
   const want = segments(pattern);
   const have = segments(pathname);
-  if (want.length !== have.length) return undefined;
+  const rest = want[want.length - 1] === '*';
+  if (rest) {
+    want.pop();
+    // "/coins/*" against "/coins": the root's one empty segment is no segment at all
+    if (have.length === 1 && have[0] === '' && want.length === 0) return {};
+    if (have.length < want.length) return undefined;
+  } else if (want.length !== have.length) {
+    return undefined;
+  }
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
     const w = want[i];
@@ -21,7 +34,7 @@ export function matchPattern(pattern: string, pathname: string): Record<string, 
     if (PARAM.test(w)) {
       if (h === '') return undefined;
       params[w.slice(1)] = h;
-    } else if (w !== h) {
+    } else if (w !== h && !(w.includes('|') && w.split('|').includes(h))) {
       return undefined;
     }
   }

@@ -3,7 +3,7 @@ import { MemoryPreferencesBackend, openPreferencesStore } from '@/core/platform/
 import { MemorySecureKeyStore } from '@/core/platform/secure_storage';
 import { Container, override } from '@/core/providers/container';
 import { sessionProvider } from '@/core/providers/providers';
-import { preferredExamProvider, Prefs, prefsProvider, themeModeProvider } from './prefs';
+import { preferredExamProvider, prefKeys, Prefs, prefsProvider, themeModeProvider } from './prefs';
 import { SecureStore } from './secure_store';
 
 async function prefsWith(values: Record<string, unknown> = {}) {
@@ -33,6 +33,38 @@ describe('Prefs', () => {
       false,
     ]);
     expect([prefs.offlinePdfs, prefs.calcHistory(12), prefs.locale]).toEqual([[], [], undefined]);
+  });
+
+  it.each<[string, string, unknown[], unknown]>([
+    ['setIntroSeen', 'intro_seen', [], true],
+    ['setOnboarded', 'onboarded', [], true],
+    ['setThemeMode', 'theme_mode', ['dark'], 'dark'],
+    ['setContentLanguage', 'content_language', ['hi'], 'hi'],
+    ['setLiveAlerts', 'live_class_alerts', [false], false],
+    ['setLiveAlertsAsked', 'live_class_alerts_asked', [], true],
+    ['setFestivalPopupShownKey', 'festival_popup_shown_key', ['diwali-2026'], 'diwali-2026'],
+    ['setStudyStatsJson', 'study_stats_v1', ['{}'], '{}'],
+    ['setOfflinePdfs', 'offline_pdfs_v1', [['a']], ['a']],
+    ['setTestPapers', 'test_papers_v1', [['p1', 'p2']], ['p1', 'p2']],
+  ])('%s writes "%s", and its getter reads it back', async (setter, key, args, stored) => {
+    const { prefs, backend } = await prefsWith();
+    const name = setter[3].toLowerCase() + setter.slice(4);
+    const write = (prefs as unknown as Record<string, (...a: unknown[]) => Promise<void>>)[setter];
+    await write.call(prefs, ...args);
+    expect(JSON.parse(backend.data.get(key)!)).toEqual(stored);
+    expect((prefs as unknown as Record<string, unknown>)[name]).toEqual(stored);
+    expect(Object.keys(prefKeys)).toContain(name);
+  });
+
+  it('has no setter for the keys nothing in the app writes alone', async () => {
+    const { prefs } = await prefsWith({ locale: 'hi', preferred_exam_id: 3 });
+    const members = prefs as unknown as Record<string, unknown>;
+    expect([members.setLocale, members.setExamId, members.setExamSlug]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([prefs.locale, prefs.examId]).toEqual(['hi', 3]);
   });
 
   it('keeps calculator history per test, and clearing one leaves the others', async () => {

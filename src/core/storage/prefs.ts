@@ -17,99 +17,122 @@ export class PreferredExam {
   }
 }
 
-/** Typed access to the app's preference keys. */
+// Every preference key of `Prefs`, declared once with its type and the value
+// read when it is unset. `Prefs` derives a getter of each name (`offlinePdfs`)
+// and, unless the key is read-only, a setter `set` + the name
+// (`setOfflinePdfs(list)`); a "once" flag's setter takes nothing and writes true.
+
+interface ReadOnlyKey<T> {
+  readonly key: string;
+  read(store: PreferencesStore): T;
+}
+interface PrefKey<T, Args extends unknown[]> extends ReadOnlyKey<T> {
+  write(store: PreferencesStore, ...args: Args): Promise<void>;
+}
+
+const flag = (key: string, unset: boolean): PrefKey<boolean, [on: boolean]> => ({
+  key,
+  read: (s) => s.getBool(key) ?? unset,
+  write: (s, on) => s.setBool(key, on),
+});
+/** A flag that only ever becomes true. */
+const onceFlag = (key: string): PrefKey<boolean, []> => ({
+  key,
+  read: (s) => s.getBool(key) ?? false,
+  write: (s) => s.setBool(key, true),
+});
+const text = (key: string): PrefKey<string | undefined, [value: string]> => ({
+  key,
+  read: (s) => s.getString(key),
+  write: (s, value) => s.setString(key, value),
+});
+const readOnly = <T>(k: ReadOnlyKey<T>): ReadOnlyKey<T> => ({ key: k.key, read: k.read });
+const textList = (key: string): PrefKey<string[], [list: string[]]> => ({
+  key,
+  read: (s) => s.getStringList(key) ?? [],
+  write: (s, list) => s.setStringList(key, list),
+});
+
+export const prefKeys = {
+  introSeen: onceFlag('intro_seen'),
+  onboarded: onceFlag('onboarded'),
+  themeMode: {
+    key: 'theme_mode',
+    read: (s) => {
+      const v = s.getString('theme_mode');
+      return v === 'light' || v === 'dark' ? v : 'system';
+    },
+    write: (s, mode) => s.setString('theme_mode', mode),
+  } satisfies PrefKey<ThemeMode, [mode: ThemeMode]>,
+  contentLanguage: text('content_language'),
+  /** The three preferred-exam keys are written together by `setPreferredExam`. */
+  examSlug: readOnly(text('preferred_exam_slug')),
+  examName: readOnly(text('preferred_exam_name')),
+  examId: readOnly({ key: 'preferred_exam_id', read: (s) => s.getInt('preferred_exam_id') }),
+  liveAlerts: flag('live_class_alerts', true),
+  liveAlertsAsked: onceFlag('live_class_alerts_asked'),
+  festivalPopupShownKey: text('festival_popup_shown_key'),
+  studyStatsJson: text('study_stats_v1'),
+  offlinePdfs: textList('offline_pdfs_v1'),
+  testPapers: textList('test_papers_v1'),
+  /** Copied into the session at start; nothing in the app writes it. */
+  locale: readOnly(text('locale')),
+};
+
+/** The calculator history of one test: "calc_history_" followed by the test id. */
+const calcHistoryKey = (testId: number) => textList(`calc_history_${Math.trunc(testId)}`);
+
+type PrefKeys = typeof prefKeys;
+type Getters = { readonly [K in keyof PrefKeys]: ReturnType<PrefKeys[K]['read']> };
+type Setters = {
+  [
+    K in keyof PrefKeys as PrefKeys[K] extends { write: unknown } ? `set${Capitalize<K>}` : never
+  ]: PrefKeys[K] extends {
+    write: (s: PreferencesStore, ...args: infer A) => Promise<void>;
+  }
+    ? (...args: A) => Promise<void>
+    : never;
+};
+
+/** Typed access to the app's preference keys (see `prefKeys`). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Prefs extends Getters, Setters {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Prefs {
   constructor(readonly store: PreferencesStore) {}
 
-  get introSeen() {
-    return this.store.getBool('intro_seen') ?? false;
-  }
-  setIntroSeen() {
-    return this.store.setBool('intro_seen', true);
-  }
-  get onboarded() {
-    return this.store.getBool('onboarded') ?? false;
-  }
-  setOnboarded() {
-    return this.store.setBool('onboarded', true);
-  }
-  get themeMode(): ThemeMode {
-    const v = this.store.getString('theme_mode');
-    return v === 'light' || v === 'dark' ? v : 'system';
-  }
-  setThemeMode(mode: ThemeMode) {
-    return this.store.setString('theme_mode', mode);
-  }
-  get contentLanguage() {
-    return this.store.getString('content_language');
-  }
-  setContentLanguage(language: string) {
-    return this.store.setString('content_language', language);
-  }
-  get examSlug() {
-    return this.store.getString('preferred_exam_slug');
-  }
-  get examName() {
-    return this.store.getString('preferred_exam_name');
-  }
-  get examId() {
-    return this.store.getInt('preferred_exam_id');
-  }
   async setPreferredExam(id: number, slug: string, name: string) {
-    await this.store.setString('preferred_exam_slug', slug);
-    await this.store.setString('preferred_exam_name', name);
-    await this.store.setInt('preferred_exam_id', id);
-  }
-  get liveAlerts() {
-    return this.store.getBool('live_class_alerts') ?? true;
-  }
-  setLiveAlerts(on: boolean) {
-    return this.store.setBool('live_class_alerts', on);
-  }
-  get liveAlertsAsked() {
-    return this.store.getBool('live_class_alerts_asked') ?? false;
-  }
-  setLiveAlertsAsked() {
-    return this.store.setBool('live_class_alerts_asked', true);
-  }
-  get festivalPopupShownKey() {
-    return this.store.getString('festival_popup_shown_key');
-  }
-  setFestivalPopupShownKey(key: string) {
-    return this.store.setString('festival_popup_shown_key', key);
-  }
-  get studyStatsJson() {
-    return this.store.getString('study_stats_v1');
-  }
-  setStudyStatsJson(text: string) {
-    return this.store.setString('study_stats_v1', text);
-  }
-  get offlinePdfs() {
-    return this.store.getStringList('offline_pdfs_v1') ?? [];
-  }
-  setOfflinePdfs(list: string[]) {
-    return this.store.setStringList('offline_pdfs_v1', list);
-  }
-  get testPapers() {
-    return this.store.getStringList('test_papers_v1') ?? [];
-  }
-  setTestPapers(list: string[]) {
-    return this.store.setStringList('test_papers_v1', list);
+    await this.store.setString(prefKeys.examSlug.key, slug);
+    await this.store.setString(prefKeys.examName.key, name);
+    await this.store.setInt(prefKeys.examId.key, id);
   }
   calcHistory(testId: number) {
-    return this.store.getStringList(this._calcKey(testId)) ?? [];
+    return calcHistoryKey(testId).read(this.store);
   }
   setCalcHistory(testId: number, list: string[]) {
-    return this.store.setStringList(this._calcKey(testId), list);
+    return calcHistoryKey(testId).write(this.store, list);
   }
   clearCalcHistory(testId: number) {
-    return this.store.remove(this._calcKey(testId));
+    return this.store.remove(calcHistoryKey(testId).key);
   }
-  get locale() {
-    return this.store.getString('locale');
-  }
-  private _calcKey(testId: number) {
-    return `calc_history_${testId}`;
+}
+
+type AnyKey = ReadOnlyKey<unknown> & {
+  write?: (store: PreferencesStore, ...args: unknown[]) => Promise<void>;
+};
+for (const [name, decl] of Object.entries(prefKeys) as [string, AnyKey][]) {
+  Object.defineProperty(Prefs.prototype, name, {
+    get(this: Prefs) {
+      return decl.read(this.store);
+    },
+  });
+  const write = decl.write;
+  if (write) {
+    Object.defineProperty(Prefs.prototype, `set${name[0].toUpperCase()}${name.slice(1)}`, {
+      value(this: Prefs, ...args: unknown[]) {
+        return write(this.store, ...args);
+      },
+    });
   }
 }
 

@@ -67,6 +67,36 @@ export function sameColor(a: string, b: string): boolean {
 
 const black = '#000000';
 
+function luminance(color: string): number {
+  const { r, g, b } = parseColor(color);
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** The contrast ratio of two opaque colours (1 to 21), as the web's accessibility guidelines define it. */
+export function contrastRatio(a: string, b: string): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/**
+ * `color` mixed toward black (its hue kept) just far enough to reach `ratio`
+ * against `background`; the colour itself when it already does.
+ */
+export function darkenToContrast(color: string, background: string, ratio: number): string {
+  for (let step = 0; step <= 100; step++) {
+    const shade = mixColors(color, black, step / 100);
+    if (contrastRatio(shade, background) >= ratio) return shade;
+  }
+  return black;
+}
+
+/** The body-text contrast of the accessibility guidelines (level AA); large text and icons need 3. */
+export const textContrast = 4.5;
+
 const ledges: Record<string, string> = {
   '#19C37D': '#12A064',
   '#1CB0F6': '#1690CC',
@@ -119,6 +149,24 @@ export const AppColors = {
    */
   ledgeFor(color: string): string {
     return ledges[formatColor(parseColor(color))] ?? mixColors(color, black, 0.22);
+  },
+
+  /**
+   * The shade of `color` to write text in on a light surface: darkened just
+   * enough to read on `background` (the light container colour, the darkest
+   * light surface, when not given).
+   */
+  textShade(color: string, background = '#F4EFE3'): string {
+    return darkenToContrast(color, background, textContrast);
+  },
+
+  /**
+   * The face of a filled element under text in `textColor`: a light text (white
+   * on green) gets a face darkened just enough to read; a face already darker
+   * than its text is kept.
+   */
+  faceFor(color: string, textColor: string): string {
+    return luminance(textColor) > luminance(color) ? darkenToContrast(color, textColor, textContrast) : color;
   },
 
   /** `color` mixed `t` of the way toward opaque black. */

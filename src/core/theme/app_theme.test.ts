@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors, mixColors, parseColor } from './app_colors';
-import { AppTheme } from './app_theme';
+import { AppColors, contrastRatio, darkenToContrast, mixColors, parseColor } from './app_colors';
+import { AppTheme, readableOn } from './app_theme';
 import { AppType } from './app_type';
 
 describe('AppColors.ledgeFor', () => {
@@ -98,6 +98,17 @@ describe('AppTheme', () => {
     expect(String(t.bodyMedium.fontFamily)).toMatch(/^"Nunito", "Noto Sans", "Noto Sans Devanagari"/);
     expect(t.displaySmall).toMatchObject({ fontWeight: 800, letterSpacing: '-0.5px', lineHeight: 1 });
     expect(t.labelLarge).toMatchObject({ fontWeight: 800, letterSpacing: '0.2px' });
+    // no role is drawn below 12 px, the smallest size a phone shows legibly
+    const sizes = Object.values(t).flatMap((v) =>
+      typeof v === 'object' &&
+      v &&
+      'fontSize' in v &&
+      typeof v.fontSize === 'string' &&
+      v.fontSize.endsWith('rem')
+        ? [parseFloat(v.fontSize) * 16]
+        : [],
+    );
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
   });
 });
 
@@ -112,5 +123,57 @@ describe('AppType.mono', () => {
     });
     expect(style.fontFeatureSettings).toBe('"tnum" 1');
     expect(String(style.fontFamily)).toContain('Baloo 2');
+  });
+});
+
+describe('contrast', () => {
+  const light = AppTheme.light();
+  const surfaces = ['#FFFFFF', light.palette.background.default, light.palette.app.container];
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    // white on the palette green: the bright face is too light for a white label
+    ['#FFFFFF', '#19C37D', 2.3],
+  ])('the ratio of %s and %s is %d', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+  });
+
+  it('darkens only as far as needed and keeps a colour that already reads', () => {
+    const shade = darkenToContrast('#19C37D', '#FFFFFF', 4.5);
+    expect(contrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(mixColors('#19C37D', shade, 0.9), '#FFFFFF')).toBeLessThan(4.5);
+    expect(darkenToContrast('#3A3A4D', '#FFFFFF', 4.5)).toBe('#3A3A4D');
+  });
+
+  it.each([...AppColors.all, '#7B2FBE', '#FF9933'])(
+    'text in %s reads on every light surface and a white label reads on its face',
+    (color) => {
+      for (const surface of surfaces) {
+        expect(contrastRatio(AppColors.textShade(color), surface)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(readableOn(light, color), surface)).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(
+        contrastRatio(AppColors.white, AppColors.faceFor(color, AppColors.white)),
+      ).toBeGreaterThanOrEqual(4.5);
+      // a dark label on a bright face keeps the face
+      expect(AppColors.faceFor(color, '#000000')).toBe(color);
+    },
+  );
+
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+    ['festival', AppTheme.light({ brand: '#FF9933' })],
+  ])('the %s theme writes muted text, brand text and filled labels readably', (_name, theme) => {
+    const { app, brandShades } = theme.palette;
+    for (const surface of [app.background, app.surface, app.container]) {
+      expect(contrastRatio(app.muted, surface)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(brandShades.text, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(AppColors.white, brandShades.face)).toBeGreaterThanOrEqual(4.5);
+    // the brand itself stays what the palette says; only its readable shades are darker
+    expect(brandShades.ledge).toBe(AppColors.ledgeFor(brandShades.face));
   });
 });

@@ -21,14 +21,26 @@ export interface AppBaseColors {
   snackBar: string;
 }
 
+/** The brand colour where it must stay readable: as text, and as a face under white text. */
+export interface BrandShades {
+  /** Text, text buttons and selected labels in the brand colour. */
+  text: string;
+  /** Filled buttons with white labels. */
+  face: string;
+  /** The bottom edge of such a face. */
+  ledge: string;
+}
+
 declare module '@mui/material/styles' {
   interface Palette {
     app: AppBaseColors;
     tertiary: PaletteColor;
+    brandShades: BrandShades;
   }
   interface PaletteOptions {
     app?: AppBaseColors;
     tertiary?: { main: string; contrastText?: string };
+    brandShades?: BrandShades;
   }
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the app's text roles
   interface TypographyVariants extends Record<TextRole, CSSProperties> {}
@@ -52,6 +64,14 @@ declare module '@mui/material/Typography' {
   }
 }
 
+/**
+ * `color` as text or an icon on the theme's surfaces: on the light ones a shade
+ * dark enough to read, on the dark ones the bright colour itself.
+ */
+export function readableOn(theme: Theme, color: string): string {
+  return theme.palette.mode === 'light' ? AppColors.textShade(color) : color;
+}
+
 /** Corner radii shared by the views (px). */
 export const AppRadius = { card: 22, button: 16, input: 16, sheet: 28, pill: 8 } as const;
 
@@ -67,7 +87,8 @@ const lightBase: AppBaseColors = {
   surface: '#FFFFFF',
   container: '#F4EFE3',
   ink: '#3A3A4D',
-  muted: '#8A8A9C',
+  // the grey of small text, a shade darker so that it reads on the container colour
+  muted: '#6C6C7A',
   line: '#E9E2D2',
   snackBar: '#3A3A4D',
 };
@@ -102,6 +123,13 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
   const accent = tint.accent ?? AppColors.yellow;
   const text: TextTheme = AppType.textTheme(base.ink, base.muted);
   const { color: _buttonColor, ...labelLargeNoColor } = text.labelLarge;
+  const face = AppColors.faceFor(brand, AppColors.white);
+  const shades: BrandShades = {
+    // on the dark surfaces the bright brand colour itself reads well
+    text: mode === 'light' ? AppColors.textShade(brand) : brand,
+    face,
+    ledge: AppColors.ledgeFor(face),
+  };
 
   return createTheme({
     palette: {
@@ -118,6 +146,7 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
       text: { primary: base.ink, secondary: base.muted },
       divider: base.line,
       app: base,
+      brandShades: shades,
     },
     typography: {
       fontFamily: AppType.bodyFamily,
@@ -164,7 +193,7 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
             borderRadius: 999,
             border: `2px solid ${base.line}`,
             backgroundColor: base.container,
-            '&.MuiChip-colorPrimary': { backgroundColor: brand, color: AppColors.white, borderColor: brand },
+            '&.MuiChip-colorPrimary': { backgroundColor: face, color: AppColors.white, borderColor: face },
           },
           label: { padding: 0 },
         },
@@ -179,16 +208,20 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
             color: AppColors.white,
             boxShadow: 'none',
             '&:hover': { boxShadow: 'none' },
+            '&.MuiButton-colorPrimary': {
+              backgroundColor: face,
+              '&:hover': { backgroundColor: shades.ledge },
+            },
           },
           outlined: {
             minHeight: 54,
             width: '100%',
             borderWidth: 2,
             borderColor: base.line,
-            color: brand,
+            color: shades.text,
             '&:hover': { borderWidth: 2 },
           },
-          text: { color: brand },
+          text: { color: shades.text },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },

@@ -35,7 +35,8 @@ const scale: Record<TextRole, [size: number, lineHeight: number, spacing: number
   bodyMedium: [14, 20 / 14, 0.25],
   bodySmall: [12, 16 / 12, 0.4],
   labelLarge: [14, 20 / 14, 0.1],
-  labelSmall: [11, 16 / 11, 0.5],
+  // a pixel above the scale's 11: the smallest text the app draws stays legible on a phone (12 px and up)
+  labelSmall: [12, 16 / 12, 0.5],
 };
 
 type Muted = 'ink' | 'muted';

@@ -21,10 +21,15 @@ describe('Fmt', () => {
     [-5000, '-5000'],
     [1000, '1.0K'],
     [1500, '1.5K'],
-    [9999, '10.0K'],
+    [9949, '9.9K'],
+    [9950, '10K'],
+    [9999, '10K'],
     [10000, '10K'],
-    [999999, '1000K'],
+    [999499, '999K'],
+    [999500, '1.0M'],
+    [999999, '1.0M'],
     [1000000, '1.0M'],
+    [9999999, '10M'],
     [12345678, '12M'],
   ])('compact %s is %s', (n, want) => expect(Fmt.compact(n)).toBe(want));
 
@@ -51,10 +56,13 @@ describe('Fmt', () => {
     ['2025-03-05T10:00:00Z', Date.UTC(2025, 2, 5, 10)],
     ['2025-03-05T15:30:00+05:30', Date.UTC(2025, 2, 5, 10)],
     ['2025-03-05 10:00:00.250Z', Date.UTC(2025, 2, 5, 10, 0, 0, 250)],
-    ['2025-03-05T10:00:00', new Date(2025, 2, 5, 10).getTime()],
+    // the service writes UTC: a time without a zone is not the device's local time
+    ['2025-03-05T10:00:00', Date.UTC(2025, 2, 5, 10)],
+    ['2025-03-05', Date.UTC(2025, 2, 5)],
   ])('parseUtc(%s)', (text, want) => expect(Fmt.parseUtc(text)?.getTime()).toBe(want));
 
-  it.each([[undefined], [null], ['yesterday'], ['2025-13-01'], ['']])('parseUtc(%s) is absent', (v) =>
-    expect(Fmt.parseUtc(v)).toBeUndefined(),
+  it.each([[undefined], [null], ['yesterday'], ['2025-13-01'], ['2025-02-30T10:00:00'], ['']])(
+    'parseUtc(%s) is absent',
+    (v) => expect(Fmt.parseUtc(v)).toBeUndefined(),
   );
 });

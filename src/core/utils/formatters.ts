@@ -1,3 +1,5 @@
+import { serviceTime } from './json';
+
 // Formatters of times, counts, durations and coin amounts. The app sets no
 // formatting locale: English month abbreviations, "," between thousands.
 
@@ -13,41 +15,10 @@ function oneDecimal(v: number): string {
   return (Math.round(v * 10) / 10).toFixed(1);
 }
 
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 export const Fmt = {
-  /** An ISO 8601 date-time as a Date (a text without a zone is local time); undefined when unparsable. */
+  /** A time from the service (ISO 8601) as a Date; one without a zone is UTC. Undefined when unparsable. */
   parseUtc(value: unknown): Date | undefined {
-    if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-    const text = String(value).trim();
-    const m = isoDateTime.exec(text);
-    if (!m) return undefined;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-    const ms = Math.round(Number(`0.${frac}`) * 1000);
-    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (
-      Number(mo) < 1 ||
-      Number(mo) > 12 ||
-      Number(d) < 1 ||
-      Number(d) > 31 ||
-      Number(h) > 23 ||
-      Number(mi) > 59
-    )
-      return undefined;
-    let time: number;
-    if (!zone) {
-      time = new Date(...parts).getTime();
-    } else {
-      time = Date.UTC(...parts);
-      if (zone.toUpperCase() !== 'Z') {
-        const zm = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
-        const offset = (Number(zm[2]) * 60 + Number(zm[3] ?? 0)) * (zm[1] === '-' ? -1 : 1);
-        time -= offset * 60_000;
-      }
-    }
-    const date = new Date(time);
-    return Number.isNaN(date.getTime()) ? undefined : date;
+    return serviceTime(value);
   },
 
   /** How long ago, from now. */
@@ -65,10 +36,18 @@ export const Fmt = {
     return Fmt.dateMedium(time);
   },
 
+  /** A count in K or M; a quotient that rounds up to the next unit is written in it (9,999 → "10K", 999,999 → "1.0M"). */
   compact(count: number): string {
     if (count < 1000) return String(count);
-    const [q, unit] = count >= 1_000_000 ? [count / 1_000_000, 'M'] : [count / 1000, 'K'];
-    return (q < 10 ? oneDecimal(q) : String(Math.round(q))) + unit;
+    const write = (q: number) => {
+      const tenths = oneDecimal(q);
+      return Number(tenths) < 10 ? tenths : String(Math.round(q));
+    };
+    if (count < 1_000_000) {
+      const k = write(count / 1000);
+      if (Number(k) < 1000) return `${k}K`;
+    }
+    return `${write(count / 1_000_000)}M`;
   },
 
   durationLabel(seconds: number): string {

@@ -7,7 +7,15 @@
 //  - loose readers (`looseStr`, `looseInt`, ...) never throw: a value of the
 //    wrong type is read as the default.
 // Flags are true only for the literal `true`. Numbers read as ints are
-// truncated towards zero.
+// truncated towards zero. A number that is not finite (`1e400` reads as
+// Infinity) is a wrong type for the typed readers and the default for the
+// loose ones.
+//
+// Times: the service writes its times in UTC, so `serviceTime` reads a time
+// without a zone as UTC; `deviceTime` reads one the device wrote itself, where
+// a time without a zone is the device's local time.
+
+import { logDropped } from '@/core/platform/log';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -65,7 +73,7 @@ export function reqStr(m: JsonMap, key: string): string {
 export function num(m: JsonMap, key: string): number | undefined {
   const v = m[key];
   if (!given(v)) return undefined;
-  if (typeof v !== 'number' || Number.isNaN(v)) typeFail(key, 'a number', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) typeFail(key, 'a finite number', v);
   return v;
 }
 
@@ -96,7 +104,7 @@ export function intList(m: JsonMap, key: string): number[] {
   if (!given(v)) return [];
   if (!Array.isArray(v)) typeFail(key, 'a list', v);
   return v.map((e, i) => {
-    if (typeof e !== 'number' || Number.isNaN(e)) typeFail(`${key}[${i}]`, 'a number', e);
+    if (typeof e !== 'number' || !Number.isFinite(e)) typeFail(`${key}[${i}]`, 'a finite number', e);
     return truncInt(e);
   });
 }
@@ -187,8 +195,8 @@ export function readEach<T>(items: JsonMap[], read: (m: JsonMap) => T): T[] {
   for (const item of items) {
     try {
       out.push(read(item));
-    } catch {
-      // an entry that can't be read is left out of the list
+    } catch (error) {
+      logDropped('An entry that cannot be read is left out of the list', error);
     }
   }
   return out;
@@ -216,4 +224,45 @@ function toNumber(v: unknown): number | undefined {
     return Number.isFinite(n) ? n : undefined;
   }
   return undefined;
+}
+
+// ---- times ----
+
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** A time from the service (ISO 8601): one without a zone is UTC. Undefined when unparsable. */
+export function serviceTime(value: unknown): Date | undefined {
+  return parseIsoTime(value, 'utc');
+}
+
+/** A time the device wrote itself (ISO 8601): one without a zone is local time. Undefined when unparsable. */
+export function deviceTime(value: unknown): Date | undefined {
+  return parseIsoTime(value, 'local');
+}
+
+function parseIsoTime(value: unknown, zoneless: 'utc' | 'local'): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = isoDateTime.exec(value.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  if (parts[1] > 11 || parts[2] < 1 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+  let time: number;
+  if (!zone && zoneless === 'local') {
+    const local = new Date(...parts, ms);
+    // a day past the month's end (31 April) rolls over: not a date
+    if (local.getDate() !== parts[2]) return undefined;
+    time = local.getTime();
+  } else {
+    time = Date.UTC(...parts, ms);
+    if (new Date(time).getUTCDate() !== parts[2]) return undefined;
+    if (zone && zone.toUpperCase() !== 'Z') {
+      const zm = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
+      const offset = (Number(zm[2]) * 60 + Number(zm[3] ?? 0)) * (zm[1] === '-' ? -1 : 1);
+      time -= offset * 60_000;
+    }
+  }
+  return Number.isNaN(time) ? undefined : new Date(time);
 }

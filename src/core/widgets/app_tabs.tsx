@@ -26,7 +26,7 @@ export function AppTabs({ labels, value, onChange, scrollable = false }: AppTabs
           minHeight: 44,
           textTransform: 'none',
         },
-        '& .MuiTab-root.Mui-selected': { color: t.palette.primary.main },
+        '& .MuiTab-root.Mui-selected': { color: t.palette.brandShades.text },
       })}
     >
       {labels.map((label) => (

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { keepPreviousData, QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { ApiException } from '@/core/network/api_exception';
 import { AsyncView } from './async_view';
-import { deferred, renderThemed } from './widget_test_utils';
+import { deferred, renderThemed } from '@/test/render';
 
 type Load = (id: number) => Promise<string>;
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import StarIcon from '@mui/icons-material/Star';
 import { AppColors, mixColors, parseColor } from '@/core/theme/app_colors';
 import { ChunkyButton } from './chunky_button';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/test/render';
 
 const rgb = (hex: string) => {
   const { r, g, b } = parseColor(hex);
@@ -70,27 +70,31 @@ describe('ChunkyButton', () => {
     await user.pointer({ keys: '[MouseLeft>]', target: button });
     expect(button).toHaveAttribute('data-pressed', 'false');
     expect(onPressed).not.toHaveBeenCalled();
-    expect(getComputedStyle(button).backgroundColor).toBe(rgb(mixColors(AppColors.green, '#FFFFFF', 0.45)));
+    // a white label needs a darker face than the bright palette green
+    const face = AppColors.faceFor(AppColors.green, AppColors.white);
+    expect(getComputedStyle(button).backgroundColor).toBe(rgb(mixColors(face, '#FFFFFF', 0.45)));
   });
 
   it('without onPressed is faded and shows its label', () => {
     renderThemed(<ChunkyButton label="Locked" color={AppColors.blue} />, 'dark');
     const button = screen.getByRole('button', { name: 'LOCKED' });
     expect(button).toBeDisabled();
-    expect(getComputedStyle(button).backgroundColor).toBe(rgb(mixColors(AppColors.blue, '#20232E', 0.45)));
+    const face = AppColors.faceFor(AppColors.blue, AppColors.white);
+    expect(getComputedStyle(button).backgroundColor).toBe(rgb(mixColors(face, '#20232E', 0.45)));
   });
 
   it('stands an enabled face on its full-colour ledge', () => {
     renderThemed(<ChunkyButton label="Go" color={AppColors.purple} onPressed={() => {}} />);
     const style = getComputedStyle(screen.getByRole('button', { name: 'GO' }));
-    expect(style.backgroundColor).toBe(rgb(AppColors.purple));
-    expect(style.boxShadow.toUpperCase()).toBe('0 5PX 0 0 #8A3FE6');
+    const face = AppColors.faceFor(AppColors.purple, AppColors.white);
+    expect(style.backgroundColor).toBe(rgb(face));
+    expect(style.boxShadow.toUpperCase()).toBe(`0 5PX 0 0 ${AppColors.ledgeFor(face)}`);
   });
 
   it('soft variant is white with green text', () => {
     renderThemed(<ChunkyButton.soft label="Invite" onPressed={() => {}} />);
     const style = getComputedStyle(screen.getByRole('button', { name: 'INVITE' }));
     expect(style.backgroundColor).toBe(rgb('#FFFFFF'));
-    expect(style.color).toBe(rgb(AppColors.green));
+    expect(style.color).toBe(rgb(AppColors.textShade(AppColors.green, AppColors.white)));
   });
 });

@@ -38,7 +38,7 @@ export function ChunkyButton({
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   const enabled = onPressed !== undefined && !busy;
-  const face = color ?? theme.palette.primary.main;
+  const face = AppColors.faceFor(color ?? theme.palette.primary.main, textColor);
   let faceColor = face;
   let ledge = AppColors.ledgeFor(face);
   if (!enabled) {
@@ -135,7 +135,7 @@ ChunkyButton.soft = function SoftChunkyButton({
       label={label}
       onPressed={onPressed}
       color={AppColors.white}
-      textColor={AppColors.green}
+      textColor={AppColors.textShade(AppColors.green, AppColors.white)}
       expand={expand}
       icon={icon}
     />

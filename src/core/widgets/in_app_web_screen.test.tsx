@@ -5,7 +5,7 @@ import { MemoryLauncher } from '@/core/platform/device';
 import { memoryPlatform, setPlatform } from '@/core/platform/platform';
 import { nav } from '@/core/router/navigation';
 import { InAppWebScreen, sandboxFor, webAddress } from './in_app_web_screen';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/test/render';
 
 let launcher: MemoryLauncher;
 beforeEach(() => {
@@ -17,13 +17,15 @@ beforeEach(() => {
 describe('InAppWebScreen', () => {
   it.each([
     ['https://example.com/chapter', true],
-    ['http://example.com', true],
+    ['http://example.com', false], // framed pages are https only
+    ['HTTPS://Example.com/a', true],
     ['  https://example.com/x  ', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
     ['file:///etc/hosts', false],
     ['intent://x#Intent;end', false],
     ['not a link', false],
+    ['http:example.com', false],
     ['', false],
   ])('%j is shown in the app: %s', (url, shown) => expect(webAddress(url) !== undefined).toBe(shown));
 
@@ -56,12 +58,15 @@ describe('InAppWebScreen', () => {
     expect(launcher.opened).toEqual([{ how: 'external', url: 'https://example.com/start' }]);
   });
 
-  it('shows no page and no way out for an address that is not a web page', () => {
-    renderThemed(<InAppWebScreen url="javascript:alert(1)" title="Chapter" />);
-    expect(screen.getByText("This page can't be shown")).toBeInTheDocument();
-    expect(document.querySelector('iframe')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open externally' })).not.toBeInTheDocument();
-  });
+  it.each(['javascript:alert(1)', 'http://example.com/chapter'])(
+    'shows no page and no way out for %j, which is not an https page',
+    (url) => {
+      renderThemed(<InAppWebScreen url={url} title="Chapter" />);
+      expect(screen.getByText("This page can't be shown")).toBeInTheDocument();
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Open externally' })).not.toBeInTheDocument();
+    },
+  );
 
   it('closes on back', async () => {
     const pop = vi.spyOn(nav, 'pop').mockImplementation(() => {});

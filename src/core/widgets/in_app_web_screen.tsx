@@ -11,16 +11,13 @@ import LinkOffIcon from '@mui/icons-material/LinkOff';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { useNav } from '@/core/router/navigation';
 import { openExternal } from '@/core/utils/launch';
+import { safeUrl } from '@/core/utils/safe_url';
 import { EmptyState } from './states';
 
-/** The address when it is an http(s) web address, else undefined. */
+/** The address the screen frames: an https address (`safeUrl`), else undefined. */
 export function webAddress(url: string): URL | undefined {
-  try {
-    const u = new URL(url.trim());
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' ? u : undefined;
-  } catch {
-    return undefined;
-  }
+  const href = safeUrl(url, { https: true });
+  return href === undefined ? undefined : new URL(href);
 }
 
 /**
@@ -41,7 +38,7 @@ export interface InAppWebScreenProps {
 
 /**
  * One web page full screen inside the app, under an app bar with its title and
- * a way out to the external browser. Only http(s) pages are shown.
+ * a way out to the external browser. Only https pages are shown.
  */
 export function InAppWebScreen({ url, title }: InAppWebScreenProps) {
   const nav = useNav();
@@ -89,7 +86,7 @@ export function InAppWebScreen({ url, title }: InAppWebScreenProps) {
         ) : (
           <EmptyState
             title="This page can't be shown"
-            subtitle="The link is not a web address."
+            subtitle="The link is not a secure web address."
             icon={LinkOffIcon}
           />
         )}

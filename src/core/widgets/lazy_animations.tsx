@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { LazyMotion } from 'motion/react';
+import { afterFirstInput } from '@/core/utils/first_input';
 
-// The animation features load on first use, outside the start-up bundle; until
-// they arrive the views stand still.
-const loadFeatures = () => import('./motion_features').then((m) => m.default);
+// The animation features load outside the start-up bundle, once the learner
+// first touches the screen; until they arrive the views stand still.
+const loadFeatures = () => afterFirstInput().then(() => import('./motion_features').then((m) => m.default));
 
 /** Gives `m.*` components inside it their animation features. */
 export function LazyAnimations({ children }: { children?: ReactNode }) {

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { dismissTopOverlay, OverlayHost, overlayStore, showAppDialog, showAppSheet } from './overlays';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/test/render';
 
 afterEach(() => overlayStore.setState({ entries: [] }));
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
+import { afterFirstInput } from '@/core/utils/first_input';
 import { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions } from './overlay_store';
 
 export { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions };
@@ -74,9 +75,17 @@ export function preloadOverlayViews(): Promise<void> {
 export function OverlayHost() {
   const entries = useStore(overlayStore, (s) => s.entries);
   const [, setLoaded] = useState(OverlayView !== undefined);
+  // the views load with the first thing to show, or once the learner first touches the screen
+  const wanted = entries.length > 0;
   useEffect(() => {
-    if (!OverlayView) void preloadOverlayViews().then(() => setLoaded(true));
-  }, []);
+    if (OverlayView) return;
+    let live = true;
+    const ready = () => live && setLoaded(true);
+    void (wanted ? preloadOverlayViews() : afterFirstInput().then(preloadOverlayViews)).then(ready);
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
   if (!OverlayView) return null;
   const View = OverlayView;
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { PullToRefresh } from './pull_to_refresh';
-import { deferred, renderThemed } from './widget_test_utils';
+import { deferred, renderThemed } from '@/test/render';
 
 function pull(el: HTMLElement, distance: number) {
   fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });

@@ -21,10 +21,12 @@ export function SwipePager({ children, index, onIndexChange }: SwipePagerProps) 
   useEffect(() => {
     const el = track.current;
     if (!el || reported.current === index) return;
-    // The first page is shown at once, later changes glide.
-    const behavior = reported.current === undefined ? 'instant' : 'smooth';
+    const first = reported.current === undefined;
     reported.current = index;
-    el.scrollTo?.({ left: index * el.clientWidth, behavior });
+    // The track starts on the first page: nothing to measure or scroll, so the
+    // first frame needs no layout pass of its own. Later changes glide.
+    if (first && index === 0) return;
+    el.scrollTo?.({ left: index * el.clientWidth, behavior: first ? 'instant' : 'smooth' });
   }, [index]);
 
   const onScroll = () => {

@@ -38,3 +38,31 @@ export const toastStore = createStore<ToastState>()((set, get) => ({
     if (get().current?.id === id) set({ current: undefined });
   },
 }));
+
+/** The toasts a flow showed for its failed steps, closed again once a step succeeds. */
+export interface StepToasts {
+  /** Shows a failure's toast through `show` and remembers it. */
+  failed(show: () => void): void;
+  /** Closes the remembered toasts that are still on screen; a toast shown since stays. */
+  succeeded(): void;
+}
+
+/**
+ * Keeps a flow's error toasts from outliving the failure they report: "That
+ * code is incorrect" closes when the next code signs in, instead of following
+ * the learner onto the next screen.
+ */
+export function stepToasts(): StepToasts {
+  const shown = new Set<number>();
+  return {
+    failed(show) {
+      show();
+      const id = toastStore.getState().current?.id;
+      if (id !== undefined) shown.add(id);
+    },
+    succeeded() {
+      for (const id of shown) toastStore.getState().dismiss(id);
+      shown.clear();
+    },
+  };
+}

@@ -3,13 +3,36 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import CloseIcon from '@mui/icons-material/Close';
+import { useSyncExternalStore } from 'react';
+import { activeNavigator } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app_colors';
 import { toastDuration, toastStore, type ShownToast } from './toast_store';
+
+// The tab shell's bottom bar (its height without the safe area); a toast shown
+// over the shell sits above it instead of covering the tabs.
+const tabBarHeight = 66;
+const gap = 8;
+
+const aboveTabsBottom = `${tabBarHeight + gap}px`;
+
+const noSubscription = () => () => undefined;
+
+/** Whether the tab shell is the page on top (it shows the bottom bar). */
+function shellOnTop(): boolean {
+  const stack = activeNavigator()?.getStack?.();
+  return stack !== undefined && stack.length > 0 && stack[stack.length - 1].kind === 'shell';
+}
+
+function useShellOnTop(): boolean {
+  const navigator = activeNavigator();
+  return useSyncExternalStore(navigator?.subscribe ?? noSubscription, shellOnTop, () => false);
+}
 
 /** The snack bar of one toast. */
 export function ToastView({ toast }: { toast: ShownToast }) {
   const { dismiss } = toastStore.getState();
   const close = () => dismiss(toast.id);
+  const aboveTabs = useShellOnTop();
   return (
     <Snackbar
       // A new key for every toast: the shown one is removed at once, not faded out.
@@ -21,6 +44,19 @@ export function ToastView({ toast }: { toast: ShownToast }) {
         if (reason === 'clickaway') return;
         close();
       }}
+      sx={(t) => ({
+        // only the toast itself takes taps; the screen around it stays usable
+        pointerEvents: 'none',
+        '& .MuiSnackbarContent-root': { pointerEvents: 'auto' },
+        ...(aboveTabs
+          ? {
+              // the bar grows by the safe area at the bottom, and so does the distance
+              bottom: aboveTabsBottom,
+              [t.breakpoints.up('sm')]: { bottom: aboveTabsBottom },
+              mb: 'env(safe-area-inset-bottom, 0px)',
+            }
+          : {}),
+      })}
       slotProps={{
         content: {
           sx: toast.color ? { bgcolor: toast.color, color: AppColors.white } : undefined,

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Toaster, toastDuration, toastStore } from './toaster';
-import { renderThemed } from './widget_test_utils';
+import type { AppNavigator } from '@/core/router/app_navigator';
+import { setActiveNavigator } from '@/core/router/navigation';
+import { stepToasts, Toaster, toastDuration, toastStore } from './toaster';
+import { renderThemed } from '@/test/render';
 
 afterEach(() => {
   act(() => toastStore.getState().clear());
+  setActiveNavigator(undefined);
   vi.useRealTimers();
 });
 
@@ -78,5 +81,71 @@ describe('Toaster', () => {
     show({ message: '+20 coins', color: '#19C37D', icon: <span data-testid="coin" /> });
     expect(screen.getByTestId('coin')).toBeInTheDocument();
     expect(getComputedStyle(screen.getByRole('alert')).backgroundColor).toBe('rgb(25, 195, 125)');
+  });
+});
+
+/** A navigator whose top page is of `kind`; `to` changes it and tells the listeners. */
+function navigatorOn(kind: 'shell' | 'route') {
+  const listeners = new Set<() => void>();
+  let top = kind;
+  const navigator = {
+    getStack: () => [{ kind: top }],
+    subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+  };
+  setActiveNavigator(navigator as unknown as AppNavigator);
+  return {
+    to(next: 'shell' | 'route') {
+      top = next;
+      act(() => listeners.forEach((l) => l()));
+    },
+  };
+}
+
+const snackbarRoot = () => screen.getByRole('alert').closest('.MuiSnackbar-root') as HTMLElement;
+
+describe('Toaster: where a toast sits', () => {
+  it('takes taps only on the toast itself, not across the width it spans', () => {
+    renderThemed(<Toaster />);
+    show({ message: 'Saved', action: { label: 'Undo', onPress: () => undefined } });
+    expect(getComputedStyle(snackbarRoot()).pointerEvents).toBe('none');
+    expect(getComputedStyle(screen.getByRole('alert')).pointerEvents).toBe('auto');
+  });
+
+  it.each([
+    ['over the tab shell, above its bottom bar', 'shell', '74px'],
+    ['over any other screen, at the bottom', 'route', '8px'],
+  ] as const)('sits %s', (_, kind, bottom) => {
+    navigatorOn(kind);
+    renderThemed(<Toaster />);
+    show({ message: 'Saved' });
+    expect(getComputedStyle(snackbarRoot()).bottom).toBe(bottom);
+  });
+
+  it('moves above the bottom bar when the shell opens under a shown toast', () => {
+    const nav = navigatorOn('route');
+    renderThemed(<Toaster />);
+    show({ message: 'Signed in' });
+    nav.to('shell');
+    expect(getComputedStyle(snackbarRoot()).bottom).toBe('74px');
+  });
+});
+
+describe('stepToasts', () => {
+  it("closes the step's error toast once the step succeeds", () => {
+    renderThemed(<Toaster />);
+    const steps = stepToasts();
+    act(() => steps.failed(() => toastStore.getState().show({ message: 'That code is incorrect.' })));
+    expect(screen.getByText('That code is incorrect.')).toBeInTheDocument();
+    act(() => steps.succeeded());
+    expect(toastStore.getState().current).toBeUndefined();
+  });
+
+  it('leaves a toast shown since the failure alone', () => {
+    renderThemed(<Toaster />);
+    const steps = stepToasts();
+    act(() => steps.failed(() => toastStore.getState().show({ message: 'That code is incorrect.' })));
+    show({ message: 'Download finished' });
+    act(() => steps.succeeded());
+    expect(screen.getByText('Download finished')).toBeInTheDocument();
   });
 });

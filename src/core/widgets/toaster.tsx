@@ -1,8 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { toastStore } from './toast_store';
+import { afterFirstInput } from '@/core/utils/first_input';
+import { stepToasts, toastStore, type StepToasts } from './toast_store';
 
-export { toastDuration, toastStore, type ShownToast, type Toast } from './toast_store';
+export {
+  stepToasts,
+  toastDuration,
+  toastStore,
+  type ShownToast,
+  type StepToasts,
+  type Toast,
+} from './toast_store';
 
 type ToastViewType = (typeof import('./toast_view'))['ToastView'];
 let ToastView: ToastViewType | undefined;
@@ -20,9 +28,23 @@ export function preloadToastView(): Promise<void> {
 export function Toaster() {
   const toast = useStore(toastStore, (s) => s.current);
   const [, setLoaded] = useState(ToastView !== undefined);
+  // the views load with the first thing to show, or once the learner first touches the screen
+  const wanted = toast !== undefined;
   useEffect(() => {
-    if (!ToastView) void preloadToastView().then(() => setLoaded(true));
-  }, []);
+    if (ToastView) return;
+    let live = true;
+    const ready = () => live && setLoaded(true);
+    void (wanted ? preloadToastView() : afterFirstInput().then(preloadToastView)).then(ready);
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
   if (!toast || !ToastView) return null;
   return <ToastView toast={toast} />;
+}
+
+/** The step toasts of a screen, kept for as long as it is shown. */
+export function useStepToasts(): StepToasts {
+  const [toasts] = useState(stepToasts);
+  return toasts;
 }

@@ -35,7 +35,8 @@ export function useLearnerAction<TArgs = void, TResult = unknown>(
   // checked and set in the same tick as the tap: state would let a second tap through
   const running = useRef(false);
   const mutation = useMutation<TResult, unknown, TArgs>({
-    mutationFn: action,
+    // only the action's own argument: the library's context must not land in an optional second parameter
+    mutationFn: (args) => action(args),
     onSettled: () => {
       running.current = false;
     },
@@ -54,6 +55,6 @@ export function useLearnerAction<TArgs = void, TResult = unknown>(
   return {
     run,
     busy: mutation.isPending,
-    mutation: mutation as UseMutationResult<unknown, unknown, TArgs>,
+    mutation,
   };
 }

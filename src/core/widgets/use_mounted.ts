@@ -1,6 +1,10 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
-/** A ref that is true while the screen is shown; work after an await reads it before touching the screen. */
+/**
+ * A ref that is true while the screen is shown, for work that outlives the
+ * screen's own actions (the splash's first choice, a sheet's follow-up);
+ * learner actions go through `useLearnerAction` instead.
+ */
 export function useMountedRef(): RefObject<boolean> {
   const mounted = useRef(true);
   useEffect(() => {
@@ -10,16 +14,4 @@ export function useMountedRef(): RefObject<boolean> {
     };
   }, []);
   return mounted;
-}
-
-/** The same as a function: true while the screen is shown. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }

@@ -15,7 +15,7 @@ import { ProgressRing } from './progress_ring';
 import { applyOrientationPolicy } from './responsive';
 import { SectionHeader } from './section_header';
 import { TagPill } from './tag_pill';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '@/test/render';
 
 afterEach(() => setImageCache(undefined));
 

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { CacheProfile } from '@/core/network/api_client';
+import { tokenDigest } from '@/core/network/token_digest';
 import { server } from '@/test/server';
 import { makeTestApp, until, type TestApp } from '@/test/harness';
 import { accounts } from '@/demo/accounts';
@@ -8,6 +9,11 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from './auth_controller';
 
 const priya = { id: 1001, name: 'Priya Sharma' };
+
+/** "cached_lead" as `me` keeps it for the session of this token. */
+async function cachedLead(token: string, lead: Record<string, unknown>): Promise<string> {
+  return JSON.stringify({ owner: await tokenDigest(token), lead });
+}
 const me = '*/api/v1/me';
 
 /** Signs the demo learner in on the demo service and returns the stored token. */
@@ -33,7 +39,12 @@ describe('restoring the session at start', () => {
     const app = await makeTestApp({ secure: { auth_token: demoToken(), visitor_token: 'v-1' } });
     const auth = await started(app);
     expect(auth.state.lead).toMatchObject(priya);
-    expect(JSON.parse(app.secureKeys.data.get('cached_lead')!)).toMatchObject({ id: 1001 });
+    const token = app.secureKeys.data.get('auth_token')!;
+    expect(JSON.parse(app.secureKeys.data.get('cached_lead')!)).toEqual({
+      owner: await tokenDigest(token),
+      lead: expect.objectContaining({ id: 1001 }) as unknown,
+    });
+    expect(app.secureKeys.data.get('cached_lead')).not.toContain(token);
     expect([app.session.token, app.session.visitorToken]).toEqual([
       app.secureKeys.data.get('auth_token'),
       'v-1',
@@ -42,12 +53,40 @@ describe('restoring the session at start', () => {
 
   it('offline, the cached learner is restored and the token kept; without a cache nobody', async () => {
     server.use(http.get(me, () => HttpResponse.error()));
-    const cached = JSON.stringify({ id: 1001, name: 'Priya Sharma' });
-    const withCache = await makeTestApp({ secure: { auth_token: 't1', cached_lead: cached } });
+    const withCache = await makeTestApp({
+      secure: { auth_token: 't1', cached_lead: await cachedLead('t1', { id: 1001, name: 'Priya Sharma' }) },
+    });
     expect((await started(withCache)).state.lead).toMatchObject(priya);
     const without = await makeTestApp({ secure: { auth_token: 't1', cached_lead: '{not json' } });
     expect((await started(without)).state.lead).toBeUndefined();
     expect(without.session.token).toBe('t1');
+  });
+
+  it.each([
+    ['cached with another token', async () => cachedLead('token-of-someone-else', { id: 1001 })],
+    ['cached without saying whose it is', async () => JSON.stringify({ id: 1001, name: 'Priya Sharma' })],
+    ['cached in a record of another shape', async () => JSON.stringify({ owner: 3, lead: [] })],
+  ])('offline, a learner record %s is not restored', async (_, record) => {
+    server.use(http.get(me, () => HttpResponse.error()));
+    const app = await makeTestApp({ secure: { auth_token: 't2', cached_lead: await record() } });
+    expect((await started(app)).state).toMatchObject({ status: 'data', lead: undefined });
+    expect(app.session.token).toBe('t2');
+  });
+
+  it('after a 401 signed one learner out, the next learner restarting offline never sees their record', async () => {
+    const app = await makeTestApp({ secure: { auth_token: demoToken() } });
+    const auth = await started(app);
+    expect(auth.state.lead).toMatchObject(priya);
+    server.use(http.get('*/api/v1/home', () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
+    await app.api.getData('/home', CacheProfile.noStore).catch(() => undefined);
+    expect(auth.state.lead).toBeUndefined();
+    await until(() => !app.secureKeys.data.has('cached_lead'), 'the cached record to go');
+    await auth.firebaseVerify('demo-id-token:+919812345678');
+
+    server.use(http.get(me, () => HttpResponse.error()));
+    const restarted = await makeTestApp({ secure: Object.fromEntries(app.secureKeys.data) });
+    const lead = (await started(restarted)).state.lead;
+    expect(lead?.id).not.toBe(priya.id);
   });
 
   it('an expired token deletes the stored token, the cached learner and the stored replies', async () => {
@@ -119,6 +158,18 @@ describe('signing in', () => {
     await expect(auth.firebaseVerify('x')).rejects.toBeInstanceOf(TypeError);
     expect(app.secureKeys.data.get('auth_token')).toBe('t9');
     expect(auth.state.lead).toBeUndefined();
+  });
+
+  it.each([
+    [{ remaining: 'three' }, 0],
+    [{ remaining: '2' }, 2],
+    [{ remaining: 4.8 }, 4],
+    [{ remaining: null }, 0],
+    [{}, 0],
+  ])('the code claim reply %j reads as %s codes left, never failing the sign-in', async (data, want) => {
+    server.use(http.post('*/api/v1/auth/firebase/otp-claim', () => HttpResponse.json({ data })));
+    const auth = await started(await makeTestApp());
+    expect(await auth.firebaseOtpClaim('+919000000003')).toBe(want);
   });
 
   it('the code claim gives the remaining count and passes the rate limit on', async () => {
@@ -193,6 +244,28 @@ describe('signed-in changes', () => {
     auth.store.subscribe((s) => seen.push(s.lead?.pushEnabled));
     await expect(auth.setPushEnabled(false)).rejects.toMatchObject({ statusCode: undefined });
     expect(seen).toEqual([false, true]);
+  });
+
+  it('a 401 to setPushEnabled signs the learner out and the rollback does not bring them back', async () => {
+    const { app, auth } = await signedIn();
+    server.use(
+      http.post('*/api/v1/me/push-pref', () => HttpResponse.json({ message: 'expired' }, { status: 401 })),
+    );
+    await expect(auth.setPushEnabled(false)).rejects.toMatchObject({ statusCode: 401 });
+    expect(auth.state.lead).toBeUndefined();
+    expect(app.session.token).toBeUndefined();
+  });
+
+  it("a 401 forgets the learner's stored replies at once", async () => {
+    const { app } = await signedIn();
+    server.use(
+      http.get('*/api/v1/feed', () => HttpResponse.json({ data: 'mine' })),
+      http.get('*/api/v1/gone', () => HttpResponse.json({ message: 'expired' }, { status: 401 })),
+    );
+    await app.api.getData('/feed', CacheProfile.networkFirst);
+    expect(app.cache.size).toBeGreaterThan(0);
+    await app.api.getData('/gone', CacheProfile.noStore).catch(() => undefined);
+    await until(() => app.cache.size === 0, 'the stored replies to go');
   });
 
   it('setPushEnabled while signed out still calls and changes nothing', async () => {

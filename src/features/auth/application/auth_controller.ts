@@ -1,7 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import type { JsonMap } from '@/core/utils/json';
-import { debugPrint } from '@/core/platform/log';
+import { logDropped } from '@/core/platform/log';
 import { provider, type Container } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container_context';
 import { sessionProvider } from '@/core/providers/providers';
@@ -35,7 +34,10 @@ export class AuthController {
   build(): void {
     if (this.built) return;
     this.built = true;
-    this.c.read(sessionProvider).onUnauthorized = () => this.setLead(undefined);
+    this.c.read(sessionProvider).onUnauthorized = () => {
+      this.setLead(undefined);
+      void this._repo.forgetSignedOutLearner();
+    };
     this._repo.restore().then(
       (lead) => this.setLead(lead),
       (error: unknown) => this.store.setState({ status: 'error', lead: this.state.lead, error }),
@@ -61,7 +63,7 @@ export class AuthController {
     try {
       await this._repo.logout();
     } catch (error) {
-      debugPrint('Sign-out could not clear the secure store: ', error);
+      logDropped('Sign-out could not clear the secure store', error);
     }
     this.setLead(undefined);
   }
@@ -71,13 +73,19 @@ export class AuthController {
     await this.logout();
   }
 
+  /**
+   * Shows the new switch at once and puts the learner back when the call
+   * fails, unless the state moved on meanwhile (a 401 signed the learner out,
+   * a refresh came in): the newer state wins over the rollback.
+   */
   async setPushEnabled(enabled: boolean): Promise<void> {
     const before = this.state.lead;
-    if (before) this.setLead(before.copyWith({ pushEnabled: enabled }));
+    const shown = before?.copyWith({ pushEnabled: enabled });
+    if (shown) this.setLead(shown);
     try {
       await this._repo.setPushPref(enabled);
     } catch (error) {
-      if (before) this.setLead(before);
+      if (before && this.state.lead === shown) this.setLead(before);
       throw error;
     }
   }
@@ -106,12 +114,13 @@ export function currentLead(c: Container): Lead | undefined {
 }
 
 /**
- * The current learner as a query-key part: values that watch the learner are
- * computed again whenever the learner record changes (sign-in, sign-out, a
- * refresh, a coin balance patch).
+ * The current learner as a query-key part: the learner's id, or null while no
+ * one is signed in. Values that watch the learner carry it after their
+ * family's name; the root app invalidates those families whenever the learner
+ * record changes (sign-in, sign-out, a refresh, a coin balance patch).
  */
-export function watchedLead(c: Container): Readonly<JsonMap> | null {
-  return currentLead(c)?.json ?? null;
+export function watchedLeadId(c: Container): number | null {
+  return currentLead(c)?.id ?? null;
 }
 
 export function isAuthenticated(c: Container): boolean {

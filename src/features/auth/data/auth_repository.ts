@@ -3,7 +3,8 @@ import { appVersion } from '@/core/app_env';
 import { ApiException } from '@/core/network/api_exception';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import type { Session } from '@/core/network/session';
-import { debugPrint } from '@/core/platform/log';
+import { tokenDigest } from '@/core/network/token_digest';
+import { logDropped } from '@/core/platform/log';
 import { provider } from '@/core/providers/container';
 import {
   apiClientProvider,
@@ -13,7 +14,7 @@ import {
 } from '@/core/providers/providers';
 import type { Prefs } from '@/core/storage/prefs';
 import type { SecureStore } from '@/core/storage/secure_store';
-import { asMap, flag, int, isMap, tryParseJson, JsonTypeError, type JsonMap } from '@/core/utils/json';
+import { asMap, flag, isMap, looseInt, tryParseJson, JsonTypeError, type JsonMap } from '@/core/utils/json';
 import { Lead, type AuthResult } from '@/features/auth/domain/lead';
 
 /** The account calls of sign-in and sign-out, and the learner record kept on the device. */
@@ -39,23 +40,33 @@ export class AuthRepository {
         await this.secure.clearToken();
         await this.secure.clearLead();
         this.session.setToken(undefined);
-        await this.clearCachedReplies();
+        await this.api.cache.clear();
         return undefined;
       }
-      return this._cachedLead();
+      return this._cachedLead(token);
     }
   }
 
+  /**
+   * The learner from "/me", kept on the device as "cached_lead" together with
+   * a digest of the token it was read with, so that it is only ever restored
+   * for that same session.
+   */
   async me(): Promise<Lead> {
+    const token = this.session.token;
     const data = asMap(await this.api.getData('/me', CacheProfile.noStore), 'the /me reply');
     const lead = asMap(data.lead, '"lead"');
-    await this.secure.writeLead(JSON.stringify(lead));
-    return Lead.fromJson(lead);
+    const read = Lead.fromJson(lead);
+    if (token && token === this.session.token) {
+      await this.secure.writeLead(JSON.stringify({ owner: await tokenDigest(token), lead }));
+    }
+    return read;
   }
 
+  /** The number of codes left; 0 when the reply has no number for it. */
   async firebaseOtpClaim(phone: string): Promise<number> {
     const reply = await this.api.post('/auth/firebase/otp-claim', { body: { phone } });
-    return isMap(reply) ? (int(reply, 'remaining') ?? 0) : 0;
+    return isMap(reply) ? Math.max(0, looseInt(reply, 'remaining', 0)) : 0;
   }
 
   async firebaseVerify(idToken: string): Promise<AuthResult> {
@@ -74,8 +85,8 @@ export class AuthRepository {
   async logout(): Promise<void> {
     try {
       await this.api.post('/auth/logout');
-    } catch {
-      // signing out never depends on the service
+    } catch (error) {
+      logDropped('Signing out on the service failed; the device signs out anyway', error);
     }
     await this.signOutLocally();
   }
@@ -87,8 +98,22 @@ export class AuthRepository {
       await this.secure.clearLead();
     } finally {
       this.session.setToken(undefined);
-      await this.clearCachedReplies();
+      await this.api.cache.clear();
     }
+  }
+
+  /**
+   * After the service ended the session (a 401): the learner's cached record
+   * and stored replies go at once, so neither can reach whoever signs in next.
+   * The stored token stays until the next start finds it expired.
+   */
+  async forgetSignedOutLearner(): Promise<void> {
+    try {
+      await this.secure.clearLead();
+    } catch (error) {
+      logDropped('The cached learner could not be removed; it is only restored for its own token', error);
+    }
+    await this.api.cache.clear();
   }
 
   deleteAccount(): Promise<unknown> {
@@ -99,21 +124,15 @@ export class AuthRepository {
     return this.api.post('/me/push-pref', { body: { enabled } });
   }
 
-  private async clearCachedReplies() {
-    try {
-      await this.api.cache.clear();
-    } catch (error) {
-      debugPrint('Clearing the response cache failed: ', error);
-    }
-  }
-
-  private async _cachedLead(): Promise<Lead | undefined> {
+  /** The learner cached by `me` with this same token; none for a record of another session. */
+  private async _cachedLead(token: string): Promise<Lead | undefined> {
     try {
       const raw = await this.secure.readLead();
-      if (!raw) return undefined;
       const json = tryParseJson(raw);
-      return isMap(json) ? Lead.fromJson(json) : undefined;
-    } catch {
+      if (!isMap(json) || !isMap(json.lead) || json.owner !== (await tokenDigest(token))) return undefined;
+      return Lead.fromJson(json.lead);
+    } catch (error) {
+      logDropped('The cached learner could not be read', error);
       return undefined;
     }
   }
@@ -122,7 +141,9 @@ export class AuthRepository {
     const isNew = flag(reply, 'is_new');
     if (isNew) {
       Analytics.log('sign_up');
-      void this.prefs?.store.setBool('activation_pending', true).catch(() => undefined);
+      void this.prefs?.store
+        .setBool('activation_pending', true)
+        .catch((error: unknown) => logDropped('The activation flag could not be stored', error));
     }
     return { lead: Lead.fromJson(asMap(reply.lead, '"lead"')), isNew };
   }

@@ -59,4 +59,12 @@ describe('Lead.fromJson', () => {
     expect([c.coinsBalance, c.pushEnabled, c.name, l.coinsBalance]).toEqual([25, true, 'Asha Rao', 10]);
     expect(c.copyWith({ pushEnabled: false }).pushEnabled).toBe(false);
   });
+
+  it('is a plain record: two reads of the same object are equal', () => {
+    const json = { id: 9, name: 'Asha Rao', coins_balance: 3 };
+    expect(Lead.fromJson(json)).toEqual(Lead.fromJson({ ...json }));
+    expect(Object.keys(Lead.fromJson(json))).toEqual(
+      expect.arrayContaining(['id', 'name', 'coinsBalance', 'initials']),
+    );
+  });
 });

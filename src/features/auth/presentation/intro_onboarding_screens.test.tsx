@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '@/test/harness';
-import { renderScreen } from './auth_screen_test_kit';
-import { IntroScreen } from './intro_screen';
+import { currentToast, renderScreen } from '@/test/render';
+import { introSlides, IntroScreen } from './intro_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
 /** Swipes the pager so that it settles on `page`, as the browser reports a finished swipe. */
@@ -37,6 +37,17 @@ describe('IntroScreen', () => {
     expect(main).toHaveAttribute('data-gradient', '#FFC800 #FF5A5F');
     expect(t.wentTo()).toEqual([]);
     expect(t.prefs.introSeen).toBe(false);
+  });
+
+  it("shows the first slide's title and body from the first frame, animating only the slides moved to", async () => {
+    const t = await setup(<IntroScreen />);
+    const title = screen.getByRole('heading', { level: 1 });
+    const body = screen.getByText(introSlides[0].body);
+    for (const text of [title, body]) expect(text.parentElement).not.toHaveStyle({ opacity: '0' });
+
+    await t.user.click(screen.getByRole('button', { name: 'Next' }));
+    // the next slide's title fades in
+    expect(Number(screen.getByRole('heading', { level: 1 }).parentElement!.style.opacity)).toBeLessThan(1);
   });
 
   it('follows a swipe to the last slide', async () => {
@@ -90,5 +101,25 @@ describe('OnboardingScreen', () => {
     await t.user.click(control);
     expect(t.wentTo()).toEqual(['/exam-picker']);
     expect(t.prefs.onboarded).toBe(true);
+  });
+});
+
+describe('finishing when the device cannot store it', () => {
+  it.each([
+    ['the intro', () => <IntroScreen />, 'Skip', '/login'],
+    ['the onboarding slides', () => <OnboardingScreen />, 'Skip', '/exam-picker'],
+  ])('%s: says so, stays, and finishes on the next tap once the store works', async (_, ui, label, path) => {
+    const t = await setup(ui());
+    t.prefsBackend.failWrites = true;
+    await t.user.click(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(currentToast()?.message).toBe('Something went wrong. Please try again.');
+    expect(t.wentTo()).toEqual([]);
+
+    t.prefsBackend.failWrites = false;
+    await t.user.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(t.wentTo()).toEqual([path]));
+    // the failure's toast does not follow onto the next screen
+    expect(currentToast()).toBeUndefined();
   });
 });

@@ -1,15 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { motion } from 'motion/react';
-import { useRead } from '@/core/providers/container_context';
-import { prefsProvider } from '@/core/providers/providers';
+import { m } from 'motion/react';
+import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
+import { LazyAnimations } from '@/core/widgets/lazy_animations';
 import { SwipePager } from '@/core/widgets/swipe_pager';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useStepToasts } from '@/core/widgets/toaster';
+import { useLearnerAction } from '@/core/widgets/use_action';
+import { Toasts } from '@/core/utils/ui';
+import { finishIntro } from '@/features/auth/application/onboarding_flow';
 
 interface Slide {
   emoji: string;
@@ -56,24 +60,40 @@ const easeOutBack = [0.34, 1.56, 0.64, 1] as const;
 
 /** The first-start introduction: four slides that end on the sign-in screen. */
 export function IntroScreen() {
-  const prefs = useRead(prefsProvider);
+  const c = useContainer();
   const nav = useNav();
-  const isMounted = useMounted();
   const [page, setPage] = useState(0);
-  const finishing = useRef(false);
+  // The first slide stands still when the screen opens (its title is the page's main text);
+  // slides animate in once the learner moves.
+  const [moved, setMoved] = useState(false);
+  const [finished, setFinished] = useState(false);
   const slide = introSlides[page];
   const onLast = page === last;
 
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    await prefs.setIntroSeen();
-    if (isMounted()) nav.go('/login');
+  const toasts = useStepToasts();
+  const finishing = useLearnerAction(() => finishIntro(c), {
+    onSuccess: () => {
+      setFinished(true);
+      toasts.succeeded();
+      nav.go('/login');
+    },
+    onError: (e) => {
+      toasts.failed(() => Toasts.toastError(e));
+      return true;
+    },
+  });
+  const finish = () => {
+    if (!finished) finishing.run();
+  };
+
+  const show = (index: number) => {
+    if (index !== page) setMoved(true);
+    setPage(index);
   };
 
   const next = () => {
-    if (onLast) void finish();
-    else setPage(page + 1);
+    if (onLast) finish();
+    else show(page + 1);
   };
 
   return (
@@ -102,20 +122,18 @@ export function IntroScreen() {
           }}
         />
       ))}
-      <Box
+      <Stack
         sx={{
           position: 'relative',
           height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
           pt: 'env(safe-area-inset-top)',
           pb: 'env(safe-area-inset-bottom)',
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '8px', pt: '8px', minHeight: 48 }}>
+        <Stack direction="row" sx={{ justifyContent: 'flex-end', px: 1, pt: 1, minHeight: 48 }}>
           <Button
             variant="text"
-            onClick={onLast ? undefined : () => void finish()}
+            onClick={onLast ? undefined : finish}
             disabled={onLast}
             aria-hidden={onLast || undefined}
             tabIndex={onLast ? -1 : undefined}
@@ -129,16 +147,18 @@ export function IntroScreen() {
           >
             Skip
           </Button>
-        </Box>
+        </Stack>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <SwipePager index={page} onIndexChange={setPage}>
-            {introSlides.map((s, i) => (
-              <SlideView key={s.title} slide={s} active={i === page} />
-            ))}
-          </SwipePager>
+          <LazyAnimations>
+            <SwipePager index={page} onIndexChange={show}>
+              {introSlides.map((s, i) => (
+                <SlideView key={s.title} slide={s} active={i === page} animate={moved} />
+              ))}
+            </SwipePager>
+          </LazyAnimations>
         </Box>
         <Dots index={page} />
-        <Box sx={{ px: '24px', pt: '20px', pb: '20px' }}>
+        <Box sx={{ px: 3, py: 2.5 }}>
           <Button
             fullWidth
             variant="contained"
@@ -148,7 +168,7 @@ export function IntroScreen() {
               height: 54,
               borderRadius: `${AppRadius.button}px`,
               bgcolor: AppColors.white,
-              color: slide.to,
+              color: AppColors.textShade(slide.to, AppColors.white),
               fontSize: 16,
               fontWeight: 900,
               '&:hover': { bgcolor: AppColors.white },
@@ -157,29 +177,22 @@ export function IntroScreen() {
             {onLast ? 'Get started' : 'Next'}
           </Button>
         </Box>
-      </Box>
+      </Stack>
     </Box>
   );
 }
 
-function SlideView({ slide, active }: { slide: Slide; active: boolean }) {
+function SlideView({ slide, active, animate }: { slide: Slide; active: boolean; animate: boolean }) {
   // Keyed on `active`, so the entrance plays again each time the slide comes into view.
   const run = active ? 'shown' : 'idle';
+  const enter = animate ? undefined : false;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        px: '24px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
+    <Stack
+      sx={{ height: '100%', px: 3, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
     >
-      <motion.div
+      <m.div
         key={`emoji-${run}`}
-        initial={{ scale: 0.6 }}
+        initial={enter ?? { scale: 0.6 }}
         animate={{ scale: 1 }}
         transition={{ duration: 0.5, ease: easeOutBack }}
       >
@@ -189,9 +202,8 @@ function SlideView({ slide, active }: { slide: Slide; active: boolean }) {
             height: 150,
             borderRadius: '50%',
             bgcolor: withOpacity(AppColors.white, 0.18),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            display: 'grid',
+            placeItems: 'center',
             fontSize: 78,
             lineHeight: 1,
           }}
@@ -200,41 +212,41 @@ function SlideView({ slide, active }: { slide: Slide; active: boolean }) {
             {slide.emoji}
           </span>
         </Box>
-      </motion.div>
-      <motion.div
+      </m.div>
+      <m.div
         key={`title-${run}`}
-        initial={{ opacity: 0, y: '20%' }}
+        initial={enter ?? { opacity: 0, y: '20%' }}
         animate={{ opacity: 1, y: 0 }}
         transition={{ duration: 0.35 }}
       >
         <Typography
           variant="headlineMedium"
           component="h1"
-          sx={{ mt: '24px', color: AppColors.white, fontWeight: 900 }}
+          sx={{ mt: 3, color: AppColors.white, fontWeight: 900 }}
         >
           {slide.title}
         </Typography>
-      </motion.div>
-      <motion.div
+      </m.div>
+      <m.div
         key={`body-${run}`}
-        initial={{ opacity: 0 }}
+        initial={enter ?? { opacity: 0 }}
         animate={{ opacity: 1 }}
         transition={{ duration: 0.4, delay: 0.08 }}
       >
         <Typography
           variant="bodyLarge"
-          sx={{ mt: '14px', color: withOpacity(AppColors.white, 0.92), lineHeight: 1.4 }}
+          sx={{ mt: 1.75, color: withOpacity(AppColors.white, 0.92), lineHeight: 1.4 }}
         >
           {slide.body}
         </Typography>
-      </motion.div>
-    </Box>
+      </m.div>
+    </Stack>
   );
 }
 
 function Dots({ index }: { index: number }) {
   return (
-    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center' }}>
+    <Stack direction="row" aria-hidden sx={{ justifyContent: 'center' }}>
       {introSlides.map((s, i) => (
         <Box
           key={s.title}
@@ -242,13 +254,13 @@ function Dots({ index }: { index: number }) {
           sx={{
             width: i === index ? 22 : 8,
             height: 8,
-            mx: '4px',
+            mx: 0.5,
             borderRadius: '4px',
             bgcolor: i === index ? AppColors.white : withOpacity(AppColors.white, 0.45),
             transition: 'width 250ms, background-color 250ms',
           }}
         />
       ))}
-    </Box>
+    </Stack>
   );
 }

@@ -4,10 +4,11 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { accounts, updateLead } from '@/demo/accounts';
 import { api, fail } from '@/demo/http';
-import { deferred } from '@/core/widgets/widget_test_utils';
+import { deferred } from '@/test/render';
 import { server } from '@/test/server';
 import { until } from '@/test/harness';
-import { renderScreen, screenApp } from '@/test/screen_test_kit';
+import { renderScreen } from '@/test/render';
+import { screenApp } from '@/test/screen_app';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { Lead } from '@/features/auth/domain/lead';
 import { initialProfileValues, OnboardingProfileScreen } from './onboarding_profile_screen';
@@ -177,6 +178,8 @@ describe('OnboardingProfileScreen', () => {
     await userEvent.click(continueButton());
     await until(() => app.nav.calls.length > 0, 'navigation');
     expect(app.nav.calls).toEqual(['go /exam-picker']);
+    // the refusal's toast closes with the save that succeeded
+    expect(screen.queryByText('That name is not allowed.')).not.toBeInTheDocument();
   });
 
   it('stays, without storing onboarding, when the learner cannot be reloaded after the save', async () => {

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -15,18 +16,22 @@ import FemaleIcon from '@mui/icons-material/Female';
 import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import TransgenderIcon from '@mui/icons-material/Transgender';
-import { ApiException } from '@/core/network/api_exception';
 import { useContainer } from '@/core/providers/container_context';
-import { prefsProvider } from '@/core/providers/providers';
+import { Toasts } from '@/core/utils/ui';
 import { useNav } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app_colors';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import type { IconComponent } from '@/core/widgets/icon';
-import { Toasts } from '@/core/utils/ui';
-import { wayInStepsProvider } from '@/features/auth/application/way_in_steps';
-import { authControllerProvider, useCurrentLead } from '@/features/auth/application/auth_controller';
+import { ScreenColumn } from '@/core/widgets/screen_column';
+import { useStepToasts } from '@/core/widgets/toaster';
+import { useLearnerAction } from '@/core/widgets/use_action';
+import { useCurrentLead } from '@/features/auth/application/auth_controller';
+import {
+  profileFormErrors,
+  saveOnboardingProfile,
+  type ProfileFormValues,
+} from '@/features/auth/application/onboarding_flow';
 import type { Lead } from '@/features/auth/domain/lead';
-import { useMountedRef } from '@/core/widgets/use_mounted';
 
 export const onboardingBanks = [
   'State Bank of India',
@@ -69,16 +74,8 @@ const genders: { value: string; label: string; icon: IconComponent }[] = [
   { value: 'other', label: 'Other', icon: TransgenderIcon },
 ];
 
-interface FormValues {
-  name: string;
-  email: string;
-  gender?: string;
-  bank?: string;
-  cadre?: string;
-}
-
 /** The form's first values, from the learner record when there is one. */
-export function initialProfileValues(lead: Lead | undefined): FormValues {
+export function initialProfileValues(lead: Lead | undefined): ProfileFormValues {
   if (!lead) return { name: '', email: '' };
   const banks: readonly string[] = onboardingBanks;
   const cadres: readonly string[] = onboardingCadres;
@@ -91,59 +88,38 @@ export function initialProfileValues(lead: Lead | undefined): FormValues {
   };
 }
 
-function nameError(name: string): string | undefined {
-  return name.trim().length < 2 ? 'Please enter your name' : undefined;
-}
-
-function emailError(email: string): string | undefined {
-  const e = email.trim();
-  if (e === '') return undefined;
-  return e.includes('@') && e.includes('.') ? undefined : 'Enter a valid email';
-}
-
 /** "Tell us about you": the profile basics a newly signed-in learner gives before picking an exam. */
 export function OnboardingProfileScreen() {
   const c = useContainer();
   const nav = useNav();
   const lead = useCurrentLead();
-  const [values, setValues] = useState<FormValues>(() => initialProfileValues(lead));
+  const [values, setValues] = useState<ProfileFormValues>(() => initialProfileValues(lead));
   const [errors, setErrors] = useState<{ name?: string; email?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMountedRef();
 
-  const change = (patch: Partial<FormValues>) => setValues((v) => ({ ...v, ...patch }));
+  const change = (patch: Partial<ProfileFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
-  const save = async () => {
-    if (running.current) return;
-    const found = { name: nameError(values.name), email: emailError(values.email) };
+  const toasts = useStepToasts();
+  const saving = useLearnerAction((form: ProfileFormValues) => saveOnboardingProfile(c, form), {
+    onSuccess: () => {
+      toasts.succeeded();
+      nav.go('/exam-picker');
+    },
+    onError: (e) => {
+      toasts.failed(() => Toasts.toastError(e));
+      return true;
+    },
+  });
+
+  const save = () => {
+    if (saving.busy) return;
+    const found = profileFormErrors(values);
     setErrors(found);
     if (found.name || found.email) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const email = values.email.trim();
-      await c.read(wayInStepsProvider).saveProfileBasics(c, {
-        name: values.name.trim(),
-        email: email === '' ? undefined : email,
-        gender: values.gender,
-        bankName: values.bank === 'Other' ? undefined : values.bank,
-        cadre: values.cadre,
-      });
-      await c.read(authControllerProvider).refresh();
-      await c.read(prefsProvider).setOnboarded();
-      if (mounted.current) nav.go('/exam-picker');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) Toasts.toastError(error);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    saving.run(values);
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <ScreenColumn>
       <AppBar position="sticky">
         <Toolbar>
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
@@ -151,22 +127,15 @@ export function OnboardingProfileScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
+      <Stack
         component="main"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: '24px',
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        sx={{ flex: 1, overflowY: 'auto', p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}
       >
         <StepDots />
-        <Typography variant="headlineSmall" component="h2" sx={{ mt: '16px' }}>
+        <Typography variant="headlineSmall" component="h2" sx={{ mt: 2 }}>
           A few quick basics
         </Typography>
-        <Typography variant="bodyMedium" sx={(t) => ({ mt: '6px', mb: '20px', color: t.palette.app.muted })}>
+        <Typography variant="bodyMedium" sx={(t) => ({ mt: 0.75, mb: 2.5, color: t.palette.app.muted })}>
           This personalises your experience. Only your name is required — the rest is optional.
         </Typography>
 
@@ -189,7 +158,7 @@ export function OnboardingProfileScreen() {
           }}
         />
 
-        <Typography variant="labelLarge" component="p" sx={{ mt: '16px', mb: '8px' }}>
+        <Typography variant="labelLarge" component="p" sx={{ mt: 2, mb: 1 }}>
           Gender (optional)
         </Typography>
         <GenderPicker value={values.gender} onChange={(gender) => change({ gender })} />
@@ -202,7 +171,7 @@ export function OnboardingProfileScreen() {
           error={!!errors.email}
           helperText={errors.email}
           autoComplete="email"
-          sx={{ mt: '16px' }}
+          sx={{ mt: 2 }}
           slotProps={{
             htmlInput: { inputMode: 'email' },
             input: {
@@ -230,11 +199,11 @@ export function OnboardingProfileScreen() {
           onChange={(cadre) => change({ cadre })}
         />
 
-        <Box sx={{ mt: '24px' }}>
-          <ChunkyButton label="Continue" busy={busy} onPressed={() => void save()} />
+        <Box sx={{ mt: 3 }}>
+          <ChunkyButton label="Continue" busy={saving.busy} onPressed={save} />
         </Box>
-      </Box>
-    </Box>
+      </Stack>
+    </ScreenColumn>
   );
 }
 
@@ -246,7 +215,7 @@ function StepDots() {
     { width: 8, on: false },
   ];
   return (
-    <Box aria-label="Step 2 of 3" role="img" sx={{ display: 'flex' }}>
+    <Stack direction="row" spacing={0.75} aria-label="Step 2 of 3" role="img">
       {bars.map((bar, i) => (
         <Box
           key={i}
@@ -254,12 +223,11 @@ function StepDots() {
             width: bar.width,
             height: 8,
             borderRadius: '4px',
-            mr: '6px',
             bgcolor: bar.on ? AppColors.green : t.palette.app.line,
           })}
         />
       ))}
-    </Box>
+    </Stack>
   );
 }
 
@@ -272,22 +240,22 @@ function GenderPicker({
   onChange: (value: string | undefined) => void;
 }) {
   return (
-    <Box role="group" aria-label="Gender" sx={{ display: 'flex' }}>
+    <Stack direction="row" spacing={1} role="group" aria-label="Gender">
       {genders.map((g) => {
         const selected = g.value === value;
         const Icon = g.icon;
         return (
-          <Box key={g.value} sx={{ flex: 1, mr: '8px' }}>
+          <Box key={g.value} sx={{ flex: 1 }}>
             <ButtonBase
               aria-pressed={selected}
               onClick={() => onChange(selected ? undefined : g.value)}
               sx={(t) => ({
                 width: '100%',
-                py: '12px',
+                py: 1.5,
                 borderRadius: '14px',
                 display: 'flex',
                 flexDirection: 'column',
-                gap: '4px',
+                gap: 0.5,
                 bgcolor: selected ? alpha(t.palette.primary.main, 0.12) : t.palette.app.surface,
                 border: selected
                   ? `2px solid ${t.palette.primary.main}`
@@ -301,7 +269,7 @@ function GenderPicker({
           </Box>
         );
       })}
-    </Box>
+    </Stack>
   );
 }
 
@@ -325,7 +293,7 @@ function OptionField({
       label={label}
       value={value ?? ''}
       onChange={(e) => onChange(e.target.value)}
-      sx={{ mt: '16px' }}
+      sx={{ mt: 2 }}
       slotProps={{
         input: {
           startAdornment: (

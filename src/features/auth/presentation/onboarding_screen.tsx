@@ -1,20 +1,24 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import BoltIcon from '@mui/icons-material/Bolt';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { useRead } from '@/core/providers/container_context';
-import { prefsProvider } from '@/core/providers/providers';
+import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/app_colors';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import type { IconComponent } from '@/core/widgets/icon';
+import { ScreenColumn } from '@/core/widgets/screen_column';
 import { SwipePager } from '@/core/widgets/swipe_pager';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useStepToasts } from '@/core/widgets/toaster';
+import { useLearnerAction } from '@/core/widgets/use_action';
+import { Toasts } from '@/core/utils/ui';
+import { finishOnboarding } from '@/features/auth/application/onboarding_flow';
 
 interface Slide {
   icon: IconComponent;
@@ -54,42 +58,48 @@ const last = onboardingSlides.length - 1;
 
 /** A second welcome series that ends on the exam picker. */
 export function OnboardingScreen() {
-  const prefs = useRead(prefsProvider);
+  const c = useContainer();
   const nav = useNav();
-  const isMounted = useMounted();
   const [page, setPage] = useState(0);
-  const finishing = useRef(false);
+  const [finished, setFinished] = useState(false);
 
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    await prefs.setOnboarded();
-    if (isMounted()) nav.go('/exam-picker');
+  const toasts = useStepToasts();
+  const finishing = useLearnerAction(() => finishOnboarding(c), {
+    onSuccess: () => {
+      setFinished(true);
+      toasts.succeeded();
+      nav.go('/exam-picker');
+    },
+    onError: (e) => {
+      toasts.failed(() => Toasts.toastError(e));
+      return true;
+    },
+  });
+  const finish = () => {
+    if (!finished) finishing.run();
   };
 
   const next = () => {
-    if (page === last) void finish();
+    if (page === last) finish();
     else setPage(page + 1);
   };
 
   return (
-    <Box
+    <ScreenColumn
       component="main"
       sx={{
         height: '100dvh',
         minHeight: 480,
-        display: 'flex',
-        flexDirection: 'column',
         bgcolor: 'background.default',
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '8px', pt: '8px' }}>
-        <Button variant="text" onClick={() => void finish()} sx={{ fontWeight: 700 }}>
+      <Stack direction="row" sx={{ justifyContent: 'flex-end', px: 1, pt: 1 }}>
+        <Button variant="text" onClick={finish} sx={{ fontWeight: 700 }}>
           Skip
         </Button>
-      </Box>
+      </Stack>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <SwipePager index={page} onIndexChange={setPage}>
           {onboardingSlides.map((s) => (
@@ -98,10 +108,10 @@ export function OnboardingScreen() {
         </SwipePager>
       </Box>
       <Dots count={onboardingSlides.length} index={page} />
-      <Box sx={{ p: '20px' }}>
+      <Box sx={{ p: 2.5 }}>
         <ChunkyButton label={page === last ? 'Get started' : 'Next'} onPressed={next} />
       </Box>
-    </Box>
+    </ScreenColumn>
   );
 }
 
@@ -109,16 +119,8 @@ function SlideView({ slide }: { slide: Slide }) {
   const theme = useTheme();
   const Icon = slide.icon;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        px: '24px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
+    <Stack
+      sx={{ height: '100%', px: 3, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
     >
       <Box
         sx={{
@@ -126,27 +128,26 @@ function SlideView({ slide }: { slide: Slide }) {
           height: 132,
           borderRadius: '50%',
           bgcolor: withOpacity(slide.color, 0.14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          display: 'grid',
+          placeItems: 'center',
         }}
       >
         <Icon aria-hidden sx={{ fontSize: 64, color: slide.color }} />
       </Box>
-      <Typography variant="headlineSmall" component="h1" sx={{ mt: '48px' }}>
+      <Typography variant="headlineSmall" component="h1" sx={{ mt: 6 }}>
         {slide.title}
       </Typography>
-      <Typography variant="bodyLarge" sx={{ mt: '12px', color: theme.palette.app.ink }}>
+      <Typography variant="bodyLarge" sx={{ mt: 1.5, color: theme.palette.app.ink }}>
         {slide.body}
       </Typography>
-    </Box>
+    </Stack>
   );
 }
 
 function Dots({ count, index }: { count: number; index: number }) {
   const theme = useTheme();
   return (
-    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center' }}>
+    <Stack direction="row" aria-hidden sx={{ justifyContent: 'center' }}>
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={i}
@@ -154,13 +155,13 @@ function Dots({ count, index }: { count: number; index: number }) {
           sx={{
             width: i === index ? 26 : 8,
             height: 8,
-            mx: '4px',
+            mx: 0.5,
             borderRadius: '4px',
             bgcolor: i === index ? theme.palette.primary.main : theme.palette.app.container,
             transition: 'width 250ms, background-color 250ms',
           }}
         />
       ))}
-    </Box>
+    </Stack>
   );
 }

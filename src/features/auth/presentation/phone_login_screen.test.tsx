@@ -17,7 +17,7 @@ import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
 import { quietCatalog } from '@/test/quiet_catalog';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
-import { currentToast, renderScreen } from './auth_screen_test_kit';
+import { currentToast, renderScreen } from '@/test/render';
 import { PhoneLoginScreen } from './phone_login_screen';
 
 const priya = '9876543210';
@@ -51,8 +51,10 @@ async function setup(options: { prefs?: Record<string, unknown>; kit?: FirebaseT
     await screen.findByText(message);
     if (color) expect(currentToast()?.color).toBe(color);
   };
-  const signedIn = () => app.container.read(authControllerProvider).state.lead;
+  const auth = () => app.container.read(authControllerProvider);
+  const signedIn = () => auth().state.lead;
   return {
+    auth,
     ...app,
     ...view,
     kit,
@@ -82,10 +84,31 @@ describe('PhoneLoginScreen: the number step', () => {
     expect(screen.queryByText('Enter a valid 10-digit mobile number.')).not.toBeInTheDocument();
   });
 
+  it('shows the greeting, the main text of the page, from the first frame', async () => {
+    await setup();
+    const greeting = screen.getByRole('heading', { name: 'Welcome back 👋' });
+    expect(greeting).not.toHaveStyle({ opacity: '0' });
+    expect(greeting.parentElement).not.toHaveStyle({ opacity: '0' });
+  });
+
   it('keeps only digits, at most ten of them', async () => {
     const t = await setup();
     await t.user.type(t.numberField(), '98a7-6 5432109999');
     expect(t.numberField()).toHaveValue('9876543210');
+  });
+
+  it.each([
+    ['with the country code', '+91 98765 43210'],
+    ['with the country code and no plus', '919876543210'],
+    ['with a leading 0', '09876543210'],
+  ])('reads a pasted number %s as its ten digits and sends the code to that number', async (_, pasted) => {
+    const t = await setup();
+    await t.user.click(t.numberField());
+    await t.user.paste(pasted);
+    expect(t.numberField()).toHaveValue(priya);
+    await t.user.click(t.sendButton());
+    await t.toastShows('OTP sent to +919876543210');
+    expect(t.kit.verifications[0].phoneNumber).toBe('+919876543210');
   });
 
   it('says sign-in is unavailable when the cloud services did not start, and claims nothing', async () => {
@@ -122,9 +145,15 @@ describe('PhoneLoginScreen: the number step', () => {
     expect(t.sendButton()).toBeEnabled();
   });
 
-  it('becomes usable again with the generic message when the claim reply cannot be read', async () => {
+  it('becomes usable again with the generic message when the claim fails other than by a refusal', async () => {
     const t = await setup();
-    server.use(http.post(api('/auth/firebase/otp-claim'), () => ok({ remaining: 'plenty' }), { once: true }));
+    const auth = t.auth();
+    const claim = auth.firebaseOtpClaim.bind(auth);
+    let calls = 0;
+    auth.firebaseOtpClaim = async (phone) => {
+      if (calls++ === 0) throw new TypeError('reply could not be read');
+      return claim(phone);
+    };
     await t.requestCode();
     await t.toastShows('Something went wrong. Please try again.');
     expect(t.kit.verifications).toEqual([]);
@@ -229,6 +258,18 @@ describe('PhoneLoginScreen: the code step', () => {
     await t.user.clear(t.codeField());
     await t.user.type(t.codeField(), '123456');
     await waitFor(() => expect(t.wentTo()).toEqual(['/home']));
+  });
+
+  it('closes the "incorrect code" toast once the next code signs in, so it does not follow onto the next screen', async () => {
+    const t = await setup();
+    await t.toCodeStep();
+    await t.user.type(t.codeField(), '654321');
+    await t.toastShows('That code is incorrect. Please re-check.', AppColors.red);
+    await t.user.clear(t.codeField());
+    await t.user.type(t.codeField(), '123456');
+    await waitFor(() => expect(t.wentTo()).toEqual(['/home']));
+    expect(currentToast()).toBeUndefined();
+    expect(screen.queryByText('That code is incorrect. Please re-check.')).not.toBeInTheDocument();
   });
 
   it('checks by itself at the sixth digit; five digits and "Verify & continue" do nothing', async () => {

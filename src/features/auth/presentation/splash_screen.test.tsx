@@ -5,12 +5,11 @@ import { createStore } from 'zustand/vanilla';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLauncher } from '@/core/platform/device';
 import { override } from '@/core/providers/container';
-import { nav } from '@/core/router/navigation';
 import { demoConfig } from '@/demo/config_handlers';
 import { api, fail } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
-import { renderInApp } from '@/features/config/config_test_kit';
+import { navRecorder, renderScreen } from '@/test/render';
 import { wayInStepsProvider, type WayInSteps } from '@/features/auth/application/way_in_steps';
 import {
   authControllerProvider,
@@ -20,15 +19,19 @@ import {
 import { Lead } from '@/features/auth/domain/lead';
 import { SplashScreen, storeListingUrl } from './splash_screen';
 
+/** The paths the screen went to with `go`, in order. */
+const goPaths = () =>
+  navRecorder()
+    .calls.filter((c) => c.verb === 'go')
+    .map((c) => c.path);
+
 const hydrate = vi.fn<WayInSteps['hydratePreferredExam']>();
 const steps: WayInSteps = { hydratePreferredExam: hydrate, saveProfileBasics: vi.fn() };
 
 const complete = Lead.fromJson({ id: 1, name: 'Priya Sharma', is_profile_complete: true });
 const student = Lead.fromJson({ id: 2, name: 'Student', is_profile_complete: false });
 
-let go: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  go = vi.spyOn(nav, 'go').mockImplementation(() => {});
   hydrate.mockReset();
 });
 
@@ -44,7 +47,7 @@ async function setup(auth: AuthState, prefs: Record<string, unknown> = {}) {
     prefs,
     overrides: [override(authControllerProvider, controller), override(wayInStepsProvider, steps)],
   });
-  const view = renderInApp(app, <SplashScreen />);
+  const view = renderScreen(app, <SplashScreen />);
   return { app, store, view };
 }
 
@@ -69,8 +72,8 @@ describe('SplashScreen first screen', () => {
   ])('%s', async (_name, auth, prefs, hydrated, path) => {
     if (hydrated !== undefined) hydrate.mockResolvedValue(hydrated);
     await setup(auth, prefs);
-    await waitFor(() => expect(go).toHaveBeenCalled());
-    expect(go.mock.calls).toEqual([[path]]);
+    await waitFor(() => expect(goPaths().length).toBeGreaterThan(0));
+    expect(goPaths()).toEqual([path]);
     expect(hydrate).toHaveBeenCalledTimes(hydrated === undefined ? 0 : 1);
   });
 
@@ -78,15 +81,15 @@ describe('SplashScreen first screen', () => {
     hydrate.mockResolvedValue(true);
     const { store, app } = await setup({ status: 'loading', lead: undefined });
     await waitFor(() => expect(app.queryClient.getQueryState(['appConfigProvider'])?.status).toBe('success'));
-    expect(go).not.toHaveBeenCalled();
+    expect(goPaths()).toEqual([]);
     act(() => store.setState(signedIn(complete)));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(goPaths()).toContain('/home'));
     act(() => store.setState(signedIn(student)));
     act(() => store.setState(signedOut));
     await act(async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(goPaths()).toHaveLength(1);
   });
 
   it('does not navigate when the splash is gone before the hydration ends', async () => {
@@ -99,7 +102,7 @@ describe('SplashScreen first screen', () => {
     await act(async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
-    expect(go).not.toHaveBeenCalled();
+    expect(goPaths()).toEqual([]);
   });
 });
 
@@ -118,9 +121,9 @@ describe('SplashScreen gates', () => {
       expect((app.services.launcher as MemoryLauncher).opened).toEqual([
         { how: 'external', url: storeListingUrl },
       ]);
-      expect(go).not.toHaveBeenCalled();
+      expect(goPaths()).toEqual([]);
     } else {
-      await waitFor(() => expect(go).toHaveBeenCalledWith('/intro'));
+      await waitFor(() => expect(goPaths()).toContain('/intro'));
     }
   });
 
@@ -138,11 +141,11 @@ describe('SplashScreen gates', () => {
     await waitFor(() => expect(calls).toBe(2));
     await waitFor(() => expect(screen.getByRole('button', { name: /retry/i })).toBeEnabled());
     expect(screen.getByText("You're offline")).toBeInTheDocument(); // still offline
-    expect(go).not.toHaveBeenCalled();
+    expect(goPaths()).toEqual([]);
 
     server.resetHandlers();
     await userEvent.click(screen.getByRole('button', { name: /retry/i }));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(goPaths()).toContain('/login'));
   });
 
   it.each([
@@ -153,10 +156,10 @@ describe('SplashScreen gates', () => {
     await setup(signedOut);
     if (gated) {
       expect(await screen.findByText("You're offline")).toBeInTheDocument();
-      expect(go).not.toHaveBeenCalled();
+      expect(goPaths()).toEqual([]);
     } else {
       // the app goes on with the default configuration
-      await waitFor(() => expect(go).toHaveBeenCalledWith('/intro'));
+      await waitFor(() => expect(goPaths()).toContain('/intro'));
     }
   });
 });

@@ -13,6 +13,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { openExternal } from '@/core/utils/launch';
 import { appConfigProvider, configGate } from '@/features/config/application/config_providers';
 import { lazyScreen } from '@/core/router/lazy_screen';
+import { ScreenColumn } from '@/core/widgets/screen_column';
 import { authControllerProvider, useAuthState } from '@/features/auth/application/auth_controller';
 import { wayInStepsProvider } from '@/features/auth/application/way_in_steps';
 import type { Lead } from '@/features/auth/domain/lead';
@@ -98,38 +99,30 @@ async function goNext(c: Container, queryClient: QueryClient, nav: Nav, isMounte
 
 function SplashView() {
   return (
-    <Box
+    <ScreenColumn
       component="main"
+      centred
       aria-busy
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '24px',
-        background: `linear-gradient(135deg, ${green} 0%, ${teal} 100%)`,
-      }}
+      sx={{ px: 3, background: `linear-gradient(135deg, ${green} 0%, ${teal} 100%)` }}
     >
       <Mark />
       <Typography
         variant="headlineMedium"
         component="h1"
-        sx={{ mt: '22px', color: AppColors.white, fontWeight: 800 }}
+        sx={{ mt: 2.75, color: AppColors.white, fontWeight: 800 }}
       >
         zunostore
       </Typography>
-      <Typography variant="bodyMedium" sx={{ mt: '6px', color: withOpacity(AppColors.white, 0.9) }}>
+      <Typography variant="bodyMedium" sx={{ mt: 0.75, color: withOpacity(AppColors.white, 0.9) }}>
         Pass any ZUNO exam with confidence
       </Typography>
       <CircularProgress
         aria-label="Loading"
         size={26}
         thickness={2.4 * (44 / 26)}
-        sx={{ mt: '40px', color: withOpacity(AppColors.white, 0.9) }}
+        sx={{ mt: 5, color: withOpacity(AppColors.white, 0.9) }}
       />
-    </Box>
+    </ScreenColumn>
   );
 }
 
@@ -148,9 +141,8 @@ function Mark() {
           borderRadius: '28px',
           bgcolor: AppColors.white,
           boxShadow: '0 12px 30px rgba(0,0,0,0.18)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          display: 'grid',
+          placeItems: 'center',
         }}
       >
         <AccountBalanceIcon sx={{ fontSize: 50, color: green }} />

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '@/test/harness';
-import { renderScreen } from './auth_screen_test_kit';
+import { renderScreen } from '@/test/render';
 import { elasticOut, WelcomeCoinsScreen } from './welcome_coins_screen';
 
 describe('WelcomeCoinsScreen', () => {

@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
-import { signInGradient } from './phone_login_screen';
+import { LazyAnimations } from '@/core/widgets/lazy_animations';
+import { ScreenColumn } from '@/core/widgets/screen_column';
+import { signInGradient } from './sign_in_header';
 
 export interface WelcomeCoinsScreenProps {
   /** The coins the new account starts with. */
@@ -37,63 +40,58 @@ export function WelcomeCoinsScreen({ coins }: WelcomeCoinsScreenProps) {
   const nav = useNav();
   const shown = Number.isFinite(coins) ? Math.trunc(coins) : 0;
   return (
-    <Box
+    <ScreenColumn
       component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100dvh',
-        overflow: 'hidden',
-        background: signInGradient,
-        color: AppColors.white,
-      }}
+      sx={{ position: 'relative', overflow: 'hidden', background: signInGradient, color: AppColors.white }}
     >
-      <Box
+      <Stack
         sx={{
           position: 'relative',
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
+          flex: 1,
           alignItems: 'center',
           textAlign: 'center',
-          px: '24px',
+          px: 3,
           pt: 'calc(env(safe-area-inset-top) + 24px)',
           pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+          width: '100%',
           maxWidth: 560,
           mx: 'auto',
+          boxSizing: 'border-box',
         }}
       >
         <Box sx={{ flex: 1 }} />
-        <motion.div
-          initial={{ scale: 0 }}
-          animate={{ scale: 1 }}
-          transition={{ duration: 0.7, ease: elasticOut }}
-        >
-          <Box
-            sx={{
-              width: 140,
-              height: 140,
-              borderRadius: '50%',
-              bgcolor: AppColors.white,
-              boxShadow: '0 14px 30px rgba(0,0,0,0.18)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+        <LazyAnimations>
+          <m.div
+            initial={{ scale: 0 }}
+            animate={{ scale: 1 }}
+            transition={{ duration: 0.7, ease: elasticOut }}
           >
-            <MonetizationOnIcon aria-hidden sx={{ fontSize: 84, color: AppColors.yellow }} />
-          </Box>
-        </motion.div>
-        <Typography component="h1" sx={{ mt: '28px', fontSize: 26, fontWeight: 900, color: AppColors.white }}>
+            <Box
+              sx={{
+                width: 140,
+                height: 140,
+                borderRadius: '50%',
+                bgcolor: AppColors.white,
+                boxShadow: '0 14px 30px rgba(0,0,0,0.18)',
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              <MonetizationOnIcon aria-hidden sx={{ fontSize: 84, color: AppColors.yellow }} />
+            </Box>
+          </m.div>
+        </LazyAnimations>
+        <Typography component="h1" sx={{ mt: 3.5, fontSize: 26, fontWeight: 900, color: AppColors.white }}>
           Welcome aboard! 🎉
         </Typography>
-        <Box
+        <Stack
+          direction="row"
+          spacing={1}
           sx={{
-            mt: '18px',
-            display: 'inline-flex',
+            mt: 2.25,
             alignItems: 'center',
-            gap: '8px',
-            px: '20px',
-            py: '10px',
+            px: 2.5,
+            py: 1.25,
             borderRadius: '40px',
             bgcolor: withOpacity(AppColors.white, 0.18),
             border: `1.5px solid ${withOpacity(AppColors.white, 0.5)}`,
@@ -107,10 +105,10 @@ export function WelcomeCoinsScreen({ coins }: WelcomeCoinsScreenProps) {
           >
             {`+${shown} coins`}
           </Typography>
-        </Box>
+        </Stack>
         <Typography
           sx={{
-            mt: '18px',
+            mt: 2.25,
             fontSize: 15,
             lineHeight: 1.4,
             color: withOpacity(AppColors.white, 0.92),
@@ -120,11 +118,11 @@ export function WelcomeCoinsScreen({ coins }: WelcomeCoinsScreenProps) {
           We&apos;ve dropped some coins in your wallet to unlock your first classes, notes and tests. Enjoy!
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ width: '100%', mt: '24px' }}>
+        <Box sx={{ width: '100%', mt: 3 }}>
           <ChunkyButton.soft label="Let's go" onPressed={() => nav.go('/onboarding/profile')} />
         </Box>
-      </Box>
+      </Stack>
       <ConfettiLayer burst={welcomeBurst} />
-    </Box>
+    </ScreenColumn>
   );
 }

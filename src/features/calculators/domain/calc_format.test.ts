@@ -74,3 +74,13 @@ describe('fmtCur, fmtPct, fmtInt', () => {
     [fmtInt, NaN, '—'],
   ])('%o of %s is %s', (f, x, want) => expect(f(x)).toBe(want));
 });
+
+describe('fmt around the largest doubles written without an exponent', () => {
+  it.each([
+    // the largest double below 10^21, then 10^21 and beyond, where no decimal digit can be non-zero
+    [999999999999999868928, 2, '99,99,99,99,99,99,99,98,68,928.00'],
+    [1e21, 2, '1,00,00,00,00,00,00,00,00,00,000.00'],
+    [-1e21, 0, '-1,00,00,00,00,00,00,00,00,00,000'],
+    [2 ** 80, 1, '12,08,92,58,19,61,46,29,17,47,06,176.0'],
+  ])('fmt(%s, %s) is %s', (x, d, want) => expect(fmt(x, d)).toBe(want));
+});

@@ -38,60 +38,63 @@ export interface FieldExtras {
 }
 
 /** One input of a calculator. */
-export class CalcField {
-  private constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly type: CalcFieldType,
-    readonly unit: string,
-    readonly defaultValue: string,
-    readonly options: readonly CalcOption[],
-    readonly placeholder: string | undefined,
-  ) {}
+export interface CalcField {
+  readonly key: string;
+  readonly label: string;
+  readonly type: CalcFieldType;
+  /** Shown after the caption; "" when the field has none. */
+  readonly unit: string;
+  /** The text the field holds when the screen opens and after Reset. */
+  readonly defaultValue: string;
+  /** Empty unless the type is select. */
+  readonly options: readonly CalcOption[];
+  readonly placeholder: string | undefined;
+}
 
+export const CalcField = {
   /** A number input; its default is written with `numStr`. */
-  static num(key: string, label: string, defaultNumber: number, extras: FieldExtras = {}): CalcField {
-    return new CalcField(
+  num(key: string, label: string, defaultNumber: number, extras: FieldExtras = {}): CalcField {
+    return Object.freeze({
       key,
       label,
-      CalcFieldType.number,
-      extras.unit ?? '',
-      numStr(defaultNumber),
-      [],
-      extras.placeholder,
-    );
-  }
+      type: CalcFieldType.number,
+      unit: extras.unit ?? '',
+      defaultValue: numStr(defaultNumber),
+      options: [],
+      placeholder: extras.placeholder,
+    });
+  },
 
   /** A free-text input (used for comma-separated number lists). */
-  static text(key: string, label: string, defaultText: string, extras: FieldExtras = {}): CalcField {
-    return new CalcField(
+  text(key: string, label: string, defaultText: string, extras: FieldExtras = {}): CalcField {
+    return Object.freeze({
       key,
       label,
-      CalcFieldType.text,
-      extras.unit ?? '',
-      defaultText,
-      [],
-      extras.placeholder,
-    );
-  }
+      type: CalcFieldType.text,
+      unit: extras.unit ?? '',
+      defaultValue: defaultText,
+      options: [],
+      placeholder: extras.placeholder,
+    });
+  },
 
   /** A dropdown; each option text is "value|label" or a bare value. */
-  static select(key: string, label: string, optionTexts: readonly string[], defaultValue: string): CalcField {
-    return new CalcField(
+  select(key: string, label: string, optionTexts: readonly string[], defaultValue: string): CalcField {
+    return Object.freeze({
       key,
       label,
-      CalcFieldType.select,
-      '',
+      type: CalcFieldType.select,
+      unit: '',
       defaultValue,
-      optionTexts.map(CalcOption.parse),
-      undefined,
-    );
-  }
+      options: Object.freeze(optionTexts.map(CalcOption.parse)),
+      placeholder: undefined,
+    });
+  },
 
-  static _numStr(x: number): string {
+  _numStr(x: number): string {
     return numStr(x);
-  }
-}
+  },
+} as const;
 
 // ---------------------------------------------------------------- inputs
 
@@ -145,27 +148,43 @@ export const CalcTone = { none: 'none', good: 'good', bad: 'bad', info: 'info' }
 export type CalcTone = (typeof CalcTone)[keyof typeof CalcTone];
 
 /** One line of a result: a row (label and figure), a section header, or a banner message. */
-export class CalcLine {
-  private constructor(
-    readonly kind: CalcLineKind,
-    readonly label: string,
-    readonly value: string,
-    readonly highlight: boolean,
-    readonly tone: CalcTone,
-  ) {}
-
-  static row(label: string, value: string, opts: { highlight?: boolean } = {}): CalcLine {
-    return new CalcLine(CalcLineKind.row, label, value, opts.highlight ?? false, CalcTone.none);
-  }
-
-  static header(label: string): CalcLine {
-    return new CalcLine(CalcLineKind.header, label, '', false, CalcTone.none);
-  }
-
-  static banner(label: string, tone: CalcTone): CalcLine {
-    return new CalcLine(CalcLineKind.banner, label, '', false, tone);
-  }
+export interface CalcLine {
+  readonly kind: CalcLineKind;
+  /** The caption of a row, the text of a header, or the whole message of a banner. */
+  readonly label: string;
+  /** The formatted figure of a row; "" for headers and banners. */
+  readonly value: string;
+  /** A key figure of a row; the first highlighted row is a result's headline. */
+  readonly highlight: boolean;
+  /** `none` except on banners. */
+  readonly tone: CalcTone;
 }
+
+export const CalcLine = {
+  row(label: string, value: string, opts: { highlight?: boolean } = {}): CalcLine {
+    return Object.freeze({
+      kind: CalcLineKind.row,
+      label,
+      value,
+      highlight: opts.highlight ?? false,
+      tone: CalcTone.none,
+    });
+  },
+
+  header(label: string): CalcLine {
+    return Object.freeze({
+      kind: CalcLineKind.header,
+      label,
+      value: '',
+      highlight: false,
+      tone: CalcTone.none,
+    });
+  },
+
+  banner(label: string, tone: CalcTone): CalcLine {
+    return Object.freeze({ kind: CalcLineKind.banner, label, value: '', highlight: false, tone });
+  },
+} as const;
 
 /** One step of the worked solution. */
 export class CalcStep {
@@ -242,17 +261,6 @@ export interface CalcDef {
   readonly tips: readonly string[];
 }
 
-/**
- * The fields, formula text and exam tips of one calculator: what its group's
- * module under `compute/` exports in `detailsBySlug`, next to the routine in
- * `computeBySlug`.
- */
-export interface CalcDetails {
-  readonly fields: readonly CalcField[];
-  readonly formula: string;
-  readonly tips: readonly string[];
-}
-
 // ---------------------------------------------------------------- running
 
 /** Shown when a compute routine fails in a way it does not report itself. */
@@ -307,4 +315,21 @@ export function runCompute(compute: ComputeFn, inputs: CalcInputs): CalcResult {
 /** Runs a calculator on a copy of the entered texts (what Calculate does). */
 export function runCalc(def: Pick<CalcDef, 'compute'>, values: Readonly<Record<string, string>>): CalcResult {
   return runCompute(def.compute, new CalcInputs(values));
+}
+
+/**
+ * One calculator of the registry, written once with all its members. The
+ * result is frozen, and its `compute` goes through `runCompute`, so a routine
+ * that throws gives an error result wherever it is called from.
+ */
+export function defineCalc(def: CalcDef): CalcDef {
+  const routine = def.compute;
+  return Object.freeze({
+    ...def,
+    exams: Object.freeze([...def.exams]),
+    papers: Object.freeze([...def.papers]),
+    fields: Object.freeze([...def.fields]),
+    tips: Object.freeze([...def.tips]),
+    compute: (inputs: CalcInputs) => runCompute(routine, inputs),
+  });
 }

@@ -1,31 +1,58 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  CalcField,
+  CalcInputs,
+  CalcResult,
+  defineCalc,
+  kCalcFailed,
+  kCalcTooLarge,
+  runCalc,
+} from './calc_model';
+import { CalcInputError } from './calc_model';
 
-// Two group modules stand in for ones whose routines are not written yet or
-// are broken: one empty, one with a routine that throws.
-vi.mock('./compute/banking', () => ({ computeBySlug: {}, detailsBySlug: {} }));
-vi.mock('./compute/forex', () => ({
-  computeBySlug: {
-    fra: () => {
-      throw new RangeError('Invalid array length');
-    },
-  },
-  detailsBySlug: {},
-}));
+const base = {
+  slug: 'probe',
+  title: 'Probe',
+  group: 'Probe group',
+  emoji: '🧪',
+  color: 'blue',
+  exams: ['MELDO'],
+  papers: ['BFM'],
+  description: 'A calculator for the guards.',
+  fields: [CalcField.num('p_n', 'N', 1)],
+  formula: 'n',
+  tips: ['a', 'b', 'c'],
+};
 
-const { calcBySlug, kCalcUnavailable } = await import('./calc_registry');
-const { CalcInputs, kCalcFailed, runCalc } = await import('./calc_model');
-
-describe('registry guards', () => {
-  it('an entry without a routine says it is not available yet', () => {
-    const crar = calcBySlug('crar')!;
-    expect(crar.title).toBe('Capital Adequacy (CRAR)');
-    expect(crar.fields).toEqual([]);
-    expect(runCalc(crar, {}).error).toBe(kCalcUnavailable);
+describe('defineCalc guards', () => {
+  it.each<[what: string, compute: () => CalcResult, error: string]>([
+    [
+      'throws',
+      () => {
+        throw new RangeError('Invalid array length');
+      },
+      kCalcFailed,
+    ],
+    [
+      'stops on an input',
+      () => {
+        throw new CalcInputError(kCalcTooLarge);
+      },
+      kCalcTooLarge,
+    ],
+    ['returns something that is not a result', () => ({ lines: [] }) as unknown as CalcResult, kCalcFailed],
+  ])('a routine that %s gives an error result, also when called directly', (_what, compute, error) => {
+    const def = defineCalc({ ...base, compute });
+    expect(runCalc(def, {}).error).toBe(error);
+    expect(def.compute(new CalcInputs({})).error).toBe(error);
   });
 
-  it('a routine that throws gives an error result, also when called directly', () => {
-    const fra = calcBySlug('fra')!;
-    expect(runCalc(fra, {}).error).toBe(kCalcFailed);
-    expect(fra.compute(new CalcInputs({})).error).toBe(kCalcFailed);
+  it('freezes the definition and its lists against later changes', () => {
+    const exams = ['MELDO'];
+    const def = defineCalc({ ...base, exams, compute: () => new CalcResult({}) });
+    exams.push('TORVA');
+    expect(def.exams).toEqual(['MELDO']);
+    expect(Object.isFrozen(def)).toBe(true);
+    expect(Object.isFrozen(def.fields)).toBe(true);
   });
 });

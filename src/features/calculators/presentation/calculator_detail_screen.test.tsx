@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Haptics } from '@/core/platform/device';
+import { debugLines } from '@/core/platform/log';
 import { memoryPlatform, setPlatform } from '@/core/platform/platform';
-import type { AppNavigator } from '@/core/router/app_navigator';
-import { setActiveNavigator } from '@/core/router/navigation';
-import { renderThemed } from '@/core/widgets/widget_test_utils';
+import { navRecorder, renderThemed } from '@/test/render';
 import { kCalcTooLarge } from '@/features/calculators/domain/calc_model';
+import { calc, rowValue } from '@/features/calculators/domain/calc_test_helpers';
 import { kPerpetuityRateError } from '@/features/calculators/domain/compute/tvm';
 import { CalculatorDetailScreen } from './calculator_detail_screen';
 
 let haptic: string[];
-let pops: number;
 
 beforeEach(() => {
   const { services, fake } = memoryPlatform();
   setPlatform(services);
   haptic = fake.haptic;
-  pops = 0;
-  setActiveNavigator({ pop: () => void pops++ } as unknown as AppNavigator);
+  navRecorder();
 });
-
-afterEach(() => setActiveNavigator(undefined));
 
 function open(slug: string) {
   const user = userEvent.setup();
@@ -49,7 +45,7 @@ describe('CalculatorDetailScreen', () => {
     expect(screen.queryByRole('button', { name: 'Calculate' })).not.toBeInTheDocument();
     expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(pops).toBe(1);
+    expect(navRecorder().lines.filter((l) => l === 'pop')).toHaveLength(1);
   });
 
   it('shows the header, the default inputs, the formula and the tips before any calculation', () => {
@@ -113,6 +109,30 @@ describe('CalculatorDetailScreen', () => {
     expect(principal).not.toHaveAttribute('data-highlight');
   });
 
+  it('shows a 21-digit amount in full, each value apart from its label on a row that can wrap', async () => {
+    const user = open('emi');
+    const loan = screen.getByLabelText('Loan Amount (₹)');
+    await user.clear(loan);
+    await user.paste('100000000000000000000');
+    await calculate(user);
+
+    const want = calc('emi', { emi_p: '100000000000000000000' });
+    const emi = rowValue(want, 'Monthly EMI')!;
+    expect(emi.replace(/\D/g, '').length).toBeGreaterThanOrEqual(19);
+    expect(within(headline()!).getByText(emi)).toBeInTheDocument();
+    const lines = within(screen.getByTestId('calc-lines'));
+    for (const label of ['Total Payment', 'Total Interest', 'Principal']) {
+      const value = lines.getByText(rowValue(want, label)!);
+      const row = value.parentElement!;
+      expect(row).toHaveAttribute('data-kind', 'row');
+      expect(within(row).getByText(label)).not.toBe(value);
+      // the value may go onto a line of its own rather than over the label
+      expect(getComputedStyle(row).flexWrap).toBe('wrap');
+      expect(getComputedStyle(within(row).getByText(label)).minWidth).not.toBe('0px');
+    }
+    expect(lines.getByText('₹ 10,00,00,00,00,00,00,00,00,000.00')).toBeInTheDocument();
+  });
+
   it.each<[typed: string, kept: string]>([
     ['-2', '-2'],
     ['-.5', '-.5'],
@@ -123,6 +143,22 @@ describe('CalculatorDetailScreen', () => {
   ])('a number field keeps digits, point and minus: %j → %j', async (typed, kept) => {
     const user = open('perpetuity');
     expect(await retype(user, 'Growth Rate (g) (% p.a.)', typed)).toHaveValue(kept);
+  });
+
+  it('keeps the caret where it was when a dropped character is typed mid-text', async () => {
+    const user = open('emi');
+    const tenure = screen.getByLabelText<HTMLInputElement>('Tenure (months)');
+    await user.clear(tenure);
+    await user.type(tenure, '12345');
+    tenure.setSelectionRange(2, 2);
+    await user.type(tenure, 'x', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(tenure).toHaveValue('12345');
+    expect(tenure.selectionStart).toBe(2);
+    await user.keyboard('9');
+    expect(tenure).toHaveValue('129345');
+    await calculate(user);
+    const steps = within(screen.getByRole('region', { name: "How It's Solved" }));
+    expect(steps.getByText(/^EMI × n = .* × 1,29,345$/)).toBeInTheDocument();
   });
 
   it('drops junk from pasted text, in number and list fields', async () => {
@@ -257,10 +293,12 @@ describe('CalculatorDetailScreen', () => {
         },
       },
     ],
-  ])('calculates even when the haptic %s', async (_what, haptics) => {
+  ])('calculates even when the haptic %s, and notes it in the debug log', async (_what, haptics) => {
     setPlatform(memoryPlatform({ haptics }).services);
+    debugLines.length = 0;
     const user = open('emi');
     await calculate(user);
     expect(within(headline()!).getByText('₹ 23,072.46')).toBeInTheDocument();
+    await waitFor(() => expect(debugLines).toContainEqual(expect.stringMatching(/^calculator haptic: no /)));
   });
 });

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AppNavigator } from '@/core/router/app_navigator';
-import { setActiveNavigator } from '@/core/router/navigation';
-import { renderThemed } from '@/core/widgets/widget_test_utils';
+import { navRecorder, renderThemed } from '@/test/render';
 import { CalculatorsScreen } from './calculators_screen';
 
 const allGroups: Record<string, number> = {
@@ -16,27 +14,8 @@ const allGroups: Record<string, number> = {
   'Forex & Derivatives': 5,
 };
 
-let pushed: string[];
-let pops: number;
-
-beforeEach(() => {
-  pushed = [];
-  pops = 0;
-  const fake = {
-    push: (path: string) => {
-      pushed.push(path);
-      return Promise.resolve(undefined);
-    },
-    pop: () => {
-      pops++;
-    },
-  };
-  setActiveNavigator(fake as unknown as AppNavigator);
-});
-
-afterEach(() => setActiveNavigator(undefined));
-
 function setup() {
+  navRecorder();
   const user = userEvent.setup();
   renderThemed(<CalculatorsScreen />);
   return { user, search: screen.getByRole('textbox', { name: 'Search calculators' }) };
@@ -171,8 +150,11 @@ describe('CalculatorsScreen', () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'EMI Calculator' }));
     await user.click(screen.getByRole('button', { name: 'Flat Rate vs Reducing Rate' }));
-    expect(pushed).toEqual(['/calculators/emi', '/calculators/flat-vs-reducing']);
+    expect(navRecorder().lines.filter((l) => l.startsWith('push'))).toEqual([
+      'push /calculators/emi',
+      'push /calculators/flat-vs-reducing',
+    ]);
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(pops).toBe(1);
+    expect(navRecorder().lines.filter((l) => l === 'pop')).toHaveLength(1);
   });
 });

@@ -6,10 +6,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalculateIcon from '@mui/icons-material/Calculate';
 import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -19,6 +17,7 @@ import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppType } from '@/core/theme/app_type';
+import { BackButton } from '@/core/widgets/back_button';
 import { ChipRow, type ChipItem } from '@/core/widgets/chip_row';
 import { appBarGradient } from '@/core/widgets/gradient_app_bar';
 import { ResponsiveCenter } from '@/core/widgets/responsive';
@@ -91,11 +90,7 @@ export function CalculatorsScreen() {
       >
         <ResponsiveCenter>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <Tooltip title="Back">
-              <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
+            <BackButton color={AppColors.white} />
             <CalculateIcon sx={{ color: AppColors.white }} />
             <Typography
               component="h1"
@@ -123,14 +118,14 @@ export function CalculatorsScreen() {
               inputProps={{ 'aria-label': 'Search calculators', enterKeyHint: 'search' }}
               startAdornment={
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ color: '#8A8A9C' }} />
+                  <SearchIcon sx={{ color: 'text.secondary' }} />
                 </InputAdornment>
               }
               endAdornment={
                 query !== '' ? (
                   <InputAdornment position="end">
                     <IconButton aria-label="Clear search" edge="end" size="small" onClick={() => setText('')}>
-                      <CloseIcon sx={{ color: '#8A8A9C' }} />
+                      <CloseIcon sx={{ color: 'text.secondary' }} />
                     </IconButton>
                   </InputAdornment>
                 ) : null
@@ -144,7 +139,7 @@ export function CalculatorsScreen() {
                 px: '14px',
                 py: '6px',
                 fontWeight: 600,
-                '& input::placeholder': { color: '#8A8A9C', opacity: 1 },
+                '& input::placeholder': { color: 'text.secondary', opacity: 1 },
               }}
             />
           </Box>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '@/core/platform/box_store';
+import { debugLines } from '@/core/platform/log';
 import { freshMirror, rec } from '@/features/catalog/catalog_test_kit';
 import { CatalogMirror } from './catalog_mirror';
 
@@ -96,9 +97,18 @@ describe('exam and subject queries', () => {
     ]).toEqual([3, undefined, undefined, undefined]);
   });
 
-  it('fails a query when a stored record holds a key of the wrong type', async () => {
-    await mirror.applyUpserts({ exams: [rec({ id: 1, slug: 'a', order: 'first' })] });
-    expect(() => mirror.exams).toThrow(TypeError);
+  it('reads exam and subject keys of the wrong type as their defaults', async () => {
+    await mirror.applyUpserts({
+      exams: [rec({ id: 1, slug: 'a', order: 'first', code: 7 }), rec({ id: 2, slug: 'b', order: -1 })],
+      subjects: [rec({ id: 11, exam_id: 1, name: ['x'], slug: 's', order: {} })],
+      tests: [rec({ id: 5, exam_id: 1, subject_id: 11, title: 'ok' })],
+    });
+    expect(mirror.exams.map((e) => [e.id, e.code, e.testCount])).toEqual([
+      [2, '', 0],
+      [1, '', 1],
+    ]);
+    expect(mirror.subjectBriefs(1).map((s) => [s.id, s.name, s.testCount])).toEqual([[11, '', 1]]);
+    expect(mirror.subjectRoute(11)).toEqual({ examSlug: 'a', name: '', subjectSlug: 's' });
   });
 });
 
@@ -286,6 +296,35 @@ describe('search', () => {
   it('marks a mirror class without is_free as locked, even when the record says unlocked', async () => {
     await mirror.applyUpserts({ classes: [rec({ id: 1, title: 'Repo', unlock_status: 'unlocked' })] });
     expect(mirror.searchClasses('repo')[0].unlockStatus).toBe('locked');
+  });
+});
+
+describe('a stored test or class that cannot be read', () => {
+  const malformed = {
+    exams: [rec({ id: 1, code: 'TORVA', slug: 'torva' })],
+    subjects: [rec({ id: 11, exam_id: 1, slug: 'banking' })],
+    tests: [
+      rec({ id: 1, exam_id: 1, subject_id: 11, title: 'Cheques' }),
+      rec({ id: 2, exam_id: 1, subject_id: 11, title: 42 }),
+      rec({ id: 3, exam_id: 1, subject_id: 11, title: 'Loans', total_questions: '10' }),
+      rec({ id: 4, exam_id: '1', subject_id: 11, title: 'Ledger' }),
+    ],
+    classes: [
+      rec({ id: 5, exam_id: 1, subject_id: 11, title: 'Cheque truncation' }),
+      rec({ id: 6, exam_id: 1, subject_id: 11, title: 'Cheque bounce', views_count: 'many' }),
+    ],
+  };
+
+  beforeEach(() => void debugLines.splice(0));
+
+  it('is left out of every query, which goes on with the rest and logs what it left out', async () => {
+    await mirror.applyUpserts(malformed);
+    expect(mirror.tests(1, 11).map((t) => t.id)).toEqual([1]);
+    expect(mirror.searchTests('e').map((t) => t.id)).toEqual([1]);
+    expect(mirror.searchClasses('cheque').map((c) => c.id)).toEqual([5]);
+    expect(mirror.exams.map((e) => e.code)).toEqual(['TORVA']);
+    expect(mirror.examPage('torva')?.subjects.map((s) => s.id)).toEqual([11]);
+    for (const id of [2, 3, 4, 6]) expect(debugLines.join('\n')).toContain(` ${id}`);
   });
 });
 

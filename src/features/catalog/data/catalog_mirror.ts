@@ -1,9 +1,23 @@
 import { BoxStore, type Box } from '@/core/platform/box_store';
 import { appVersion } from '@/core/app_env';
 import { provider } from '@/core/providers/container';
-import { asList, flag, int, isMap, JsonTypeError, str, strOr, type JsonMap } from '@/core/utils/json';
-import { Exam, ExamPage, SubjectBrief } from '@/features/courses/domain/course_models';
-import { ClassSummary, TestSummary } from '@/features/catalog/domain/content_summaries';
+import { logDropped } from '@/core/platform/log';
+import {
+  asList,
+  flag,
+  int,
+  isMap,
+  JsonTypeError,
+  looseInt,
+  looseOptInt,
+  looseOptStr,
+  looseStr,
+  str,
+  strOr,
+  type JsonMap,
+} from '@/core/utils/json';
+import { Exam, type ExamPage, type SubjectBrief } from '@/features/courses/domain/course_models';
+import { ClassSummary, readSkipping, TestSummary } from '@/features/catalog/domain/content_summaries';
 
 // The device's copy of the service's catalogue: one box per record kind, the
 // records exactly as the sync received them, plus a bookkeeping box. Reads are
@@ -13,6 +27,11 @@ import { ClassSummary, TestSummary } from '@/features/catalog/domain/content_sum
 // mirror-backed lists, over tens of thousands of records, so each kind keeps a
 // derived index in memory (sorted rows, counts, groups). An index is rebuilt
 // lazily, on the first query after a write to its kind.
+//
+// A stored record that can't be read is left out of every query (and named in
+// the debug log): one bad record never takes a whole list down. Exam, subject,
+// module and chapter keys are read leniently; a test or class is left out when
+// it is not a readable summary.
 
 export type MirrorKind = 'exam' | 'subject' | 'module' | 'chapter' | 'test' | 'class' | 'pdf';
 
@@ -104,22 +123,26 @@ function touched(kind: MirrorKind) {
 
 const byOrderThenId = (a: OrderedRow, b: OrderedRow) => a.order - b.order || a.id - b.id;
 
-function orderedRows(kind: MirrorKind): OrderedRow[] {
-  const rows: OrderedRow[] = [];
-  for (const [key, rec] of box(kind)?.entries() ?? []) {
-    rows.push({
-      id: Number(key),
-      rec: record(rec),
-      order: int(rec, 'order') ?? 0,
-      examId: int(rec, 'exam_id'),
-    });
+/** The stored records of a kind that are objects, with their ids; any other value is left out. */
+function* records(kind: MirrorKind): Generator<[number, JsonMap]> {
+  for (const [key, value] of box(kind)?.entries() ?? []) {
+    const rec = record(value, kind, key);
+    if (rec) yield [Number(key), rec];
   }
-  return rows.sort(byOrderThenId);
 }
 
-function record(value: unknown): JsonMap {
-  if (!isMap(value)) throw new JsonTypeError('a stored catalogue record is not an object');
-  return value;
+function record(value: unknown, kind: MirrorKind, key: string): JsonMap | undefined {
+  if (isMap(value)) return value;
+  logDropped(`the stored ${kind} ${key} is not an object`);
+  return undefined;
+}
+
+function orderedRows(kind: MirrorKind): OrderedRow[] {
+  const rows: OrderedRow[] = [];
+  for (const [id, rec] of records(kind)) {
+    rows.push({ id, rec, order: looseInt(rec, 'order', 0), examId: looseOptInt(rec, 'exam_id') });
+  }
+  return rows.sort(byOrderThenId);
 }
 
 function examIndex(): ExamIndex {
@@ -141,8 +164,8 @@ function subjectIndex(): SubjectIndex {
 function moduleIndex(): ModuleIndex {
   if (state.module) return state.module;
   const countBySubject = new Map<number, number>();
-  for (const rec of box('module')?.values() ?? []) {
-    const subjectId = int(record(rec), 'subject_id');
+  for (const [, rec] of records('module')) {
+    const subjectId = looseOptInt(rec, 'subject_id');
     if (subjectId !== undefined) countBySubject.set(subjectId, (countBySubject.get(subjectId) ?? 0) + 1);
   }
   return (state.module = { countBySubject });
@@ -152,16 +175,19 @@ function contentIndex(kind: 'test' | 'class'): ContentIndex {
   const existing = state[kind];
   if (existing) return existing;
   const rows: ContentRow[] = [];
-  for (const [key, value] of box(kind)?.entries() ?? []) {
-    const rec = record(value);
-    rows.push({
-      id: Number(key),
-      rec,
-      examId: int(rec, 'exam_id'),
-      subjectId: int(rec, 'subject_id'),
-      type: str(rec, 'type'),
-      titleLower: strOr(rec, 'title', '').toLowerCase(),
-    });
+  for (const [id, rec] of records(kind)) {
+    try {
+      rows.push({
+        id,
+        rec,
+        examId: int(rec, 'exam_id'),
+        subjectId: int(rec, 'subject_id'),
+        type: str(rec, 'type'),
+        titleLower: strOr(rec, 'title', '').toLowerCase(),
+      });
+    } catch (error) {
+      logDropped(`the stored ${kind} ${id} can't be read`, error);
+    }
   }
   rows.sort((a, b) => b.id - a.id);
   const byExam = new Map<number, ContentRow[]>();
@@ -207,6 +233,83 @@ function listOf(value: unknown, what: string): unknown[] {
   return asList(value, what);
 }
 
+/** The writes of one kind's upserts: visible records to put, the ids of the others to remove. */
+interface UpsertBatch {
+  kind: MirrorKind;
+  puts: Map<string, JsonMap>;
+  removals: string[];
+}
+
+/** The writes of one page, read and checked whole before any of them is made. */
+export interface MirrorPage {
+  readonly upserts: readonly UpsertBatch[];
+  /** Ids to delete per kind, in the order the kinds first appear. */
+  readonly deletes: ReadonlyMap<MirrorKind, string[]>;
+}
+
+/** Reads the "upserts" of a sync page; a list that is not a list or a non-numeric id fails. */
+function readUpserts(upserts: unknown): UpsertBatch[] {
+  if (upserts === undefined || upserts === null) return [];
+  if (!isMap(upserts)) throw new JsonTypeError('"upserts" is not an object');
+  const batches: UpsertBatch[] = [];
+  for (const { kind, plural } of mirrorKinds) {
+    const puts = new Map<string, JsonMap>();
+    const removals: string[] = [];
+    for (const entry of listOf(upserts[plural], `"upserts.${plural}"`)) {
+      if (!isMap(entry)) continue;
+      const id = int(entry, 'id');
+      if (id === undefined) continue;
+      const key = String(id);
+      if (entry.visible === true) puts.set(key, { ...entry });
+      else removals.push(key);
+    }
+    if (puts.size > 0 || removals.length > 0) batches.push({ kind, puts, removals });
+  }
+  return batches;
+}
+
+/** Reads the "deletes" of a sync page; a "type" that is not text or a non-numeric id fails. */
+function readDeletes(deletes: unknown): Map<MirrorKind, string[]> {
+  const groups = new Map<MirrorKind, string[]>();
+  for (const entry of listOf(deletes, '"deletes"')) {
+    if (!isMap(entry)) continue;
+    const type = str(entry, 'type');
+    const id = int(entry, 'id');
+    if (type === undefined || id === undefined || !kindNames.has(type)) continue;
+    const kind = type as MirrorKind;
+    const group = groups.get(kind);
+    if (group) group.push(String(id));
+    else groups.set(kind, [String(id)]);
+  }
+  return groups;
+}
+
+/** An unfinished pull, kept so that the next pull goes on from where it stopped. */
+export interface PendingPull {
+  /** The "since" of an incremental pull; absent for a full one. */
+  readonly since?: string;
+  readonly cursors: Readonly<Record<string, number>>;
+  /** The first service time the pull was given. */
+  readonly serverTime?: string;
+  /** The app version that ran it. */
+  readonly appVersion: string;
+}
+
+function readPendingPull(value: unknown): PendingPull | undefined {
+  if (!isMap(value) || !isMap(value.cursors)) return undefined;
+  const cursors: Record<string, number> = {};
+  for (const [key, v] of Object.entries(value.cursors)) {
+    if (typeof v !== 'number' || !Number.isInteger(v)) return undefined;
+    cursors[key] = v;
+  }
+  return {
+    since: looseOptStr(value, 'since'),
+    cursors,
+    serverTime: looseOptStr(value, 'server_time'),
+    appVersion: looseStr(value, 'app_version'),
+  };
+}
+
 export class CatalogMirror {
   /** Opens the eight boxes (those not open yet) and marks the mirror open. Start-up swallows its failure. */
   static async openBoxes(): Promise<void> {
@@ -239,7 +342,7 @@ export class CatalogMirror {
 
   /** Stores "since" without waiting for the write. */
   setSince(value: string): void {
-    void state.meta?.put('since', value).catch(() => undefined);
+    void state.meta?.put('since', value).catch((e: unknown) => logDropped('storing the sync time', e));
   }
 
   /** The app version that last finished a sync. */
@@ -250,51 +353,67 @@ export class CatalogMirror {
 
   /** Stores this app's version without waiting for the write. */
   setAppVersion(): void {
-    void state.meta?.put('app_version', appVersion).catch(() => undefined);
+    void state.meta
+      ?.put('app_version', appVersion)
+      .catch((e: unknown) => logDropped('storing the sync app version', e));
+  }
+
+  /** The pull that stopped before the service said it was complete, if any. */
+  get pendingPull(): PendingPull | undefined {
+    return state.opened ? readPendingPull(state.meta?.get('pending_pull')) : undefined;
+  }
+
+  /** Keeps an unfinished pull (or forgets it, for undefined) without waiting for the write. */
+  setPendingPull(pull: PendingPull | undefined): void {
+    const meta = state.meta;
+    if (!meta) return;
+    const write =
+      pull === undefined
+        ? meta.has('pending_pull')
+          ? meta.delete('pending_pull')
+          : Promise.resolve()
+        : meta.put('pending_pull', {
+            ...(pull.since !== undefined ? { since: pull.since } : {}),
+            cursors: { ...pull.cursors },
+            ...(pull.serverTime !== undefined ? { server_time: pull.serverTime } : {}),
+            app_version: pull.appVersion,
+          });
+    void write.catch((e: unknown) => logDropped('storing the unfinished sync', e));
+  }
+
+  /** Reads and checks a sync page's "upserts" and "deletes" whole; nothing is written. */
+  static readPage(upserts: unknown, deletes: unknown): MirrorPage {
+    return { upserts: readUpserts(upserts), deletes: readDeletes(deletes) };
+  }
+
+  /** Writes a page read by `readPage`: the upserts kind by kind, then the deletes. */
+  async applyPage(page: MirrorPage): Promise<void> {
+    for (const batch of page.upserts) await this.writeUpserts(batch);
+    await this.writeDeletes(page.deletes);
   }
 
   /** Applies the "upserts" of one sync page: visible records are put, the others removed, kind by kind. */
   async applyUpserts(upserts: unknown): Promise<void> {
-    if (upserts === undefined || upserts === null) return;
-    if (!isMap(upserts)) throw new JsonTypeError('"upserts" is not an object');
-    for (const { kind, plural } of mirrorKinds) {
-      const list = listOf(upserts[plural], `"upserts.${plural}"`);
-      if (list.length === 0) continue;
-      const puts = new Map<string, JsonMap>();
-      const removals: string[] = [];
-      for (const entry of list) {
-        if (!isMap(entry)) continue;
-        const id = int(entry, 'id');
-        if (id === undefined) continue;
-        const key = String(id);
-        if (entry.visible === true) puts.set(key, { ...entry });
-        else removals.push(key);
-      }
-      if (puts.size === 0 && removals.length === 0) continue;
-      const target = writableBox(kind);
-      touched(kind);
-      if (puts.size > 0) await target.putAll(puts);
-      const present = removals.filter((k) => target.has(k));
-      if (present.length > 0) {
-        touched(kind);
-        await target.deleteAll(present);
-      }
-    }
+    for (const batch of readUpserts(upserts)) await this.writeUpserts(batch);
   }
 
   /** Applies the "deletes" of one sync page, grouped by kind in the order the kinds first appear. */
   async applyDeletes(deletes: unknown): Promise<void> {
-    const groups = new Map<MirrorKind, string[]>();
-    for (const entry of listOf(deletes, '"deletes"')) {
-      if (!isMap(entry)) continue;
-      const type = str(entry, 'type');
-      const id = int(entry, 'id');
-      if (type === undefined || id === undefined || !kindNames.has(type)) continue;
-      const kind = type as MirrorKind;
-      const group = groups.get(kind);
-      if (group) group.push(String(id));
-      else groups.set(kind, [String(id)]);
+    await this.writeDeletes(readDeletes(deletes));
+  }
+
+  private async writeUpserts({ kind, puts, removals }: UpsertBatch): Promise<void> {
+    const target = writableBox(kind);
+    touched(kind);
+    if (puts.size > 0) await target.putAll(puts);
+    const present = removals.filter((k) => target.has(k));
+    if (present.length > 0) {
+      touched(kind);
+      await target.deleteAll(present);
     }
+  }
+
+  private async writeDeletes(groups: ReadonlyMap<MirrorKind, string[]>): Promise<void> {
     for (const [kind, keys] of groups) {
       const target = writableBox(kind);
       const present = keys.filter((k) => target.has(k));
@@ -311,24 +430,23 @@ export class CatalogMirror {
     const subjects = subjectIndex();
     const tests = contentIndex('test');
     const classes = contentIndex('class');
-    return rows.map(
-      (row) =>
-        new Exam(
-          row.id,
-          strOr(row.rec, 'code', ''),
-          strOr(row.rec, 'name', ''),
-          strOr(row.rec, 'slug', ''),
-          subjects.byExam.get(row.id)?.length ?? 0,
-          classes.byExam.get(row.id)?.length ?? 0,
-          tests.byExam.get(row.id)?.length ?? 0,
-        ),
+    return rows.map((row) =>
+      Exam.of({
+        id: row.id,
+        code: looseStr(row.rec, 'code'),
+        name: looseStr(row.rec, 'name'),
+        slug: looseStr(row.rec, 'slug'),
+        subjectCount: subjects.byExam.get(row.id)?.length ?? 0,
+        classCount: classes.byExam.get(row.id)?.length ?? 0,
+        testCount: tests.byExam.get(row.id)?.length ?? 0,
+      }),
     );
   }
 
   /** The exam of that slug with its subjects, or undefined. */
   examPage(slug: string): ExamPage | undefined {
     const exam = this.exams.find((e) => e.slug === slug);
-    return exam ? new ExamPage(exam, this.subjectBriefs(exam.id)) : undefined;
+    return exam ? { exam, subjects: this.subjectBriefs(exam.id) } : undefined;
   }
 
   /** The subjects of an exam by their "order", with module, class and test counts. */
@@ -337,65 +455,64 @@ export class CatalogMirror {
     const modules = moduleIndex();
     const tests = contentIndex('test');
     const classes = contentIndex('class');
-    return (subjectIndex().byExam.get(examId) ?? []).map(
-      (row) =>
-        new SubjectBrief(
-          row.id,
-          strOr(row.rec, 'name', ''),
-          strOr(row.rec, 'slug', ''),
-          modules.countBySubject.get(row.id) ?? 0,
-          classes.bySubject.get(row.id)?.length ?? 0,
-          tests.bySubject.get(row.id)?.length ?? 0,
-        ),
-    );
+    return (subjectIndex().byExam.get(examId) ?? []).map((row): SubjectBrief => ({
+      id: row.id,
+      name: looseStr(row.rec, 'name'),
+      slug: looseStr(row.rec, 'slug'),
+      moduleCount: modules.countBySubject.get(row.id) ?? 0,
+      classCount: classes.bySubject.get(row.id)?.length ?? 0,
+      testCount: tests.bySubject.get(row.id)?.length ?? 0,
+    }));
   }
 
   /** The tests of a subject of an exam, of one type when given, newest (highest id) first. */
   tests(examId: number, subjectId: number, type?: string): TestSummary[] {
     if (!state.opened) return [];
-    const out: TestSummary[] = [];
+    const found: JsonMap[] = [];
     for (const row of contentIndex('test').bySubject.get(subjectId) ?? []) {
       if (row.examId !== examId || (type !== undefined && row.type !== type)) continue;
-      out.push(TestSummary.fromJson(asListItem(row.rec)));
+      found.push(asListItem(row.rec));
     }
-    return out;
+    return readSkipping(found, TestSummary.fromJson, 'mirror test');
   }
 
   /** Classes whose title contains the query (trimmed, any case), highest id first, at most 60. */
   searchClasses(query: string, examId?: number): ClassSummary[] {
-    return search('class', query, examId).map(ClassSummary.fromJson);
+    return readSkipping(search('class', query, examId), ClassSummary.fromJson, 'mirror class');
   }
 
   /** Tests whose title contains the query (trimmed, any case), highest id first, at most 60. */
   searchTests(query: string, examId?: number): TestSummary[] {
-    return search('test', query, examId).map(TestSummary.fromJson);
+    return readSkipping(search('test', query, examId), TestSummary.fromJson, 'mirror test');
   }
 
   /** The chapter's number when it is greater than 0. */
   chapterNumber(chapterId?: number): number | undefined {
     if (chapterId === undefined) return undefined;
-    const rec = box('chapter')?.get(String(chapterId));
+    const value = box('chapter')?.get(String(chapterId));
+    const rec = value === undefined ? undefined : record(value, 'chapter', String(chapterId));
     if (rec === undefined) return undefined;
-    const n = int(record(rec), 'number');
+    const n = looseOptInt(rec, 'number');
     return n !== undefined && n > 0 ? n : undefined;
   }
 
   /** The exam slug, name and slug of a subject, when the subject and its exam are in the mirror. */
   subjectRoute(subjectId: number): SubjectRoute | undefined {
-    const rec = box('subject')?.get(String(subjectId));
-    if (rec === undefined) return undefined;
-    const subject = record(rec);
-    const examId = int(subject, 'exam_id');
+    const value = box('subject')?.get(String(subjectId));
+    const subject = value === undefined ? undefined : record(value, 'subject', String(subjectId));
+    if (subject === undefined) return undefined;
+    const examId = looseOptInt(subject, 'exam_id');
     const examSlug = examId === undefined ? undefined : this.examSlugById(examId);
-    const subjectSlug = str(subject, 'slug');
+    const subjectSlug = looseOptStr(subject, 'slug');
     if (examSlug === undefined || subjectSlug === undefined) return undefined;
-    return { examSlug, name: strOr(subject, 'name', ''), subjectSlug };
+    return { examSlug, name: looseStr(subject, 'name'), subjectSlug };
   }
 
   /** The slug of an exam in the mirror. */
   examSlugById(examId: number): string | undefined {
-    const rec = box('exam')?.get(String(examId));
-    return rec === undefined ? undefined : str(record(rec), 'slug');
+    const value = box('exam')?.get(String(examId));
+    const rec = value === undefined ? undefined : record(value, 'exam', String(examId));
+    return rec === undefined ? undefined : looseOptStr(rec, 'slug');
   }
 }
 

@@ -5,7 +5,7 @@ import { api, ok } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
 import { fakeAuth, lead } from '@/features/catalog/catalog_test_kit';
-import { ownsCourse } from '@/features/catalog/domain/entitlement';
+import { Entitlement, ownsCourse } from '@/features/catalog/domain/entitlement';
 import {
   entitlementsBoxName,
   entitlementsProvider,
@@ -46,7 +46,7 @@ describe('EntitlementsRepository.refresh', () => {
     const { repo, store } = await setup();
     answer(() => ok(grants));
     const list = await repo.refresh();
-    expect(list.map((e) => [e.scopeType, e.scopeId, e.isValid()])).toEqual([
+    expect(list.map((e) => [e.scopeType, e.scopeId, Entitlement.isValid(e)])).toEqual([
       ['exam', 1, true],
       ['subject', 21, false],
     ]);
@@ -139,18 +139,19 @@ describe('the cache belongs to one account', () => {
 });
 
 describe('entitlementsProvider', () => {
-  it('is computed again for each change of the learner, and keeps no other learner’s list on screen', async () => {
+  it('keeps one key per learner, whatever else of the record changes, and shows no other learner’s list', async () => {
     const { container, queryClient, auth } = await setup(lead(1001, { coins_balance: 5 }));
     answer(() => ok(grants));
     const first = entitlementsProvider(container);
     expect((await queryClient.fetchQuery(first)).length).toBe(2);
     auth.setLead(lead(1001, { coins_balance: 50 }));
     const second = entitlementsProvider(container);
-    expect(second.queryKey).not.toEqual(first.queryKey);
+    expect(second.queryKey).toEqual(['entitlementsProvider', 1001]);
     const keep = second.placeholderData as (prev: unknown, query: { queryKey: unknown }) => unknown;
     expect(keep(['list'], { queryKey: first.queryKey })).toEqual(['list']);
     auth.setLead(lead(2002));
     const other = entitlementsProvider(container);
+    expect(other.queryKey).toEqual(['entitlementsProvider', 2002]);
     const keepOther = other.placeholderData as (prev: unknown, query: { queryKey: unknown }) => unknown;
     expect(keepOther(['list'], { queryKey: first.queryKey })).toBeUndefined();
   });

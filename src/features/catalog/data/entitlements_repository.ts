@@ -2,14 +2,16 @@ import { queryOptions } from '@tanstack/react-query';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/paths';
 import { BoxStore, type Box } from '@/core/platform/box_store';
+import { logDropped } from '@/core/platform/log';
 import { provider, type Container } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { asList, isMap, maps, tryParseJson } from '@/core/utils/json';
 import {
   authControllerProvider,
   currentLead,
-  watchedLead,
+  watchedLeadId,
 } from '@/features/auth/application/auth_controller';
+import { entitlementKeys } from '@/features/catalog/application/catalog_keys';
 import { Entitlement } from '@/features/catalog/domain/entitlement';
 
 export const entitlementsBoxName = 'entitlements_cache';
@@ -32,8 +34,9 @@ export class EntitlementsStore {
     const decoded = typeof text === 'string' ? tryParseJson(text) : undefined;
     if (!Array.isArray(decoded)) return [];
     try {
-      return maps(decoded).map(Entitlement.fromMap);
-    } catch {
+      return maps(decoded).map(Entitlement.fromCache);
+    } catch (error) {
+      logDropped('a cached entitlement list that cannot be read', error);
       return [];
     }
   }
@@ -43,7 +46,7 @@ export class EntitlementsStore {
     const box = await this.open();
     await box.putAll([
       ['lead_id', leadId],
-      ['grants', JSON.stringify(list.map((e) => e.toMap()))],
+      ['grants', JSON.stringify(list.map(Entitlement.toMap))],
     ]);
   }
 
@@ -79,7 +82,8 @@ export class EntitlementsRepository {
       // a learner who changed while the call ran must not inherit this list
       if (this.leadId() === id) await this.store.save(list, id);
       return list;
-    } catch {
+    } catch (error) {
+      logDropped('the entitlement list (the cached one stands in)', error);
       return this.store.read(id);
     }
   }
@@ -88,7 +92,8 @@ export class EntitlementsRepository {
 export const entitlementsStoreProvider = provider('entitlementsStoreProvider', (c) => {
   const store = new EntitlementsStore();
   c.read(authControllerProvider).store.subscribe((next, previous) => {
-    if (previous.lead !== undefined && next.lead === undefined) void store.clear().catch(() => undefined);
+    if (previous.lead !== undefined && next.lead === undefined)
+      void store.clear().catch((e: unknown) => logDropped('clearing the owned courses', e));
   });
   return store;
 });
@@ -104,14 +109,13 @@ export const entitlementsRepositoryProvider = provider(
 );
 
 /**
- * The account's entitlements. Watches the learner; while another learner's
- * list would be the previous value, nothing is shown in its place.
+ * The account's entitlements, per learner; while another learner's list would
+ * be the previous value, nothing is shown in its place.
  */
 export function entitlementsProvider(c: Container) {
-  const lead = watchedLead(c);
-  const leadId = currentLead(c)?.id ?? null;
+  const leadId = watchedLeadId(c);
   return queryOptions({
-    queryKey: ['entitlementsProvider', leadId, lead] as const,
+    queryKey: entitlementKeys.forLead(leadId),
     queryFn: () => c.read(entitlementsRepositoryProvider).refresh(),
     gcTime: Infinity,
     placeholderData: (previous: Entitlement[] | undefined, previousQuery) =>

@@ -162,6 +162,55 @@ describe('a pull', () => {
     expect(mirror.appVersion).toBeUndefined();
   });
 
+  it('goes on at the next pull from where a pull cut off at 200 pages stopped, and stores its first time at the end', async () => {
+    let n = 0;
+    const endless = () => ({
+      server_time: `2025-06-10T10:00:${String(++n % 60).padStart(2, '0')}Z`,
+      upserts: { classes: [rec({ id: n, title: `c${n}` })] },
+      cursors: { p: n },
+    });
+    const first = fakeService([endless]);
+    await new SyncRepository(first.client, mirror, () => now).sync(false);
+    await settle();
+    expect(first.calls).toHaveLength(maxSyncPages);
+    const { client, calls } = fakeService([{ server_time: 'later', complete: true }]);
+    const outcome = await new SyncRepository(client, mirror, () => now).sync(false);
+    await settle();
+    expect(outcome).toEqual({ full: true, pages: 1, complete: true });
+    expect(calls[0].query).toEqual({ [`cursors[p]`]: maxSyncPages });
+    expect([mirror.since, mirror.appVersion]).toEqual(['2025-06-10T10:00:01Z', '1.0.0']);
+    // once complete, the pull after it is incremental from the start again
+    const next = fakeService([done()]);
+    await new SyncRepository(next.client, mirror, () => now).sync(false);
+    expect(next.calls[0].query).toEqual({ since: '2025-06-10T10:00:01Z' });
+  });
+
+  it('goes on with an unfinished incremental pull under the same since', async () => {
+    const since = new Date(now - 3600_000).toISOString();
+    mirror.setSince(since);
+    mirror.setAppVersion();
+    const first = fakeService([{ server_time: 'T1', cursors: { a: 5 } }]);
+    await new SyncRepository(first.client, mirror, () => now).sync(false);
+    await settle();
+    const { client, calls } = fakeService([{ server_time: 'T2', complete: true }]);
+    await new SyncRepository(client, mirror, () => now).sync(false);
+    await settle();
+    expect(calls[0].query).toEqual({ since, 'cursors[a]': 5 });
+    expect(mirror.since).toBe('T1');
+  });
+
+  it('a forced pull starts over instead of going on with an unfinished one', async () => {
+    const first = fakeService([{ server_time: 'T1', cursors: { a: 5 } }]);
+    await new SyncRepository(first.client, mirror, () => now).sync(false);
+    await settle();
+    const { client, calls } = fakeService([{ server_time: 'T2', complete: true }]);
+    await new SyncRepository(client, mirror, () => now).sync(true);
+    await settle();
+    expect(calls[0].query).toEqual({});
+    expect(mirror.since).toBe('T2');
+    expect(mirror.pendingPull).toBeUndefined();
+  });
+
   it('a failed page ends the pull: earlier pages stay, since is unchanged', async () => {
     mirror.setSince('2025-06-10T00:00:00Z');
     mirror.setAppVersion();
@@ -195,6 +244,25 @@ describe('a pull', () => {
     const { client } = fakeService([reply]);
     await expect(new SyncRepository(client, mirror, () => now).sync(false)).rejects.toThrow(TypeError);
     expect(mirror.since).toBeUndefined();
+  });
+
+  it.each([
+    ['a later kind’s list that is not a list', { tests: { id: 2 } }, undefined],
+    ['a later kind’s entry with a text id', { tests: [rec({ id: '2' })] }, undefined],
+    ['a delete with a text id', {}, [{ type: 'exam', id: 'one' }]],
+    ['a delete whose type is not text', {}, [{ type: 1, id: 1 }]],
+  ])('writes nothing of a page with %s', async (_, more, deletes) => {
+    await mirror.applyUpserts({ classes: [rec({ id: 9, title: 'kept' })] });
+    const { client } = fakeService([
+      {
+        upserts: { exams: [rec({ id: 1, code: 'NEW' })], classes: [rec({ id: 9, visible: false })], ...more },
+        deletes,
+        complete: true,
+      },
+    ]);
+    await expect(new SyncRepository(client, mirror, () => now).sync(false)).rejects.toThrow(TypeError);
+    expect(mirror.exams).toEqual([]);
+    expect(mirror.searchClasses('kept').map((c) => c.id)).toEqual([9]);
   });
 
   it('treats missing or null members as empty', async () => {

@@ -3,8 +3,8 @@ import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { Fmt } from '@/core/utils/formatters';
-import { isMap, JsonTypeError, map, str, truncInt, type JsonMap } from '@/core/utils/json';
-import { catalogMirrorProvider, type CatalogMirror } from './catalog_mirror';
+import { isMap, JsonTypeError, map, str, truncInt } from '@/core/utils/json';
+import { CatalogMirror, catalogMirrorProvider, type MirrorPage } from './catalog_mirror';
 
 // One pull of the catalogue: page by page from "/sync/pull", following the
 // cursors each page returns, until the service says it is complete.
@@ -27,12 +27,12 @@ export interface SyncOutcome {
 
 interface SyncPage {
   serverTime: string | undefined;
-  upserts: JsonMap | undefined;
-  deletes: unknown;
+  writes: MirrorPage;
   cursors: Map<string, number>;
   complete: boolean;
 }
 
+/** Reads and checks one whole page (members, every kind's list and ids, the deletes) before anything is written. */
 function readPage(data: unknown): SyncPage {
   if (!isMap(data)) throw new JsonTypeError('a sync page is not an object');
   const deletes = data.deletes;
@@ -47,11 +47,18 @@ function readPage(data: unknown): SyncPage {
   }
   return {
     serverTime: str(data, 'server_time'),
-    upserts: map(data, 'upserts'),
-    deletes,
+    writes: CatalogMirror.readPage(data.upserts, deletes),
     cursors,
     complete: data.complete === true,
   };
+}
+
+/** Where a pull starts: its "since" (none for a full pull), its cursors and the service time it holds. */
+interface PullStart {
+  full: boolean;
+  since: string | undefined;
+  cursors: Map<string, number>;
+  serverTime: string | undefined;
 }
 
 export class SyncRepository {
@@ -72,16 +79,41 @@ export class SyncRepository {
   }
 
   /**
+   * An ordinary pull goes on with the pull that the last one left unfinished
+   * (same "since", its cursors and its service time), unless another app
+   * version left it or an incremental one has become too old; a forced pull
+   * starts over.
+   */
+  private start(force: boolean): PullStart {
+    const pending = force ? undefined : this.mirror.pendingPull;
+    const fresh = (full: boolean): PullStart => ({
+      full,
+      since: full ? undefined : this.mirror.since,
+      cursors: new Map(),
+      serverTime: undefined,
+    });
+    if (pending === undefined || pending.appVersion !== appVersion) return fresh(force || this.fullPullDue);
+    const full = pending.since === undefined;
+    if (!full && (pending.since !== this.mirror.since || this.fullPullDue)) return fresh(true);
+    return {
+      full,
+      since: pending.since,
+      cursors: new Map(Object.entries(pending.cursors)),
+      serverTime: pending.serverTime,
+    };
+  }
+
+  /**
    * Runs one pull (full when forced or due) and writes each page into the
-   * mirror. "since" and the app version are recorded only when the service
-   * reported the pull complete, so a pull cut short is taken up again from
-   * the same point next time. Fails with the failure of any page.
+   * mirror. A pull that reaches the page limit before the service says it is
+   * complete keeps its cursors, and the next pull goes on from them; "since"
+   * and the app version are recorded when a pull completes. Fails with the
+   * failure of any page; a page is checked whole before any of it is written.
    */
   async sync(force: boolean): Promise<SyncOutcome> {
-    const full = force || this.fullPullDue;
-    const since = full ? undefined : this.mirror.since;
-    let cursors = new Map<string, number>();
-    let serverTime: string | undefined;
+    const { full, since, cursors: startCursors, serverTime: heldTime } = this.start(force);
+    let cursors = startCursors;
+    let serverTime = heldTime;
     let complete = false;
     let pages = 0;
     while (pages < maxSyncPages && !complete) {
@@ -91,14 +123,21 @@ export class SyncRepository {
       const page = readPage(await this.api.getData('/sync/pull', CacheProfile.noStore, { query }));
       pages++;
       serverTime ??= page.serverTime;
-      await this.mirror.applyUpserts(page.upserts);
-      await this.mirror.applyDeletes(page.deletes);
+      await this.mirror.applyPage(page.writes);
       cursors = page.cursors;
       complete = page.complete;
     }
     if (complete) {
       if (serverTime !== undefined) this.mirror.setSince(serverTime);
       this.mirror.setAppVersion();
+      this.mirror.setPendingPull(undefined);
+    } else {
+      this.mirror.setPendingPull({
+        since,
+        cursors: Object.fromEntries(cursors),
+        serverTime,
+        appVersion,
+      });
     }
     return { full, pages, complete };
   }

@@ -1,8 +1,12 @@
+import { logDropped } from '@/core/platform/log';
 import { flag, int, intOr, reqInt, str, strOr, type JsonMap } from '@/core/utils/json';
 
 // The list forms of course content: classes, tests, PDFs and matching games.
 // Every list of the app (home, exam and subject pages, chapter sheets, search,
-// downloads, the mirror) carries its items as one of these records.
+// downloads, the mirror) carries its items as one of these records: readonly
+// objects whose derived flags are worked out once, when they are read. A
+// single read fails on a value of the wrong type; a list leaves such an item
+// out (`readSkipping`) instead of failing whole.
 
 /** The learner's access to an item. */
 export const UnlockStatus = {
@@ -68,165 +72,175 @@ function textForm(m: JsonMap, key: string): string | undefined {
 }
 
 /** A video class in a list. */
-export class ClassSummary {
-  private constructor(
-    readonly id: number,
-    readonly slug: string,
-    readonly title: string,
-    readonly thumbnailUrl: string | undefined,
-    readonly youtubeVideoId: string | undefined,
-    readonly bunnyVideoId: string | undefined,
-    readonly bunnyLibraryId: string | undefined,
-    readonly durationSeconds: number,
-    readonly language: string,
-    readonly kind: string,
-    readonly examId: number | undefined,
-    readonly subjectId: number | undefined,
-    readonly viewsCount: number,
-    readonly likesCount: number,
-    readonly coinCost: number,
-    readonly unlockStatus: UnlockStatus,
-  ) {}
-
-  /** Reads one class object; a missing or non-numeric "id", or a value of the wrong type, fails. */
-  static fromJson(m: JsonMap): ClassSummary {
-    return new ClassSummary(
-      reqInt(m, 'id'),
-      strOr(m, 'slug', ''),
-      strOr(m, 'title', ''),
-      str(m, 'thumbnail_url'),
-      str(m, 'youtube_video_id'),
-      str(m, 'bunny_video_id'),
-      textForm(m, 'bunny_library_id'),
-      intOr(m, 'duration_seconds', 0),
-      strOr(m, 'language', 'en'),
-      strOr(m, 'kind', 'lecture'),
-      int(m, 'exam_id'),
-      int(m, 'subject_id'),
-      intOr(m, 'views_count', 0),
-      intOr(m, 'likes_count', 0),
-      intOr(m, 'coin_cost', 0),
-      readUnlockStatus(m.unlock_status),
-    );
-  }
-
-  get isYoutube(): boolean {
-    return !!this.youtubeVideoId;
-  }
-
-  get isBunny(): boolean {
-    return !!this.bunnyVideoId;
-  }
-
-  get isHindi(): boolean {
-    return this.language === 'hi';
-  }
-
-  get viewTier(): ViewTier {
-    return viewTierOf(this.viewsCount);
-  }
+export interface ClassSummary {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  readonly thumbnailUrl: string | undefined;
+  readonly youtubeVideoId: string | undefined;
+  readonly bunnyVideoId: string | undefined;
+  readonly bunnyLibraryId: string | undefined;
+  readonly durationSeconds: number;
+  readonly language: string;
+  readonly kind: string;
+  readonly examId: number | undefined;
+  readonly subjectId: number | undefined;
+  readonly viewsCount: number;
+  readonly likesCount: number;
+  readonly coinCost: number;
+  readonly unlockStatus: UnlockStatus;
+  readonly isYoutube: boolean;
+  readonly isBunny: boolean;
+  readonly isHindi: boolean;
+  readonly viewTier: ViewTier;
 }
+
+export const ClassSummary = {
+  /** Reads one class object; a missing or non-numeric "id", or a value of the wrong type, fails. */
+  fromJson(m: JsonMap): ClassSummary {
+    const youtubeVideoId = str(m, 'youtube_video_id');
+    const bunnyVideoId = str(m, 'bunny_video_id');
+    const language = strOr(m, 'language', 'en');
+    const viewsCount = intOr(m, 'views_count', 0);
+    return {
+      id: reqInt(m, 'id'),
+      slug: strOr(m, 'slug', ''),
+      title: strOr(m, 'title', ''),
+      thumbnailUrl: str(m, 'thumbnail_url'),
+      youtubeVideoId,
+      bunnyVideoId,
+      bunnyLibraryId: textForm(m, 'bunny_library_id'),
+      durationSeconds: intOr(m, 'duration_seconds', 0),
+      language,
+      kind: strOr(m, 'kind', 'lecture'),
+      examId: int(m, 'exam_id'),
+      subjectId: int(m, 'subject_id'),
+      viewsCount,
+      likesCount: intOr(m, 'likes_count', 0),
+      coinCost: intOr(m, 'coin_cost', 0),
+      unlockStatus: readUnlockStatus(m.unlock_status),
+      isYoutube: !!youtubeVideoId,
+      isBunny: !!bunnyVideoId,
+      isHindi: language === 'hi',
+      viewTier: viewTierOf(viewsCount),
+    };
+  },
+};
 
 /** A mock test in a list. */
-export class TestSummary {
-  private constructor(
-    readonly id: number,
-    readonly slug: string,
-    readonly title: string,
-    readonly type: string,
-    readonly chapterId: number | undefined,
-    readonly totalQuestions: number,
-    readonly timeLimitMinutes: number,
-    readonly language: string,
-    readonly hasHindi: boolean,
-    readonly attemptCount: number,
-    readonly isFree: boolean,
-    readonly coinCost: number,
-    readonly unlockStatus: UnlockStatus,
-  ) {}
-
-  /** Reads one test object; a missing or non-numeric "id", or a value of the wrong type, fails. */
-  static fromJson(m: JsonMap): TestSummary {
-    return new TestSummary(
-      reqInt(m, 'id'),
-      strOr(m, 'slug', ''),
-      strOr(m, 'title', ''),
-      strOr(m, 'type', 'chapter'),
-      int(m, 'chapter_id'),
-      intOr(m, 'total_questions', 0),
-      intOr(m, 'time_limit_minutes', 0),
-      strOr(m, 'language', 'en'),
-      flag(m, 'has_hindi'),
-      intOr(m, 'attempt_count', 0),
-      flag(m, 'is_free'),
-      intOr(m, 'coin_cost', 0),
-      readUnlockStatus(m.unlock_status),
-    );
-  }
-
-  get isMega(): boolean {
-    return this.type === 'mega';
-  }
-
-  get isHindi(): boolean {
-    return this.language === 'hi' || this.hasHindi;
-  }
-
-  get isHinglish(): boolean {
-    return this.language === 'hinglish';
-  }
+export interface TestSummary {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  readonly type: string;
+  readonly chapterId: number | undefined;
+  readonly totalQuestions: number;
+  readonly timeLimitMinutes: number;
+  readonly language: string;
+  readonly hasHindi: boolean;
+  readonly attemptCount: number;
+  readonly isFree: boolean;
+  readonly coinCost: number;
+  readonly unlockStatus: UnlockStatus;
+  readonly isMega: boolean;
+  /** In Hindi, or offered in Hindi too. */
+  readonly isHindi: boolean;
+  readonly isHinglish: boolean;
 }
+
+export const TestSummary = {
+  /** Reads one test object; a missing or non-numeric "id", or a value of the wrong type, fails. */
+  fromJson(m: JsonMap): TestSummary {
+    const type = strOr(m, 'type', 'chapter');
+    const language = strOr(m, 'language', 'en');
+    const hasHindi = flag(m, 'has_hindi');
+    return {
+      id: reqInt(m, 'id'),
+      slug: strOr(m, 'slug', ''),
+      title: strOr(m, 'title', ''),
+      type,
+      chapterId: int(m, 'chapter_id'),
+      totalQuestions: intOr(m, 'total_questions', 0),
+      timeLimitMinutes: intOr(m, 'time_limit_minutes', 0),
+      language,
+      hasHindi,
+      attemptCount: intOr(m, 'attempt_count', 0),
+      isFree: flag(m, 'is_free'),
+      coinCost: intOr(m, 'coin_cost', 0),
+      unlockStatus: readUnlockStatus(m.unlock_status),
+      isMega: type === 'mega',
+      isHindi: language === 'hi' || hasHindi,
+      isHinglish: language === 'hinglish',
+    };
+  },
+};
 
 /** A chapter PDF in a list. */
-export class PdfSummary {
-  private constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly slug: string,
-    readonly pageCount: number,
-    readonly coinCost: number,
-    readonly unlockStatus: UnlockStatus,
-  ) {}
-
-  static fromJson(m: JsonMap): PdfSummary {
-    return new PdfSummary(
-      reqInt(m, 'id'),
-      strOr(m, 'title', ''),
-      strOr(m, 'slug', ''),
-      intOr(m, 'page_count', 0),
-      intOr(m, 'coin_cost', 0),
-      readUnlockStatus(m.unlock_status),
-    );
-  }
+export interface PdfSummary {
+  readonly id: number;
+  readonly title: string;
+  readonly slug: string;
+  readonly pageCount: number;
+  readonly coinCost: number;
+  readonly unlockStatus: UnlockStatus;
 }
 
-/** A matching game in a list; a plain flag says whether it is locked. */
-export class GameSummary {
-  private constructor(
-    readonly slug: string,
-    readonly title: string,
-    readonly examId: number | undefined,
-    readonly subjectId: number | undefined,
-    readonly difficulty: string,
-    readonly pairCount: number,
-    readonly timeLimitSeconds: number,
-    readonly prizeCoins: number,
-    readonly locked: boolean,
-  ) {}
+export const PdfSummary = {
+  fromJson(m: JsonMap): PdfSummary {
+    return {
+      id: reqInt(m, 'id'),
+      title: strOr(m, 'title', ''),
+      slug: strOr(m, 'slug', ''),
+      pageCount: intOr(m, 'page_count', 0),
+      coinCost: intOr(m, 'coin_cost', 0),
+      unlockStatus: readUnlockStatus(m.unlock_status),
+    };
+  },
+};
 
+/** A matching game in a list; a plain flag says whether it is locked. */
+export interface GameSummary {
+  readonly slug: string;
+  readonly title: string;
+  readonly examId: number | undefined;
+  readonly subjectId: number | undefined;
+  readonly difficulty: string;
+  readonly pairCount: number;
+  readonly timeLimitSeconds: number;
+  readonly prizeCoins: number;
+  readonly locked: boolean;
+}
+
+export const GameSummary = {
   /** The object must carry a numeric "id", although the record keeps none. */
-  static fromJson(m: JsonMap): GameSummary {
+  fromJson(m: JsonMap): GameSummary {
     reqInt(m, 'id');
-    return new GameSummary(
-      strOr(m, 'slug', ''),
-      strOr(m, 'title', ''),
-      int(m, 'exam_id'),
-      int(m, 'subject_id'),
-      strOr(m, 'difficulty', 'bronze'),
-      intOr(m, 'pair_count', 0),
-      intOr(m, 'time_limit_seconds', 0),
-      intOr(m, 'prize_coins', 0),
-      flag(m, 'locked'),
-    );
+    return {
+      slug: strOr(m, 'slug', ''),
+      title: strOr(m, 'title', ''),
+      examId: int(m, 'exam_id'),
+      subjectId: int(m, 'subject_id'),
+      difficulty: strOr(m, 'difficulty', 'bronze'),
+      pairCount: intOr(m, 'pair_count', 0),
+      timeLimitSeconds: intOr(m, 'time_limit_seconds', 0),
+      prizeCoins: intOr(m, 'prize_coins', 0),
+      locked: flag(m, 'locked'),
+    };
+  },
+};
+
+/**
+ * Reads each object of a list with `read`; an entry that can't be read is left
+ * out and named in the debug log, so one bad record costs only itself.
+ */
+export function readSkipping<T>(items: readonly JsonMap[], read: (m: JsonMap) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    try {
+      out.push(read(item));
+    } catch (error) {
+      logDropped(`a ${what} record that can't be read (id ${String(item.id)})`, error);
+    }
   }
+  return out;
 }

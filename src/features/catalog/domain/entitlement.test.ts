@@ -17,27 +17,27 @@ describe('Entitlement', () => {
     expect([end.getDate(), end.getMonth() + 1, end.getHours(), end.getMinutes(), end.getSeconds()]).toEqual([
       30, 6, 23, 59, 59,
     ]);
-    expect(e.isValid(new Date(end.getTime() - 1))).toBe(true);
-    expect(e.isValid(end)).toBe(false);
-    expect(e.toMap().valid_until).toBe('2025-06-30T23:59:59.000');
+    expect(Entitlement.isValid(e, new Date(end.getTime() - 1))).toBe(true);
+    expect(Entitlement.isValid(e, end)).toBe(false);
+    expect(Entitlement.toMap(e).valid_until).toBe('2025-06-30T23:59:59.000');
   });
 
   it('round-trips through the cache form as the same local moment', () => {
     process.env.TZ = 'Asia/Kolkata';
     const e = grant('subject', 12, '2025-03-31T18:29:59.250Z');
-    const back = Entitlement.fromMap(e.toMap());
+    const back = Entitlement.fromCache(Entitlement.toMap(e));
     expect(back).toEqual(e);
-    expect(e.toMap()).toEqual({
+    expect(Entitlement.toMap(e)).toEqual({
       scope_type: 'subject',
       scope_id: 12,
       name: 'Course',
       valid_until: '2025-03-31T23:59:59.250',
     });
-    expect(Entitlement.fromMap(grant('exam', 1).toMap()).validUntil).toBeUndefined();
+    expect(Entitlement.fromCache(Entitlement.toMap(grant('exam', 1))).validUntil).toBeUndefined();
   });
 
   it('reads defaults, and fails on values of the wrong type', () => {
-    expect(Entitlement.fromMap({})).toEqual(new Entitlement('', 0, '', undefined));
+    expect(Entitlement.fromMap({})).toEqual({ scopeType: '', scopeId: 0, name: '', validUntil: undefined });
     expect(Entitlement.fromMap({ scope_id: 4.8 }).scopeId).toBe(4);
     expect(() => Entitlement.fromMap({ scope_id: '4' })).toThrow(TypeError);
     expect(() => Entitlement.fromMap({ valid_until: 20250630 })).toThrow(TypeError);
@@ -46,7 +46,7 @@ describe('Entitlement', () => {
 
   it.each(['', 'soon', '2025-13-01T00:00:00Z'])('a valid_until of %j is absent: never valid', (text) => {
     expect(grant('exam', 1, text).validUntil).toBeUndefined();
-    expect(grant('exam', 1, text).isValid()).toBe(false);
+    expect(Entitlement.isValid(grant('exam', 1, text))).toBe(false);
   });
 
   it('formats local times with padding', () => {

@@ -1,5 +1,5 @@
 import { Fmt } from '@/core/utils/formatters';
-import { intOr, str, strOr, type JsonMap } from '@/core/utils/json';
+import { deviceTime, intOr, str, strOr, type JsonMap } from '@/core/utils/json';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -11,54 +11,63 @@ export function localIsoString(d: Date): string {
   );
 }
 
-/** A course the account owns: an exam or a subject, until a time. */
-export class Entitlement {
-  constructor(
-    readonly scopeType: string,
-    readonly scopeId: number,
-    readonly name: string,
-    readonly validUntil: Date | undefined,
-  ) {}
+function read(m: JsonMap, time: (text: string) => Date | undefined): Entitlement {
+  const until = str(m, 'valid_until');
+  return {
+    scopeType: strOr(m, 'scope_type', ''),
+    scopeId: intOr(m, 'scope_id', 0),
+    name: strOr(m, 'name', ''),
+    validUntil: until ? time(until) : undefined,
+  };
+}
 
-  /** Reads one entitlement; a value of the wrong type fails, an unparsable "valid_until" is absent. */
-  static fromMap(m: JsonMap): Entitlement {
-    const until = str(m, 'valid_until');
-    return new Entitlement(
-      strOr(m, 'scope_type', ''),
-      intOr(m, 'scope_id', 0),
-      strOr(m, 'name', ''),
-      until ? Fmt.parseUtc(until) : undefined,
-    );
-  }
+/** A course the account owns: an exam or a subject, until a time. */
+export interface Entitlement {
+  readonly scopeType: string;
+  readonly scopeId: number;
+  readonly name: string;
+  readonly validUntil: Date | undefined;
+}
+
+export const Entitlement = {
+  /** Reads one entitlement of the service; a value of the wrong type fails, an unparsable "valid_until" is absent. */
+  fromMap(m: JsonMap): Entitlement {
+    return read(m, Fmt.parseUtc);
+  },
+
+  /** Reads one entitlement of the cache form (`toMap`), whose "valid_until" is local time. */
+  fromCache(m: JsonMap): Entitlement {
+    return read(m, deviceTime);
+  },
 
   /** The cache form: "valid_until" in local time without a zone, so it reads back as the same moment. */
-  toMap(): JsonMap {
+  toMap(e: Entitlement): JsonMap {
     return {
-      scope_type: this.scopeType,
-      scope_id: this.scopeId,
-      name: this.name,
-      valid_until: this.validUntil ? localIsoString(this.validUntil) : null,
+      scope_type: e.scopeType,
+      scope_id: e.scopeId,
+      name: e.name,
+      valid_until: e.validUntil ? localIsoString(e.validUntil) : null,
     };
-  }
+  },
 
   /** Valid while its end lies strictly after now. */
-  isValid(now: Date = new Date()): boolean {
-    return this.validUntil !== undefined && this.validUntil.getTime() > now.getTime();
-  }
+  isValid(e: Entitlement, now: Date = new Date()): boolean {
+    return e.validUntil !== undefined && e.validUntil.getTime() > now.getTime();
+  },
 
-  coversExam(examId: number | undefined): boolean {
-    return examId !== undefined && this.scopeType === 'exam' && this.scopeId === examId;
-  }
+  coversExam(e: Entitlement, examId: number | undefined): boolean {
+    return examId !== undefined && e.scopeType === 'exam' && e.scopeId === examId;
+  },
 
-  coversSubject(subjectId: number | undefined): boolean {
-    return subjectId !== undefined && this.scopeType === 'subject' && this.scopeId === subjectId;
-  }
+  coversSubject(e: Entitlement, subjectId: number | undefined): boolean {
+    return subjectId !== undefined && e.scopeType === 'subject' && e.scopeId === subjectId;
+  },
 
   /** Covers the exam or the subject of a course. */
-  covers(examId: number | undefined, subjectId: number | undefined): boolean {
-    return this.coversExam(examId) || this.coversSubject(subjectId);
-  }
-}
+  covers(e: Entitlement, examId: number | undefined, subjectId: number | undefined): boolean {
+    return Entitlement.coversExam(e, examId) || Entitlement.coversSubject(e, subjectId);
+  },
+};
 
 /** The entitlements that cover a course (valid or not). */
 export function coveringEntitlements(
@@ -66,7 +75,7 @@ export function coveringEntitlements(
   examId: number | undefined,
   subjectId: number | undefined,
 ): Entitlement[] {
-  return list.filter((e) => e.covers(examId, subjectId));
+  return list.filter((e) => Entitlement.covers(e, examId, subjectId));
 }
 
 /** A course is owned when at least one valid entitlement covers its exam or its subject. */
@@ -76,5 +85,5 @@ export function ownsCourse(
   subjectId: number | undefined,
   now: Date = new Date(),
 ): boolean {
-  return list.some((e) => e.isValid(now) && e.covers(examId, subjectId));
+  return list.some((e) => Entitlement.isValid(e, now) && Entitlement.covers(e, examId, subjectId));
 }

@@ -16,11 +16,11 @@ describe('UnlockResult', () => {
   });
 
   it('reads its fields, with "locked" and zeros by default', () => {
-    expect(UnlockResult.fromJson({ status: 'locked', cost: 30.9, balance: 120, free_left: 2 })).toEqual(
-      new UnlockResult('locked', 30, 120, 2),
+    expect(UnlockResult.fromJson({ status: 'locked', cost: 30.9, balance: 120, free_left: 2 })).toMatchObject(
+      { status: 'locked', cost: 30, balance: 120, freeLeft: 2 },
     );
     const empty = UnlockResult.fromJson({});
-    expect(empty).toEqual(new UnlockResult('locked', 0, 0, undefined));
+    expect(empty).toMatchObject({ status: 'locked', cost: 0, balance: 0, freeLeft: undefined });
     expect(empty.isUnlocked).toBe(false);
   });
 

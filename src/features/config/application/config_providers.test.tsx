@@ -21,7 +21,7 @@ import {
   type ConfigLoadState,
 } from './config_providers';
 
-const withThreshold = (v?: string) => new AppConfig('internal', undefined, v);
+const withThreshold = (v?: string) => AppConfig.of({ forceUpdateBelow: v });
 
 describe('the start gate', () => {
   it.each<[string, ConfigLoadState, string]>([
@@ -50,17 +50,17 @@ describe('brand colour', () => {
     ['no festival', AppConfig.defaults, AppColors.green],
     [
       'a festival without a brand colour',
-      new AppConfig('internal', FestivalTheme.fromJson({ key: 'x' })),
+      AppConfig.of({ festival: FestivalTheme.fromJson({ key: 'x' }) }),
       AppColors.green,
     ],
     [
       'a festival with a brand colour',
-      new AppConfig('internal', FestivalTheme.fromJson({ palette: { brand: '#FF8A00' } })),
+      AppConfig.of({ festival: FestivalTheme.fromJson({ palette: { brand: '#FF8A00' } }) }),
       '#FF8A00',
     ],
     [
       'a festival whose brand is no colour',
-      new AppConfig('internal', FestivalTheme.fromJson({ palette: { brand: 'orange' } })),
+      AppConfig.of({ festival: FestivalTheme.fromJson({ palette: { brand: 'orange' } }) }),
       AppColors.green,
     ],
   ])('%s', (_name, config, want) => expect(brandPrimaryOf(config)).toBe(want));
@@ -97,6 +97,21 @@ describe('configuration providers', () => {
     const app2 = await makeTestApp();
     server.use(http.get(api('/config'), () => ok({ force_update_below: 101 })));
     await expect(app2.queryClient.fetchQuery(appConfigProvider(app2.container))).rejects.toThrow(TypeError);
+  });
+
+  it('keeps no reply that fails to read, so a retry asks the service and can recover', async () => {
+    const app = await makeTestApp();
+    let calls = 0;
+    server.use(
+      http.get(api('/config'), () =>
+        ++calls === 1 ? ok({ force_update_below: 101 }) : ok({ pdf_download_mode: 'external' }),
+      ),
+    );
+    await expect(app.queryClient.fetchQuery(appConfigProvider(app.container))).rejects.toThrow(TypeError);
+    await app.queryClient.invalidateQueries({ queryKey: appConfigProvider(app.container).queryKey });
+    const retried = await app.queryClient.fetchQuery(appConfigProvider(app.container));
+    expect(retried.isExternalPdfDownload).toBe(true);
+    expect(calls).toBe(2);
   });
 
   it('answers later loads from the stored reply without asking the service', async () => {

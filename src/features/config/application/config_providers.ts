@@ -8,22 +8,31 @@ import { appVersion } from '@/core/app_env';
 import { configRepositoryProvider } from '@/features/config/data/config_repository';
 import { AppConfig } from '@/features/config/domain/app_config';
 
+// The remote configuration and what follows from it. The current
+// configuration (the default one while none has loaded) is read with
+// `currentConfig` outside React and `useCurrentConfig` in a screen; the brand
+// colour with `brandPrimaryOf` and `useBrandPrimary`.
+
+export const configKeys = {
+  appConfig: () => ['appConfigProvider'] as const,
+};
+
 /**
  * The remote configuration, loaded once on first use and kept for the app's
  * life; only an invalidation (the offline gate's retry) loads it again, also
- * after a failure. It is asked for even while the device reports no network,
- * so that an offline start fails (and shows the offline gate) instead of waiting.
+ * after a failure. Like every value it is asked for even while the device
+ * reports no network, so that an offline start fails (and shows the offline
+ * gate) instead of waiting.
  */
 export function appConfigProvider(c: Container) {
   return queryOptions({
-    queryKey: ['appConfigProvider'] as const,
+    queryKey: configKeys.appConfig(),
     queryFn: () => c.read(configRepositoryProvider).fetch(),
     gcTime: Infinity,
     staleTime: Infinity,
     retryOnMount: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
-    networkMode: 'always',
   });
 }
 
@@ -47,12 +56,6 @@ export function brandPrimaryOf(config: AppConfig): string {
 export function useBrandPrimary(): string {
   return brandPrimaryOf(useCurrentConfig());
 }
-
-export const currentConfigProvider = { read: currentConfig, use: useCurrentConfig };
-export const brandPrimaryProvider = {
-  read: (queryClient: QueryClient, c: Container) => brandPrimaryOf(currentConfig(queryClient, c)),
-  use: useBrandPrimary,
-};
 
 /** Which gate the start screen shows for the state of the configuration. */
 export type ConfigGate = 'noConnection' | 'forceUpdate' | 'none';

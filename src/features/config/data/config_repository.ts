@@ -10,11 +10,15 @@ export class ConfigRepository {
   constructor(private readonly client: ApiClient) {}
 
   /** GET "/config", answered from the response cache whenever it holds a reply (kept 600 s after each use). */
-  async fetch(): Promise<AppConfig> {
-    const data = await this.client.getData('/config', CacheProfile.cacheFirst, { maxAge: 600 });
-    if (!isMap(data)) throw new TypeError('the configuration is not an object');
-    return AppConfig.fromJson({ ...data });
+  // A reply that can't be read is never kept: the next try asks the service again.
+  fetch(): Promise<AppConfig> {
+    return this.client.getParsed('/config', CacheProfile.cacheFirst, readConfig, { maxAge: 600 });
   }
+}
+
+function readConfig(data: unknown): AppConfig {
+  if (!isMap(data)) throw new TypeError('the configuration is not an object');
+  return AppConfig.fromJson({ ...data });
 }
 
 export const configRepositoryProvider = provider(

@@ -29,88 +29,90 @@ export const regionalGreetings: Readonly<Record<string, string>> = {
 };
 
 /** A running festival announced by the configuration. */
-export class FestivalTheme {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly emoji: string,
-    readonly greeting: string,
-    readonly discountPercent: number,
-    readonly brand?: string,
-    readonly brandDark?: string,
-    readonly accent?: string,
-    readonly scope?: string,
-    readonly matchedState?: string,
-  ) {}
+export interface FestivalTheme {
+  readonly key: string;
+  readonly label: string;
+  readonly emoji: string;
+  readonly greeting: string;
+  readonly discountPercent: number;
+  readonly brand?: string;
+  readonly brandDark?: string;
+  readonly accent?: string;
+  readonly scope?: string;
+  readonly matchedState?: string;
+  /** "State • Label" when the festival was matched to the learner's state, else the label. */
+  readonly titleLabel: string;
+  /** The heading of the banner and the chip. */
+  readonly offerHeading: string;
+  /** The greeting of the festival popup. */
+  readonly popupGreeting: string;
+}
 
+export const FestivalTheme = {
   /** Reads the "festival" object; wrong-typed texts, numbers or palette throw. */
-  static fromJson(m: JsonMap): FestivalTheme {
+  fromJson(m: JsonMap): FestivalTheme {
     const key = strOr(m, 'key', 'festival');
     const label = str(m, 'label') ?? str(m, 'name') ?? 'Festival';
-    const emoji = strOr(m, 'emoji', '🎉');
     const greeting = strOr(m, 'greeting', '');
-    const discountPercent = int(m, 'discount_percent') ?? 0;
     const palette = map(m, 'palette');
     const scope = str(m, 'scope');
     const matchedState = str(m, 'matched_state');
-    return new FestivalTheme(
+    const titleLabel = matchedState ? `${matchedState} • ${label}` : label;
+    return {
       key,
       label,
-      emoji,
+      emoji: strOr(m, 'emoji', '🎉'),
       greeting,
-      discountPercent,
-      festivalColor(palette?.brand),
-      festivalColor(palette?.brand_dark),
-      festivalColor(palette?.accent),
+      discountPercent: int(m, 'discount_percent') ?? 0,
+      brand: festivalColor(palette?.brand),
+      brandDark: festivalColor(palette?.brand_dark),
+      accent: festivalColor(palette?.accent),
       scope,
       matchedState,
-    );
-  }
-
-  /** "State • Label" when the festival was matched to the learner's state, else the label. */
-  get titleLabel(): string {
-    return this.matchedState ? `${this.matchedState} • ${this.label}` : this.label;
-  }
-
-  /** The heading of the banner and the chip. */
-  get offerHeading(): string {
-    return this.greeting !== '' ? this.greeting : `${this.titleLabel} is here!`;
-  }
-
-  /** The greeting of the festival popup. */
-  get popupGreeting(): string {
-    if (this.scope === 'regional' && Object.hasOwn(regionalGreetings, this.key))
-      return regionalGreetings[this.key];
-    return this.greeting !== '' ? this.greeting : `Happy ${this.label}!`;
-  }
-}
+      titleLabel,
+      offerHeading: greeting !== '' ? greeting : `${titleLabel} is here!`,
+      popupGreeting:
+        scope === 'regional' && Object.hasOwn(regionalGreetings, key)
+          ? regionalGreetings[key]
+          : greeting !== ''
+            ? greeting
+            : `Happy ${label}!`,
+    };
+  },
+};
 
 /** The remote configuration from "/config". */
-export class AppConfig {
-  constructor(
-    readonly pdfDownloadMode: string = 'internal',
-    readonly festival?: FestivalTheme,
-    readonly forceUpdateBelow?: string,
-    readonly minSupportedAppVersion?: string,
-    readonly logoUrl?: string,
-  ) {}
+export interface AppConfig {
+  readonly pdfDownloadMode: string;
+  readonly festival?: FestivalTheme;
+  readonly forceUpdateBelow?: string;
+  readonly minSupportedAppVersion?: string;
+  readonly logoUrl?: string;
+  /** PDFs are saved as files outside the app instead of kept offline inside it. */
+  readonly isExternalPdfDownload: boolean;
+}
 
-  /** The configuration used before one has loaded, or when loading failed. */
-  static readonly defaults = new AppConfig();
+/** A configuration of these fields ("internal" PDF downloads unless told otherwise). */
+function configOf(fields: Partial<Omit<AppConfig, 'isExternalPdfDownload'>> = {}): AppConfig {
+  const pdfDownloadMode = fields.pdfDownloadMode ?? 'internal';
+  return { ...fields, pdfDownloadMode, isExternalPdfDownload: pdfDownloadMode === 'external' };
+}
+
+export const AppConfig = {
+  of: configOf,
 
   /** Reads the configuration; a kept key of the wrong type throws, a "festival" that is not an object is ignored. */
-  static fromJson(m: JsonMap): AppConfig {
+  fromJson(m: JsonMap): AppConfig {
     const website = map(m, 'website');
-    const logoUrl = website ? str(website, 'logo_url') : undefined;
-    const festival = isMap(m.festival) ? FestivalTheme.fromJson(m.festival) : undefined;
-    const minSupportedAppVersion = str(m, 'min_supported_app_version');
-    const forceUpdateBelow = str(m, 'force_update_below');
-    const pdfDownloadMode = strOr(m, 'pdf_download_mode', 'internal');
-    return new AppConfig(pdfDownloadMode, festival, forceUpdateBelow, minSupportedAppVersion, logoUrl);
-  }
+    return configOf({
+      logoUrl: website ? str(website, 'logo_url') : undefined,
+      festival: isMap(m.festival) ? FestivalTheme.fromJson(m.festival) : undefined,
+      minSupportedAppVersion: str(m, 'min_supported_app_version'),
+      forceUpdateBelow: str(m, 'force_update_below'),
+      pdfDownloadMode: strOr(m, 'pdf_download_mode', 'internal'),
+    });
+  },
 
-  /** PDFs are saved as files outside the app instead of kept offline inside it. */
-  get isExternalPdfDownload(): boolean {
-    return this.pdfDownloadMode === 'external';
-  }
-}
+  /** The configuration used before one has loaded, or when loading failed. */
+  defaults: configOf(),
+};

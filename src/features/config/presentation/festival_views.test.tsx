@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '@/core/router/navigation';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PopupQueue } from '@/core/utils/popup_queue';
 import { overlayStore } from '@/core/widgets/overlays';
 import { makeTestApp, type TestApp } from '@/test/harness';
-import { renderInApp, setConfig } from '@/features/config/config_test_kit';
+import { navRecorder, renderScreen } from '@/test/render';
+import { setConfig } from '@/features/config/config_test_kit';
 import {
   FestivalBanner,
   FestivalChip,
@@ -13,14 +13,17 @@ import {
   resetFestivalSessionForTests,
 } from './festival_views';
 
+/** The paths the screen went to with `push`, in order. */
+const pushPaths = () =>
+  navRecorder()
+    .calls.filter((c) => c.verb === 'push')
+    .map((c) => c.path);
+
 const holi = { key: 'holi', label: 'Holi', emoji: '🎨', discount_percent: 15, palette: { brand: '#FF3D7F' } };
 const lohri = { key: 'lohri', label: 'Lohri', scope: 'regional', matched_state: 'Punjab' };
 
-let push: ReturnType<typeof vi.spyOn>;
-
 beforeEach(() => {
   resetFestivalSessionForTests();
-  push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
 });
 afterEach(() => overlayStore.setState({ entries: [] }));
 
@@ -28,14 +31,14 @@ describe('FestivalBanner', () => {
   it('shows nothing without a festival', async () => {
     const app = await makeTestApp();
     setConfig(app, {});
-    const { container } = renderInApp(app, <FestivalBanner margin={16} />);
+    const { container } = renderScreen(app, <FestivalBanner margin={16} />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it('shows the heading, the offer line and the discount pill', async () => {
     const app = await makeTestApp();
     setConfig(app, { festival: holi });
-    renderInApp(app, <FestivalBanner />);
+    renderScreen(app, <FestivalBanner />);
     expect(screen.getByText('Holi is here!')).toBeInTheDocument();
     expect(screen.getByText('15% off courses & coins · festival offer')).toBeInTheDocument();
     expect(screen.getByText('-15%')).toBeInTheDocument();
@@ -44,7 +47,7 @@ describe('FestivalBanner', () => {
   it('without a discount shows neither the offer line nor the pill, and prefers the greeting', async () => {
     const app = await makeTestApp();
     setConfig(app, { festival: { label: 'Onam', greeting: 'Onam wishes!', discount_percent: 0.9 } });
-    renderInApp(app, <FestivalBanner />);
+    renderScreen(app, <FestivalBanner />);
     expect(screen.getByText('Onam wishes!')).toBeInTheDocument();
     expect(screen.queryByText(/off courses/)).not.toBeInTheDocument();
     expect(screen.queryByText(/^-\d+%$/)).not.toBeInTheDocument();
@@ -55,9 +58,9 @@ describe('FestivalChip', () => {
   it('opens the store on a tap', async () => {
     const app = await makeTestApp();
     setConfig(app, { festival: holi });
-    renderInApp(app, <FestivalChip />);
+    renderScreen(app, <FestivalChip />);
     await userEvent.click(screen.getByRole('button', { name: 'Holi is here!' }));
-    expect(push).toHaveBeenCalledWith('/store');
+    expect(pushPaths()).toContain('/store');
   });
 });
 
@@ -65,7 +68,7 @@ describe('maybeShowFestivalPopup', () => {
   async function setup(json: Record<string, unknown>, prefs: Record<string, unknown> = {}) {
     const app = await makeTestApp({ prefs });
     setConfig(app, json);
-    renderInApp(app, <></>);
+    renderScreen(app, <></>);
     return app;
   }
 
@@ -130,7 +133,7 @@ describe('maybeShowFestivalPopup', () => {
     await earlier;
     await userEvent.click(await screen.findByRole('button', { name: 'Grab the offer' }));
     await act(() => p);
-    expect(push).toHaveBeenCalledWith('/store');
+    expect(pushPaths()).toContain('/store');
   });
 
   it('greets a regional festival in its own words with the state in the title', async () => {
@@ -139,6 +142,6 @@ describe('maybeShowFestivalPopup', () => {
     expect(await screen.findByText('ਲੋਹੜੀ ਦੀਆਂ ਲੱਖ-ਲੱਖ ਵਧਾਈਆਂ!')).toBeInTheDocument();
     expect(screen.getByText('Punjab • Lohri')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Explore' })).toBeInTheDocument();
-    expect(push).not.toHaveBeenCalled();
+    expect(pushPaths()).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { QueryClient } from '@tanstack/react-query';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { Container } from '@/core/providers/container';
 import { prefsProvider } from '@/core/providers/providers';
 import { nav, useNav } from '@/core/router/navigation';
@@ -14,6 +14,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
 import { PopupQueue } from '@/core/utils/popup_queue';
 import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
+import { LazyAnimations } from '@/core/widgets/lazy_animations';
 import { showAppDialog, type CloseOverlay } from '@/core/widgets/overlays';
 import { cssPadding, type Padding } from '@/core/widgets/surfaces';
 import { currentConfig, useCurrentConfig } from '@/features/config/application/config_providers';
@@ -103,36 +104,38 @@ export function FestivalChip() {
   const brandDark = festival.brandDark ?? brand;
   const n = festival.discountPercent;
   return (
-    <Tooltip title={festival.offerHeading}>
-      <ButtonBase
-        aria-label={festival.offerHeading}
-        onClick={() => void nav.push('/store')}
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: '4px',
-          px: '10px',
-          py: '4px',
-          borderRadius: 999,
-          background: `linear-gradient(90deg, ${brand}, ${brandDark})`,
-          boxShadow: `0 0 8px ${withOpacity(brand, 0.45)}`,
-        }}
-      >
-        <motion.span
-          aria-hidden
-          animate={{ scale: [1, 1.18] }}
-          transition={{ duration: 1.1, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
-          style={{ fontSize: 15, lineHeight: 1, display: 'inline-block' }}
+    <LazyAnimations>
+      <Tooltip title={festival.offerHeading}>
+        <ButtonBase
+          aria-label={festival.offerHeading}
+          onClick={() => void nav.push('/store')}
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '4px',
+            px: '10px',
+            py: '4px',
+            borderRadius: 999,
+            background: `linear-gradient(90deg, ${brand}, ${brandDark})`,
+            boxShadow: `0 0 8px ${withOpacity(brand, 0.45)}`,
+          }}
         >
-          {festival.emoji}
-        </motion.span>
-        {n > 0 ? (
-          <Box component="span" sx={{ color: AppColors.white, fontSize: 11, fontWeight: 800 }}>
-            -{n}%
-          </Box>
-        ) : null}
-      </ButtonBase>
-    </Tooltip>
+          <m.span
+            aria-hidden
+            animate={{ scale: [1, 1.18] }}
+            transition={{ duration: 1.1, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
+            style={{ fontSize: 15, lineHeight: 1, display: 'inline-block' }}
+          >
+            {festival.emoji}
+          </m.span>
+          {n > 0 ? (
+            <Box component="span" sx={{ color: AppColors.white, fontSize: 11, fontWeight: 800 }}>
+              -{n}%
+            </Box>
+          ) : null}
+        </ButtonBase>
+      </Tooltip>
+    </LazyAnimations>
   );
 }
 
@@ -228,94 +231,96 @@ function FestivalDialog({ festival, close }: { festival: FestivalTheme; close: C
   const n = festival.discountPercent;
   const burst = useRef(dialogBurst([brand, accent, AppColors.yellow, AppColors.green, AppColors.white]));
   return (
-    <motion.div
-      initial={{ opacity: 0, scale: 0.9 }}
-      animate={{ opacity: 1, scale: 1 }}
-      transition={{ duration: 0.25 }}
-      style={{ position: 'relative' }}
-    >
-      <Box
-        role="group"
-        aria-label={festival.titleLabel}
-        sx={{
-          position: 'relative',
-          borderRadius: '24px',
-          background: `linear-gradient(135deg, ${brand} 0%, ${accent} 100%)`,
-          p: '24px 20px 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: '10px',
-          color: AppColors.white,
-        }}
+    <LazyAnimations>
+      <m.div
+        initial={{ opacity: 0, scale: 0.9 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.25 }}
+        style={{ position: 'relative' }}
       >
-        <motion.span
-          aria-hidden
-          animate={{ scale: [1, 1.12] }}
-          transition={{ duration: 0.9, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
-          style={{ fontSize: 64, lineHeight: 1.1, display: 'inline-block' }}
+        <Box
+          role="group"
+          aria-label={festival.titleLabel}
+          sx={{
+            position: 'relative',
+            borderRadius: '24px',
+            background: `linear-gradient(135deg, ${brand} 0%, ${accent} 100%)`,
+            p: '24px 20px 20px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            gap: '10px',
+            color: AppColors.white,
+          }}
         >
-          {festival.emoji}
-        </motion.span>
-        <Typography
-          sx={{ color: withOpacity(AppColors.white, 0.95), letterSpacing: '1.5px', fontWeight: 800 }}
-        >
-          {festival.titleLabel}
-        </Typography>
-        <Typography
-          variant="headlineSmall"
-          component="h2"
-          sx={{ color: AppColors.white, fontWeight: 900, lineHeight: 1.25 }}
-        >
-          {festival.popupGreeting}
-        </Typography>
-        {n > 0 ? (
-          <motion.div
-            initial={{ scale: 0.6 }}
-            animate={{ scale: 1 }}
-            transition={{ type: 'spring', duration: 0.5, bounce: 0.6 }}
+          <m.span
+            aria-hidden
+            animate={{ scale: [1, 1.12] }}
+            transition={{ duration: 0.9, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
+            style={{ fontSize: 64, lineHeight: 1.1, display: 'inline-block' }}
           >
-            <Box
+            {festival.emoji}
+          </m.span>
+          <Typography
+            sx={{ color: withOpacity(AppColors.white, 0.95), letterSpacing: '1.5px', fontWeight: 800 }}
+          >
+            {festival.titleLabel}
+          </Typography>
+          <Typography
+            variant="headlineSmall"
+            component="h2"
+            sx={{ color: AppColors.white, fontWeight: 900, lineHeight: 1.25 }}
+          >
+            {festival.popupGreeting}
+          </Typography>
+          {n > 0 ? (
+            <m.div
+              initial={{ scale: 0.6 }}
+              animate={{ scale: 1 }}
+              transition={{ type: 'spring', duration: 0.5, bounce: 0.6 }}
+            >
+              <Box
+                sx={{
+                  bgcolor: AppColors.white,
+                  color: brand,
+                  borderRadius: 999,
+                  px: '14px',
+                  py: '6px',
+                  fontSize: 15,
+                  fontWeight: 900,
+                }}
+              >
+                🎁 {n}% OFF courses & coins
+              </Box>
+            </m.div>
+          ) : null}
+          <Box sx={{ display: 'flex', gap: '10px', width: '100%', mt: '8px' }}>
+            <Button
+              variant="text"
+              onClick={() => close()}
+              sx={{ flex: 1, color: withOpacity(AppColors.white, 0.9), fontWeight: 700 }}
+            >
+              Maybe later
+            </Button>
+            <Button
+              variant="contained"
+              onClick={() => close('store')}
               sx={{
+                flex: 1,
+                minHeight: 48,
                 bgcolor: AppColors.white,
                 color: brand,
-                borderRadius: 999,
-                px: '14px',
-                py: '6px',
-                fontSize: 15,
                 fontWeight: 900,
+                '&:hover': { bgcolor: AppColors.white },
               }}
             >
-              🎁 {n}% OFF courses & coins
-            </Box>
-          </motion.div>
-        ) : null}
-        <Box sx={{ display: 'flex', gap: '10px', width: '100%', mt: '8px' }}>
-          <Button
-            variant="text"
-            onClick={() => close()}
-            sx={{ flex: 1, color: withOpacity(AppColors.white, 0.9), fontWeight: 700 }}
-          >
-            Maybe later
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => close('store')}
-            sx={{
-              flex: 1,
-              minHeight: 48,
-              bgcolor: AppColors.white,
-              color: brand,
-              fontWeight: 900,
-              '&:hover': { bgcolor: AppColors.white },
-            }}
-          >
-            {n > 0 ? 'Grab the offer' : 'Explore'}
-          </Button>
+              {n > 0 ? 'Grab the offer' : 'Explore'}
+            </Button>
+          </Box>
         </Box>
-      </Box>
-      <ConfettiLayer burst={burst.current} />
-    </motion.div>
+        <ConfettiLayer burst={burst.current} />
+      </m.div>
+    </LazyAnimations>
   );
 }

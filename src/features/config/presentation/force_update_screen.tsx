@@ -5,6 +5,7 @@ import { useBackHandler } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app_colors';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { Mascot } from '@/core/widgets/mascot';
+import { ScreenColumn } from '@/core/widgets/screen_column';
 
 export interface ForceUpdateScreenProps {
   onUpdate: () => void;
@@ -16,13 +17,13 @@ export function ForceUpdateScreen({ onUpdate }: ForceUpdateScreenProps) {
   return (
     <GateLayout>
       <Mascot mood="think" size={96} />
-      <Typography variant="headlineSmall" component="h1" sx={{ mt: '20px' }}>
+      <Typography variant="headlineSmall" component="h1" sx={{ mt: 2.5 }}>
         Time to update! 🚀
       </Typography>
-      <Typography variant="bodyMedium" sx={{ mt: '10px', color: 'text.secondary' }}>
+      <Typography variant="bodyMedium" sx={{ mt: 1.25, color: 'text.secondary' }}>
         A newer version of zunostore is available with fixes and new features. Please update to keep learning.
       </Typography>
-      <Box sx={{ mt: '28px', width: '100%' }}>
+      <Box sx={{ mt: 3.5, width: '100%' }}>
         <ChunkyButton
           label="Update now"
           icon={SystemUpdateIcon}
@@ -39,22 +40,12 @@ const refuseBack = () => {};
 /** A full screen with its content centred in a column. */
 export function GateLayout({ children }: { children: React.ReactNode }) {
   return (
-    <Box
+    <ScreenColumn
       component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: '28px',
-        maxWidth: 480,
-        mx: 'auto',
-        bgcolor: 'background.default',
-      }}
+      centred
+      sx={{ p: 3.5, maxWidth: 480, mx: 'auto', bgcolor: 'background.default' }}
     >
       {children}
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -22,24 +22,15 @@ export function NoConnectionScreen({ onRetry, busy = false }: NoConnectionScreen
   return (
     <GateLayout>
       <WifiOffIcon sx={{ fontSize: 64, color: AppColors.red }} />
-      <Typography variant="headlineSmall" component="h1" sx={{ mt: '16px' }}>
+      <Typography variant="headlineSmall" component="h1" sx={{ mt: 2 }}>
         You're offline
       </Typography>
-      <Typography variant="bodyMedium" sx={{ mt: '10px', color: 'text.secondary' }}>
+      <Typography variant="bodyMedium" sx={{ mt: 1.25, color: 'text.secondary' }}>
         {downloaded > 0
           ? 'No internet right now — but your downloaded classes still play offline.'
           : 'We could not reach zunostore. Check your internet connection and try again.'}
       </Typography>
-      <Box
-        sx={{
-          mt: '28px',
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: '12px',
-        }}
-      >
+      <Stack spacing={1.5} sx={{ mt: 3.5, width: '100%', alignItems: 'center' }}>
         {downloaded > 0 ? (
           <ChunkyButton
             label="Watch my downloads"
@@ -48,7 +39,7 @@ export function NoConnectionScreen({ onRetry, busy = false }: NoConnectionScreen
           />
         ) : null}
         <ChunkyButton label="Retry" icon={RefreshIcon} expand={false} busy={busy} onPressed={onRetry} />
-      </Box>
+      </Stack>
     </GateLayout>
   );
 }

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { logDropped } from '@/core/platform/log';
 import type { Container } from '@/core/providers/container';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import type { Lead } from '@/features/auth/domain/lead';
@@ -24,8 +25,8 @@ export async function hydratePreferredExam(
     const exams = await queryClient.ensureQueryData(examsProvider(c));
     const exam = exams.find((e) => e.id === wanted);
     if (exam) await preferred.set(exam.id, exam.slug, exam.code || exam.name);
-  } catch {
-    // the learner goes on without a preferred exam
+  } catch (error) {
+    logDropped('choosing the preferred exam from the exam interests', error);
   }
   return true;
 }

@@ -5,7 +5,6 @@ import { api, page } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
 import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
-import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { mirrorExamPageProvider, mirrorSubjectTestsProvider } from './mirror_providers';
 import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
 
@@ -93,27 +92,26 @@ describe('mirrorSubjectTestsProvider', () => {
     expect(sync.ensureSynced).toHaveBeenCalledTimes(2);
   });
 
-  it('is keyed by exam, subject, type and the revision', async () => {
+  it('is keyed by exam, subject and type under the catalogue’s keys, which a sync invalidates', async () => {
     const { container } = await setup();
     expect(mirrorSubjectTestsProvider(container, 1, 11).queryKey).toEqual([
+      'catalog',
       'mirrorSubjectTestsProvider',
       1,
       11,
       null,
-      0,
     ]);
-    container.read(catalogRevisionProvider).setState(4);
     expect(mirrorSubjectTestsProvider(container, 1, 11, 'mega').queryKey).toEqual([
+      'catalog',
       'mirrorSubjectTestsProvider',
       1,
       11,
       'mega',
-      4,
     ]);
     expect(mirrorExamPageProvider(container, 'torva').queryKey).toEqual([
+      'catalog',
       'mirrorExamPageProvider',
       'torva',
-      4,
     ]);
   });
 

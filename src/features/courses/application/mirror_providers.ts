@@ -1,22 +1,22 @@
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import type { Container } from '@/core/providers/container';
 import type { ExamPage } from '@/features/courses/domain/course_models';
+import { courseKeys } from '@/features/courses/data/course_keys';
 import { coursesRepositoryProvider } from '@/features/courses/data/courses_repository';
 import { TestsFilter, testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
 import type { TestSummary } from '@/features/catalog/domain/content_summaries';
-import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
 
 // Values built on the catalogue mirror. While the mirror cannot serve them
-// they come from the service, and a sync is started on the side; they carry
-// the catalogue revision in their key, so each sync computes them again.
+// they come from the service, and a sync is started on the side; they live
+// under the catalogue's keys, so each finished sync computes them again. Both
+// are kept for the app's life once read.
 
 /** An exam with its subjects: from the mirror when it has the exam, else the service's exam page. */
 export function mirrorExamPageProvider(c: Container, slug: string) {
-  const revision = c.read(catalogRevisionProvider).getState();
   return queryOptions({
-    queryKey: ['mirrorExamPageProvider', slug, revision] as const,
+    queryKey: courseKeys.mirrorExamPage(slug),
     queryFn: async (): Promise<ExamPage> => {
       const mirror = c.read(catalogMirrorProvider);
       const local = mirror.isReady ? mirror.examPage(slug) : undefined;
@@ -25,7 +25,6 @@ export function mirrorExamPageProvider(c: Container, slug: string) {
       return c.read(coursesRepositoryProvider).exam(slug);
     },
     gcTime: Infinity,
-    placeholderData: keepPreviousData,
   });
 }
 
@@ -35,19 +34,15 @@ export function mirrorExamPageProvider(c: Container, slug: string) {
  * service's test list.
  */
 export function mirrorSubjectTestsProvider(c: Container, examId: number, subjectId: number, type?: string) {
-  const revision = c.read(catalogRevisionProvider).getState();
   return queryOptions({
-    queryKey: ['mirrorSubjectTestsProvider', examId, subjectId, type ?? null, revision] as const,
+    queryKey: courseKeys.mirrorSubjectTests(examId, subjectId, type),
     queryFn: async (): Promise<TestSummary[]> => {
       const mirror = c.read(catalogMirrorProvider);
       if (mirror.isReady) return mirror.tests(examId, subjectId, type);
       void c.read(syncControllerProvider).ensureSynced();
-      const page = await c
-        .read(testsRepositoryProvider)
-        .list(new TestsFilter(examId, subjectId, type, 'newest'));
+      const page = await c.read(testsRepositoryProvider).list(TestsFilter.of({ examId, subjectId, type }));
       return [...page.items];
     },
     gcTime: Infinity,
-    placeholderData: keepPreviousData,
   });
 }

@@ -1,10 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { debugLines } from '@/core/platform/log';
 import { override } from '@/core/providers/container';
 import { api, fail, ok } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
-import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
+import { catalogKeys } from '@/features/catalog/application/catalog_keys';
+import { Chapter, Exam, ExamPage, SubjectBrief } from '@/features/courses/domain/course_models';
 import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
 import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
 import {
@@ -119,6 +121,83 @@ describe('subject page', () => {
   });
 });
 
+describe('course records that are partly malformed', () => {
+  beforeEach(() => void debugLines.splice(0));
+
+  it('read values of the wrong type as their defaults; only an id fails a read', () => {
+    expect(
+      Exam.fromJson({ id: 3, code: 7, name: null, slug: ['x'], subject_count: '4', test_count: {} }),
+    ).toEqual(
+      expect.objectContaining({
+        id: 3,
+        code: '',
+        name: '',
+        slug: '',
+        subjectCount: 4,
+        testCount: 0,
+        title: '',
+      }),
+    );
+    expect(SubjectBrief.fromJson({ id: 1, name: 5, video_hours: 'lots', module_count: true })).toMatchObject({
+      name: '',
+      videoHours: undefined,
+      moduleCount: 0,
+    });
+    expect(ExamPage.fromJson({ exam: { id: 1 }, subjects: 'none' }).subjects).toEqual([]);
+    expect(() => Exam.fromJson({ code: 'X' })).toThrow(TypeError);
+    expect(() => Chapter.fromJson({ id: 'one' })).toThrow(TypeError);
+  });
+
+  it('leave a class, PDF or test that cannot be read out of its chapter or module, and log it', () => {
+    const p = SubjectPage.fromJson({
+      subject: {
+        id: 11,
+        modules: [
+          {
+            id: 1,
+            name: 9,
+            tests: [
+              { id: 70, title: 'Module test' },
+              { id: 71, title: 42 },
+            ],
+            chapters: [
+              {
+                id: 10,
+                classes: [{ id: 1, title: 'Cheques' }, { id: 2, title: 42 }, { title: 'no id' }],
+                pdfs: [
+                  { id: 3, page_count: 'ten' },
+                  { id: 4, title: 'Notes' },
+                ],
+                tests: [{ id: 5, total_questions: '10' }],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    const [module] = p.modules;
+    const [chapter] = module.chapters;
+    expect([module.name, module.tests.map((t) => t.id)]).toEqual(['', [70]]);
+    expect([chapter.classes.map((c) => c.id), chapter.pdfs.map((x) => x.id), chapter.tests]).toEqual([
+      [1],
+      [4],
+      [],
+    ]);
+    expect(debugLines).toHaveLength(5);
+  });
+
+  it('a malformed test on the service’s exam page or subject page leaves the page readable', async () => {
+    const { repo } = await setup();
+    server.use(
+      http.get(api('/exams/torva/subjects/banking'), () =>
+        ok({ subject: { id: 11, modules: [{ id: 1, tests: [{ id: 1, title: 5 }, { id: 2 }] }] } }),
+      ),
+    );
+    const page = await repo.subject('torva', 'banking');
+    expect(page.modules[0].tests.map((t) => t.id)).toEqual([2]);
+  });
+});
+
 describe('CoursesRepository', () => {
   it('reads the exam list: ids truncated, non-objects skipped', async () => {
     const { repo } = await setup();
@@ -230,27 +309,32 @@ describe('examsProvider', () => {
     await expect(queryClient.fetchQuery(examsProvider(container))).rejects.toThrow('offline');
   });
 
-  it('is computed again for a new catalogue revision, then from the mirror', async () => {
+  it('is computed again, then from the mirror, once the catalogue’s values are invalidated', async () => {
     const { container, queryClient, mirror } = await setup();
     expect((await queryClient.fetchQuery(examsProvider(container))).map((e) => e.code)).toContain('TORVA');
     await mirror.applyUpserts({
       exams: [rec({ id: 5, code: 'SYNCED' })],
       tests: [rec({ id: 1, exam_id: 5 })],
     });
-    container.read(catalogRevisionProvider).setState(1);
-    expect(examsProvider(container).queryKey).toEqual(['examsProvider', 1]);
+    expect(examsProvider(container).queryKey).toEqual(['catalog', 'examsProvider']);
+    await queryClient.invalidateQueries({ queryKey: catalogKeys.all });
     expect((await queryClient.fetchQuery(examsProvider(container))).map((e) => e.code)).toEqual(['SYNCED']);
   });
 });
 
 describe('values that watch the learner', () => {
-  it('key exam and subject pages by the learner record, so a change reloads them', async () => {
+  it('key exam and subject pages by the learner’s id, not the whole record', async () => {
     const { container, auth } = await setup(lead(1001, { coins_balance: 10 }));
     const before = examPageProvider(container, 'torva').queryKey;
     const subjectBefore = subjectPageProvider(container, 'torva', 'banking').queryKey;
+    expect([before, subjectBefore]).toEqual([
+      ['examPageProvider', 1001, 'torva'],
+      ['subjectPageProvider', 1001, 'torva', 'banking'],
+    ]);
     auth.setLead(lead(1001, { coins_balance: 30 }));
-    expect(examPageProvider(container, 'torva').queryKey).not.toEqual(before);
-    expect(subjectPageProvider(container, 'torva', 'banking').queryKey).not.toEqual(subjectBefore);
-    expect(examPageProvider(container, 'torva').queryKey.slice(0, 2)).toEqual(['examPageProvider', 'torva']);
+    expect(examPageProvider(container, 'torva').queryKey).toEqual(before);
+    expect(subjectPageProvider(container, 'torva', 'banking').queryKey).toEqual(subjectBefore);
+    auth.setLead(undefined);
+    expect(examPageProvider(container, 'torva').queryKey).toEqual(['examPageProvider', null, 'torva']);
   });
 });

@@ -1,14 +1,23 @@
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/paths';
 import { provider, type Container } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { Fmt } from '@/core/utils/formatters';
-import { asList, asMap, int, isMap, JsonTypeError, map, str, strOr, type JsonMap } from '@/core/utils/json';
-import { watchedLead } from '@/features/auth/application/auth_controller';
-import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
+import {
+  asList,
+  asMap,
+  isMap,
+  JsonTypeError,
+  looseInt,
+  looseOptStr,
+  looseStr,
+  type JsonMap,
+} from '@/core/utils/json';
+import { watchedLeadId } from '@/features/auth/application/auth_controller';
 import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
+import { courseKeys } from '@/features/courses/data/course_keys';
 import {
   CourseModule,
   Exam,
@@ -32,58 +41,59 @@ export interface SyllabusEntry {
 }
 
 /** An exam's important dates and syllabus. */
-export class ExamScheduleData {
-  constructor(
-    readonly summary: string | undefined,
-    readonly keyDates: readonly KeyDate[],
-    readonly syllabus: readonly SyllabusEntry[],
-    readonly lastRefreshedAt: Date | undefined,
-  ) {}
+export interface ExamScheduleData {
+  readonly summary: string | undefined;
+  readonly keyDates: readonly KeyDate[];
+  readonly syllabus: readonly SyllabusEntry[];
+  readonly lastRefreshedAt: Date | undefined;
+  /** No dates, no syllabus and no summary: the dates page shows its empty state. */
+  readonly isEmpty: boolean;
+}
 
-  static fromJson(m: JsonMap): ExamScheduleData {
+export const ExamScheduleData = {
+  fromJson(m: JsonMap): ExamScheduleData {
     const keyDates = objectsAt(m, 'key_dates')
-      .map((e) => ({ label: strOr(e, 'label', ''), value: strOr(e, 'value', '') }))
+      .map((e) => ({ label: looseStr(e, 'label'), value: looseStr(e, 'value') }))
       .filter((e) => e.value !== '');
     const syllabus = objectsAt(m, 'syllabus').map((e) => {
-      const entry: SyllabusEntry = { id: int(e, 'id') ?? 0, name: strOr(e, 'name', '') };
-      const url = str(e, 'url');
+      const entry: SyllabusEntry = { id: looseInt(e, 'id'), name: looseStr(e, 'name') };
+      const url = looseOptStr(e, 'url');
       if (url !== undefined) entry.url = url;
       return entry;
     });
     const refreshed = m.last_refreshed_at;
-    return new ExamScheduleData(
-      str(m, 'summary'),
+    const summary = looseOptStr(m, 'summary');
+    return {
+      summary,
       keyDates,
       syllabus,
-      typeof refreshed === 'string' ? Fmt.parseUtc(refreshed) : undefined,
-    );
-  }
-
-  get isEmpty(): boolean {
-    return this.keyDates.length === 0 && this.syllabus.length === 0 && !this.summary;
-  }
-}
+      lastRefreshedAt: typeof refreshed === 'string' ? Fmt.parseUtc(refreshed) : undefined,
+      isEmpty: keyDates.length === 0 && syllabus.length === 0 && !summary,
+    };
+  },
+};
 
 /** A subject with its modules and chapters. */
-export class SubjectPage {
-  constructor(
-    readonly examName: string,
-    readonly subject: SubjectBrief,
-    readonly modules: readonly CourseModule[],
-  ) {}
-
-  static fromJson(m: JsonMap): SubjectPage {
-    const subject = map(m, 'subject');
-    if (!subject) throw new JsonTypeError('"subject" is required');
-    const exam = map(m, 'exam');
-    const source = subject.modules !== undefined && subject.modules !== null ? subject : m;
-    return new SubjectPage(
-      exam ? strOr(exam, 'name', '') : '',
-      SubjectBrief.fromJson(subject),
-      objectsAt(source, 'modules').map(CourseModule.fromJson),
-    );
-  }
+export interface SubjectPage {
+  readonly examName: string;
+  readonly subject: SubjectBrief;
+  readonly modules: readonly CourseModule[];
 }
+
+export const SubjectPage = {
+  /** Needs a "subject" object; its own "modules" win over the reply's. */
+  fromJson(m: JsonMap): SubjectPage {
+    const subject = m.subject;
+    if (!isMap(subject)) throw new JsonTypeError('"subject" is required');
+    const exam = m.exam;
+    const source = subject.modules !== undefined && subject.modules !== null ? subject : m;
+    return {
+      examName: isMap(exam) ? looseStr(exam, 'name') : '',
+      subject: SubjectBrief.fromJson(subject),
+      modules: objectsAt(source, 'modules').map(CourseModule.fromJson),
+    };
+  },
+};
 
 /** The course calls of the service. */
 export class CoursesRepository {
@@ -124,11 +134,10 @@ export const coursesRepositoryProvider = provider(
   (c) => new CoursesRepository(c.read(apiClientProvider)),
 );
 
-/** The exam list: the mirror's when it holds exams, else the service's. Watches the catalogue revision. */
+/** The exam list: the mirror's when it holds exams, else the service's. A finished sync invalidates it. */
 export function examsProvider(c: Container) {
-  const revision = c.read(catalogRevisionProvider).getState();
   return queryOptions({
-    queryKey: ['examsProvider', revision] as const,
+    queryKey: courseKeys.exams(),
     queryFn: async (): Promise<Exam[]> => {
       const mirror = c.read(catalogMirrorProvider);
       const repo = c.read(coursesRepositoryProvider);
@@ -143,36 +152,32 @@ export function examsProvider(c: Container) {
       return repo.exams();
     },
     gcTime: Infinity,
-    placeholderData: keepPreviousData,
   });
 }
 
-/** An exam's page from the service. Watches the learner. */
+/** An exam's page from the service, for the signed-in learner (its subjects carry their progress). */
 export function examPageProvider(c: Container, slug: string) {
   return queryOptions({
-    queryKey: ['examPageProvider', slug, watchedLead(c)] as const,
+    queryKey: courseKeys.examPage(watchedLeadId(c), slug),
     queryFn: () => c.read(coursesRepositoryProvider).exam(slug),
     gcTime: Infinity,
-    placeholderData: keepPreviousData,
   });
 }
 
 /** An exam's dates and syllabus; reloads only when a screen asks. */
 export function examScheduleProvider(c: Container, slug: string) {
   return queryOptions({
-    queryKey: ['examScheduleProvider', slug] as const,
+    queryKey: courseKeys.schedule(slug),
     queryFn: () => c.read(coursesRepositoryProvider).schedule(slug),
     gcTime: Infinity,
-    placeholderData: keepPreviousData,
   });
 }
 
-/** A subject's page with its modules and chapters. Watches the learner; the subject page reloads it by invalidating. */
+/** A subject's page with its modules and chapters, for the signed-in learner; the subject page reloads it by invalidating. */
 export function subjectPageProvider(c: Container, examSlug: string, subjectSlug: string) {
   return queryOptions({
-    queryKey: ['subjectPageProvider', examSlug, subjectSlug, watchedLead(c)] as const,
+    queryKey: courseKeys.subjectPage(watchedLeadId(c), examSlug, subjectSlug),
     queryFn: () => c.read(coursesRepositoryProvider).subject(examSlug, subjectSlug),
     gcTime: Infinity,
-    placeholderData: keepPreviousData,
   });
 }

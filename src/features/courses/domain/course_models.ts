@@ -1,127 +1,150 @@
-import { asList, int, isMap, JsonTypeError, map, num, reqInt, strOr, type JsonMap } from '@/core/utils/json';
-import { ClassSummary, PdfSummary, TestSummary } from '@/features/catalog/domain/content_summaries';
+import {
+  isMap,
+  JsonTypeError,
+  looseInt,
+  looseOptNum,
+  looseStr,
+  mapsAt,
+  reqInt,
+  type JsonMap,
+} from '@/core/utils/json';
+import {
+  ClassSummary,
+  PdfSummary,
+  readSkipping,
+  TestSummary,
+} from '@/features/catalog/domain/content_summaries';
 
 // The course catalogue as the service sends it: exams, their subjects, the
-// modules and chapters of a subject.
+// modules and chapters of a subject. The readers are lenient: only an "id"
+// that a record can't do without fails a read; any other value of the wrong
+// type reads as its default.
 
-/** The objects of a list under a key: absent or null is empty; entries that are not objects are skipped. */
+/** The objects of a list under a key: anything but a list is empty; entries that are not objects are skipped. */
 export function objectsAt(m: JsonMap, key: string): JsonMap[] {
-  const v = m[key];
-  if (v === undefined || v === null) return [];
-  return asList(v, `"${key}"`).filter(isMap);
+  return mapsAt(m, key);
 }
 
 /** An exam (a "course" in the screens). */
-export class Exam {
-  constructor(
-    readonly id: number,
-    readonly code: string,
-    readonly name: string,
-    readonly slug: string,
-    readonly subjectCount: number,
-    readonly classCount: number,
-    readonly testCount: number,
-  ) {}
-
-  static fromJson(m: JsonMap): Exam {
-    return new Exam(
-      reqInt(m, 'id'),
-      strOr(m, 'code', ''),
-      strOr(m, 'name', ''),
-      strOr(m, 'slug', ''),
-      int(m, 'subject_count') ?? 0,
-      int(m, 'class_count') ?? 0,
-      int(m, 'test_count') ?? 0,
-    );
-  }
-
+export interface Exam {
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+  readonly slug: string;
+  readonly subjectCount: number;
+  readonly classCount: number;
+  readonly testCount: number;
   /** The exam's short code when it has one, else its name. */
-  get title(): string {
-    return this.code || this.name;
-  }
+  readonly title: string;
 }
+
+export const Exam = {
+  /** An exam of these fields, with its title. */
+  of(fields: Omit<Exam, 'title'>): Exam {
+    return { ...fields, title: fields.code || fields.name };
+  },
+
+  fromJson(m: JsonMap): Exam {
+    return Exam.of({
+      id: reqInt(m, 'id'),
+      code: looseStr(m, 'code'),
+      name: looseStr(m, 'name'),
+      slug: looseStr(m, 'slug'),
+      subjectCount: looseInt(m, 'subject_count'),
+      classCount: looseInt(m, 'class_count'),
+      testCount: looseInt(m, 'test_count'),
+    });
+  },
+};
 
 /** A subject (a "paper") in a list. */
-export class SubjectBrief {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly slug: string,
-    readonly moduleCount: number,
-    readonly classCount: number,
-    readonly testCount: number,
-    readonly videoHours?: number,
-    readonly userProgressPercent?: number,
-  ) {}
-
-  static fromJson(m: JsonMap): SubjectBrief {
-    return new SubjectBrief(
-      reqInt(m, 'id'),
-      strOr(m, 'name', ''),
-      strOr(m, 'slug', ''),
-      int(m, 'module_count') ?? 0,
-      int(m, 'class_count') ?? 0,
-      int(m, 'test_count') ?? 0,
-      num(m, 'video_hours'),
-      num(m, 'user_progress_percent'),
-    );
-  }
+export interface SubjectBrief {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+  readonly moduleCount: number;
+  readonly classCount: number;
+  readonly testCount: number;
+  readonly videoHours?: number;
+  readonly userProgressPercent?: number;
 }
 
-/** An exam with its subjects, in the order sent. */
-export class ExamPage {
-  constructor(
-    readonly exam: Exam,
-    readonly subjects: readonly SubjectBrief[],
-  ) {}
+export const SubjectBrief = {
+  fromJson(m: JsonMap): SubjectBrief {
+    return {
+      id: reqInt(m, 'id'),
+      name: looseStr(m, 'name'),
+      slug: looseStr(m, 'slug'),
+      moduleCount: looseInt(m, 'module_count'),
+      classCount: looseInt(m, 'class_count'),
+      testCount: looseInt(m, 'test_count'),
+      videoHours: looseOptNum(m, 'video_hours'),
+      userProgressPercent: looseOptNum(m, 'user_progress_percent'),
+    };
+  },
+};
 
-  static fromJson(m: JsonMap): ExamPage {
-    const exam = map(m, 'exam');
-    if (!exam) throw new JsonTypeError('"exam" is required');
-    return new ExamPage(Exam.fromJson(exam), objectsAt(m, 'subjects').map(SubjectBrief.fromJson));
-  }
+/** An exam with its subjects, in the order sent. */
+export interface ExamPage {
+  readonly exam: Exam;
+  readonly subjects: readonly SubjectBrief[];
+}
+
+export const ExamPage = {
+  /** Needs an "exam" object. */
+  fromJson(m: JsonMap): ExamPage {
+    const exam = m.exam;
+    if (!isMap(exam)) throw new JsonTypeError('"exam" is required');
+    return { exam: Exam.fromJson(exam), subjects: objectsAt(m, 'subjects').map(SubjectBrief.fromJson) };
+  },
+};
+
+/** The classes, PDFs and tests under a chapter or module; an item that can't be read is left out. */
+function contentOf(m: JsonMap) {
+  return {
+    pdfs: readSkipping(objectsAt(m, 'pdfs'), PdfSummary.fromJson, 'PDF'),
+    tests: readSkipping(objectsAt(m, 'tests'), TestSummary.fromJson, 'test'),
+  };
 }
 
 /** A chapter of a module, with its classes, PDFs and tests. */
-export class Chapter {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly oneLinersCount: number,
-    readonly classes: readonly ClassSummary[],
-    readonly pdfs: readonly PdfSummary[],
-    readonly tests: readonly TestSummary[],
-  ) {}
-
-  static fromJson(m: JsonMap): Chapter {
-    return new Chapter(
-      reqInt(m, 'id'),
-      strOr(m, 'name', ''),
-      int(m, 'one_liners_count') ?? 0,
-      objectsAt(m, 'classes').map(ClassSummary.fromJson),
-      objectsAt(m, 'pdfs').map(PdfSummary.fromJson),
-      objectsAt(m, 'tests').map(TestSummary.fromJson),
-    );
-  }
+export interface Chapter {
+  readonly id: number;
+  readonly name: string;
+  readonly oneLinersCount: number;
+  readonly classes: readonly ClassSummary[];
+  readonly pdfs: readonly PdfSummary[];
+  readonly tests: readonly TestSummary[];
 }
+
+export const Chapter = {
+  fromJson(m: JsonMap): Chapter {
+    return {
+      id: reqInt(m, 'id'),
+      name: looseStr(m, 'name'),
+      oneLinersCount: looseInt(m, 'one_liners_count'),
+      classes: readSkipping(objectsAt(m, 'classes'), ClassSummary.fromJson, 'class'),
+      ...contentOf(m),
+    };
+  },
+};
 
 /** A module of a subject. */
-export class CourseModule {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly chapters: readonly Chapter[],
-    readonly pdfs: readonly PdfSummary[],
-    readonly tests: readonly TestSummary[],
-  ) {}
-
-  static fromJson(m: JsonMap): CourseModule {
-    return new CourseModule(
-      reqInt(m, 'id'),
-      strOr(m, 'name', ''),
-      objectsAt(m, 'chapters').map(Chapter.fromJson),
-      objectsAt(m, 'pdfs').map(PdfSummary.fromJson),
-      objectsAt(m, 'tests').map(TestSummary.fromJson),
-    );
-  }
+export interface CourseModule {
+  readonly id: number;
+  readonly name: string;
+  readonly chapters: readonly Chapter[];
+  readonly pdfs: readonly PdfSummary[];
+  readonly tests: readonly TestSummary[];
 }
+
+export const CourseModule = {
+  fromJson(m: JsonMap): CourseModule {
+    return {
+      id: reqInt(m, 'id'),
+      name: looseStr(m, 'name'),
+      chapters: objectsAt(m, 'chapters').map(Chapter.fromJson),
+      ...contentOf(m),
+    };
+  },
+};

@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '@/core/widgets/widget_test_utils';
+import { deferred } from '@/test/render';
 import { accounts, updateLead } from '@/demo/accounts';
 import { api, fail, ok } from '@/demo/http';
 import { until } from '@/test/harness';
 import { server } from '@/test/server';
 import { fakeAuth, lead } from '@/features/catalog/catalog_test_kit';
 import { CourseSubjectsScreen } from './course_subjects_screen';
-import { renderScreen, screenApp, type ScreenApp } from '@/test/screen_test_kit';
+import { renderScreen } from '@/test/render';
+import { screenApp, type ScreenApp } from '@/test/screen_app';
 
 const saveButton = () => screen.getByRole('button', { name: /^Save \(|^Saving$/ });
 

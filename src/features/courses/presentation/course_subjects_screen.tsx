@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -8,25 +8,25 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SchoolIcon from '@mui/icons-material/School';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/network/api_exception';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
 import { AsyncView } from '@/core/widgets/async_view';
+import { BackButton } from '@/core/widgets/back_button';
+import { ScreenColumn } from '@/core/widgets/screen_column';
 import { ShimmerBox } from '@/core/widgets/shimmer';
-import { authControllerProvider, useCurrentLead } from '@/features/auth/application/auth_controller';
-import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { useLearnerAction } from '@/core/widgets/use_action';
+import { useCurrentLead } from '@/features/auth/application/auth_controller';
+import { saveCourseSubjects } from '@/features/courses/application/exam_choice_flow';
 import { examPageProvider, examsProvider } from '@/features/courses/data/courses_repository';
 import type { Exam } from '@/features/courses/domain/course_models';
-import { useMountedRef } from '@/core/widgets/use_mounted';
 
 /** "My courses & subjects": the learner ticks, exam by exam, the subjects they prepare for. */
 export function CourseSubjectsScreen() {
@@ -37,10 +37,6 @@ export function CourseSubjectsScreen() {
   const exams = useQuery(examsProvider(c));
   const [picked, setPicked] = useState<ReadonlySet<number>>(() => new Set());
   const [seeded, setSeeded] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const mounted = useMountedRef();
-
   // The learner's own choice is taken over once, as soon as the record is there.
   if (!seeded && lead) {
     setSeeded(true);
@@ -54,60 +50,37 @@ export function CourseSubjectsScreen() {
       return next;
     });
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    const chosen = new Set(picked);
-    try {
-      const repo = c.read(profileRepositoryProvider);
-      await repo.saveSubjects([...chosen]);
-      const list = await queryClient.ensureQueryData(examsProvider(c));
-      // one request at a time, in the list's order
-      for (const exam of list) {
-        const page = await queryClient.ensureQueryData(examPageProvider(c, exam.slug));
-        if (!page.subjects.some((s) => chosen.has(s.id))) continue;
-        try {
-          await repo.addCourseInterest(exam.id);
-        } catch {
-          // the subjects are saved; a missing course interest is recorded at the next save
-        }
-      }
-      await c.read(authControllerProvider).refresh();
-      if (mounted.current) {
+  const save = useLearnerAction(
+    // the ticks as they were at the tap
+    (chosen: ReadonlySet<number>) => saveCourseSubjects(c, queryClient, chosen),
+    {
+      onSuccess: () => {
         Toasts.toastSuccess('Saved your courses & subjects');
         nav.pop();
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) Toasts.toastError(error);
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+      },
+    },
+  );
+  const saving = save.busy;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <ScreenColumn sx={{ height: '100dvh' }}>
       <AppBar position="sticky">
-        <Toolbar sx={{ gap: '4px' }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <BackButton />
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
             My courses &amp; subjects
           </Typography>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '12px' }}>
+        <Box sx={{ maxWidth: 720, mx: 'auto', px: 2, pt: 1.5 }}>
           <AsyncView
             value={exams}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: examsProvider(c).queryKey })}
-            loading={<ShimmerRows count={5} height={64} gap={10} />}
+            loading={<ShimmerRows count={5} height={64} gap={1.25} />}
             data={(list) => (
-              <Box sx={{ pb: '100px' }}>
-                <Typography variant="bodyMedium" sx={(t) => ({ mb: '12px', color: t.palette.app.muted })}>
+              <Box sx={{ pb: 12.5 }}>
+                <Typography variant="bodyMedium" sx={(t) => ({ mb: 1.5, color: t.palette.app.muted })}>
                   Pick the subjects you&apos;re preparing for. We&apos;ll tailor your home, classes and tests
                   to them.
                 </Typography>
@@ -121,7 +94,7 @@ export function CourseSubjectsScreen() {
       </Box>
       <Box
         sx={{
-          p: '16px',
+          p: 2,
           pb: 'calc(16px + env(safe-area-inset-bottom))',
           maxWidth: 720,
           width: '100%',
@@ -133,7 +106,7 @@ export function CourseSubjectsScreen() {
           variant="contained"
           disabled={saving}
           aria-label={saving ? 'Saving' : undefined}
-          onClick={() => void save()}
+          onClick={() => save.run(new Set(picked))}
           sx={{ minHeight: 50 }}
         >
           {saving ? (
@@ -143,17 +116,17 @@ export function CourseSubjectsScreen() {
           )}
         </Button>
       </Box>
-    </Box>
+    </ScreenColumn>
   );
 }
 
 function ShimmerRows({ count, height, gap }: { count: number; height: number; gap: number }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+    <Stack spacing={gap}>
       {Array.from({ length: count }, (_, i) => (
         <ShimmerBox key={i} height={height} radius={14} />
       ))}
-    </Box>
+    </Stack>
   );
 }
 
@@ -177,8 +150,8 @@ function ExamSection({
       slotProps={{ transition: { unmountOnExit: true } }}
       sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: '4px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', minWidth: 0 }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0.5 }}>
+        <Stack direction="row" spacing={1.75} sx={{ alignItems: 'center', minWidth: 0 }}>
           <SchoolIcon sx={(t) => ({ color: t.palette.primary.main })} />
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="titleMedium" component="h2" noWrap>
@@ -188,9 +161,9 @@ function ExamSection({
               {`${exam.subjectCount} subjects`}
             </Typography>
           </Box>
-        </Box>
+        </Stack>
       </AccordionSummary>
-      <AccordionDetails sx={{ px: '4px', pt: 0 }}>
+      <AccordionDetails sx={{ px: 0.5, pt: 0 }}>
         {expanded ? <SectionSubjects exam={exam} picked={picked} onToggle={onToggle} /> : null}
       </AccordionDetails>
     </Accordion>
@@ -218,9 +191,9 @@ function SectionSubjects({
   return (
     <AsyncView
       value={page}
-      loading={<ShimmerRows count={2} height={40} gap={8} />}
+      loading={<ShimmerRows count={2} height={40} gap={1} />}
       data={(p) => (
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Stack>
           {p.subjects.map((s) => (
             <FormControlLabel
               key={s.id}
@@ -228,7 +201,7 @@ function SectionSubjects({
               label={s.name}
             />
           ))}
-        </Box>
+        </Stack>
       )}
     />
   );

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { describe, expect, it } from 'vitest';
 import { preferredExamProvider } from '@/core/storage/prefs';
-import { deferred } from '@/core/widgets/widget_test_utils';
+import { deferred } from '@/test/render';
 import { accounts, updateLead } from '@/demo/accounts';
 import { api, fail, ok } from '@/demo/http';
 import { until } from '@/test/harness';
@@ -18,7 +18,8 @@ import {
   showExamSwitcherSheet,
   useSheetOpener,
 } from './exam_picker_screen';
-import { renderScreen, screenApp, type ScreenApp } from '@/test/screen_test_kit';
+import { renderScreen } from '@/test/render';
+import { screenApp, type ScreenApp } from '@/test/screen_app';
 
 const continueButton = () => screen.getByRole('button', { name: /continue/i });
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -119,6 +120,25 @@ describe('ExamPickerScreen', () => {
       ['go /home'],
     ]);
     expect(app.requests.count('POST /me/courses')).toBe(0);
+  });
+
+  it.each([
+    ['Continue', /continue/i, true],
+    ['Skip for now', /skip for now/i, false],
+  ])('"%s" whose preference cannot be written says so and stays usable', async (_, label, pick) => {
+    const app = await openPicker();
+    app.prefsBackend.failWrites = true;
+    if (pick) await userEvent.click(card('TORVA'));
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(app.nav.calls).toEqual([]);
+
+    app.prefsBackend.failWrites = false;
+    await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeEnabled());
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await until(() => app.nav.calls.length > 0, 'navigation');
+    expect(app.nav.calls).toEqual(['go /home']);
+    expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeInTheDocument();
   });
 
   it('titles an exam without a code by its name', async () => {
@@ -233,6 +253,20 @@ describe('the exam switcher', () => {
     expect(app.requests.count('PUT /me/subjects')).toBe(0);
   });
 
+  it('says so when the switch cannot be stored, and takes the next tap', async () => {
+    const { app, rows } = await openSwitcher();
+    app.prefsBackend.failWrites = true;
+    await userEvent.click(row(rows, /MELDO/));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Switch exam' })).toBeInTheDocument();
+
+    app.prefsBackend.failWrites = false;
+    await userEvent.click(row(rows, /MELDO/));
+    await sheetClosed();
+    expect(storedExam(app)).toEqual(['meldo', 'MELDO', 2]);
+    expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeInTheDocument();
+  });
+
   it('opens no prompt once the opener has left the screen', async () => {
     const gate = deferred<void>();
     const { app, rows } = await openSwitcher();
@@ -253,7 +287,15 @@ describe('the exam switcher', () => {
 });
 
 describe('promptSubjectsForExam', () => {
-  const meldo = new Exam(2, 'MELDO', 'ZUNO MELDO', 'meldo', 3, 0, 0);
+  const meldo = Exam.of({
+    id: 2,
+    code: 'MELDO',
+    name: 'ZUNO MELDO',
+    slug: 'meldo',
+    subjectCount: 3,
+    classCount: 0,
+    testCount: 0,
+  });
   const opener = (app: ScreenApp) => ({
     container: app.container,
     queryClient: app.queryClient,
@@ -292,7 +334,18 @@ describe('promptSubjectsForExam', () => {
     );
     const app = await screenApp();
     renderScreen(app, <div />);
-    void promptSubjectsForExam(opener(app), new Exam(9, '', 'Retail Banking', 'rb', 1, 0, 0));
+    void promptSubjectsForExam(
+      opener(app),
+      Exam.of({
+        id: 9,
+        code: '',
+        name: 'Retail Banking',
+        slug: 'rb',
+        subjectCount: 1,
+        classCount: 0,
+        testCount: 0,
+      }),
+    );
     expect(await screen.findByRole('heading', { name: 'Subjects for Retail Banking' })).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: 'Loans' })).toBeChecked();
   });

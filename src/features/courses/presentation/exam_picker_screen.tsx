@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,6 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -14,7 +15,7 @@ import { QueryClientProvider, useQuery, useQueryClient, type QueryClient } from 
 import { useStore } from 'zustand';
 import type { Container } from '@/core/providers/container';
 import { ContainerScope, useContainer } from '@/core/providers/container_context';
-import { prefsProvider } from '@/core/providers/providers';
+import { logDropped } from '@/core/platform/log';
 import { useNav } from '@/core/router/navigation';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import { AppColors } from '@/core/theme/app_colors';
@@ -22,16 +23,20 @@ import { AppRadius } from '@/core/theme/app_theme';
 import { AsyncView } from '@/core/widgets/async_view';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { showAppSheet, type CloseOverlay } from '@/core/widgets/overlays';
+import { ScreenColumn } from '@/core/widgets/screen_column';
 import { ShimmerBox } from '@/core/widgets/shimmer';
+import { useStepToasts } from '@/core/widgets/toaster';
+import { useLearnerAction } from '@/core/widgets/use_action';
+import { Toasts } from '@/core/utils/ui';
+import { useMountedRef } from '@/core/widgets/use_mounted';
 import {
-  authControllerProvider,
-  currentLead,
-  isAuthenticated,
-} from '@/features/auth/application/auth_controller';
-import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+  chooseFirstExam,
+  saveSubjectsOfExam,
+  setPreferredExam,
+  skipExamChoice,
+} from '@/features/courses/application/exam_choice_flow';
 import { coursesRepositoryProvider, examsProvider } from '@/features/courses/data/courses_repository';
 import type { Exam, ExamPage } from '@/features/courses/domain/course_models';
-import { useMountedRef } from '@/core/widgets/use_mounted';
 
 /**
  * What a sheet needs of the screen that opens it: the app's container and
@@ -65,11 +70,6 @@ function SheetScope({ opener, children }: { opener: SheetOpener; children: React
 
 const countsLine = (exam: Exam) => `${exam.subjectCount} papers · ${exam.testCount} tests`;
 
-/** Makes the exam the preferred one: its slug, its code (or name) and its id. */
-function setPreferred(c: Container, exam: Exam): Promise<void> {
-  return c.read(preferredExamProvider).set(exam.id, exam.slug, exam.title);
-}
-
 // ---- the picker screen ----
 
 /** "Which exam are you preparing for?": the last step of onboarding, at "/exam-picker". */
@@ -78,51 +78,28 @@ export function ExamPickerScreen() {
   const nav = useNav();
   const exams = useQuery(examsProvider(c));
   const [selected, setSelected] = useState<Exam>();
-  const [busy, setBusy] = useState<'continue' | 'skip'>();
-  const running = useRef(false);
-  const mounted = useMountedRef();
-
-  // One action at a time: both buttons stay disabled until it ends.
-  const run = async (which: 'continue' | 'skip', action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(which);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(undefined);
-    }
+  const toasts = useStepToasts();
+  const steps = {
+    onSuccess: () => {
+      toasts.succeeded();
+      nav.go('/home');
+    },
+    onError: (e: unknown) => {
+      toasts.failed(() => Toasts.toastError(e));
+      return true;
+    },
   };
-
-  const submit = (exam: Exam) =>
-    run('continue', async () => {
-      await setPreferred(c, exam);
-      await c.read(prefsProvider).setOnboarded();
-      if (isAuthenticated(c)) {
-        try {
-          await c.read(profileRepositoryProvider).addCourseInterest(exam.id);
-        } catch {
-          // the exam stays chosen on this device; the interest is recorded another time
-        }
-      }
-      if (mounted.current) nav.go('/home');
-    });
-
-  const skip = () =>
-    run('skip', async () => {
-      await c.read(prefsProvider).setOnboarded();
-      if (mounted.current) nav.go('/home');
-    });
+  const submit = useLearnerAction((exam: Exam) => chooseFirstExam(c, exam), steps);
+  const skip = useLearnerAction(() => skipExamChoice(c), steps);
+  // One action at a time: both buttons stay disabled until it ends.
+  const busy = submit.busy || skip.busy;
 
   return (
-    <Box
+    <ScreenColumn
       component="main"
       sx={{
         height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        px: '20px',
+        px: 2.5,
         pt: 'calc(20px + env(safe-area-inset-top))',
         pb: 'calc(8px + env(safe-area-inset-bottom))',
         maxWidth: 720,
@@ -133,10 +110,10 @@ export function ExamPickerScreen() {
       <Typography variant="headlineSmall" component="h1">
         Which exam are you preparing for?
       </Typography>
-      <Typography variant="bodyMedium" sx={(t) => ({ mt: '6px', mb: '16px', color: t.palette.app.muted })}>
+      <Typography variant="bodyMedium" sx={(t) => ({ mt: 0.75, mb: 2, color: t.palette.app.muted })}>
         We&apos;ll tailor your home, classes and tests to it. You can switch any time.
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '12px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1.5 }}>
         <AsyncView
           value={exams}
           loading={
@@ -165,15 +142,15 @@ export function ExamPickerScreen() {
       <ChunkyButton
         label="Continue"
         height={54}
-        busy={busy === 'continue'}
-        onPressed={selected && !busy ? () => void submit(selected) : undefined}
+        busy={submit.busy}
+        onPressed={selected && !busy ? () => submit.run(selected) : undefined}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button variant="text" disabled={busy !== undefined} onClick={() => void skip()}>
+      <Stack direction="row" sx={{ justifyContent: 'center' }}>
+        <Button variant="text" disabled={busy} onClick={() => skip.run()}>
           Skip for now
         </Button>
-      </Box>
-    </Box>
+      </Stack>
+    </ScreenColumn>
   );
 }
 
@@ -182,7 +159,7 @@ function ExamGridFrame({ children, label }: { children: ReactNode; label?: strin
     <Box
       role={label ? 'list' : undefined}
       aria-label={label}
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}
     >
       {children}
     </Box>
@@ -199,7 +176,7 @@ function ExamCard({ exam, selected, onTap }: { exam: Exam; selected: boolean; on
           width: '100%',
           aspectRatio: '1.5',
           boxSizing: 'border-box',
-          p: '14px',
+          p: 1.75,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
@@ -218,7 +195,7 @@ function ExamCard({ exam, selected, onTap }: { exam: Exam; selected: boolean; on
         <Typography
           variant="bodySmall"
           component="span"
-          sx={(t) => ({ mt: '4px', color: t.palette.app.muted })}
+          sx={(t) => ({ mt: 0.5, color: t.palette.app.muted })}
         >
           {countsLine(exam)}
         </Typography>
@@ -245,32 +222,38 @@ function ExamSwitcherSheet({ opener, close }: { opener: SheetOpener; close: Clos
   const c = useContainer();
   const exams = useQuery(examsProvider(c));
   const preferred = useStore(c.read(preferredExamProvider).store);
-  const tapped = useRef(false);
+  const toasts = useStepToasts();
 
-  const choose = async (exam: Exam) => {
-    if (tapped.current) return;
-    tapped.current = true;
-    const differs = exam.id !== preferred.id;
-    try {
-      await setPreferred(c, exam);
-    } catch (error) {
-      tapped.current = false;
-      throw error;
-    }
-    close(true);
-    if (differs && opener.isMounted()) await promptSubjectsForExam(opener, exam);
-  };
+  const switchTo = useLearnerAction(
+    async (exam: Exam) => {
+      // compared with the exam as the sheet shows it, before the switch
+      const differs = exam.id !== preferred.id;
+      await setPreferredExam(c, exam);
+      return differs;
+    },
+    {
+      onSuccess: (differs, exam) => {
+        toasts.succeeded();
+        close(true);
+        if (differs && opener.isMounted()) void promptSubjectsForExam(opener, exam);
+      },
+      onError: (e) => {
+        toasts.failed(() => Toasts.toastError(e));
+        return true;
+      },
+    },
+  );
 
   return (
     <Box
       sx={{
         maxHeight: '70vh',
         overflowY: 'auto',
-        px: '16px',
+        px: 2,
         pb: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
-      <Typography variant="titleLarge" component="h2" sx={{ px: '8px', py: '8px' }}>
+      <Typography variant="titleLarge" component="h2" sx={{ p: 1 }}>
         Switch exam
       </Typography>
       <AsyncView
@@ -282,7 +265,7 @@ function ExamSwitcherSheet({ opener, close }: { opener: SheetOpener; close: Clos
                 key={exam.id}
                 exam={exam}
                 current={exam.id === preferred.id}
-                onTap={() => void choose(exam)}
+                onTap={() => switchTo.run(exam)}
               />
             ))}
           </Box>
@@ -294,7 +277,7 @@ function ExamSwitcherSheet({ opener, close }: { opener: SheetOpener; close: Clos
 
 function ExamRow({ exam, current, onTap }: { exam: Exam; current: boolean; onTap: () => void }) {
   return (
-    <Box role="listitem" sx={{ mb: '4px' }}>
+    <Box role="listitem" sx={{ mb: 0.5 }}>
       <ListItemButton
         aria-current={current || undefined}
         onClick={onTap}
@@ -323,26 +306,25 @@ function ExamRow({ exam, current, onTap }: { exam: Exam; current: boolean; onTap
  */
 export async function promptSubjectsForExam(opener: SheetOpener, exam: Exam): Promise<void> {
   const c = opener.container;
+  let page: ExamPage;
   try {
-    let page: ExamPage;
-    try {
-      page = await c.read(coursesRepositoryProvider).exam(exam.slug);
-    } catch {
-      return;
-    }
-    if (page.subjects.length === 0 || !opener.isMounted()) return;
-    const picked = await showAppSheet<number[]>((close) => (
-      <SheetScope opener={opener}>
-        <SubjectsSheet exam={exam} page={page} close={close} />
-      </SheetScope>
-    ));
-    if (!picked) return;
-    const ofExam = new Set(page.subjects.map((s) => s.id));
-    const kept = (currentLead(c)?.subjectInterestIds ?? []).filter((id) => !ofExam.has(id));
-    await c.read(profileRepositoryProvider).saveSubjects([...new Set([...kept, ...picked])]);
-    await c.read(authControllerProvider).refresh();
-  } catch {
+    page = await c.read(coursesRepositoryProvider).exam(exam.slug);
+  } catch (e) {
+    logDropped('subjects of the exam switched to', e);
+    return;
+  }
+  if (page.subjects.length === 0 || !opener.isMounted()) return;
+  const picked = await showAppSheet<number[]>((close) => (
+    <SheetScope opener={opener}>
+      <SubjectsSheet exam={exam} page={page} close={close} />
+    </SheetScope>
+  ));
+  if (!picked) return;
+  try {
+    await saveSubjectsOfExam(c, page, picked);
+  } catch (e) {
     // the choice of subjects is best effort: the exam has been switched already
+    logDropped('subjects after an exam switch', e);
   }
 }
 
@@ -360,17 +342,17 @@ function SubjectsSheet({ exam, page, close }: { exam: Exam; page: ExamPage; clos
       sx={{
         maxHeight: '75vh',
         overflowY: 'auto',
-        px: '20px',
+        px: 2.5,
         pb: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
-      <Typography variant="titleLarge" component="h2" sx={{ pt: '4px' }}>
+      <Typography variant="titleLarge" component="h2" sx={{ pt: 0.5 }}>
         Subjects for {exam.title}
       </Typography>
-      <Typography variant="bodySmall" sx={(t) => ({ mt: '4px', mb: '8px', color: t.palette.app.muted })}>
+      <Typography variant="bodySmall" sx={(t) => ({ mt: 0.5, mb: 1, color: t.palette.app.muted })}>
         All selected by default — uncheck any you&apos;re not preparing for.
       </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Stack>
         {page.subjects.map((s) => (
           <FormControlLabel
             key={s.id}
@@ -378,10 +360,10 @@ function SubjectsSheet({ exam, page, close }: { exam: Exam; page: ExamPage; clos
             label={s.name}
           />
         ))}
-      </Box>
+      </Stack>
       <Button
         variant="contained"
-        sx={{ mt: '12px', minHeight: 50 }}
+        sx={{ mt: 1.5, minHeight: 50 }}
         onClick={() => close(page.subjects.map((s) => s.id).filter((id) => picked.has(id)))}
       >
         {`Save (${picked.size} subjects)`}

@@ -77,7 +77,21 @@ describe('_notifPathToRoute', () => {
     ['Coins', undefined],
     ['nowhere', undefined],
     ['test/abc?x=1#top', '/test/abc'],
-    ['store/a%2Fb', '/store/a%252Fb'],
+    // a segment is decoded once before the route builds its path: never encoded twice
+    ['store/a%2Fb', '/store/a%2Fb'],
+    ['test/a%20b/leaderboard', '/test/a%20b/leaderboard'],
+    ['exam/caf%C3%A9/subject/x%2Fy', '/exam/caf%C3%A9/subject/x%2Fy'],
+    ['games/duel/t%3D1%26x', '/games/duel/t%3D1%26x'],
+    ['blog/100%', '/blog/100%25'],
+    ['attempt/%37', '/attempt/7/result'],
+    // a segment that names no page leaves its row
+    ['store/%2e%2e', '/store'],
+    ['test/%2E', '/tests'],
+    ['class/..', undefined],
+    ['store/%252e%252E', '/store'],
+    ['test/%20', '/tests'],
+    // literal words compare as written
+    ['co%69ns', undefined],
   ])('%j maps to %s', (path, want) => expect(_notifPathToRoute(path)).toBe(want));
 });
 
@@ -133,13 +147,16 @@ describe('handleNotificationCta', () => {
     ['https://example.com/offer', { external: 'https://example.com/offer' }],
     ['http://news.example.org/a?b=1', { external: 'http://news.example.org/a?b=1' }],
     [`https://evil.example/${ownHost}/test/abc`, { external: `https://evil.example/${ownHost}/test/abc` }],
-    // other schemes are never opened
-    ['javascript:alert(1)', 'nothing'],
-    ['JavaScript:alert(document.cookie)', 'nothing'],
-    ['data:text/html,<script>alert(1)</script>', 'nothing'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'nothing'],
-    ['file:///etc/passwd', 'nothing'],
-    ['mailto:someone@example.com', 'nothing'],
+    // other schemes are never opened: they name no app path, so the app goes home
+    ['mailto:someone@example.com', { go: '/home', toast: true }],
+    ['javascript:alert(1)', { go: '/home', toast: true }],
+    ['JavaScript:alert(document.cookie)', { go: '/home', toast: true }],
+    ['data:text/html,<script>alert(1)</script>', { go: '/home', toast: true }],
+    ['intent://scan/#Intent;scheme=zxing;end', { go: '/home', toast: true }],
+    ['file:///etc/passwd', { go: '/home', toast: true }],
+    ['tel:+919876543210', { go: '/home', toast: true }],
+    // a web address spelled without "//" is never opened
+    ['http:example.com', 'nothing'],
   ])('%j → %j', async (link, outcome) => {
     handleNotificationCta(link);
     await Promise.resolve();

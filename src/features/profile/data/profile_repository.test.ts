@@ -239,6 +239,14 @@ describe('the profile summary', () => {
     ['stats that are a list', { stats: [1] }],
     ['a checklist that is an object', { earn_coins_checklist: {} }],
     ['a label that is a number', { earn_coins_checklist: [{ label: 5 }] }],
+    [
+      'a counter that is not finite',
+      JSON.parse('{"stats": {"tests_taken": 1e400}}') as Record<string, unknown>,
+    ],
+    [
+      'coins that are not finite',
+      JSON.parse('{"earn_coins_checklist": [{"coins": -1e400}]}') as Record<string, unknown>,
+    ],
   ])('fails on %s', (_name, data) => {
     expect(() => ProfileBundle.fromJson(data)).toThrow(JsonTypeError);
   });

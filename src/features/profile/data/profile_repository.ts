@@ -136,7 +136,7 @@ export const profileRepositoryProvider = provider(
 /** The profile summary; loads again whenever the learner record changes, released when unused. */
 export function profileBundleProvider(c: Container) {
   return queryOptions({
-    queryKey: ['profileBundleProvider', currentLead(c)?.json ?? null] as const,
+    queryKey: ['profileBundleProvider', currentLead(c)?.id ?? null] as const,
     queryFn: () => c.read(profileRepositoryProvider).me(),
     gcTime: 0,
     placeholderData: keepPreviousData,

@@ -1,43 +1,45 @@
 import { flag, intOr, isMap, JsonTypeError, str, truncInt, type JsonMap } from '@/core/utils/json';
 
 /** One way to earn coins, and whether the learner has earned it already. */
-export class ChecklistItem {
-  constructor(
-    readonly label: string,
-    readonly coins: number,
-    readonly done: boolean,
-  ) {}
-
-  static fromJson(m: JsonMap): ChecklistItem {
-    return new ChecklistItem(str(m, 'label') ?? '', intOr(m, 'coins', 0), flag(m, 'done'));
-  }
+export interface ChecklistItem {
+  readonly label: string;
+  readonly coins: number;
+  readonly done: boolean;
 }
 
+export const ChecklistItem = {
+  fromJson(m: JsonMap): ChecklistItem {
+    return { label: str(m, 'label') ?? '', coins: intOr(m, 'coins', 0), done: flag(m, 'done') };
+  },
+};
+
 /** The learner's activity counters and the earn-coins checklist, from GET "/me". */
-export class ProfileBundle {
-  constructor(
-    readonly stats: Readonly<Record<string, number>>,
-    readonly earnCoinsChecklist: readonly ChecklistItem[],
-  ) {}
+export interface ProfileBundle {
+  readonly stats: Readonly<Record<string, number>>;
+  readonly earnCoinsChecklist: readonly ChecklistItem[];
+  /** A counter by its name; 0 when the service sent none. */
+  stat(this: ProfileBundle, name: string): number;
+}
 
-  /** A counter by its key; 0 when the service sent none. */
-  stat(key: string): number {
-    return this.stats[key] ?? 0;
-  }
+export const ProfileBundle = {
+  fromJson(m: JsonMap): ProfileBundle {
+    return { stats: readStats(m.stats), earnCoinsChecklist: readChecklist(m.earn_coins_checklist), stat };
+  },
+};
 
-  static fromJson(m: JsonMap): ProfileBundle {
-    return new ProfileBundle(readStats(m.stats), readChecklist(m.earn_coins_checklist));
-  }
+// one function shared by every record, so two reads of the same reply are equal
+function stat(this: ProfileBundle, name: string): number {
+  return this.stats[name] ?? 0;
 }
 
 function readStats(value: unknown): Record<string, number> {
   if (value === undefined || value === null) return {};
   if (!isMap(value)) throw new JsonTypeError('"stats" should be an object');
   const out: Record<string, number> = {};
-  for (const [key, v] of Object.entries(value)) {
-    if (v === null) out[key] = 0;
-    else if (typeof v === 'number' && Number.isFinite(v)) out[key] = truncInt(v);
-    else throw new JsonTypeError(`"stats.${key}" should be a number`);
+  for (const [name, v] of Object.entries(value)) {
+    if (v === null) out[name] = 0;
+    else if (typeof v === 'number' && Number.isFinite(v)) out[name] = truncInt(v);
+    else throw new JsonTypeError(`"stats.${name}" should be a finite number`);
   }
   return out;
 }

@@ -16,6 +16,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import TimerIcon from '@mui/icons-material/Timer';
 import { withOpacity } from '@/core/theme/app_colors';
 import { AppColors } from '@/core/theme/app_colors';
+import { readableOn } from '@/core/theme/app_theme';
 import { platform } from '@/core/platform/platform';
 import type { Container } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container_context';
@@ -165,7 +166,7 @@ function Tab({
           py: '3px',
           borderRadius: '16px',
           bgcolor: selected ? withOpacity(item.color, 0.16) : 'transparent',
-          color: selected ? item.color : t.palette.app.line,
+          color: selected ? readableOn(t, item.color) : t.palette.app.muted,
           transition: 'background-color 180ms ease-out, color 180ms ease-out',
           display: 'flex',
         })}
@@ -193,7 +194,7 @@ function Tab({
         component="span"
         sx={(t) => ({
           fontWeight: 800,
-          color: selected ? item.color : t.palette.text.primary,
+          color: selected ? readableOn(t, item.color) : t.palette.text.primary,
           transition: 'color 180ms ease-out',
         })}
       >

@@ -5,9 +5,11 @@ import { ApiException } from '@/core/network/api_exception';
 import { accounts } from '@/demo/accounts';
 import { api, fail } from '@/demo/http';
 import { demoStudyTime } from '@/demo/study_handlers';
-import { makeTestApp } from '@/test/harness';
+import { makeTestApp, until, type TestApp } from '@/test/harness';
+import { CacheProfile } from '@/core/network/api_client';
+import { AuthController, authControllerProvider } from '@/features/auth/application/auth_controller';
 import { server } from '@/test/server';
-import { StudyKind, StudyTimerService, type StudyDay } from './study_timer_service';
+import { StudyKind, StudyTimerService, studyTimerProvider, type StudyDay } from './study_timer_service';
 
 const { video, test } = StudyKind;
 
@@ -342,4 +344,78 @@ describe('StudyTimerService upload', () => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('StudyTimerService and the signed-in learner', () => {
+  const priyaPhone = 'demo-id-token:+919876543210';
+  const arjunPhone = 'demo-id-token:+919812345678';
+  const unsent = {
+    date: '2020-01-01',
+    todayVideo: 0,
+    todayTest: 0,
+    totalVideo: 90,
+    totalTest: 0,
+    lastSync: '',
+    pending: [day('2020-01-01', 60, 30)],
+  };
+
+  async function signedInWithUnsentDays() {
+    const app = await makeTestApp({ prefs: { study_stats_v1: JSON.stringify(unsent) } });
+    const auth = app.container.read(authControllerProvider);
+    const timer = app.container.read(studyTimerProvider);
+    await until(() => auth.state.status === 'data', 'restore');
+    await auth.firebaseVerify(priyaPhone);
+    return { app, auth, timer };
+  }
+
+  it.each([
+    ['signs out', (auth: AuthController) => auth.logout()],
+    [
+      'is signed out by a 401',
+      async (_auth: AuthController, app: TestApp) => {
+        server.use(http.get(api('/gone'), () => fail(401, 'expired')));
+        await app.api.getData('/gone', CacheProfile.noStore).catch(() => undefined);
+      },
+    ],
+  ])(
+    "one learner %s and another signs in: the first one's days never go up under the second",
+    async (_, leave) => {
+      const { app, auth, timer } = await signedInWithUnsentDays();
+      await leave(auth, app);
+      await auth.firebaseVerify(arjunPhone);
+      await timer.syncIfDue();
+      expect(demoStudyTime.get().byLead['1002']).toBeUndefined();
+      expect(timer.pendingDays).toEqual([]);
+      expect(statsOf(timer)).toEqual([0, 0, 90, 0]);
+      timer.dispose();
+    },
+  );
+
+  it('the same learner signing in again still uploads their days', async () => {
+    const { auth, timer } = await signedInWithUnsentDays();
+    await auth.logout();
+    await auth.firebaseVerify(priyaPhone);
+    await timer.syncIfDue();
+    expect(demoStudyTime.get().byLead['1001']).toEqual({
+      '2020-01-01': { video_seconds: 60, test_seconds: 30 },
+    });
+    timer.dispose();
+  });
+
+  it('an upload asked for while nobody is signed in waits for the learner, and goes up under them', async () => {
+    const token = 'tok-study-restore';
+    accounts.update((s) => void (s.sessions[token] = 1001));
+    const app = await makeTestApp({
+      secure: { auth_token: token },
+      prefs: { study_stats_v1: JSON.stringify(unsent) },
+    });
+    const timer = app.container.read(studyTimerProvider);
+    await timer.syncIfDue();
+    await until(
+      () => demoStudyTime.get().byLead['1001'] !== undefined,
+      'the upload under the restored learner',
+    );
+    expect(timer.pendingDays).toEqual([]);
+    timer.dispose();
+  });
 });

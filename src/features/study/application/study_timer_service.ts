@@ -7,6 +7,8 @@ import { apiClientProvider, prefsProvider } from '@/core/providers/providers';
 import type { Prefs } from '@/core/storage/prefs';
 import { isMap, JsonTypeError } from '@/core/utils/json';
 import { isoDate } from '@/core/utils/local_date';
+import { logDropped } from '@/core/platform/log';
+import { authControllerProvider, type AuthState } from '@/features/auth/application/auth_controller';
 
 export enum StudyKind {
   video = 'video',
@@ -62,6 +64,12 @@ export class StudyTimerService {
   private timer: ReturnType<typeof setInterval> | undefined;
   private inFlight: Promise<void> | undefined;
   private readonly now: () => Date;
+  /** Whose counters these are (the learner's id); unknown for a record written before it was told. */
+  private owner: number | undefined;
+  /** The signed-in learner, once `setLearner` has been called; until then nothing checks whose the days are. */
+  private learner: { id: number | undefined } | undefined;
+  /** An upload was skipped because nobody was signed in; it runs when a learner arrives. */
+  private syncWaiting = false;
 
   /** The latest stats; updated after every counted commit. */
   readonly store: StoreApi<StudyStats>;
@@ -127,6 +135,32 @@ export class StudyTimerService {
     return this.inFlight;
   }
 
+  /**
+   * Tells whose study is counted now (undefined: nobody is signed in). The
+   * days and today's counters of one learner are never sent under another: a
+   * different learner arriving drops what the previous one left unsent (their
+   * token is gone, so it can't go up for them). The all-time totals are the
+   * device's and stay.
+   */
+  setLearner(id: number | undefined): void {
+    const arrived = this.learner?.id !== id && id !== undefined;
+    this._flush();
+    this.learner = { id };
+    if (id === undefined) return;
+    if (this.owner !== undefined && this.owner !== id) {
+      this.pending = [];
+      this.todayVideo = 0;
+      this.todayTest = 0;
+      this.lastSync = '';
+      this.store.setState(this.stats, true);
+    }
+    if (this.owner !== id) {
+      this.owner = id;
+      this._persist();
+    }
+    if (arrived && this.syncWaiting) void this.syncIfDue();
+  }
+
   dispose(): void {
     this._flush();
     if (this.timer !== undefined) clearInterval(this.timer);
@@ -136,6 +170,11 @@ export class StudyTimerService {
   private async _sync(): Promise<void> {
     try {
       this._rollIfNeeded();
+      if (this.learner && this.learner.id === undefined) {
+        this.syncWaiting = true;
+        return;
+      }
+      this.syncWaiting = false;
       const t = this._todayStr();
       if (this.lastSync === t) return;
       if (this.pending.length === 0) {
@@ -144,13 +183,16 @@ export class StudyTimerService {
         return;
       }
       const sent = [...this.pending];
+      const owner = this.owner;
       await this.client.post('/me/study-time', { body: { days: sent.map((d) => ({ ...d })) } });
+      // the learner changed while the request waited: their days were dropped already
+      if (this.owner !== owner) return;
       // days closed while the request waited stay for the next upload
       this.pending = this.pending.filter((d) => !sent.includes(d));
       this.lastSync = t;
       this._persist();
-    } catch {
-      // best effort: the days stay pending and the next call tries again
+    } catch (error) {
+      logDropped('Uploading study time failed; the days stay for the next try', error);
     }
   }
 
@@ -236,9 +278,11 @@ export class StudyTimerService {
           });
         }
       }
+      const owner = m.learner;
+      if (typeof owner === 'number' && Number.isInteger(owner)) this.owner = owner;
       this._rollIfNeeded();
-    } catch {
-      // an unreadable record keeps the defaults for what was not read
+    } catch (error) {
+      logDropped('The study record could not be read past a bad value; the rest keeps its defaults', error);
     }
   }
 
@@ -251,8 +295,11 @@ export class StudyTimerService {
       totalTest: this.totalTest,
       lastSync: this.lastSync,
       pending: this.pending,
+      ...(this.owner === undefined ? {} : { learner: this.owner }),
     };
-    this.prefs.setStudyStatsJson(JSON.stringify(record)).catch(() => undefined);
+    this.prefs
+      .setStudyStatsJson(JSON.stringify(record))
+      .catch((error: unknown) => logDropped('The study record could not be stored', error));
   }
 }
 
@@ -268,10 +315,18 @@ function readInt(v: unknown): number {
   return Math.trunc(v);
 }
 
-export const studyTimerProvider = provider(
-  'studyTimerProvider',
-  (c) => new StudyTimerService(c.read(prefsProvider), c.read(apiClientProvider)),
-);
+/** The one study timer; it follows the signed-in learner (see `setLearner`). */
+export const studyTimerProvider = provider('studyTimerProvider', (c) => {
+  const timer = new StudyTimerService(c.read(prefsProvider), c.read(apiClientProvider));
+  const auth = c.read(authControllerProvider);
+  const follow = (state: AuthState) => {
+    // while the first sign-in state loads, nobody is known yet: nothing to drop, nothing to send
+    timer.setLearner(state.status === 'loading' ? undefined : state.lead?.id);
+  };
+  follow(auth.state);
+  auth.store.subscribe(follow);
+  return timer;
+});
 
 /** Hook: the study stats, re-rendering after every counted commit. */
 export function useStudyStats(): StudyStats {

@@ -1,43 +1,65 @@
 import type { ApiClient } from '@/core/network/api_client';
-import type { Paginated } from '@/core/network/paginated';
+import { Paginated } from '@/core/network/paginated';
 import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
-import { TestSummary } from '@/features/catalog/domain/content_summaries';
+import type { JsonMap } from '@/core/utils/json';
+import { readSkipping, TestSummary } from '@/features/catalog/domain/content_summaries';
 
 /** The query of the service's test list. Filters with the same exam, subject and type are equal. */
-export class TestsFilter {
-  constructor(
-    readonly examId: number,
-    readonly subjectId: number,
-    readonly type?: string,
-    readonly sort: string = 'newest',
-  ) {}
+export interface TestsFilter {
+  readonly examId: number;
+  readonly subjectId: number;
+  readonly type?: string;
+  readonly sort: string;
+}
+
+export const TestsFilter = {
+  /** A filter sorted newest first unless told otherwise. */
+  of(fields: { examId: number; subjectId: number; type?: string; sort?: string }): TestsFilter {
+    const filter: { -readonly [K in keyof TestsFilter]: TestsFilter[K] } = {
+      examId: fields.examId,
+      subjectId: fields.subjectId,
+      sort: fields.sort ?? 'newest',
+    };
+    if (fields.type !== undefined) filter.type = fields.type;
+    return filter;
+  },
 
   /** The query parameters of the list call ("type" only when one is given). */
-  get query(): Record<string, string | number> {
-    const q: Record<string, string | number> = { exam_id: this.examId, subject_id: this.subjectId };
-    if (this.type !== undefined) q.type = this.type;
-    q.sort = this.sort;
+  query(filter: TestsFilter): Record<string, string | number> {
+    const q: Record<string, string | number> = { exam_id: filter.examId, subject_id: filter.subjectId };
+    if (filter.type !== undefined) q.type = filter.type;
+    q.sort = filter.sort;
     return q;
-  }
+  },
 
-  equals(other: TestsFilter): boolean {
-    return this.examId === other.examId && this.subjectId === other.subjectId && this.type === other.type;
-  }
-
-  /** A plain value for query keys: equal filters give equal keys. */
-  get key(): readonly [number, number, string | null] {
-    return [this.examId, this.subjectId, this.type ?? null];
-  }
-}
+  equals(a: TestsFilter, b: TestsFilter): boolean {
+    return a.examId === b.examId && a.subjectId === b.subjectId && a.type === b.type;
+  },
+};
 
 /** The mock-test calls of the service. */
 export class TestsRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** The first page of the service's test list for a filter (network-first). */
-  list(filter: TestsFilter): Promise<Paginated<TestSummary>> {
-    return this.api.getPage('/tests', { ...filter.query, page: 1 }, TestSummary.fromJson);
+  /**
+   * The first page of the service's test list for a filter (network-first). A
+   * test that can't be read is left out of the page (and logged).
+   */
+  async list(filter: TestsFilter): Promise<Paginated<TestSummary>> {
+    const raw = await this.api.getPage(
+      '/tests',
+      { ...TestsFilter.query(filter), page: 1 },
+      (m: JsonMap) => m,
+    );
+    return new Paginated(
+      readSkipping(raw.items, TestSummary.fromJson, 'test'),
+      raw.currentPage,
+      raw.lastPage,
+      raw.total,
+      raw.perPage,
+      raw.meta,
+    );
   }
 }
 

@@ -1,15 +1,16 @@
 // The "Accounting & FM" calculators: depreciation, financial-ratios, breakeven, working-capital.
 //
 // Module convention (shared by every group module in this folder; the
-// registry in ../calc_registry.ts imports exactly these two names):
-//   export const computeBySlug: Record<string, ComputeFn>
-//     the compute routine of each calculator, keyed by its registry slug;
-//   export const detailsBySlug: Record<string, CalcDetails>
-//     its fields (display order), formula text and three exam tips, same keys.
-// A slug missing from computeBySlug shows "This calculator isn't available
-// yet." until its routine is added. Routines are pure, take a CalcInputs and
+// registry in ../calc_registry.ts reads exactly these two names):
+//   export const group: { name, color }
+//     the topic group's name and colour name;
+//   export const calculators: readonly CalcDef[]
+//     each calculator of the group, in registry order, defined once with
+//     defineCalc: identity, fields (display order), compute routine, formula
+//     text and three exam tips.
+// Routines are pure, take a CalcInputs and
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
-// need not catch errors: runCalc turns a thrown error into an error result.
+// need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
 // Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
 
@@ -22,9 +23,9 @@ import {
   CalcTable,
   CalcTone,
   boundedCount,
-  type CalcDetails,
+  type CalcDef,
   type CalcInputs,
-  type ComputeFn,
+  defineCalc,
 } from '@/features/calculators/domain/calc_model';
 import { plainInt, wholeNumber } from './calc_numbers';
 
@@ -252,17 +253,22 @@ function workingCapital(i: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- registry parts
 
-export const computeBySlug: Record<string, ComputeFn> = {
-  depreciation,
-  'financial-ratios': financialRatios,
-  breakeven,
-  'working-capital': workingCapital,
-};
-
 const rupees = { unit: '₹' };
 
-export const detailsBySlug: Record<string, CalcDetails> = {
-  depreciation: {
+/** This module's topic group: its name and colour name. */
+export const group = { name: 'Accounting & FM', color: 'orange' } as const;
+
+export const calculators: readonly CalcDef[] = [
+  defineCalc({
+    slug: 'depreciation',
+    title: 'Depreciation (SLM & WDV)',
+    group: group.name,
+    emoji: '🔻',
+    color: group.color,
+    exams: ['TORVA', 'MELDO', 'MSME'],
+    papers: ['AFM', 'ABM'],
+    description: 'Straight Line Method and Written Down Value depreciation schedules.',
+    compute: depreciation,
     fields: [
       CalcField.num('dep_cost', 'Cost of Asset', 500000, rupees),
       CalcField.num('dep_salvage', 'Salvage Value', 50000, rupees),
@@ -275,8 +281,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Tax (Income Tax Act) uses WDV.',
       'TORVA: know both methods and when to apply each.',
     ],
-  },
-  'financial-ratios': {
+  }),
+  defineCalc({
+    slug: 'financial-ratios',
+    title: 'Financial Ratios',
+    group: group.name,
+    emoji: '📐',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'ABM'],
+    description: 'Liquidity, solvency, profitability, and efficiency ratio calculator.',
+    compute: financialRatios,
     fields: [
       CalcField.num('fr_ca', 'Current Assets', 500000, rupees),
       CalcField.num('fr_cl', 'Current Liabilities', 300000, rupees),
@@ -295,8 +310,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'ROE = ROA × Financial Leverage (DuPont).',
       'Banks prefer CR 1.33–2.0 for working-capital lending.',
     ],
-  },
-  breakeven: {
+  }),
+  defineCalc({
+    slug: 'breakeven',
+    title: 'Break-Even Analysis',
+    group: group.name,
+    emoji: '⚡',
+    color: group.color,
+    exams: ['TORVA', 'MELDO', 'MSME'],
+    papers: ['AFM', 'ABM'],
+    description: 'Find break-even units, revenue, and margin of safety.',
+    compute: breakeven,
     fields: [
       CalcField.num('be_fc', 'Fixed Costs (FC)', 200000, rupees),
       CalcField.num('be_sp', 'Selling Price per Unit', 500, rupees),
@@ -309,8 +333,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Higher P/V ratio → fewer sales needed to break even.',
       'MOS % = how far sales can fall before a loss.',
     ],
-  },
-  'working-capital': {
+  }),
+  defineCalc({
+    slug: 'working-capital',
+    title: 'Working Capital',
+    group: group.name,
+    emoji: '🔁',
+    color: group.color,
+    exams: ['TORVA', 'MELDO', 'MSME'],
+    papers: ['AFM', 'ABM'],
+    description: 'Compute net working capital, current ratio, and operating cycle.',
+    compute: workingCapital,
     fields: [
       CalcField.num('wc_cash', 'Cash & Bank', 50000, rupees),
       CalcField.num('wc_rec', 'Accounts Receivable', 150000, rupees),
@@ -327,5 +360,5 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'CCC measures how long cash is tied up in operations.',
       'Shorter CCC = more efficient working-capital management.',
     ],
-  },
-};
+  }),
+];

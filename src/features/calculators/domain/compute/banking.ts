@@ -1,15 +1,16 @@
 // The "Banking & Regulatory" calculators: crar, casa-cd, npa, real-vs-nominal.
 //
 // Module convention (shared by every group module in this folder; the
-// registry in ../calc_registry.ts imports exactly these two names):
-//   export const computeBySlug: Record<string, ComputeFn>
-//     the compute routine of each calculator, keyed by its registry slug;
-//   export const detailsBySlug: Record<string, CalcDetails>
-//     its fields (display order), formula text and three exam tips, same keys.
-// A slug missing from computeBySlug shows "This calculator isn't available
-// yet." until its routine is added. Routines are pure, take a CalcInputs and
+// registry in ../calc_registry.ts reads exactly these two names):
+//   export const group: { name, color }
+//     the topic group's name and colour name;
+//   export const calculators: readonly CalcDef[]
+//     each calculator of the group, in registry order, defined once with
+//     defineCalc: identity, fields (display order), compute routine, formula
+//     text and three exam tips.
+// Routines are pure, take a CalcInputs and
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
-// need not catch errors: runCalc turns a thrown error into an error result.
+// need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
 // Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
 
@@ -20,9 +21,9 @@ import {
   CalcResult,
   CalcStep,
   CalcTone,
-  type CalcDetails,
+  type CalcDef,
   type CalcInputs,
-  type ComputeFn,
+  defineCalc,
 } from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
@@ -271,18 +272,23 @@ function realVsNominal(i: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- registry parts
 
-export const computeBySlug: Record<string, ComputeFn> = {
-  crar,
-  'casa-cd': casaCd,
-  npa,
-  'real-vs-nominal': realVsNominal,
-};
-
 const cr = { unit: '₹ cr' };
 const perYear = { unit: '% p.a.' };
 
-export const detailsBySlug: Record<string, CalcDetails> = {
-  crar: {
+/** This module's topic group: its name and colour name. */
+export const group = { name: 'Banking & Regulatory', color: 'red' } as const;
+
+export const calculators: readonly CalcDef[] = [
+  defineCalc({
+    slug: 'crar',
+    title: 'Capital Adequacy (CRAR)',
+    group: group.name,
+    emoji: '🏛️',
+    color: group.color,
+    exams: ['MELDO', 'ZUNO'],
+    papers: ['ABM', 'BFM'],
+    description: 'Calculate CRAR, Tier-1, Tier-2 ratios as per RBI Basel III guidelines.',
+    compute: crar,
     fields: [
       CalcField.num('cr_t1', 'Tier-1 Capital', 5000, cr),
       CalcField.num('cr_t2', 'Tier-2 Capital', 1500, cr),
@@ -297,8 +303,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'CCB (Capital Conservation Buffer) = 2.5% over the 9% minimum.',
       'Riskier assets carry higher RWA (0% govt, 100% corporate).',
     ],
-  },
-  'casa-cd': {
+  }),
+  defineCalc({
+    slug: 'casa-cd',
+    title: 'CASA & CD Ratio',
+    group: group.name,
+    emoji: '🏦',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['RBWM', 'ABM'],
+    description: 'CASA ratio, credit-deposit ratio, and investment-deposit ratio.',
+    compute: casaCd,
     fields: [
       CalcField.num('casa_cur', 'Current Deposits', 5000, cr),
       CalcField.num('casa_sav', 'Savings Deposits', 15000, cr),
@@ -312,8 +327,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'CD ratio > 75% may indicate over-lending.',
       'CD ratio is also called Loan-to-Deposit ratio.',
     ],
-  },
-  npa: {
+  }),
+  defineCalc({
+    slug: 'npa',
+    title: 'NPA & Provisioning',
+    group: group.name,
+    emoji: '⚠️',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['ABM', 'RBWM'],
+    description: 'NPA classification (90-day norm) and provisioning requirements.',
+    compute: npa,
     fields: [
       CalcField.num('npa_due', 'Dues Unpaid Since (days)', 95, { unit: 'days' }),
       CalcField.select(
@@ -330,8 +354,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Unsecured NPA: 100% provisioning from sub-standard itself.',
       'GNPA = gross NPAs; NNPA = GNPA − Provisions.',
     ],
-  },
-  'real-vs-nominal': {
+  }),
+  defineCalc({
+    slug: 'real-vs-nominal',
+    title: 'Real vs Nominal Rate',
+    group: group.name,
+    emoji: '💹',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['IE&IB', 'BFM'],
+    description: 'Fisher equation: real interest rate, nominal rate, inflation adjustment.',
+    compute: realVsNominal,
     fields: [
       CalcField.select(
         'rvn_mode',
@@ -359,5 +392,5 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Real rate can be negative if inflation > nominal.',
       'RBI targets CPI inflation at 4% (±2%).',
     ],
-  },
-};
+  }),
+];

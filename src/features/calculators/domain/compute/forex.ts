@@ -1,15 +1,16 @@
 // The "Forex & Derivatives" calculators: currency-forward, forex-futures, forex-options, interest-rate-swap, fra.
 //
 // Module convention (shared by every group module in this folder; the
-// registry in ../calc_registry.ts imports exactly these two names):
-//   export const computeBySlug: Record<string, ComputeFn>
-//     the compute routine of each calculator, keyed by its registry slug;
-//   export const detailsBySlug: Record<string, CalcDetails>
-//     its fields (display order), formula text and three exam tips, same keys.
-// A slug missing from computeBySlug shows "This calculator isn't available
-// yet." until its routine is added. Routines are pure, take a CalcInputs and
+// registry in ../calc_registry.ts reads exactly these two names):
+//   export const group: { name, color }
+//     the topic group's name and colour name;
+//   export const calculators: readonly CalcDef[]
+//     each calculator of the group, in registry order, defined once with
+//     defineCalc: identity, fields (display order), compute routine, formula
+//     text and three exam tips.
+// Routines are pure, take a CalcInputs and
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
-// need not catch errors: runCalc turns a thrown error into an error result.
+// need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
 // Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
 
@@ -20,9 +21,9 @@ import {
   CalcResult,
   CalcStep,
   CalcTone,
-  type CalcDetails,
+  type CalcDef,
   type CalcInputs,
-  type ComputeFn,
+  defineCalc,
 } from '@/features/calculators/domain/calc_model';
 import { plainInt, wholeNumber } from './calc_numbers';
 
@@ -257,19 +258,23 @@ function fra(i: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- registry parts
 
-export const computeBySlug: Record<string, ComputeFn> = {
-  'currency-forward': currencyForward,
-  'forex-futures': forexFutures,
-  'forex-options': forexOptions,
-  'interest-rate-swap': interestRateSwap,
-  fra,
-};
-
 const perYear = { unit: '% p.a.' };
 const inrPerUsd = { unit: '₹/USD' };
 
-export const detailsBySlug: Record<string, CalcDetails> = {
-  'currency-forward': {
+/** This module's topic group: its name and colour name. */
+export const group = { name: 'Forex & Derivatives', color: 'teal' } as const;
+
+export const calculators: readonly CalcDef[] = [
+  defineCalc({
+    slug: 'currency-forward',
+    title: 'Currency Forward Rate',
+    group: group.name,
+    emoji: '🔮',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Calculate forward exchange rate using Covered Interest Rate Parity (IRP).',
+    compute: currencyForward,
     fields: [
       CalcField.num('cf_spot', 'Spot Rate (S)', 83.5, inrPerUsd),
       CalcField.num('cf_rd', 'Domestic Rate (India)', 6.5, perYear),
@@ -282,8 +287,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'If domestic rate > foreign rate, INR weakens (forward > spot).',
       'Forward premium (p.a.) ≈ (r_d − r_f) for small rate differences.',
     ],
-  },
-  'forex-futures': {
+  }),
+  defineCalc({
+    slug: 'forex-futures',
+    title: 'Forex Futures P&L',
+    group: group.name,
+    emoji: '📉',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'NSE USDINR futures profit/loss. Lot = 1,000 USD, tick = ₹0.0025, tick value = ₹2.50.',
+    compute: forexFutures,
     fields: [
       CalcField.num('ff_buy', 'Buy Price', 83.5, inrPerUsd),
       CalcField.num('ff_sell', 'Sell/Current Price', 83.75, inrPerUsd),
@@ -296,8 +310,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Long profits when INR weakens (USD/INR rises).',
       'Mark-to-market daily; margin must cover adverse moves.',
     ],
-  },
-  'forex-options': {
+  }),
+  defineCalc({
+    slug: 'forex-options',
+    title: 'Forex Options (Black-Scholes)',
+    group: group.name,
+    emoji: '⚙️',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Black-Scholes call and put premium for currency options (Garman-Kohlhagen).',
+    compute: forexOptions,
     fields: [
       CalcField.num('fo_s', 'Spot Rate (S)', 83.5, inrPerUsd),
       CalcField.num('fo_k', 'Strike Price (K)', 84, inrPerUsd),
@@ -313,8 +336,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Higher volatility → higher both call and put premiums.',
       'Put-Call parity: C − P = S·e^(−rf·T) − K·e^(−rd·T).',
     ],
-  },
-  'interest-rate-swap': {
+  }),
+  defineCalc({
+    slug: 'interest-rate-swap',
+    title: 'Interest Rate Swap',
+    group: group.name,
+    emoji: '🔁',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Plain vanilla IRS net settlement. Fixed leg vs floating leg (MIBOR-based).',
+    compute: interestRateSwap,
     fields: [
       CalcField.num('irs_n', 'Notional Principal', 100, { unit: '₹ cr' }),
       CalcField.num('irs_fixed', 'Fixed Rate', 7.5, perYear),
@@ -328,8 +360,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Only the net amount is exchanged — not the notional principal.',
       'MIBOR (Mumbai Interbank Offered Rate) is the Indian floating benchmark.',
     ],
-  },
-  fra: {
+  }),
+  defineCalc({
+    slug: 'fra',
+    title: 'Forward Rate Agreement (FRA)',
+    group: group.name,
+    emoji: '📋',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'FRA settlement = (L − F) × N × D/Y / (1 + L × D/Y). Buyer protects against rising rates.',
+    compute: fra,
     fields: [
       CalcField.num('fra_n', 'Notional Principal', 100, { unit: '₹ lakh' }),
       CalcField.num('fra_f', 'FRA Contract Rate (F)', 7, perYear),
@@ -344,5 +385,5 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       "Settlement is discounted because it's paid at start of reference period.",
       'If L > F: FRA buyer (borrower) receives compensation from seller.',
     ],
-  },
-};
+  }),
+];

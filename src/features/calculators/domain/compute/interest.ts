@@ -2,15 +2,17 @@
 // loan-amortization, flat-vs-reducing, effective-annual-rate.
 //
 // Module convention (shared by every group module in this folder; the
-// registry in ../calc_registry.ts imports exactly these two names):
-//   export const computeBySlug: Record<string, ComputeFn>
-//     the compute routine of each calculator, keyed by its registry slug;
-//   export const detailsBySlug: Record<string, CalcDetails>
-//     its fields (display order), formula text and three exam tips, same keys.
+// registry in ../calc_registry.ts reads exactly these two names):
+//   export const group: { name, color }
+//     the topic group's name and colour name;
+//   export const calculators: readonly CalcDef[]
+//     each calculator of the group, in registry order, defined once with
+//     defineCalc: identity, fields (display order), compute routine, formula
+//     text and three exam tips.
 
 import { fmt, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
 import { pow, roundAway } from '@/features/calculators/domain/calc_math';
-import type { CalcDetails, CalcInputs, ComputeFn } from '@/features/calculators/domain/calc_model';
+import type { CalcDef, CalcInputs } from '@/features/calculators/domain/calc_model';
 import {
   boundedCount,
   CalcField,
@@ -18,6 +20,7 @@ import {
   CalcResult,
   CalcStep,
   CalcTable,
+  defineCalc,
 } from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
@@ -272,17 +275,20 @@ function effectiveAnnualRate(inp: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- exports
 
-export const computeBySlug: Record<string, ComputeFn> = {
-  'simple-interest': simpleInterest,
-  'compound-interest': compoundInterest,
-  emi,
-  'loan-amortization': loanAmortization,
-  'flat-vs-reducing': flatVsReducing,
-  'effective-annual-rate': effectiveAnnualRate,
-};
+/** This module's topic group: its name and colour name. */
+export const group = { name: 'Interest & Loans', color: 'blue' } as const;
 
-export const detailsBySlug: Record<string, CalcDetails> = {
-  'simple-interest': {
+export const calculators: readonly CalcDef[] = [
+  defineCalc({
+    slug: 'simple-interest',
+    title: 'Simple Interest',
+    group: group.name,
+    emoji: '💵',
+    color: group.color,
+    exams: ['TORVA', 'MSME'],
+    papers: ['AFM', 'RBWM'],
+    description: 'Calculate interest on a principal at a fixed rate for a given time period.',
+    compute: simpleInterest,
     fields: [
       CalcField.num('si_p', 'Principal (P)', 100000, { unit: '₹', placeholder: 'e.g. 1,00,000' }),
       CalcField.num('si_r', 'Rate of Interest', 8, { unit: '% p.a.', placeholder: 'e.g. 8' }),
@@ -295,8 +301,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Exam often gives time in months — divide by 12.',
       'If rate is given per month, convert to annual first.',
     ],
-  },
-  'compound-interest': {
+  }),
+  defineCalc({
+    slug: 'compound-interest',
+    title: 'Compound Interest',
+    group: group.name,
+    emoji: '📈',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'ABM'],
+    description: 'Compute interest compounded yearly, half-yearly, quarterly or monthly.',
+    compute: compoundInterest,
     fields: [
       CalcField.num('ci_p', 'Principal (P)', 100000, { unit: '₹' }),
       CalcField.num('ci_r', 'Annual Rate', 8, { unit: '% p.a.' }),
@@ -314,8 +329,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Half-yearly: divide rate by 2, double the periods.',
       'EAR = (1 + r/n)ⁿ − 1 is a favourite exam formula.',
     ],
-  },
-  emi: {
+  }),
+  defineCalc({
+    slug: 'emi',
+    title: 'EMI Calculator',
+    group: group.name,
+    emoji: '🏦',
+    color: group.color,
+    exams: ['TORVA', 'MELDO', 'MSME'],
+    papers: ['AFM', 'RBWM'],
+    description: 'Calculate equated monthly instalment on a reducing-balance loan.',
+    compute: emi,
     fields: [
       CalcField.num('emi_p', 'Loan Amount', 500000, { unit: '₹' }),
       CalcField.num('emi_r', 'Interest Rate', 10, { unit: '% p.a.' }),
@@ -327,8 +351,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Doubling tenure does not halve EMI — interest rises significantly.',
       'Flat EMI (rarely tested): (P + P·R·T) / (T×12).',
     ],
-  },
-  'loan-amortization': {
+  }),
+  defineCalc({
+    slug: 'loan-amortization',
+    title: 'Loan Amortization Schedule',
+    group: group.name,
+    emoji: '📋',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'ABM'],
+    description: 'Period-by-period breakup of principal vs interest over the loan tenure.',
+    compute: loanAmortization,
     fields: [
       CalcField.num('am_p', 'Loan Amount', 200000, { unit: '₹' }),
       CalcField.num('am_r', 'Interest Rate', 10, { unit: '% p.a.' }),
@@ -341,8 +374,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Prepayment saves interest disproportionately.',
       'Full schedule shows compounding in reverse on loans.',
     ],
-  },
-  'flat-vs-reducing': {
+  }),
+  defineCalc({
+    slug: 'flat-vs-reducing',
+    title: 'Flat Rate vs Reducing Rate',
+    group: group.name,
+    emoji: '⚖️',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'RBWM'],
+    description: 'Convert flat interest rate to effective reducing-balance rate and vice versa.',
+    compute: flatVsReducing,
     fields: [
       CalcField.num('fvr_p', 'Loan Amount', 100000, { unit: '₹' }),
       CalcField.num('fvr_n', 'Tenure', 12, { unit: 'months' }),
@@ -361,8 +403,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'TORVA frequently tests: given flat rate, find reducing rate.',
       'For a 12-month loan, reducing ≈ 1.86 × flat.',
     ],
-  },
-  'effective-annual-rate': {
+  }),
+  defineCalc({
+    slug: 'effective-annual-rate',
+    title: 'Effective Annual Rate (EAR)',
+    group: group.name,
+    emoji: '🎯',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'BFM'],
+    description: 'Find the true annual rate when interest is compounded more than once a year.',
+    compute: effectiveAnnualRate,
     fields: [
       CalcField.num('ear_r', 'Nominal Rate', 10, { unit: '% p.a.' }),
       CalcField.select(
@@ -378,5 +429,5 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Same nominal rate, different frequency → different EAR.',
       'Continuous compounding gives the highest EAR.',
     ],
-  },
-};
+  }),
+];

@@ -325,7 +325,9 @@ describe('forex', () => {
   });
 
   it('the shared rate fields are captioned for every mode that reads them', () => {
-    const labels = Object.fromEntries(group.detailsBySlug.forex.fields.map((f) => [f.key, f.label]));
+    const labels = Object.fromEntries(
+      group.calculators.find((c) => c.slug === 'forex')!.fields.map((f) => [f.key, f.label]),
+    );
     expect(labels.fx_a).toBe('Rate A (cross) · Forward Rate (premium) · Bid (spread)');
     expect(labels.fx_b).toBe('Rate B (cross) · Ask (spread)');
   });
@@ -333,14 +335,15 @@ describe('forex', () => {
 
 describe('field definitions', () => {
   it('every calculator of the group has fields, a formula and three tips, with unique keys', () => {
-    for (const [slug, d] of Object.entries(group.detailsBySlug)) {
-      expect(group.computeBySlug[slug]).toBeTypeOf('function');
+    for (const d of group.calculators) {
+      expect(d.compute).toBeTypeOf('function');
+      expect(d.group).toBe('Investment & Securities');
       expect(d.tips).toHaveLength(3);
       expect(d.formula).not.toBe('');
       const keys = d.fields.map((f) => f.key);
       expect(new Set(keys).size).toBe(keys.length);
     }
-    expect(Object.keys(group.computeBySlug)).toEqual([
+    expect(group.calculators.map((c) => c.slug)).toEqual([
       'bond-price',
       'ytm',
       'duration',

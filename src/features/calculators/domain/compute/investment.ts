@@ -1,15 +1,16 @@
 // The "Investment & Securities" calculators: bond-price, ytm, duration, holding-period-return, bill-discounting, forex.
 //
 // Module convention (shared by every group module in this folder; the
-// registry in ../calc_registry.ts imports exactly these two names):
-//   export const computeBySlug: Record<string, ComputeFn>
-//     the compute routine of each calculator, keyed by its registry slug;
-//   export const detailsBySlug: Record<string, CalcDetails>
-//     its fields (display order), formula text and three exam tips, same keys.
-// A slug missing from computeBySlug shows "This calculator isn't available
-// yet." until its routine is added. Routines are pure, take a CalcInputs and
+// registry in ../calc_registry.ts reads exactly these two names):
+//   export const group: { name, color }
+//     the topic group's name and colour name;
+//   export const calculators: readonly CalcDef[]
+//     each calculator of the group, in registry order, defined once with
+//     defineCalc: identity, fields (display order), compute routine, formula
+//     text and three exam tips.
+// Routines are pure, take a CalcInputs and
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
-// need not catch errors: runCalc turns a thrown error into an error result.
+// need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
 // Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
 
@@ -20,9 +21,9 @@ import {
   CalcResult,
   CalcStep,
   boundedCount,
-  type CalcDetails,
+  type CalcDef,
   type CalcInputs,
-  type ComputeFn,
+  defineCalc,
 } from '@/features/calculators/domain/calc_model';
 import { pow } from '@/features/calculators/domain/calc_math';
 import { plainInt, wholeNumber } from './calc_numbers';
@@ -401,19 +402,22 @@ function forex(i: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- registry parts
 
-export const computeBySlug: Record<string, ComputeFn> = {
-  'bond-price': bondPrice,
-  ytm,
-  duration,
-  'holding-period-return': holdingPeriodReturn,
-  'bill-discounting': billDiscounting,
-  forex,
-};
-
 const couponFrequency = ['1|Annual', '2|Semi-annual'];
 
-export const detailsBySlug: Record<string, CalcDetails> = {
-  'bond-price': {
+/** This module's topic group: its name and colour name. */
+export const group = { name: 'Investment & Securities', color: 'emerald' } as const;
+
+export const calculators: readonly CalcDef[] = [
+  defineCalc({
+    slug: 'bond-price',
+    title: 'Bond Pricing',
+    group: group.name,
+    emoji: '📜',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Price a bond given its face value, coupon rate, yield, and maturity.',
+    compute: bondPrice,
     fields: [
       CalcField.num('bp_fv', 'Face Value (FV)', 1000, { unit: '₹' }),
       CalcField.num('bp_cr', 'Coupon Rate', 8, { unit: '% p.a.' }),
@@ -427,8 +431,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Longer duration → higher price sensitivity to yield.',
       'YTM assumes reinvestment at the same rate.',
     ],
-  },
-  ytm: {
+  }),
+  defineCalc({
+    slug: 'ytm',
+    title: 'Yield to Maturity (YTM)',
+    group: group.name,
+    emoji: '📊',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Calculate YTM and current yield of a bond given its market price.',
+    compute: ytm,
     fields: [
       CalcField.num('ytm_fv', 'Face Value', 1000, { unit: '₹' }),
       CalcField.num('ytm_price', 'Market Price', 950, { unit: '₹' }),
@@ -441,8 +454,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Approx formula is accurate within ±0.1% — use in exams.',
       'Current yield ignores capital gain/loss at maturity.',
     ],
-  },
-  duration: {
+  }),
+  defineCalc({
+    slug: 'duration',
+    title: 'Macaulay & Modified Duration',
+    group: group.name,
+    emoji: '⏱️',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Measure interest-rate risk of a bond using Macaulay and modified duration.',
+    compute: duration,
     fields: [
       CalcField.num('dur_fv', 'Face Value', 1000, { unit: '₹' }),
       CalcField.num('dur_cr', 'Coupon Rate', 8, { unit: '% p.a.' }),
@@ -456,8 +478,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Higher coupon → shorter duration.',
       'Convexity corrects for large yield changes.',
     ],
-  },
-  'holding-period-return': {
+  }),
+  defineCalc({
+    slug: 'holding-period-return',
+    title: 'Holding Period Return',
+    group: group.name,
+    emoji: '💹',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM', 'ABM'],
+    description: 'Total return on an investment over the holding period including income.',
+    compute: holdingPeriodReturn,
     fields: [
       CalcField.num('hpr_bp', 'Beginning Price', 100, { unit: '₹' }),
       CalcField.num('hpr_ep', 'Ending Price', 120, { unit: '₹' }),
@@ -470,8 +501,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Annualise to compare across different holding periods.',
       'Total return = capital gain + dividend yield.',
     ],
-  },
-  'bill-discounting': {
+  }),
+  defineCalc({
+    slug: 'bill-discounting',
+    title: 'Bill Discounting',
+    group: group.name,
+    emoji: '🧾',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'BFM'],
+    description: "True discount, banker's discount and bill value calculations.",
+    compute: billDiscounting,
     fields: [
       CalcField.num('bd_fv', 'Face Value (Bill Amount)', 100000, { unit: '₹' }),
       CalcField.num('bd_r', 'Discount Rate', 10, { unit: '% p.a.' }),
@@ -483,8 +523,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'TD = SI on present value; BD = SI on face value.',
       'BD − TD = SI on TD.',
     ],
-  },
-  forex: {
+  }),
+  defineCalc({
+    slug: 'forex',
+    title: 'Forex & Cross Rates',
+    group: group.name,
+    emoji: '💱',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Cross rates, forward premium/discount, and bid-ask spread calculations.',
+    compute: forex,
     fields: [
       CalcField.select(
         'fx_mode',
@@ -513,5 +562,5 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Bid is always lower than ask.',
       'Covered Interest Rate Parity is the arbitrage-free condition.',
     ],
-  },
-};
+  }),
+];

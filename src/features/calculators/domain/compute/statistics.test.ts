@@ -298,7 +298,7 @@ describe('probability', () => {
   });
 
   it('the field read as P(B|not A) is captioned so', () => {
-    const labels = group.detailsBySlug.probability.fields.map((f) => f.label);
+    const labels = group.calculators.find((c) => c.slug === 'probability')!.fields.map((f) => f.label);
     expect(labels).toContain('P(B|not A)');
     expect(labels).not.toContain('P(B)');
   });

@@ -1,15 +1,16 @@
 // The "Statistics & Quantitative" calculators: central-tendency, std-deviation, correlation, probability, index-numbers.
 //
 // Module convention (shared by every group module in this folder; the
-// registry in ../calc_registry.ts imports exactly these two names):
-//   export const computeBySlug: Record<string, ComputeFn>
-//     the compute routine of each calculator, keyed by its registry slug;
-//   export const detailsBySlug: Record<string, CalcDetails>
-//     its fields (display order), formula text and three exam tips, same keys.
-// A slug missing from computeBySlug shows "This calculator isn't available
-// yet." until its routine is added. Routines are pure, take a CalcInputs and
+// registry in ../calc_registry.ts reads exactly these two names):
+//   export const group: { name, color }
+//     the topic group's name and colour name;
+//   export const calculators: readonly CalcDef[]
+//     each calculator of the group, in registry order, defined once with
+//     defineCalc: identity, fields (display order), compute routine, formula
+//     text and three exam tips.
+// Routines are pure, take a CalcInputs and
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
-// need not catch errors: runCalc turns a thrown error into an error result.
+// need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
 // Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
 
@@ -20,9 +21,9 @@ import {
   CalcResult,
   CalcStep,
   CalcTone,
-  type CalcDetails,
+  type CalcDef,
   type CalcInputs,
-  type ComputeFn,
+  defineCalc,
 } from '@/features/calculators/domain/calc_model';
 import { factorial, plainInt, wholeNumber } from './calc_numbers';
 
@@ -339,18 +340,22 @@ function indexNumbers(i: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- registry parts
 
-export const computeBySlug: Record<string, ComputeFn> = {
-  'central-tendency': centralTendency,
-  'std-deviation': stdDeviation,
-  correlation,
-  probability,
-  'index-numbers': indexNumbers,
-};
-
 const dataLabel = 'Data Values (comma-separated)';
 
-export const detailsBySlug: Record<string, CalcDetails> = {
-  'central-tendency': {
+/** This module's topic group: its name and colour name. */
+export const group = { name: 'Statistics & Quantitative', color: 'pink' } as const;
+
+export const calculators: readonly CalcDef[] = [
+  defineCalc({
+    slug: 'central-tendency',
+    title: 'Mean, Median & Mode',
+    group: group.name,
+    emoji: '📏',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['ABM'],
+    description: 'Descriptive statistics: arithmetic mean, median, mode from a data set.',
+    compute: centralTendency,
     fields: [
       CalcField.text('ct_data', dataLabel, '12,15,18,22,25,25,30,35', { placeholder: 'e.g. 10,20,30,40,50' }),
     ],
@@ -360,8 +365,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Symmetric distribution: Mean = Median = Mode.',
       'For class intervals, use the mid-point of each class.',
     ],
-  },
-  'std-deviation': {
+  }),
+  defineCalc({
+    slug: 'std-deviation',
+    title: 'Standard Deviation & Variance',
+    group: group.name,
+    emoji: 'σ',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['ABM'],
+    description: 'Population and sample standard deviation, variance, and coefficient of variation.',
+    compute: stdDeviation,
     fields: [
       CalcField.text('sd_data', dataLabel, '10,20,30,40,50', { placeholder: 'e.g. 10,20,30,40,50' }),
       CalcField.select('sd_type', 'Type', ['pop|Population', 'sample|Sample'], 'pop'),
@@ -372,8 +386,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'σ is used for portfolio risk and VaR in ABM.',
       'Normal: 68% within 1σ, 95% within 2σ, 99.7% within 3σ.',
     ],
-  },
-  correlation: {
+  }),
+  defineCalc({
+    slug: 'correlation',
+    title: 'Correlation & Regression',
+    group: group.name,
+    emoji: '📈',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['ABM'],
+    description: 'Pearson correlation coefficient and simple linear regression (y = a + bx).',
+    compute: correlation,
     fields: [
       CalcField.text('cor_x', 'X values (comma-separated)', '1,2,3,4,5,6,7', {
         placeholder: 'e.g. 1,2,3,4,5',
@@ -388,8 +411,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'r = 0 means no LINEAR relationship (not no relationship).',
       'Correlation is used for portfolio diversification.',
     ],
-  },
-  probability: {
+  }),
+  defineCalc({
+    slug: 'probability',
+    title: 'Probability Calculator',
+    group: group.name,
+    emoji: '🎲',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['ABM'],
+    description: "Combinations, permutations, Bayes' theorem, and basic probability rules.",
+    compute: probability,
     fields: [
       CalcField.select(
         'prob_mode',
@@ -416,8 +448,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'nCr: order does not matter; nPr: order matters.',
       'P(A∪B) = P(A)+P(B)−P(A∩B).',
     ],
-  },
-  'index-numbers': {
+  }),
+  defineCalc({
+    slug: 'index-numbers',
+    title: 'Index Numbers',
+    group: group.name,
+    emoji: '📦',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['IE&IB', 'ABM'],
+    description: 'Laspeyres, Paasche and Fisher price/quantity index numbers.',
+    compute: indexNumbers,
     fields: [
       CalcField.text('idx_p0', 'Base Year Prices (P₀)', '10,20,30', { placeholder: 'e.g. 10,20,30' }),
       CalcField.text('idx_q0', 'Base Year Quantities (Q₀)', '50,30,20', { placeholder: 'e.g. 50,30,20' }),
@@ -430,5 +471,5 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       "Fisher's satisfies factor- and time-reversal tests.",
       'WPI and CPI in India use Laspeyres.',
     ],
-  },
-};
+  }),
+];

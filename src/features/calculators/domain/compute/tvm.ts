@@ -1,15 +1,17 @@
 // The "Time Value of Money" calculators: pv-fv, annuity, perpetuity, npv, irr.
 //
 // Module convention (shared by every group module in this folder; the
-// registry in ../calc_registry.ts imports exactly these two names):
-//   export const computeBySlug: Record<string, ComputeFn>
-//     the compute routine of each calculator, keyed by its registry slug;
-//   export const detailsBySlug: Record<string, CalcDetails>
-//     its fields (display order), formula text and three exam tips, same keys.
+// registry in ../calc_registry.ts reads exactly these two names):
+//   export const group: { name, color }
+//     the topic group's name and colour name;
+//   export const calculators: readonly CalcDef[]
+//     each calculator of the group, in registry order, defined once with
+//     defineCalc: identity, fields (display order), compute routine, formula
+//     text and three exam tips.
 
 import { fmt, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
 import { pow } from '@/features/calculators/domain/calc_math';
-import type { CalcDetails, CalcInputs, ComputeFn } from '@/features/calculators/domain/calc_model';
+import type { CalcDef, CalcInputs } from '@/features/calculators/domain/calc_model';
 import {
   CalcField,
   CalcLine,
@@ -17,6 +19,7 @@ import {
   CalcStep,
   CalcTable,
   CalcTone,
+  defineCalc,
 } from '@/features/calculators/domain/calc_model';
 
 const row = CalcLine.row;
@@ -277,16 +280,20 @@ function irr(inp: CalcInputs): CalcResult {
 
 // ---------------------------------------------------------------- exports
 
-export const computeBySlug: Record<string, ComputeFn> = {
-  'pv-fv': pvFv,
-  annuity,
-  perpetuity,
-  npv,
-  irr,
-};
+/** This module's topic group: its name and colour name. */
+export const group = { name: 'Time Value of Money', color: 'violet' } as const;
 
-export const detailsBySlug: Record<string, CalcDetails> = {
-  'pv-fv': {
+export const calculators: readonly CalcDef[] = [
+  defineCalc({
+    slug: 'pv-fv',
+    title: 'PV / FV – Single Sum',
+    group: group.name,
+    emoji: '⏳',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'BFM'],
+    description: 'Present value and future value of a lump sum with any rate and time.',
+    compute: pvFv,
     fields: [
       CalcField.select('pvfv_m', 'Calculate', ['fv|Future Value (FV)', 'pv|Present Value (PV)'], 'fv'),
       CalcField.num('pvfv_amt', 'Known Amount', 100000, { unit: '₹' }),
@@ -305,8 +312,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Factor tables (PVIF, FVIF) are allowed in exams.',
       'Annual compounding: PV = FV/(1+r)ᵗ.',
     ],
-  },
-  annuity: {
+  }),
+  defineCalc({
+    slug: 'annuity',
+    title: 'Annuity PV / FV',
+    group: group.name,
+    emoji: '🔄',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'BFM'],
+    description: 'PV and FV of ordinary annuity and annuity-due (beginning-of-period).',
+    compute: annuity,
     fields: [
       CalcField.select('ann_m', 'Calculate', ['pv|PV of Annuity', 'fv|FV of Annuity'], 'pv'),
       CalcField.num('ann_pmt', 'Payment (PMT)', 10000, { unit: '₹' }),
@@ -331,8 +347,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'EMI is PV-of-annuity solved for PMT.',
       'SIP is FV-of-annuity.',
     ],
-  },
-  perpetuity: {
+  }),
+  defineCalc({
+    slug: 'perpetuity',
+    title: 'Perpetuity Valuation',
+    group: group.name,
+    emoji: '♾️',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['BFM'],
+    description: 'Value an infinite stream of equal periodic cash flows.',
+    compute: perpetuity,
     fields: [
       CalcField.select(
         'perp_m',
@@ -351,8 +376,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Gordon Growth (DDM): Price = D₁ / (Ke − g).',
       'Perpetuity PV is very sensitive to small changes in r.',
     ],
-  },
-  npv: {
+  }),
+  defineCalc({
+    slug: 'npv',
+    title: 'Net Present Value (NPV)',
+    group: group.name,
+    emoji: '🧮',
+    color: group.color,
+    exams: ['TORVA', 'MELDO'],
+    papers: ['AFM', 'ABM'],
+    description: 'Evaluate investment viability by discounting all future cash flows.',
+    compute: npv,
     fields: [
       CalcField.num('npv_inv', 'Initial Investment', 100000, { unit: '₹' }),
       CalcField.num('npv_r', 'Discount Rate', 12, { unit: '% p.a.' }),
@@ -366,8 +400,17 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'NPV is absolute; PI (= PV/Investment) ranks under capital rationing.',
       'Add terminal/scrap value as an extra cash flow in the last year.',
     ],
-  },
-  irr: {
+  }),
+  defineCalc({
+    slug: 'irr',
+    title: 'Internal Rate of Return (IRR)',
+    group: group.name,
+    emoji: '📉',
+    color: group.color,
+    exams: ['MELDO'],
+    papers: ['ABM', 'BFM'],
+    description: 'Find the discount rate that makes NPV = 0 using numeric iteration.',
+    compute: irr,
     fields: [
       CalcField.num('irr_inv', 'Initial Investment', 100000, { unit: '₹' }),
       CalcField.num('irr_r', 'Required Rate', 12, { unit: '% p.a.' }),
@@ -381,5 +424,5 @@ export const detailsBySlug: Record<string, CalcDetails> = {
       'Multiple IRRs can exist if cash flows change sign more than once.',
       'Interpolation is sufficient for exam answers.',
     ],
-  },
-};
+  }),
+];

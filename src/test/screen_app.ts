@@ -1,27 +1,18 @@
-// Helpers for the screen tests of onboarding and the exam choice: a signed-in
-// (or signed-out) app over the demo service, a navigator that records where
-// screens go, the toasts and sheets layer, and a log of the requests sent.
-import type { ReactElement } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+// A signed-in (or signed-out) app over the demo service for screen tests, with
+// the catalogue mirror closed and no sync, and a log of the requests sent.
 import { onTestFinished, vi } from 'vitest';
 import { override, type Override } from '@/core/providers/container';
-import { ContainerScope } from '@/core/providers/container_context';
-import type { AppNavigator } from '@/core/router/app_navigator';
-import { setActiveNavigator } from '@/core/router/navigation';
-import { AppTheme } from '@/core/theme/app_theme';
-import { OverlayHost, overlayStore } from '@/core/widgets/overlays';
-import { Toaster, toastStore } from '@/core/widgets/toaster';
 import { accounts } from '@/demo/accounts';
 import { makeTestApp, until, type TestApp } from '@/test/harness';
+import { navRecorder } from '@/test/render';
 import { server } from '@/test/server';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
 import { CatalogMirror } from '@/features/catalog/data/catalog_mirror';
 
 export interface ScreenApp extends TestApp {
-  nav: ReturnType<typeof fakeNavigator>;
+  /** Where the screens went: "go /home", "push /exam/x", "pop". */
+  nav: { calls: string[] };
   requests: RequestLog;
 }
 
@@ -48,45 +39,9 @@ export async function screenApp(
     await until(() => auth.state.status !== 'loading', 'the sign-in state');
     requests.clear();
   }
-  return { ...app, nav: fakeNavigator(), requests };
-}
-
-/** Records go/push/pop instead of navigating. */
-export function fakeNavigator() {
-  const calls: string[] = [];
-  const fake = {
-    go: vi.fn((path: string) => void calls.push(`go ${path}`)),
-    push: vi.fn((path: string) => (calls.push(`push ${path}`), Promise.resolve(undefined))),
-    replace: vi.fn((path: string) => void calls.push(`replace ${path}`)),
-    pop: vi.fn(() => void calls.push('pop')),
-    canPop: () => true,
-    isReady: () => true,
-    currentPath: () => '/',
-  };
-  setActiveNavigator(fake as unknown as AppNavigator);
-  onTestFinished(() => setActiveNavigator(undefined));
-  return { calls };
-}
-
-/** Renders a screen inside the app, with the toast and sheet layers. */
-export function renderScreen(app: TestApp, ui: ReactElement) {
-  toastStore.getState().clear();
-  overlayStore.setState({ entries: [] });
-  onTestFinished(() => {
-    toastStore.getState().clear();
-    overlayStore.setState({ entries: [] });
-  });
-  return render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <ContainerScope container={app.container}>
-        <QueryClientProvider client={app.queryClient}>
-          {ui}
-          <OverlayHost />
-          <Toaster />
-        </QueryClientProvider>
-      </ContainerScope>
-    </ThemeProvider>,
-  );
+  const recorder = navRecorder();
+  recorder.canPop = true;
+  return { ...app, nav: { calls: recorder.lines }, requests };
 }
 
 export interface LoggedRequest {

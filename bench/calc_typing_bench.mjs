@@ -1,0 +1,275 @@
+// Typing speed of the EMI calculator in a real browser. Run by hand:
+//   node bench/calc_typing_bench.mjs [--rounds 3]
+// It builds the app into a temporary folder of its own (never into dist/),
+// serves it on a free loopback port, signs in with the demo service, opens
+// "/calculators/emi" at a phone viewport, slows the CPU down 4× through CDP and
+// types 10 digits into "Loan Amount" per round. Each keystroke's
+// interaction-to-next-paint comes from the Event Timing API (PerformanceObserver
+// "event" entries, durationThreshold 16 ms; the entries of one key share an
+// interactionId, and the longest of them is the keystroke's figure).
+// It prints its section of docs/performance.md (markdown, from "## ") to
+// stdout; `npm run bench` gathers the sections into the file. Progress goes to
+// stderr. The exit code is 0 whenever it could measure, targets met or not.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const arg = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+};
+const rounds = Math.min(10, Math.max(1, arg('rounds', 3)));
+const digits = '9876543210';
+const cpuSlowdown = 4;
+/** Event Timing reports nothing shorter than this; a keystroke without an entry counts as this long. */
+const threshold = 16;
+const targets = { median: 50, worst: 100 };
+const phone = { width: 412, height: 860 };
+const timeoutMs = 60_000;
+
+const log = (...parts) => console.error('[calc-typing]', ...parts);
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+};
+
+/** A static server for the build; a path that is no file gets index.html, as the app's router expects. */
+function serve(dir) {
+  const index = join(dir, 'index.html');
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let file;
+    try {
+      file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (file !== dir && !file.startsWith(dir + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (!existsSync(file) || !statSync(file).isFile()) file = index;
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => ok(server));
+  });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function signIn(page, base) {
+  await page.goto(`${base}/login`);
+  const number = page.getByRole('textbox', { name: 'Mobile number' });
+  await number.waitFor({ timeout: timeoutMs });
+  await number.fill('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  const code = page.getByRole('textbox', { name: 'Verification code' });
+  await code.waitFor({ timeout: timeoutMs });
+  await code.fill('123456');
+  const leftSignIn = (url) => !/\/(login|phone-login)$/.test(url.pathname);
+  const left = await page.waitForURL(leftSignIn, { timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!left) {
+    const verify = page.getByRole('button', { name: 'Verify & continue' });
+    if (await verify.isEnabled().catch(() => false)) await verify.click();
+    await page.waitForURL(leftSignIn, { timeout: timeoutMs });
+  }
+}
+
+/** Starts collecting Event Timing entries in the page (kept in window.__calcEvents). */
+function observeEvents() {
+  window.__calcEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__calcEvents.push({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        interactionId: e.interactionId ?? 0,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/** The interactions that started at or after `since`: interactionId → longest entry. */
+async function interactionsSince(page, since) {
+  const events = await page.evaluate(() => window.__calcEvents);
+  const byId = new Map();
+  for (const e of events) {
+    if (e.start < since || !e.interactionId) continue;
+    byId.set(e.interactionId, Math.max(byId.get(e.interactionId) ?? 0, e.duration));
+  }
+  return [...byId.values()];
+}
+
+const settle = (page, ms) => page.waitForTimeout(ms);
+
+async function measure(base, executablePath) {
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: phone,
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(timeoutMs);
+    log('signing in with the demo service');
+    await signIn(page, base);
+    await page.goto(`${base}/calculators/emi`);
+    await page.getByRole('heading', { level: 1, name: 'EMI Calculator' }).waitFor();
+    const loan = page.getByLabel('Loan Amount (₹)');
+    await loan.waitFor();
+    await page.evaluate(observeEvents);
+    await settle(page, 1_000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const perKey = [];
+    for (let round = 1; round <= rounds; round++) {
+      await loan.fill('');
+      await loan.focus();
+      await settle(page, 500);
+      const since = await page.evaluate(() => performance.now());
+      for (const d of digits) {
+        await page.keyboard.press(d);
+        await settle(page, 250);
+      }
+      await settle(page, 1_000);
+      const typed = await loan.inputValue();
+      if (typed !== digits) throw new Error(`the field holds ${JSON.stringify(typed)}, not ${digits}`);
+      const seen = await interactionsSince(page, since);
+      // Keystrokes quicker than the threshold leave no entry; they count as the threshold.
+      const round_ = [...seen, ...Array(Math.max(0, digits.length - seen.length)).fill(threshold)];
+      log(`round ${round}: ${seen.length} of ${digits.length} keys at ${threshold} ms or more`, seen);
+      perKey.push(...round_.slice(0, digits.length));
+    }
+
+    const before = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Calculate' }).click();
+    await page.getByTestId('calc-headline').waitFor();
+    await settle(page, 1_000);
+    const calculate = Math.max(threshold, ...(await interactionsSince(page, before)));
+
+    const version = browser.version();
+    return { perKey, calculate, version };
+  } finally {
+    await browser.close();
+  }
+}
+
+function report({ perKey, calculate, version }) {
+  const med = median(perKey);
+  const worst = Math.max(...perKey);
+  const ok = (v, t) => (v <= t ? 'met' : 'missed');
+  const atFloor = perKey.filter((v) => v <= threshold).length;
+  const cpu = cpus();
+  return [
+    '## Calculator typing (EMI, 4× CPU)',
+    '',
+    `Interaction to next paint per keystroke while typing ${digits.length} digits into the EMI calculator's ` +
+      `"Loan Amount" field, ${rounds} round(s), headless Chromium ${version} at ${phone.width}×${phone.height} ` +
+      `with the CPU slowed ${cpuSlowdown}× (CDP), on the production build with the demo service. ` +
+      `Figures come from Event Timing entries (durationThreshold ${threshold} ms, 8 ms granularity); a keystroke ` +
+      `with no entry took under ${threshold} ms and counts as ${threshold} ms.`,
+    '',
+    '| Measure | Value | Target | |',
+    '|---|---|---|---|',
+    `| Keystrokes measured | ${perKey.length} (${atFloor} at or under ${threshold} ms) | | |`,
+    `| Median per keystroke | ${med} ms | ≤ ${targets.median} ms | ${ok(med, targets.median)} |`,
+    `| Worst keystroke | ${worst} ms | ≤ ${targets.worst} ms | ${ok(worst, targets.worst)} |`,
+    `| First Calculate (tap to paint) | ${calculate} ms | | |`,
+    '',
+    `Machine: ${cpu.length} × ${cpu[0]?.model?.trim() ?? 'CPU'}, load ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' / ')}; \`node bench/calc_typing_bench.mjs\`.`,
+    '',
+  ].join('\n');
+}
+
+async function main() {
+  const executablePath = findChromium();
+  const out = mkdtempSync(join(tmpdir(), 'calc-typing-bench-'));
+  let server;
+  try {
+    log('building the app into', out);
+    execFileSync(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        out,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      // vite's own output goes to stderr: stdout carries only the markdown section
+      { cwd: root, stdio: ['ignore', 2, 2] },
+    );
+    server = await serve(out);
+    const base = `http://127.0.0.1:${server.address().port}`;
+    log('serving', base);
+    const figures = await measure(base, executablePath);
+    process.stdout.write(report(figures));
+  } finally {
+    server?.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  log('could not run:', e?.stack ?? e);
+  process.exit(1);
+});

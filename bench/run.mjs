@@ -1,0 +1,101 @@
+// `npm run bench`: runs every bench/*_bench.mjs one after another (they share
+// the machine, so never side by side) and writes docs/performance.md from the
+// markdown section each prints to stdout (beginning with "## "). A benchmark
+// that fails keeps its earlier section in the file.
+//   node bench/run.mjs [name …]   runs only the benchmarks whose file names contain a name
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const here = import.meta.dirname;
+const target = join(here, '..', 'docs', 'performance.md');
+const only = process.argv.slice(2);
+
+const intro = [
+  '# Performance',
+  '',
+  'Written by `npm run bench` (`bench/run.mjs`), which runs every `bench/*_bench.mjs` in turn; each',
+  'benchmark prints its own section below. The start-up budget is checked separately by `npm run budget`',
+  '(`scripts/budget.mjs`, part of `npm test`) and its figures are written here too.',
+  '',
+  'What keeps the start short:',
+  '',
+  "- The demo service answers inside the page: the service client's transport hands each request to the demo",
+  "  handlers (`demo/browser.ts`), so no service worker sits in front of the page's files and no cookie jar or",
+  "  public-suffix list is loaded (the build replaces the matcher's cookie library with an empty jar). Its code",
+  '  loads beside the splash; the first service call waits for it.',
+  "- The first screen's chunks (the demo, the demo cloud services, the intro and what they import) are announced",
+  '  as module preloads in `index.html` by a small Vite plugin, so they load beside the entry.',
+  '- Start-up runs orientation, cloud services and notification channels side by side, renders the splash, and',
+  "  only then opens the catalogue mirror's boxes. The device time zone is read on first use, not at start.",
+  "- The swipe pager doesn't measure or scroll for its first page; pushed pages slide in without a fade.",
+  "- Once the learner starts using a screen, the other screens' chunks are fetched in idle moments, one at a",
+  "  time (not with Save-Data), so a screen change doesn't wait for the network.",
+].join('\n');
+
+/** The sections of the file as it stands, by heading. */
+function earlierSections() {
+  const sections = new Map();
+  if (!existsSync(target)) return sections;
+  const text = readFileSync(target, 'utf8');
+  for (const part of text.split(/^(?=## )/m).slice(1)) {
+    const section = part.replace(/^<!--.*-->\s*$/gm, '').trimEnd();
+    sections.set(section.split('\n', 1)[0], section);
+  }
+  return sections;
+}
+
+function run(file) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(here, file)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.on('close', (code) => resolve({ code, out }));
+  });
+}
+
+const benches = readdirSync(here)
+  .filter((f) => f.endsWith('_bench.mjs'))
+  .filter((f) => only.length === 0 || only.some((n) => f.includes(n)))
+  .sort();
+const before = earlierSections();
+const sections = new Map(before);
+let failed = 0;
+for (const file of benches) {
+  console.error(`\n▶ ${file}`);
+  const { code, out } = await run(file);
+  const at = out.indexOf('## ');
+  if (code !== 0 || at < 0) {
+    failed++;
+    console.error(`✗ ${file} failed (exit ${code}); its earlier figures stay in the file`);
+    continue;
+  }
+  const section = out.slice(at).trimEnd();
+  sections.set(section.split('\n', 1)[0], section);
+  console.error(`✓ ${file}`);
+}
+// the start-up budget, as `npm run budget` measures it on the current build
+{
+  console.error('\n▶ scripts/budget.mjs');
+  const { code, out } = await run(join('..', 'scripts', 'budget.mjs'));
+  const lines = out.trimEnd().split('\n');
+  const total = lines.pop() ?? '';
+  const section = [
+    '## Start-up budget',
+    '',
+    'Measured by `npm run budget` (`scripts/budget.mjs`, part of `npm test`) on the demo build: a first start',
+    'in headless Chromium from an empty profile, until the intro\'s "Next" can be tapped and the page has gone',
+    'quiet; every script and style sheet fetched by then, gzipped at level 9. The budget is 170 KB, the goal',
+    '120 KB.',
+    '',
+    `Run: ${new Date().toISOString().slice(0, 10)}. ${total.replace(/^first start, until the first screen is interactive: /, 'Total: ')}${code ? ' — over budget.' : ''}`,
+    '',
+    '| Gzipped | File |',
+    '|---:|---|',
+    ...lines.map((l) => l.trim().split(/\s+KB\s+/)).map(([kb, file]) => `| ${kb} KB | \`${file}\` |`),
+  ].join('\n');
+  if (lines.length) sections.set('## Start-up budget', section);
+}
+writeFileSync(target, `${intro}\n\n${[...sections.values()].join('\n\n')}\n`);
+console.error(`\nwrote ${target}`);
+if (failed) process.exitCode = 1;

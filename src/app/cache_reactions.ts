@@ -1,0 +1,46 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { Container } from '@/core/providers/container';
+import { authControllerProvider, type AuthState } from '@/features/auth/application/auth_controller';
+import { catalogKeys, entitlementKeys } from '@/features/catalog/application/catalog_keys';
+import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
+import { courseKeys } from '@/features/courses/data/course_keys';
+
+// The query cache follows the app's events: a finished catalogue sync
+// invalidates every value built on the catalogue, a change of the learner
+// record invalidates the values that watch the learner, and a learner who
+// leaves (sign-out, or another learner signing in) takes their values along.
+
+/**
+ * The families of values that watch the learner. Each key is
+ * `[...family, leadId, ...]`, so one family prefix reaches every member and the
+ * family prefix followed by an id reaches one learner's.
+ */
+export const learnerFamilies: readonly QueryKey[] = [
+  courseKeys.examPages(),
+  courseKeys.subjectPages(),
+  entitlementKeys.all,
+  ['profileBundleProvider'],
+];
+
+/** Starts the reactions; returns the stop. */
+export function startCacheReactions(c: Container, queryClient: QueryClient): () => void {
+  const revision = c.read(catalogRevisionProvider);
+  const stopSync = revision.subscribe((next, previous) => {
+    if (next !== previous) void queryClient.invalidateQueries({ queryKey: catalogKeys.all });
+  });
+
+  const onAuth = (next: AuthState, previous: AuthState) => {
+    if (next.lead === previous.lead) return;
+    const left = previous.lead?.id;
+    if (left !== undefined && left !== next.lead?.id) {
+      for (const family of learnerFamilies) queryClient.removeQueries({ queryKey: [...family, left] });
+    }
+    for (const family of learnerFamilies) void queryClient.invalidateQueries({ queryKey: family });
+  };
+  const stopAuth = c.read(authControllerProvider).store.subscribe(onAuth);
+
+  return () => {
+    stopSync();
+    stopAuth();
+  };
+}
