@@ -10,13 +10,12 @@
 // It prints its section of docs/performance.md (markdown, from "## ") to
 // stdout; `npm run bench` gathers the sections into the file. Progress goes to
 // stderr. The exit code is 0 whenever it could measure, targets met or not.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium, serveFolder } from './bench_kit.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -34,59 +33,6 @@ const phone = { width: 412, height: 860 };
 const timeoutMs = 60_000;
 
 const log = (...parts) => console.error('[calc-typing]', ...parts);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH');
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.pdf': 'application/pdf',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-};
-
-/** A static server for the build; a path that is no file gets index.html, as the app's router expects. */
-function serve(dir) {
-  const index = join(dir, 'index.html');
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let file;
-    try {
-      file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (file !== dir && !file.startsWith(dir + sep)) {
-      res.writeHead(404).end();
-      return;
-    }
-    if (!existsSync(file) || !statSync(file).isFile()) file = index;
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => ok(server));
-  });
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -142,19 +88,8 @@ async function interactionsSince(page, since) {
 
 const settle = (page, ms) => page.waitForTimeout(ms);
 
-async function measure(base, executablePath) {
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+async function measure(base) {
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: phone,
@@ -239,7 +174,6 @@ function report({ perKey, calculate, version }) {
 }
 
 async function main() {
-  const executablePath = findChromium();
   const out = mkdtempSync(join(tmpdir(), 'calc-typing-bench-'));
   let server;
   try {
@@ -254,14 +188,15 @@ async function main() {
         '--emptyOutDir',
         '--logLevel',
         'warn',
+        '--bypass-lock',
       ],
       // vite's own output goes to stderr: stdout carries only the markdown section
       { cwd: root, stdio: ['ignore', 2, 2] },
     );
-    server = await serve(out);
+    server = await serveFolder(out, { appShell: true });
     const base = `http://127.0.0.1:${server.address().port}`;
     log('serving', base);
-    const figures = await measure(base, executablePath);
+    const figures = await measure(base);
     process.stdout.write(report(figures));
   } finally {
     server?.close();

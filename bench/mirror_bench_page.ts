@@ -83,7 +83,13 @@ function record(kind: string, id: number, n: number, counts: Map<string, number>
     case 'modules':
       return { ...base, subject_id: subjectId, name: `Module ${n}`, order: n % 5 };
     case 'chapters':
-      return { ...base, module_id: 1000 + n, subject_id: subjectId, name: `${topic} ${n}`, number: 1 + (n % 12) };
+      return {
+        ...base,
+        module_id: 1000 + n,
+        subject_id: subjectId,
+        name: `${topic} ${n}`,
+        number: 1 + (n % 12),
+      };
     case 'tests':
       return {
         ...base,
@@ -119,7 +125,14 @@ function record(kind: string, id: number, n: number, counts: Map<string, number>
         coin_cost: 30,
       };
     default:
-      return { ...base, chapter_id: 20_000 + n, slug: `pdf-${id}`, title: `${topic} notes ${n}`, page_count: 12, coin_cost: 10 };
+      return {
+        ...base,
+        chapter_id: 20_000 + n,
+        slug: `pdf-${id}`,
+        title: `${topic} notes ${n}`,
+        page_count: 12,
+        coin_cost: 10,
+      };
   }
 }
 
@@ -189,7 +202,9 @@ async function rawFloor(name: string, records: [string, JsonMap][]): Promise<num
   return ms;
 }
 
-const mirrorBoxNames = ['exam', 'subject', 'module', 'chapter', 'test', 'class', 'pdf'].map((k) => `mirror_${k}`);
+const mirrorBoxNames = ['exam', 'subject', 'module', 'chapter', 'test', 'class', 'pdf'].map(
+  (k) => `mirror_${k}`,
+);
 
 async function dropMirror(folder: string) {
   for (const name of [...mirrorBoxNames, 'mirror_meta']) await deleteDb(`${folder}/${name}`);
@@ -243,7 +258,11 @@ async function run(options: BenchOptions): Promise<BenchResult> {
     // everything reached the disk: the reopened mirror counts every exam, test and class
     const exams = mirror.exams;
     const sum = (pick: (e: (typeof exams)[number]) => number) => exams.reduce((n, e) => n + pick(e), 0);
-    if (exams.length !== counts.exams || sum((e) => e.testCount) !== counts.tests || sum((e) => e.classCount) !== counts.classes) {
+    if (
+      exams.length !== counts.exams ||
+      sum((e) => e.testCount) !== counts.tests ||
+      sum((e) => e.classCount) !== counts.classes
+    ) {
       throw new Error('the reopened mirror does not hold the whole catalogue');
     }
   }

@@ -31,6 +31,12 @@ const intro = [
   "- The swipe pager doesn't measure or scroll for its first page; pushed pages slide in without a fade.",
   "- Once the learner starts using a screen, the other screens' chunks are fetched in idle moments, one at a",
   "  time (not with Save-Data), so a screen change doesn't wait for the network.",
+  '- The animation features and the dialog and toast views load with their first use or the first touch, not',
+  '  with the first screen (which stands still until then).',
+  '',
+  'The budget target (170 KB) is not met yet: the entry alone is about 175 KB, mostly the view library, the',
+  'component kit and the HTTP client. `npm run budget` fails above a 230 KB ceiling meanwhile, so the first',
+  'start cannot grow unnoticed.',
 ].join('\n');
 
 /** The sections of the file as it stands, by heading. */

@@ -20,7 +20,9 @@ test('a first start shows the splash and lands on the intro', async ({ page }) =
   await expect(page.getByText('Pass any ZUNO exam')).toBeVisible();
 });
 
-test('a new learner goes from the intro through sign-in, welcome, profile and exam picker to Home', async ({ page }) => {
+test('a new learner goes from the intro through sign-in, welcome, profile and exam picker to Home', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next' }).click();
@@ -48,7 +50,9 @@ test('a new learner goes from the intro through sign-in, welcome, profile and ex
   expect(await preference(page, 'preferred_exam_slug')).toBe('meldo');
 });
 
-test('a signed-in learner stays signed in across reloads, also with the service cut off', async ({ page }) => {
+test('a signed-in learner stays signed in across reloads, also with the service cut off', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(page).toHaveURL(/\/home$/);
 

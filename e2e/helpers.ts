@@ -21,10 +21,12 @@ export async function signIn(page: Page, phone = '9876543210'): Promise<void> {
   // The sixth digit starts the check by itself; the button is only needed if it didn't.
   await code.fill(demoCode);
   const verify = page.getByRole('button', { name: 'Verify & continue' });
-  const left = page.waitForURL((url) => !onSignIn.test(url.pathname), { timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
+  const left = page
+    .waitForURL((url) => !onSignIn.test(url.pathname), { timeout: 5_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   if (!(await left)) {
     if (await verify.isEnabled().catch(() => false)) await verify.click();
     await page.waitForURL((url) => !onSignIn.test(url.pathname));

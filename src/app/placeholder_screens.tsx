@@ -49,7 +49,6 @@ const plain = (title: string, back = true) =>
 
 // the five tabs
 export const HomeScreen = plain('Home', false);
-export const ExamsScreen = plain('Learn', false);
 export const TestsScreen = plain('Tests', false);
 export const StoreScreen = plain('Store', false);
 export const ProfileScreen = plain('Profile', false);
@@ -58,19 +57,8 @@ export const ProfileScreen = plain('Profile', false);
 export const EditProfileScreen = plain('Edit profile');
 
 // course content
-export function ExamPageScreen({ slug }: { slug: string }) {
-  return <PlaceholderScreen title="Exam" detail={slug} />;
-}
-export function SubjectScreen({ examSlug, subjectSlug }: { examSlug: string; subjectSlug: string }) {
-  return <PlaceholderScreen title="Subject" detail={`${examSlug} · ${subjectSlug}`} />;
-}
 export function ClassDetailScreen({ slug }: { slug: string }) {
   return <PlaceholderScreen title="Class" detail={slug} />;
-}
-export const ResourcesScreen = plain('Resources');
-export const BlogScreen = plain('Blog');
-export function BlogArticleScreen({ slug }: { slug: string }) {
-  return <PlaceholderScreen title="Article" detail={slug} />;
 }
 export const DownloadsScreen = plain('Downloads');
 export const DownloadedPdfsScreen = plain('Downloaded PDFs');

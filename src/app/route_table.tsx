@@ -60,8 +60,26 @@ const CalculatorDetailScreen = lazyScreen(() =>
 const CalculatorsScreen = lazyScreen(() =>
   import('@/features/calculators/presentation/calculators_screen').then((m) => m.CalculatorsScreen),
 );
+const BlogScreen = lazyScreen(() =>
+  import('@/features/content/presentation/blog_screen').then((m) => m.BlogScreen),
+);
+const BlogArticleScreen = lazyScreen(() =>
+  import('@/features/content/presentation/blog_screen').then((m) => m.BlogArticleScreen),
+);
+const ResourcesScreen = lazyScreen(() =>
+  import('@/features/content/presentation/resources_screen').then((m) => m.ResourcesScreen),
+);
 const CourseSubjectsScreen = lazyScreen(() =>
   import('@/features/courses/presentation/course_subjects_screen').then((m) => m.CourseSubjectsScreen),
+);
+const SubjectScreen = lazyScreen(() =>
+  import('@/features/courses/presentation/subject_screen').then((m) => m.SubjectScreen),
+);
+const ExamsScreen = lazyScreen(() =>
+  import('@/features/courses/presentation/exams_screen').then((m) => m.ExamsScreen),
+);
+const ExamPageScreen = lazyScreen(() =>
+  import('@/features/courses/presentation/exam_page_screen').then((m) => m.ExamPageScreen),
 );
 const ExamPickerScreen = lazyScreen(() =>
   import('@/features/courses/presentation/exam_picker_screen').then((m) => m.ExamPickerScreen),
@@ -106,7 +124,7 @@ export function askArgsOf(extra: unknown): Placeholders.AskArgs {
 
 export const shellBranches: readonly ShellBranchRoute[] = [
   { branch: 0, path: '/home', build: () => <S.HomeScreen /> },
-  { branch: 1, path: '/courses', build: () => <S.ExamsScreen /> },
+  { branch: 1, path: '/courses', build: () => <ExamsScreen /> },
   { branch: 2, path: '/tests', build: () => <S.TestsScreen /> },
   { branch: 3, path: '/store', build: () => <S.StoreScreen /> },
   { branch: 4, path: '/profile', build: () => <S.ProfileScreen /> },
@@ -123,9 +141,9 @@ export const rootRoutes: readonly AppRoute[] = [
   route('/profile/courses-subjects', () => <CourseSubjectsScreen />),
   route('/login', () => <PhoneLoginScreen />),
   route('/phone-login', () => <PhoneLoginScreen />),
-  safe('/exam/:slug', (s) => <S.ExamPageScreen slug={s.params.slug} />),
+  safe('/exam/:slug', (s) => <ExamPageScreen slug={s.params.slug} />),
   safe('/exam/:examSlug/subject/:subjectSlug', (s) => (
-    <S.SubjectScreen examSlug={s.params.examSlug} subjectSlug={s.params.subjectSlug} />
+    <SubjectScreen examSlug={s.params.examSlug} subjectSlug={s.params.subjectSlug} />
   )),
   safe('/calculators', () => <CalculatorsScreen />),
   safe('/calculators/:slug', (s) => <CalculatorDetailScreen slug={s.params.slug} />),
@@ -182,10 +200,10 @@ export const rootRoutes: readonly AppRoute[] = [
   safe('/planner', () => <S.PlannerScreen />),
   safe('/weak-areas', () => <S.WeakAreasScreen />),
   safe('/notifications', () => <S.NotificationsScreen />),
-  safe('/resources', () => <S.ResourcesScreen />),
+  safe('/resources', () => <ResourcesScreen />),
   safe('/progress', () => <S.ProgressScreen />),
-  safe('/blog', () => <S.BlogScreen />),
-  safe('/blog/:slug', (s) => <S.BlogArticleScreen slug={s.params.slug} />),
+  safe('/blog', () => <BlogScreen />),
+  safe('/blog/:slug', (s) => <BlogArticleScreen slug={s.params.slug} />),
   safe('/downloads', () => <S.DownloadsScreen />),
   safe('/more', () => <S.MoreScreen />),
   safe('/bookmarks', () => <S.BookmarksScreen />),

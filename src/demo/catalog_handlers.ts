@@ -49,7 +49,7 @@ export function grantsFor(leadId: number | undefined): DemoGrant[] {
   return (leadId !== undefined ? s.byLead[String(leadId)] : undefined) ?? s.standard;
 }
 
-function owns(grants: DemoGrant[], examId: number, subjectId: number | undefined): boolean {
+export function owns(grants: DemoGrant[], examId: number, subjectId: number | undefined): boolean {
   const now = Date.now();
   return grants.some(
     (g) =>
@@ -57,6 +57,16 @@ function owns(grants: DemoGrant[], examId: number, subjectId: number | undefined
       ((g.scope_type === 'exam' && g.scope_id === examId) ||
         (g.scope_type === 'subject' && g.scope_id === subjectId)),
   );
+}
+
+/** The PDFs each demo learner unlocked with coins, by learner id. */
+export const demoPdfUnlocks = demoSlice<Record<string, number[]>>('pdf_unlocks', () => ({}));
+
+/** The PDFs the caller unlocked with coins. */
+export function coinUnlockedPdfs(request: Request): ReadonlySet<number> {
+  const token = bearer(request);
+  const id = token ? leadForToken(token)?.id : undefined;
+  return new Set(id === undefined ? [] : (demoPdfUnlocks.get()[String(id)] ?? []));
 }
 
 /** What the caller may open: free items, or everything of an owned course. */
@@ -240,8 +250,20 @@ function subjectBrief(s: SeedSubject, signedIn: boolean): Json {
   };
 }
 
-function subjectPage(exam: SeedExam, subject: SeedSubject, access: Access, signedIn: boolean): Json {
+function subjectPage(
+  exam: SeedExam,
+  subject: SeedSubject,
+  access: Access,
+  signedIn: boolean,
+  unlockedPdfs: ReadonlySet<number>,
+): Json {
   const seed = catalogSeed();
+  const coinAccess =
+    (base: Access, pdfId: number): Access =>
+    (item) => {
+      const status = base(item);
+      return status === 'locked' && unlockedPdfs.has(pdfId) ? 'unlocked' : status;
+    };
   const modules = seed.modules
     .filter((m) => m.subjectId === subject.id)
     .map((m) => ({
@@ -256,7 +278,9 @@ function subjectPage(exam: SeedExam, subject: SeedSubject, access: Access, signe
           classes: seed.classes
             .filter((x) => x.chapterId === c.id)
             .map((x) => withAccess(access, x, classRecord(x))),
-          pdfs: seed.pdfs.filter((x) => x.chapterId === c.id).map((x) => withAccess(access, x, pdfRecord(x))),
+          pdfs: seed.pdfs
+            .filter((x) => x.chapterId === c.id)
+            .map((x) => withAccess(coinAccess(access, x.id), x, pdfRecord(x))),
           tests: seed.tests
             .filter((x) => x.chapterId === c.id)
             .map((x) => withAccess(access, x, testRecord(x))),
@@ -312,7 +336,7 @@ export const catalogHandlers = [
     const subject =
       exam && catalogSeed().subjects.find((s) => s.examId === exam.id && s.slug === params.subjectSlug);
     if (!exam || !subject) return notFound();
-    return ok(subjectPage(exam, subject, accessOf(request), !!bearer(request)));
+    return ok(subjectPage(exam, subject, accessOf(request), !!bearer(request), coinUnlockedPdfs(request)));
   }),
 
   http.get(api('/tests'), ({ request }) => {

@@ -56,6 +56,7 @@ export function navRecorder(): NavRecorder {
     pop: () => record({ verb: 'pop' }),
     canPop: () => recorder.canPop,
     pushPage: async () => undefined,
+    pushInTab: async () => undefined,
     back: () => undefined,
     currentPath: () => '/',
     isReady: () => true,

@@ -53,6 +53,13 @@ export interface ShellBranchView {
   readonly index: number;
   readonly state: RouteState;
   readonly element: ReactNode;
+  /** Pages pushed within this tab, bottom first; the last one covers the tab's own screen. */
+  readonly pages?: readonly ShellTabPageView[];
+}
+
+export interface ShellTabPageView {
+  readonly key: string;
+  readonly element: ReactNode;
 }
 
 export interface NavigatorOptions {
@@ -98,6 +105,8 @@ interface ShellState {
   readonly extras: unknown[];
   /** Built branch views; a branch is built the first time it is shown. */
   readonly views: (ShellBranchView | undefined)[];
+  /** The pages pushed within each tab while another tab is shown; they come back with their tab. */
+  readonly parked: Page[][];
 }
 
 /** One page of the stack. Pages are created once and never change, except the shell's branch. */
@@ -117,6 +126,8 @@ export class Page {
     location: Loc,
     readonly state?: RouteState,
     readonly render?: () => ReactNode,
+    /** For a page pushed within a tab: the tab's branch index. It shows inside the shell. */
+    readonly tab?: number,
   ) {
     this.entryId = id;
     this.location = location;
@@ -253,11 +264,26 @@ export class AppNavigator {
 
   /** Replaces the whole stack with the path's page (tab pages keep the shell and its branches). */
   go(path: string, extra?: unknown): void {
+    this.goTo(path, extra, false);
+  }
+
+  /** `go`; a tab path shows the tab at its own screen unless `keepParked` (a tab switch that brings them back). */
+  private goTo(path: string, extra: unknown, keepParked: boolean): void {
     const target = this.guarded(parseAppPath(path));
     if (target.redirected) extra = undefined;
     const shell = this.stack.find((p) => p.kind === 'shell');
     const page = this.pageFor(target, extra, shell ? [shell] : []);
+    const dropped: Page[] = [];
+    if (!keepParked && page.kind === 'shell') {
+      const parked = page.shell!.parked;
+      dropped.push(...parked[page.shell!.current].splice(0));
+    }
     this.setStack([page]);
+    for (const p of dropped) {
+      const resolve = p.resolve;
+      p.resolve = undefined;
+      resolve?.(undefined);
+    }
   }
 
   /** Puts the path's page on top; resolves with the value given to `pop`, or undefined. */
@@ -321,6 +347,34 @@ export class AppNavigator {
     });
   }
 
+  /**
+   * Shows a page that has no path within the shown tab: the tab bar stays below it and
+   * back returns to the tab. Over anything but the shell (or a page already pushed within
+   * its tab) it is shown over the whole app, as `pushPage`. Resolves like `push`.
+   */
+  pushInTab<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const shellAt = this.stack.findIndex((p) => p.kind === 'shell');
+    if (shellAt < 0) return this.pushPage<T>(render);
+    const shell = this.stack[shellAt];
+    const tab = shell.shell!.current;
+    const above = this.stack.slice(shellAt + 1);
+    if (!above.every((p) => p.tab === tab)) return this.pushPage<T>(render);
+    return new Promise<T | undefined>((resolve) => {
+      const page = new Page(newId(), 'page', this.top.location, undefined, render, tab);
+      page.resolve = resolve as (v: unknown) => void;
+      this.setStack([...this.stack, page]);
+    });
+  }
+
+  /** The pages pushed within tab `index` of the shell, bottom first: on the stack or waiting for their tab. */
+  tabPagesOf(shell: Page, index: number): readonly Page[] {
+    const s = shell.shell;
+    if (!s) return [];
+    if (index !== s.current) return s.parked[index];
+    const at = this.stack.indexOf(shell);
+    return at < 0 ? [] : this.stack.slice(at + 1).filter((p) => p.tab === index);
+  }
+
   /** The back logic shared by the Android back button, the browser's back and screens' back buttons. */
   back(): void {
     if (this.o.dismissOverlay?.()) return;
@@ -379,7 +433,20 @@ export class AppNavigator {
       branches: s.views,
       goBranch: (index, options) => {
         const loc = options?.initialLocation ? parseAppPath(this.o.branches[index].path) : s.locations[index];
-        this.go(href(loc), options?.initialLocation ? undefined : s.extras[index]);
+        // The pages pushed within the tab being left wait for it; the tab shown gets its own back,
+        // unless it is asked for at its root.
+        const at = this.stack.indexOf(page);
+        const above = at >= 0 ? this.stack.slice(at + 1) : [];
+        if (at >= 0 && above.length > 0 && above.every((p) => p.tab === s.current)) {
+          s.parked[s.current] = above;
+        }
+        const restore = options?.initialLocation ? [] : s.parked[index];
+        if (options?.initialLocation) s.parked[index] = [];
+        this.goTo(href(loc), options?.initialLocation ? undefined : s.extras[index], true);
+        if (restore.length > 0 && this.stack.length === 1 && this.stack[0] === page && s.current === index) {
+          s.parked[index] = [];
+          this.setStack([page, ...restore]);
+        }
       },
     };
   }
@@ -448,6 +515,7 @@ export class AppNavigator {
       locations: this.o.branches.map((b) => parseAppPath(b.path)),
       extras: this.o.branches.map(() => undefined),
       views: this.o.branches.map(() => undefined),
+      parked: this.o.branches.map(() => []),
     };
     return page;
   }
@@ -479,7 +547,16 @@ export class AppNavigator {
   }
 
   private setStack(next: Page[], results = new Map<Page, unknown>()) {
-    const removed = this.stack.filter((p) => !next.includes(p));
+    const shell = next.find((p) => p.kind === 'shell');
+    const parked = new Set(shell?.shell?.parked.flat() ?? []);
+    const removed = this.stack.filter((p) => !next.includes(p) && !parked.has(p));
+    // A shell that leaves the stack takes the pages parked in its tabs with it.
+    for (const p of this.stack) {
+      if (p.kind === 'shell' && p !== shell) {
+        removed.push(...p.shell!.parked.flat().filter((q) => !next.includes(q)));
+        p.shell!.parked.forEach((list) => list.splice(0));
+      }
+    }
     this.stack = next;
     for (const p of removed) {
       const resolve = p.resolve;
@@ -497,8 +574,9 @@ export class AppNavigator {
     const state = page.state;
     const render = page.render;
     const kind = page.kind;
+    const tab = page.tab;
     const revive = (): Page => {
-      if (kind === 'page') return new Page(newId(), 'page', location, undefined, render);
+      if (kind === 'page') return new Page(newId(), 'page', location, undefined, render, tab);
       if (kind === 'shell') return this.pageFor(location, undefined, this.stack);
       return new Page(newId(), 'route', location, state);
     };

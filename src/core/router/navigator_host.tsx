@@ -6,7 +6,8 @@ import { PageScopeContext, type PageScope } from './navigation';
 
 // Renders the stack: every page stays mounted (so a page keeps its state while
 // another is pushed over it) and only the top one is shown. Each page is its own
-// scroll container, so each keeps its own scroll position.
+// scroll container, so each keeps its own scroll position. Pages pushed within a
+// tab are drawn by the tab shell, inside their tab, above the tab bar.
 
 // A pushed page slides up a little; it is never faded in, so its content is
 // readable from its first frame.
@@ -18,14 +19,17 @@ const enter = keyframes`
 export const NavigatorHost = memo(function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
   useEffect(() => navigator.hostMounted(), [navigator]);
+  const layers = stack.filter((p) => p.tab === undefined);
+  const top = stack[stack.length - 1];
   return (
     <Box data-testid="navigator" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {stack.map((page, i) => (
+      {layers.map((page, i) => (
         <PageLayer
           key={page.id}
           navigator={navigator}
           page={page}
-          top={i === stack.length - 1}
+          top={i === layers.length - 1}
+          topPage={top}
           canPop={i > 0}
           animate={i > 0}
         />
@@ -38,11 +42,13 @@ interface LayerProps {
   navigator: AppNavigator;
   page: Page;
   top: boolean;
+  /** The stack's top page (a page within a tab, when one is shown). */
+  topPage: Page;
   canPop: boolean;
   animate: boolean;
 }
 
-function PageLayer({ navigator, page, top, canPop, animate }: LayerProps) {
+function PageLayer({ navigator, page, top, topPage, canPop, animate }: LayerProps) {
   const scope = useMemo<PageScope>(
     () => ({ navigator, page, route: page.state, current: top, canPop }),
     [navigator, page, top, canPop],
@@ -65,7 +71,7 @@ function PageLayer({ navigator, page, top, canPop, animate }: LayerProps) {
     >
       <PageScopeContext.Provider value={scope}>
         {page.kind === 'shell' ? (
-          <ShellPage navigator={navigator} page={page} top={top} />
+          <ShellPage navigator={navigator} page={page} top={top} topPage={topPage} />
         ) : (
           <PageContent navigator={navigator} page={page} />
         )}
@@ -78,7 +84,8 @@ const PageContent = memo(function PageContent({ navigator, page }: { navigator: 
   return <>{navigator.elementOf(page)}</>;
 });
 
-function ShellPage({ navigator, page, top }: { navigator: AppNavigator; page: Page; top: boolean }) {
+function ShellPage(props: { navigator: AppNavigator; page: Page; top: boolean; topPage: Page }) {
+  const { navigator, page, top, topPage } = props;
   const snapshot = () => page.entryId;
   useSyncExternalStore(page.subscribeShell, snapshot, snapshot);
   const handle = navigator.shellHandle(page);
@@ -86,11 +93,44 @@ function ShellPage({ navigator, page, top }: { navigator: AppNavigator; page: Pa
     <>
       {navigator.buildShell({
         ...handle,
-        branches: handle.branches.map(
-          (b) => b && withScope(b, navigator, page, top && b.index === handle.currentIndex),
-        ),
+        branches: handle.branches.map((b) => {
+          if (!b) return b;
+          const shown = top && b.index === handle.currentIndex;
+          const pages = navigator.tabPagesOf(page, b.index);
+          const view = withScope(b, navigator, page, shown && pages.length === 0);
+          return pages.length === 0
+            ? view
+            : {
+                ...view,
+                pages: pages.map((p) => ({
+                  key: p.id,
+                  element: (
+                    <TabPageScope
+                      key={p.id}
+                      navigator={navigator}
+                      page={p}
+                      current={shown && p === topPage}
+                    />
+                  ),
+                })),
+              };
+        }),
       })}
     </>
+  );
+}
+
+/** A page pushed within a tab, in its own scope: it can always go back to the tab. */
+function TabPageScope(props: { navigator: AppNavigator; page: Page; current: boolean }) {
+  const { navigator, page, current } = props;
+  const scope = useMemo<PageScope>(
+    () => ({ navigator, page, current, canPop: true }),
+    [navigator, page, current],
+  );
+  return (
+    <PageScopeContext.Provider value={scope}>
+      <PageContent navigator={navigator} page={page} />
+    </PageScopeContext.Provider>
   );
 }
 

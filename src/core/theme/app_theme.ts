@@ -208,10 +208,6 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
             color: AppColors.white,
             boxShadow: 'none',
             '&:hover': { boxShadow: 'none' },
-            '&.MuiButton-colorPrimary': {
-              backgroundColor: face,
-              '&:hover': { backgroundColor: shades.ledge },
-            },
           },
           outlined: {
             minHeight: 54,
@@ -223,6 +219,13 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
           },
           text: { color: shades.text },
         },
+        // as a variant, not a nested selector: a screen's own colours (sx) still win over it
+        variants: [
+          {
+            props: { variant: 'contained', color: 'primary' },
+            style: { backgroundColor: face, '&:hover': { backgroundColor: shades.ledge } },
+          },
+        ],
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
       MuiOutlinedInput: {

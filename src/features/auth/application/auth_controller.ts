@@ -139,7 +139,3 @@ export function useIsAuthenticated(): boolean {
 export function useAuthState(): AuthState {
   return useStore(useContainer().read(authControllerProvider).store);
 }
-
-/** The current learner, read outside React (`read`) or watched by a screen (`use`). */
-export const currentLeadProvider = { read: currentLead, use: useCurrentLead };
-export const isAuthenticatedProvider = { read: isAuthenticated, use: useIsAuthenticated };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmt, fmtCur, fmtInt, fmtPct } from './calc_format';
+import { fmtNum, fmtCur, fmtInt, fmtPct } from './calc_format';
 
 describe('fmt', () => {
   it.each([
@@ -50,10 +50,10 @@ describe('fmt', () => {
     [Infinity, 2, '—'],
     [-Infinity, 0, '—'],
     [NaN, 4, '—'],
-  ])('fmt(%s, %s) is %s', (x, d, want) => expect(fmt(x, d)).toBe(want));
+  ])('fmtNum(%s, %s) is %s', (x, d, want) => expect(fmtNum(x, d)).toBe(want));
 
   it('uses two decimals unless told otherwise', () => {
-    expect(fmt(1234.5)).toBe('1,234.50');
+    expect(fmtNum(1234.5)).toBe('1,234.50');
   });
 });
 
@@ -82,5 +82,5 @@ describe('fmt around the largest doubles written without an exponent', () => {
     [1e21, 2, '1,00,00,00,00,00,00,00,00,00,000.00'],
     [-1e21, 0, '-1,00,00,00,00,00,00,00,00,00,000'],
     [2 ** 80, 1, '12,08,92,58,19,61,46,29,17,47,06,176.0'],
-  ])('fmt(%s, %s) is %s', (x, d, want) => expect(fmt(x, d)).toBe(want));
+  ])('fmtNum(%s, %s) is %s', (x, d, want) => expect(fmtNum(x, d)).toBe(want));
 });

@@ -42,7 +42,7 @@ function formatIndian(x: number, decimals: number): string {
 }
 
 /** `x` with `decimals` digits after the point (2 unless given), Indian grouping; "—" when not finite. */
-export function fmt(x: number, decimals = 2): string {
+export function fmtNum(x: number, decimals = 2): string {
   if (!Number.isFinite(x)) return kNotANumber;
   const d = Number.isFinite(decimals) ? Math.min(kMaxDecimals, Math.max(0, Math.trunc(decimals))) : 2;
   return formatIndian(x, d);
@@ -50,15 +50,15 @@ export function fmt(x: number, decimals = 2): string {
 
 /** Money: "₹ " and the amount with two decimals. */
 export function fmtCur(x: number): string {
-  return `₹ ${fmt(x, 2)}`;
+  return `₹ ${fmtNum(x, 2)}`;
 }
 
 /** A percentage: four decimals and " %". */
 export function fmtPct(x: number): string {
-  return `${fmt(x, 4)} %`;
+  return `${fmtNum(x, 4)} %`;
 }
 
-/** A whole number: no decimals (the same text as `fmt(x, 0)`). */
+/** A whole number: no decimals (the same text as `fmtNum(x, 0)`). */
 export function fmtInt(x: number): string {
-  return fmt(x, 0);
+  return fmtNum(x, 0);
 }

@@ -99,23 +99,27 @@ export const SubjectPage = {
 export class CoursesRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async exams(): Promise<Exam[]> {
+  /** `refresh`: the learner asked for fresh content (a pull-to-refresh). */
+  async exams(options: { refresh?: boolean } = {}): Promise<Exam[]> {
     const data = await this.api.getData(path('exams'), CacheProfile.cacheFirst, {
       maxAge: courseCacheSeconds,
+      refresh: options.refresh,
     });
     return asList(data, 'the exam list').filter(isMap).map(Exam.fromJson);
   }
 
-  async exam(slug: string): Promise<ExamPage> {
+  async exam(slug: string, options: { refresh?: boolean } = {}): Promise<ExamPage> {
     const data = await this.api.getData(path('exams', slug), CacheProfile.cacheFirst, {
       maxAge: courseCacheSeconds,
+      refresh: options.refresh,
     });
     return ExamPage.fromJson(asMap(data, 'the exam page'));
   }
 
-  async schedule(slug: string): Promise<ExamScheduleData> {
+  async schedule(slug: string, options: { refresh?: boolean } = {}): Promise<ExamScheduleData> {
     const data = await this.api.getData(path('exams', slug, 'schedule'), CacheProfile.cacheFirst, {
       maxAge: courseCacheSeconds,
+      refresh: options.refresh,
     });
     return ExamScheduleData.fromJson(asMap(data, 'the exam schedule'));
   }
@@ -134,8 +138,11 @@ export const coursesRepositoryProvider = provider(
   (c) => new CoursesRepository(c.read(apiClientProvider)),
 );
 
-/** The exam list: the mirror's when it holds exams, else the service's. A finished sync invalidates it. */
-export function examsProvider(c: Container) {
+/**
+ * The exam list: the mirror's when it holds exams, else the service's. A finished sync invalidates it.
+ * With `refresh` (and likewise below) the service's list is asked for afresh rather than served from the cache.
+ */
+export function examsProvider(c: Container, options: { refresh?: boolean } = {}) {
   return queryOptions({
     queryKey: courseKeys.exams(),
     queryFn: async (): Promise<Exam[]> => {
@@ -145,30 +152,30 @@ export function examsProvider(c: Container) {
         const local = mirror.exams;
         if (local.length > 0) return local;
         void c.read(syncControllerProvider).ensureSynced();
-        const remote = await repo.exams();
+        const remote = await repo.exams(options);
         return remote.length > 0 ? remote : local;
       }
       void c.read(syncControllerProvider).ensureSynced();
-      return repo.exams();
+      return repo.exams(options);
     },
     gcTime: Infinity,
   });
 }
 
 /** An exam's page from the service, for the signed-in learner (its subjects carry their progress). */
-export function examPageProvider(c: Container, slug: string) {
+export function examPageProvider(c: Container, slug: string, options: { refresh?: boolean } = {}) {
   return queryOptions({
     queryKey: courseKeys.examPage(watchedLeadId(c), slug),
-    queryFn: () => c.read(coursesRepositoryProvider).exam(slug),
+    queryFn: () => c.read(coursesRepositoryProvider).exam(slug, options),
     gcTime: Infinity,
   });
 }
 
 /** An exam's dates and syllabus; reloads only when a screen asks. */
-export function examScheduleProvider(c: Container, slug: string) {
+export function examScheduleProvider(c: Container, slug: string, options: { refresh?: boolean } = {}) {
   return queryOptions({
     queryKey: courseKeys.schedule(slug),
-    queryFn: () => c.read(coursesRepositoryProvider).schedule(slug),
+    queryFn: () => c.read(coursesRepositoryProvider).schedule(slug, options),
     gcTime: Infinity,
   });
 }

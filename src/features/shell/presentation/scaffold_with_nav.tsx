@@ -46,6 +46,8 @@ export const navItems: readonly NavItem[] = [
 
 const barHeight = 66;
 
+const layerSx = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' } as const;
+
 /**
  * The frame of the five tabs: the tabs' screens (each kept mounted once opened,
  * each its own scroll area) over the bottom bar. Back on a tab other than Home
@@ -67,27 +69,40 @@ export function ScaffoldWithNav({ shell }: { shell: ShellHandle }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {shell.branches.map((branch) =>
-          branch ? (
+        {shell.branches.map((branch) => {
+          if (!branch) return null;
+          // Pages pushed within a tab cover its screen, which stays mounted with its scroll position.
+          const pages = branch.pages ?? [];
+          const shown = (layer: number) => branch.index === current && layer === pages.length;
+          return [
             <Box
               key={branch.index}
               role="tabpanel"
               aria-label={navItems[branch.index].label}
               data-branch={branch.index}
-              aria-hidden={branch.index === current ? undefined : true}
-              inert={branch.index !== current}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                overflowX: 'hidden',
-                visibility: branch.index === current ? 'visible' : 'hidden',
-              }}
+              aria-hidden={shown(0) ? undefined : true}
+              inert={!shown(0)}
+              sx={{ ...layerSx, visibility: shown(0) ? 'visible' : 'hidden' }}
             >
               {branch.element}
-            </Box>
-          ) : null,
-        )}
+            </Box>,
+            ...pages.map((page, i) => (
+              <Box
+                key={page.key}
+                data-tab-page={branch.index}
+                aria-hidden={shown(i + 1) ? undefined : true}
+                inert={!shown(i + 1)}
+                sx={{
+                  ...layerSx,
+                  bgcolor: 'background.default',
+                  visibility: shown(i + 1) ? 'visible' : 'hidden',
+                }}
+              >
+                {page.element}
+              </Box>
+            )),
+          ];
+        })}
       </Box>
       {festival ? <FestivalStrip festival={festival} /> : null}
       <Box

@@ -12,9 +12,9 @@
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
 // need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
-// Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
+// Format every figure with fmtNum / fmtCur / fmtPct / fmtInt from calc_format.
 
-import { fmt, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
+import { fmtNum, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
 import {
   CalcField,
   CalcLine,
@@ -82,15 +82,15 @@ function depreciation(i: CalcInputs): CalcResult {
     steps: [
       new CalcStep(
         'Identify method',
-        w > 0 ? `Both SLM and WDV (${fmt(w * 100, 0)}%)` : 'SLM only',
+        w > 0 ? `Both SLM and WDV (${fmtNum(w * 100, 0)}%)` : 'SLM only',
         w > 0 ? 'SLM + WDV' : 'SLM',
       ),
       new CalcStep(
         'Annual SLM depreciation',
-        `(Cost − Salvage) / Life = (${fmtCur(C)} − ${fmtCur(S)}) / ${fmt(n, 0)}`,
+        `(Cost − Salvage) / Life = (${fmtCur(C)} − ${fmtCur(S)}) / ${fmtNum(n, 0)}`,
         fmtCur(a),
       ),
-      new CalcStep('Accumulated depreciation (SLM)', `${fmtCur(a)} × ${fmt(n, 0)} years`, fmtCur(a * n)),
+      new CalcStep('Accumulated depreciation (SLM)', `${fmtCur(a)} × ${fmtNum(n, 0)} years`, fmtCur(a * n)),
     ],
   });
 }
@@ -120,25 +120,25 @@ function financialRatios(i: CalcInputs): CalcResult {
   return new CalcResult({
     lines: [
       CalcLine.header('Liquidity Ratios'),
-      row('Current Ratio (CA/CL)', `${fmt(CR, 2)}:1`, { highlight: CL !== 0 && CA / CL >= 2 }),
-      row('Quick Ratio ((CA−Inv)/CL)', `${fmt(QR, 2)}:1`),
+      row('Current Ratio (CA/CL)', `${fmtNum(CR, 2)}:1`, { highlight: CL !== 0 && CA / CL >= 2 }),
+      row('Quick Ratio ((CA−Inv)/CL)', `${fmtNum(QR, 2)}:1`),
       CalcLine.header('Solvency Ratios'),
-      row('Debt-Equity Ratio', `${fmt(DE, 2)}:1`),
+      row('Debt-Equity Ratio', `${fmtNum(DE, 2)}:1`),
       row('Total Debt Ratio (Debt/Assets)', fmtPct(debtRatio)),
       CalcLine.header('Profitability Ratios'),
       key('Net Profit Margin', fmtPct(npm)),
       row('Return on Assets (ROA)', fmtPct(roa)),
       key('Return on Equity (ROE)', fmtPct(roe)),
       CalcLine.header('Efficiency Ratios'),
-      row('Asset Turnover', `${fmt(assetTurnover, 2)}x`),
-      row('Inventory Turnover (COGS/Inv)', Inv > 0 ? `${fmt(COGS / Inv, 2)}x` : '—'),
+      row('Asset Turnover', `${fmtNum(assetTurnover, 2)}x`),
+      row('Inventory Turnover (COGS/Inv)', Inv > 0 ? `${fmtNum(COGS / Inv, 2)}x` : '—'),
     ],
     steps: [
-      new CalcStep('Current ratio formula', `CA / CL = ${fmtCur(CA)} / ${fmtCur(CL)}`, `${fmt(CR, 2)}:1`),
+      new CalcStep('Current ratio formula', `CA / CL = ${fmtCur(CA)} / ${fmtCur(CL)}`, `${fmtNum(CR, 2)}:1`),
       new CalcStep(
         'Quick ratio formula',
         `(CA − Inventory) / CL = (${fmtCur(CA)} − ${fmtCur(Inv)}) / ${fmtCur(CL)}`,
-        `${fmt(QR, 2)}:1`,
+        `${fmtNum(QR, 2)}:1`,
       ),
       new CalcStep('ROE = PAT / Equity', `${fmtCur(NI)} / ${fmtCur(Eq)}`, fmtPct(roe)),
     ],
@@ -211,15 +211,15 @@ function workingCapital(i: CalcInputs): CalcResult {
   const cr = CL !== 0 ? CA / CL : 0;
   const qr = CL !== 0 ? (CA - Inv) / CL : 0;
   const CCC = D + I - K;
-  const days = (x: number) => `${fmt(x, 1)} days`;
+  const days = (x: number) => `${fmtNum(x, 1)} days`;
 
   return new CalcResult({
     lines: [
       row('Current Assets (CA)', fmtCur(CA)),
       row('Current Liabilities (CL)', fmtCur(CL)),
       key('Net Working Capital (NWC)', fmtCur(NWC)),
-      row('Current Ratio', `${fmt(cr, 2)}:1`),
-      row('Quick Ratio', `${fmt(qr, 2)}:1`),
+      row('Current Ratio', `${fmtNum(cr, 2)}:1`),
+      row('Quick Ratio', `${fmtNum(qr, 2)}:1`),
       row('Debtor Days (DSO)', days(D)),
       row('Inventory Days', days(I)),
       row('Creditor Days', days(K)),
@@ -244,7 +244,7 @@ function workingCapital(i: CalcInputs): CalcResult {
       ),
       new CalcStep(
         'Cash Conversion Cycle = Debtor + Inventory − Creditor',
-        `${fmt(D, 1)} + ${fmt(I, 1)} − ${fmt(K, 1)}`,
+        `${fmtNum(D, 1)} + ${fmtNum(I, 1)} − ${fmtNum(K, 1)}`,
         days(CCC),
       ),
     ],

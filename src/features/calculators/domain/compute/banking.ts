@@ -12,9 +12,9 @@
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
 // need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
-// Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
+// Format every figure with fmtNum / fmtCur / fmtPct / fmtInt from calc_format.
 
-import { fmt, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
+import { fmtNum, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
 import {
   CalcField,
   CalcLine,
@@ -175,10 +175,10 @@ function npa(i: CalcInputs): CalcResult {
     steps: [
       new CalcStep(
         'Classify asset',
-        `${fmt(days, 0)} days overdue → ${days < 90 ? 'Standard' : 'NPA'}`,
+        `${fmtNum(days, 0)} days overdue → ${days < 90 ? 'Standard' : 'NPA'}`,
         cls.text,
       ),
-      new CalcStep('Apply provisioning rate', `${fmt(rate, 1)}% × ${fmtCur(loan)}`, fmtCur(provision)),
+      new CalcStep('Apply provisioning rate', `${fmtNum(rate, 1)}% × ${fmtCur(loan)}`, fmtCur(provision)),
       new CalcStep('Net exposure after provision', `${fmtCur(loan)} − ${fmtCur(provision)}`, fmtCur(net)),
     ],
   });
@@ -199,8 +199,12 @@ function realRate(i: CalcInputs): CalcResult {
       row('Real Rate (approx: nom−inf)', fmtPct(approx)),
     ],
     steps: [
-      new CalcStep('Fisher exact: (1+nom)/(1+inf) − 1', `(1+${fmt(N)}%)/(1+${fmt(I)}%) − 1`, fmtPct(exact)),
-      new CalcStep('Approx: nominal − inflation', `${fmt(N)}% − ${fmt(I)}%`, fmtPct(approx)),
+      new CalcStep(
+        'Fisher exact: (1+nom)/(1+inf) − 1',
+        `(1+${fmtNum(N)}%)/(1+${fmtNum(I)}%) − 1`,
+        fmtPct(exact),
+      ),
+      new CalcStep('Approx: nominal − inflation', `${fmtNum(N)}% − ${fmtNum(I)}%`, fmtPct(approx)),
     ],
   });
 }
@@ -215,7 +219,9 @@ function nominalRate(i: CalcInputs): CalcResult {
       row('Inflation', fmtPct(I)),
       key('Nominal Rate (Fisher)', fmtPct(nominal)),
     ],
-    steps: [new CalcStep('Fisher: (1+real)(1+inf) − 1', `(1+${fmt(R)}%)(1+${fmt(I)}%) − 1`, fmtPct(nominal))],
+    steps: [
+      new CalcStep('Fisher: (1+real)(1+inf) − 1', `(1+${fmtNum(R)}%)(1+${fmtNum(I)}%) − 1`, fmtPct(nominal)),
+    ],
   });
 }
 
@@ -224,11 +230,11 @@ function realGdp(i: CalcInputs): CalcResult {
   const defl = i.v('rvn_defl');
   const real = defl !== 0 ? (G / defl) * 100 : 0;
   return new CalcResult({
-    lines: [row('Nominal GDP', crore(G)), row('GDP Deflator', fmt(defl)), key('Real GDP', crore(real))],
+    lines: [row('Nominal GDP', crore(G)), row('GDP Deflator', fmtNum(defl)), key('Real GDP', crore(real))],
     steps: [
       new CalcStep(
         'Real GDP = Nominal GDP ÷ Deflator × 100',
-        `${fmtCur(G)} ÷ ${fmt(defl)} × 100`,
+        `${fmtCur(G)} ÷ ${fmtNum(defl)} × 100`,
         crore(real),
       ),
     ],
@@ -242,15 +248,15 @@ function cpiInflation(i: CalcInputs): CalcResult {
   const loss = inflation + 100 !== 0 ? (inflation / (inflation + 100)) * 100 : 0;
   return new CalcResult({
     lines: [
-      row('CPI (base)', fmt(C0)),
-      row('CPI (current)', fmt(C1)),
+      row('CPI (base)', fmtNum(C0)),
+      row('CPI (current)', fmtNum(C1)),
       key('Inflation Rate', fmtPct(inflation)),
       row('Purchasing power loss', fmtPct(loss)),
     ],
     steps: [
       new CalcStep(
         'Inflation = (CPI₁ − CPI₀) ÷ CPI₀ × 100',
-        `(${fmt(C1)} − ${fmt(C0)}) ÷ ${fmt(C0)} × 100`,
+        `(${fmtNum(C1)} − ${fmtNum(C0)}) ÷ ${fmtNum(C0)} × 100`,
         fmtPct(inflation),
       ),
     ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmt } from '@/features/calculators/domain/calc_format';
+import { fmtNum } from '@/features/calculators/domain/calc_format';
 import * as group from './forex';
 import { calc, lineTexts, stepTexts, rowValues } from '@/features/calculators/domain/calc_test_helpers';
 import { type CalcCase } from './calc_test_kit';
@@ -195,7 +195,7 @@ describe('forex-options', () => {
     [-1, '0.1587'],
     [1.96, '0.9750'],
   ])('normCDF(%s) is %s', (x, p) => {
-    expect(fmt(group.normCDF(x), 4)).toBe(p);
+    expect(fmtNum(group.normCDF(x), 4)).toBe(p);
   });
 
   it('normCDF is symmetric', () => {

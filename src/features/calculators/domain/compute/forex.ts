@@ -12,9 +12,9 @@
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
 // need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
-// Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
+// Format every figure with fmtNum / fmtCur / fmtPct / fmtInt from calc_format.
 
-import { fmt, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
+import { fmtNum, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
 import {
   CalcField,
   CalcLine,
@@ -30,7 +30,7 @@ import { plainInt, wholeNumber } from './calc_numbers';
 const row = CalcLine.row;
 const key = (label: string, value: string) => CalcLine.row(label, value, { highlight: true });
 /** Rates, price moves and premiums: the rupee sign with four decimals. */
-const rupee4 = (x: number) => `₹ ${fmt(x, 4)}`;
+const rupee4 = (x: number) => `₹ ${fmtNum(x, 4)}`;
 
 export const kOptionsInvalid = 'All inputs must be positive';
 
@@ -56,10 +56,22 @@ function currencyForward(i: CalcInputs): CalcResult {
       row('Foreign Rate', fmtPct(rf * 100)),
     ],
     steps: [
-      new CalcStep('Convert period to years', `T = ${fmt(M, 0)} / 12`, fmt(T, 4)),
-      new CalcStep('Domestic interest factor', `(1 + ${fmt(rd * 100, 2)}% × ${fmt(T, 4)})`, fmt(Fd, 6)),
-      new CalcStep('Foreign interest factor', `(1 + ${fmt(rf * 100, 2)}% × ${fmt(T, 4)})`, fmt(Ff, 6)),
-      new CalcStep('IRP forward rate', `F = ${fmt(S, 4)} × ${fmt(Fd, 6)} / ${fmt(Ff, 6)}`, fmt(F, 4)),
+      new CalcStep('Convert period to years', `T = ${fmtNum(M, 0)} / 12`, fmtNum(T, 4)),
+      new CalcStep(
+        'Domestic interest factor',
+        `(1 + ${fmtNum(rd * 100, 2)}% × ${fmtNum(T, 4)})`,
+        fmtNum(Fd, 6),
+      ),
+      new CalcStep(
+        'Foreign interest factor',
+        `(1 + ${fmtNum(rf * 100, 2)}% × ${fmtNum(T, 4)})`,
+        fmtNum(Ff, 6),
+      ),
+      new CalcStep(
+        'IRP forward rate',
+        `F = ${fmtNum(S, 4)} × ${fmtNum(Fd, 6)} / ${fmtNum(Ff, 6)}`,
+        fmtNum(F, 4),
+      ),
       new CalcStep('Forward premium (annualised)', '(F − S) / S × 100 / T', fmtPct(p)),
     ],
   });
@@ -90,28 +102,28 @@ function forexFutures(i: CalcInputs): CalcResult {
       row('Position', long ? 'Long' : 'Short'),
       row('Price Move', rupee4(a)),
       row('Ticks', `${plainInt(k)} ticks`),
-      row('P&L per lot', `₹ ${fmt(perLot, 2)}`),
-      key(totalLabel, `₹ ${fmt(total, 2)}`),
+      row('P&L per lot', `₹ ${fmtNum(perLot, 2)}`),
+      key(totalLabel, `₹ ${fmtNum(total, 2)}`),
       total >= 0
-        ? CalcLine.banner(`Profit: ₹ ${fmt(total, 2)}`, CalcTone.good)
-        : CalcLine.banner(`Loss: ₹ ${fmt(Math.abs(total), 2)}`, CalcTone.bad),
+        ? CalcLine.banner(`Profit: ₹ ${fmtNum(total, 2)}`, CalcTone.good)
+        : CalcLine.banner(`Loss: ₹ ${fmtNum(Math.abs(total), 2)}`, CalcTone.bad),
     ],
     steps: [
       new CalcStep(
         'Price move',
-        long ? `${fmt(Sl, 4)} − ${fmt(B, 4)}` : `${fmt(B, 4)} − ${fmt(Sl, 4)}`,
+        long ? `${fmtNum(Sl, 4)} − ${fmtNum(B, 4)}` : `${fmtNum(B, 4)} − ${fmtNum(Sl, 4)}`,
         rupee4(Math.abs(a)),
       ),
-      new CalcStep('Number of ticks', `${fmt(Math.abs(a), 4)} / ${kTickSize}`, `${plainInt(kAbs)} ticks`),
+      new CalcStep('Number of ticks', `${fmtNum(Math.abs(a), 4)} / ${kTickSize}`, `${plainInt(kAbs)} ticks`),
       new CalcStep(
         'P&L per lot',
         `${plainInt(kAbs)} ticks × ₹${kTickValue}`,
-        `₹ ${fmt(kAbs * kTickValue, 2)}`,
+        `₹ ${fmtNum(kAbs * kTickValue, 2)}`,
       ),
       new CalcStep(
         totalLabel,
-        `₹ ${fmt(kAbs * kTickValue, 2)} × ${lotsText}`,
-        `₹ ${fmt(Math.abs(total), 2)}`,
+        `₹ ${fmtNum(kAbs * kTickValue, 2)} × ${lotsText}`,
+        `₹ ${fmtNum(Math.abs(total), 2)}`,
       ),
     ],
   });
@@ -152,25 +164,29 @@ function forexOptions(i: CalcInputs): CalcResult {
 
   return new CalcResult({
     lines: [
-      row('d1', fmt(d1, 4)),
-      row('d2', fmt(d2, 4)),
-      row('N(d1)', fmt(N1, 4)),
-      row('N(d2)', fmt(N2, 4)),
+      row('d1', fmtNum(d1, 4)),
+      row('d2', fmtNum(d2, 4)),
+      row('N(d1)', fmtNum(N1, 4)),
+      row('N(d2)', fmtNum(N2, 4)),
       key('Call Premium', rupee4(call)),
       key('Put Premium', rupee4(put)),
-      row('Put-Call Parity Check', `C − P = ${fmt(call - put, 4)}`),
+      row('Put-Call Parity Check', `C − P = ${fmtNum(call - put, 4)}`),
     ],
     steps: [
       new CalcStep(
         'd1 calculation',
-        `[ln(${fmt(S, 2)}/${fmt(K, 2)}) + (${fmt((rd - rf) * 100, 2)}% + σ²/2) × ${fmt(T, 4)}] / [σ√T]`,
-        fmt(d1, 4),
+        `[ln(${fmtNum(S, 2)}/${fmtNum(K, 2)}) + (${fmtNum((rd - rf) * 100, 2)}% + σ²/2) × ${fmtNum(T, 4)}] / [σ√T]`,
+        fmtNum(d1, 4),
       ),
-      new CalcStep('d2 = d1 − σ√T', `${fmt(d1, 4)} − ${fmt(sigma * 100, 2)}% × √${fmt(T, 4)}`, fmt(d2, 4)),
+      new CalcStep(
+        'd2 = d1 − σ√T',
+        `${fmtNum(d1, 4)} − ${fmtNum(sigma * 100, 2)}% × √${fmtNum(T, 4)}`,
+        fmtNum(d2, 4),
+      ),
       new CalcStep(
         'N(d1) and N(d2)',
-        `N(${fmt(d1, 3)}) and N(${fmt(d2, 3)})`,
-        `${fmt(N1, 4)}, ${fmt(N2, 4)}`,
+        `N(${fmtNum(d1, 3)}) and N(${fmtNum(d2, 3)})`,
+        `${fmtNum(N1, 4)}, ${fmtNum(N2, 4)}`,
       ),
       new CalcStep('Call premium', 'S·e^(−rf·T)·N(d1) − K·e^(−rd·T)·N(d2)', rupee4(call)),
       new CalcStep('Put premium (put-call parity)', 'K·e^(−rd·T)·N(−d2) − S·e^(−rf·T)·N(−d1)', rupee4(put)),
@@ -197,16 +213,24 @@ function interestRateSwap(i: CalcInputs): CalcResult {
       row('Floating Leg Pays', fmtCur(Y)),
       key('Net Settlement', fmtCur(Math.abs(Z))),
       Z > 0
-        ? CalcLine.banner(`Fixed-rate payer PAYS ₹ ${fmt(Z, 2)} (floating rate lower)`, CalcTone.bad)
+        ? CalcLine.banner(`Fixed-rate payer PAYS ₹ ${fmtNum(Z, 2)} (floating rate lower)`, CalcTone.bad)
         : CalcLine.banner(
-            `Fixed-rate payer RECEIVES ₹ ${fmt(Math.abs(Z), 2)} (floating rate higher)`,
+            `Fixed-rate payer RECEIVES ₹ ${fmtNum(Math.abs(Z), 2)} (floating rate higher)`,
             CalcTone.good,
           ),
     ],
     steps: [
-      new CalcStep('Convert period', `T = ${fmt(M, 0)} months / 12`, fmt(T, 4)),
-      new CalcStep('Fixed leg payment', `${fmtCur(N)} × ${fmt(Rf * 100, 2)}% × ${fmt(T, 4)}`, fmtCur(X)),
-      new CalcStep('Floating leg receipt', `${fmtCur(N)} × ${fmt(Rl * 100, 2)}% × ${fmt(T, 4)}`, fmtCur(Y)),
+      new CalcStep('Convert period', `T = ${fmtNum(M, 0)} months / 12`, fmtNum(T, 4)),
+      new CalcStep(
+        'Fixed leg payment',
+        `${fmtCur(N)} × ${fmtNum(Rf * 100, 2)}% × ${fmtNum(T, 4)}`,
+        fmtCur(X),
+      ),
+      new CalcStep(
+        'Floating leg receipt',
+        `${fmtCur(N)} × ${fmtNum(Rl * 100, 2)}% × ${fmtNum(T, 4)}`,
+        fmtCur(Y),
+      ),
       new CalcStep('Net settlement', `Fixed − Float = ${fmtCur(X)} − ${fmtCur(Y)}`, fmtCur(Math.abs(Z))),
     ],
   });
@@ -232,26 +256,30 @@ function fra(i: CalcInputs): CalcResult {
       row('Contract Period', `${plainInt(D)} days`),
       key('Settlement Amount', fmtCur(Math.abs(Z))),
       Z > 0
-        ? CalcLine.banner(`FRA Buyer RECEIVES ₹ ${fmt(Z, 2)} (rates rose above contract)`, CalcTone.good)
+        ? CalcLine.banner(`FRA Buyer RECEIVES ₹ ${fmtNum(Z, 2)} (rates rose above contract)`, CalcTone.good)
         : CalcLine.banner(
-            `FRA Buyer PAYS ₹ ${fmt(Math.abs(Z), 2)} (rates fell below contract)`,
+            `FRA Buyer PAYS ₹ ${fmtNum(Math.abs(Z), 2)} (rates fell below contract)`,
             CalcTone.bad,
           ),
     ],
     steps: [
-      new CalcStep('Day fraction (D/Y)', `${fmt(D, 0)} / ${fmt(Y, 0)}`, fmt(f, 4)),
+      new CalcStep('Day fraction (D/Y)', `${fmtNum(D, 0)} / ${fmtNum(Y, 0)}`, fmtNum(f, 4)),
       new CalcStep(
         'Rate difference (L − F)',
-        `${fmt(L * 100, 2)}% − ${fmt(F * 100, 2)}%`,
+        `${fmtNum(L * 100, 2)}% − ${fmtNum(F * 100, 2)}%`,
         fmtPct((L - F) * 100),
       ),
       new CalcStep(
         'Gross settlement (undiscounted)',
-        `(${fmt((L - F) * 100, 2)}%) × ${fmtCur(N)} × ${fmt(f, 4)}`,
+        `(${fmtNum((L - F) * 100, 2)}%) × ${fmtCur(N)} × ${fmtNum(f, 4)}`,
         fmtCur(G),
       ),
-      new CalcStep('Discount factor (1 + L × D/Y)', `1 + ${fmt(L * 100, 2)}% × ${fmt(f, 4)}`, fmt(Q, 6)),
-      new CalcStep('FRA settlement (discounted)', `${fmtCur(G)} / ${fmt(Q, 6)}`, fmtCur(Math.abs(Z))),
+      new CalcStep(
+        'Discount factor (1 + L × D/Y)',
+        `1 + ${fmtNum(L * 100, 2)}% × ${fmtNum(f, 4)}`,
+        fmtNum(Q, 6),
+      ),
+      new CalcStep('FRA settlement (discounted)', `${fmtCur(G)} / ${fmtNum(Q, 6)}`, fmtCur(Math.abs(Z))),
     ],
   });
 }

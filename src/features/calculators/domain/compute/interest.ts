@@ -10,7 +10,7 @@
 //     defineCalc: identity, fields (display order), compute routine, formula
 //     text and three exam tips.
 
-import { fmt, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
+import { fmtNum, fmtCur, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
 import { pow, roundAway } from '@/features/calculators/domain/calc_math';
 import type { CalcDef, CalcInputs } from '@/features/calculators/domain/calc_model';
 import {
@@ -41,22 +41,22 @@ function simpleInterest(inp: CalcInputs): CalcResult {
   const A = P + SI;
   const timeExpr =
     u === 'months'
-      ? `T = ${fmt(T0, 0)} / 12 = ${fmt(T, 4)} years`
+      ? `T = ${fmtNum(T0, 0)} / 12 = ${fmtNum(T, 4)} years`
       : u === 'days'
-        ? `T = ${fmt(T0, 0)} / 365 = ${fmt(T, 4)} years`
-        : `T = ${fmt(T, 4)} years`;
+        ? `T = ${fmtNum(T0, 0)} / 365 = ${fmtNum(T, 4)} years`
+        : `T = ${fmtNum(T, 4)} years`;
   return new CalcResult({
     lines: [
       row('Principal (P)', fmtCur(P)),
       row('Simple Interest (SI)', fmtCur(SI), key),
       row('Total Amount (A)', fmtCur(A), key),
-      row('Time (years)', fmt(T, 4)),
+      row('Time (years)', fmtNum(T, 4)),
     ],
     steps: [
-      new CalcStep('Convert time to years', timeExpr, `${fmt(T, 4)} years`),
+      new CalcStep('Convert time to years', timeExpr, `${fmtNum(T, 4)} years`),
       new CalcStep(
         'Apply SI formula',
-        `SI = P × R × T / 100 = ${fmtCur(P)} × ${fmt(R, 2)} × ${fmt(T, 4)} / 100`,
+        `SI = P × R × T / 100 = ${fmtCur(P)} × ${fmtNum(R, 2)} × ${fmtNum(T, 4)} / 100`,
         fmtCur(SI),
       ),
       new CalcStep('Total amount', `A = P + SI = ${fmtCur(P)} + ${fmtCur(SI)}`, fmtCur(A)),
@@ -90,17 +90,17 @@ function compoundInterest(inp: CalcInputs): CalcResult {
     steps: [
       new CalcStep(
         'Rate per period',
-        `r/n = ${fmt(r * 100, 2)}% / ${fmt(n, 0)} = ${fmt(i * 100, 4)}%`,
-        `${fmt(i * 100, 4)}%`,
+        `r/n = ${fmtNum(r * 100, 2)}% / ${fmtNum(n, 0)} = ${fmtNum(i * 100, 4)}%`,
+        `${fmtNum(i * 100, 4)}%`,
       ),
       new CalcStep(
         'Compounding factor',
-        `(1 + ${fmt(i * 100, 4)}%)^(${fmt(n, 0)} × ${fmt(t, 2)})`,
-        fmt(F, 6),
+        `(1 + ${fmtNum(i * 100, 4)}%)^(${fmtNum(n, 0)} × ${fmtNum(t, 2)})`,
+        fmtNum(F, 6),
       ),
-      new CalcStep('Amount A = P × factor', `${fmtCur(P)} × ${fmt(F, 6)}`, fmtCur(A)),
+      new CalcStep('Amount A = P × factor', `${fmtCur(P)} × ${fmtNum(F, 6)}`, fmtCur(A)),
       new CalcStep('CI = A − P', `${fmtCur(A)} − ${fmtCur(P)}`, fmtCur(CI)),
-      new CalcStep('Effective Annual Rate', `(1 + ${fmt(i * 100, 4)}%)^${fmt(n, 0)} − 1`, fmtPct(EAR)),
+      new CalcStep('Effective Annual Rate', `(1 + ${fmtNum(i * 100, 4)}%)^${fmtNum(n, 0)} − 1`, fmtPct(EAR)),
     ],
   });
 }
@@ -131,9 +131,13 @@ function emi(inp: CalcInputs): CalcResult {
       row('Interest %', fmtPct(S)),
     ],
     steps: [
-      new CalcStep('Monthly interest rate', `r = ${fmt(R, 2)}% / 12 / 100`, `${fmt(r * 100, 4)}% per month`),
+      new CalcStep(
+        'Monthly interest rate',
+        `r = ${fmtNum(R, 2)}% / 12 / 100`,
+        `${fmtNum(r * 100, 4)}% per month`,
+      ),
       new CalcStep('EMI formula', 'EMI = P × r × (1+r)^n / [(1+r)^n − 1]', fmtCur(EMI)),
-      new CalcStep('Total payment', `EMI × n = ${fmtCur(EMI)} × ${fmt(n, 0)}`, fmtCur(T)),
+      new CalcStep('Total payment', `EMI × n = ${fmtCur(EMI)} × ${fmtNum(n, 0)}`, fmtCur(T)),
       new CalcStep('Total interest', `Total payment − Principal = ${fmtCur(T)} − ${fmtCur(P)}`, fmtCur(I)),
     ],
   });
@@ -169,9 +173,9 @@ function loanAmortization(inp: CalcInputs): CalcResult {
     ],
     table: new CalcTable('Amortization Schedule', ['Month', 'EMI', 'Principal', 'Interest', 'Balance'], rows),
     steps: [
-      new CalcStep('Monthly rate', `r = ${fmt(R, 2)}% / 12 / 100`, `${fmt(r * 100, 4)}% per month`),
+      new CalcStep('Monthly rate', `r = ${fmtNum(R, 2)}% / 12 / 100`, `${fmtNum(r * 100, 4)}% per month`),
       new CalcStep('EMI calculation', 'EMI = P × r × (1+r)^n / [(1+r)^n − 1]', fmtCur(EMI)),
-      new CalcStep('Total payment', `EMI × ${fmt(N, 0)} months`, fmtCur(T)),
+      new CalcStep('Total payment', `EMI × ${fmtNum(N, 0)} months`, fmtCur(T)),
       new CalcStep('Total interest paid', 'Total payment − Principal', fmtCur(I)),
     ],
   });
@@ -217,7 +221,7 @@ function flatVsReducing(inp: CalcInputs): CalcResult {
       lines: [
         row('Flat Rate', fmtPct(R)),
         row('Equivalent Reducing Rate', fmtPct(Q), key),
-        row('Ratio (Reducing / Flat)', `${fmt(K, 2)}x`),
+        row('Ratio (Reducing / Flat)', `${fmtNum(K, 2)}x`),
         row('Monthly EMI', fmtCur(H)),
         row('Total Interest (flat)', fmtCur(G)),
       ],
@@ -226,9 +230,13 @@ function flatVsReducing(inp: CalcInputs): CalcResult {
         new CalcStep(
           'Newton-Raphson solver',
           `Iteratively find r such that reducing-balance EMI = ${fmtCur(H)}`,
-          `${fmt(Q, 4)}% p.a.`,
+          `${fmtNum(Q, 4)}% p.a.`,
         ),
-        new CalcStep('Result ratio', `Reducing / Flat = ${fmt(Q, 4)} / ${fmt(R, 2)}`, `${fmt(K, 2)}x`),
+        new CalcStep(
+          'Result ratio',
+          `Reducing / Flat = ${fmtNum(Q, 4)} / ${fmtNum(R, 2)}`,
+          `${fmtNum(K, 2)}x`,
+        ),
       ],
     });
   }
@@ -266,9 +274,13 @@ function effectiveAnnualRate(inp: CalcInputs): CalcResult {
       row('Difference from nominal', fmtPct(EAR - r * 100)),
     ],
     steps: [
-      new CalcStep('Periodic rate', `r/n = ${fmt(r * 100, 2)}% / ${fmt(n, 0)}`, `${fmt((r / n) * 100, 4)}%`),
-      new CalcStep('EAR formula', `(1 + ${fmt((r / n) * 100, 4)}%)^${fmt(n, 0)} − 1`, fmtPct(EAR)),
-      new CalcStep('Continuous compounding EAR', `e^${fmt(r * 100, 2)}% − 1`, fmtPct(C)),
+      new CalcStep(
+        'Periodic rate',
+        `r/n = ${fmtNum(r * 100, 2)}% / ${fmtNum(n, 0)}`,
+        `${fmtNum((r / n) * 100, 4)}%`,
+      ),
+      new CalcStep('EAR formula', `(1 + ${fmtNum((r / n) * 100, 4)}%)^${fmtNum(n, 0)} − 1`, fmtPct(EAR)),
+      new CalcStep('Continuous compounding EAR', `e^${fmtNum(r * 100, 2)}% − 1`, fmtPct(C)),
     ],
   });
 }

@@ -12,9 +12,9 @@
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
 // need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
-// Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
+// Format every figure with fmtNum / fmtCur / fmtPct / fmtInt from calc_format.
 
-import { fmt, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
+import { fmtNum, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
 import {
   CalcField,
   CalcLine,
@@ -67,12 +67,12 @@ function bondPrice(i: CalcInputs): CalcResult {
     steps: [
       new CalcStep(
         'Coupon payment per period',
-        `C = ${fmtCur(FV)} × ${fmt(cr, 2)}% / ${fmt(m, 0)}`,
+        `C = ${fmtCur(FV)} × ${fmtNum(cr, 2)}% / ${fmtNum(m, 0)}`,
         fmtCur(C),
       ),
       new CalcStep(
         'Discount each cash flow (PV of coupons)',
-        `C × [1 − (1+r)^(−n)] / r at r=${fmt(r * 100, 4)}%`,
+        `C × [1 − (1+r)^(−n)] / r at r=${fmtNum(r * 100, 4)}%`,
         fmtCur(PVc),
       ),
       new CalcStep(
@@ -190,8 +190,8 @@ function duration(i: CalcInputs): CalcResult {
   return new CalcResult({
     lines: [
       row('Bond Price', fmtCur(price)),
-      key('Macaulay Duration', `${fmt(D, 4)} years`),
-      key('Modified Duration', fmt(MD, 4)),
+      key('Macaulay Duration', `${fmtNum(D, 4)} years`),
+      key('Modified Duration', fmtNum(MD, 4)),
       row('DV01 (per 1bp move)', fmtCur(dv01)),
       row('If yield ↑ 1%: Price change', fmtCur((-price * MD) / 100)),
     ],
@@ -199,22 +199,22 @@ function duration(i: CalcInputs): CalcResult {
       new CalcStep(
         'Weighted cash flow sum (Σ t×PV(CF))',
         `Σ t × CF_t / (1+r)^t over ${plainInt(N)} periods`,
-        fmt(W, 2),
+        fmtNum(W, 2),
       ),
       new CalcStep(
         'Macaulay Duration = wSum / Price / m',
-        `${fmt(W, 2)} / ${fmtCur(price)} / ${fmt(m, 0)}`,
-        `${fmt(D, 4)} years`,
+        `${fmtNum(W, 2)} / ${fmtCur(price)} / ${fmtNum(m, 0)}`,
+        `${fmtNum(D, 4)} years`,
       ),
       new CalcStep(
         'Modified Duration = Mac D / (1 + YTM/m)',
-        `${fmt(D, 4)} / (1 + ${fmt(y * 100, 2)}% / ${fmt(m, 0)})`,
-        fmt(MD, 4),
+        `${fmtNum(D, 4)} / (1 + ${fmtNum(y * 100, 2)}% / ${fmtNum(m, 0)})`,
+        fmtNum(MD, 4),
       ),
       new CalcStep(
         'Convexity (2nd order sensitivity)',
         'Σ t(t+1)×PV(CF) / [Price × (1+r)² × m²]',
-        fmt(convexity, 4),
+        fmtNum(convexity, 4),
       ),
     ],
   });
@@ -245,13 +245,17 @@ function holdingPeriodReturn(i: CalcInputs): CalcResult {
     steps: [
       new CalcStep(
         'Total gain = (Ending + Income) − Beginning',
-        `(${fmt(EP)} + ${fmt(I)}) − ${fmt(BP)}`,
-        fmt(G, 2),
+        `(${fmtNum(EP)} + ${fmtNum(I)}) − ${fmtNum(BP)}`,
+        fmtNum(G, 2),
       ),
-      new CalcStep('HPR = Total gain ÷ Beginning × 100', `${fmt(G, 2)} ÷ ${fmt(BP)} × 100`, fmtPct(hpr)),
+      new CalcStep(
+        'HPR = Total gain ÷ Beginning × 100',
+        `${fmtNum(G, 2)} ÷ ${fmtNum(BP)} × 100`,
+        fmtPct(hpr),
+      ),
       new CalcStep(
         'Annualise = (1 + HPR)^(12 ÷ months) − 1',
-        `(1 + ${fmt(hpr, 2)}%)^(12 ÷ ${fmt(T, 0)}) − 1`,
+        `(1 + ${fmtNum(hpr, 2)}%)^(12 ÷ ${fmtNum(T, 0)}) − 1`,
         fmtPct(ar),
       ),
     ],
@@ -280,11 +284,15 @@ function billDiscounting(i: CalcInputs): CalcResult {
       row('BD > TD by', fmtCur(BD - TD)),
     ],
     steps: [
-      new CalcStep('Rate factor r·t = rate × days ÷ 365', `${fmt(R, 2)}% × ${fmt(D, 0)} ÷ 365`, fmt(rt, 6)),
-      new CalcStep("Banker's Discount = FV × r·t", `${fmtCur(FV)} × ${fmt(rt, 6)}`, fmtCur(BD)),
+      new CalcStep(
+        'Rate factor r·t = rate × days ÷ 365',
+        `${fmtNum(R, 2)}% × ${fmtNum(D, 0)} ÷ 365`,
+        fmtNum(rt, 6),
+      ),
+      new CalcStep("Banker's Discount = FV × r·t", `${fmtCur(FV)} × ${fmtNum(rt, 6)}`, fmtCur(BD)),
       new CalcStep(
         'True Discount = FV × r·t ÷ (1 + r·t)',
-        `${fmtCur(FV)} × ${fmt(rt, 6)} ÷ (1 + ${fmt(rt, 6)})`,
+        `${fmtCur(FV)} × ${fmtNum(rt, 6)} ÷ (1 + ${fmtNum(rt, 6)})`,
         fmtCur(TD),
       ),
       new CalcStep('Proceeds = FV − BD', `${fmtCur(FV)} − ${fmtCur(BD)}`, fmtCur(FV - BD)),
@@ -301,14 +309,14 @@ function forexCross(i: CalcInputs): CalcResult {
   const V = X !== 0 ? 1 / X : 0;
   return new CalcResult({
     lines: [
-      row('Rate A', fmt(A, 4)),
-      row('Rate B', fmt(B, 4)),
-      key('Cross Rate (A/B)', fmt(X, 4)),
-      row('Inverse', fmt(V, 6)),
+      row('Rate A', fmtNum(A, 4)),
+      row('Rate B', fmtNum(B, 4)),
+      key('Cross Rate (A/B)', fmtNum(X, 4)),
+      row('Inverse', fmtNum(V, 6)),
     ],
     steps: [
-      new CalcStep('Cross rate = Rate A ÷ Rate B', `${fmt(A, 4)} ÷ ${fmt(B, 4)}`, fmt(X, 4)),
-      new CalcStep('Inverse = 1 ÷ Cross', `1 ÷ ${fmt(X, 4)}`, fmt(V, 6)),
+      new CalcStep('Cross rate = Rate A ÷ Rate B', `${fmtNum(A, 4)} ÷ ${fmtNum(B, 4)}`, fmtNum(X, 4)),
+      new CalcStep('Inverse = 1 ÷ Cross', `1 ÷ ${fmtNum(X, 4)}`, fmtNum(V, 6)),
     ],
   });
 }
@@ -323,19 +331,19 @@ function forexForward(i: CalcInputs): CalcResult {
   const word = p >= 0 ? 'premium' : 'discount';
   return new CalcResult({
     lines: [
-      row('Spot Rate', fmt(S, 4)),
-      key('Forward Rate', fmt(F, 4)),
+      row('Spot Rate', fmtNum(S, 4)),
+      key('Forward Rate', fmtNum(F, 4)),
       row(p >= 0 ? 'Forward Premium' : 'Forward Discount', fmtPct(Math.abs(p))),
     ],
     steps: [
       new CalcStep(
         'Forward = Spot × (1 + r_d·t) ÷ (1 + r_f·t)',
-        `${fmt(S, 4)} × (1 + ${fmt(Rd, 2)}%×${fmt(D, 0)}/365) ÷ (1 + ${fmt(Rf, 2)}%×${fmt(D, 0)}/365)`,
-        fmt(F, 4),
+        `${fmtNum(S, 4)} × (1 + ${fmtNum(Rd, 2)}%×${fmtNum(D, 0)}/365) ÷ (1 + ${fmtNum(Rf, 2)}%×${fmtNum(D, 0)}/365)`,
+        fmtNum(F, 4),
       ),
       new CalcStep(
         'Annualised premium = (F−S)/S × 365/days × 100',
-        `(${fmt(F, 4)} − ${fmt(S, 4)}) / ${fmt(S, 4)} × 365/${fmt(D, 0)} × 100`,
+        `(${fmtNum(F, 4)} − ${fmtNum(S, 4)}) / ${fmtNum(S, 4)} × 365/${fmtNum(D, 0)} × 100`,
         `${fmtPct(Math.abs(p))} ${word}`,
       ),
     ],
@@ -350,14 +358,14 @@ function forexPremium(i: CalcInputs): CalcResult {
   const word = p >= 0 ? 'premium' : 'discount';
   return new CalcResult({
     lines: [
-      row('Spot', fmt(S, 4)),
-      row('Forward', fmt(F, 4)),
+      row('Spot', fmtNum(S, 4)),
+      row('Forward', fmtNum(F, 4)),
       key(p >= 0 ? 'Forward Premium (annualised)' : 'Forward Discount (annualised)', fmtPct(Math.abs(p))),
     ],
     steps: [
       new CalcStep(
         'Premium = (Forward − Spot) ÷ Spot × 365/days × 100',
-        `(${fmt(F, 4)} − ${fmt(S, 4)}) ÷ ${fmt(S, 4)} × 365/${fmt(D, 0)} × 100`,
+        `(${fmtNum(F, 4)} − ${fmtNum(S, 4)}) ÷ ${fmtNum(S, 4)} × 365/${fmtNum(D, 0)} × 100`,
         `${fmtPct(Math.abs(p))} ${word}`,
       ),
     ],
@@ -371,16 +379,16 @@ function forexSpread(i: CalcInputs): CalcResult {
   const spreadPct = ask !== 0 ? ((ask - bid) / ask) * 100 : 0;
   return new CalcResult({
     lines: [
-      row('Bid', fmt(bid, 4)),
-      row('Ask', fmt(ask, 4)),
-      key('Spread', fmt(spread, 4)),
+      row('Bid', fmtNum(bid, 4)),
+      row('Ask', fmtNum(ask, 4)),
+      key('Spread', fmtNum(spread, 4)),
       row('Spread %', fmtPct(spreadPct)),
     ],
     steps: [
-      new CalcStep('Spread = Ask − Bid', `${fmt(ask, 4)} − ${fmt(bid, 4)}`, fmt(spread, 4)),
+      new CalcStep('Spread = Ask − Bid', `${fmtNum(ask, 4)} − ${fmtNum(bid, 4)}`, fmtNum(spread, 4)),
       new CalcStep(
         'Spread % = Spread ÷ Ask × 100',
-        `${fmt(spread, 4)} ÷ ${fmt(ask, 4)} × 100`,
+        `${fmtNum(spread, 4)} ÷ ${fmtNum(ask, 4)} × 100`,
         fmtPct(spreadPct),
       ),
     ],

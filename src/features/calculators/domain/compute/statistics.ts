@@ -12,9 +12,9 @@
 // return a CalcResult (CalcResult.fail(text) for the fixed error texts); they
 // need not catch errors: defineCalc turns a thrown error into an error result.
 // Loops bounded by an input go through boundedCount(n, cap) from ../calc_model.
-// Format every figure with fmt / fmtCur / fmtPct / fmtInt from ../calc_format.
+// Format every figure with fmtNum / fmtCur / fmtPct / fmtInt from calc_format.
 
-import { fmt, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
+import { fmtNum, fmtInt, fmtPct } from '@/features/calculators/domain/calc_format';
 import {
   CalcField,
   CalcLine,
@@ -58,26 +58,26 @@ function centralTendency(i: CalcInputs): CalcResult {
       ? 'None (all unique)'
       : [...counts.entries()]
           .filter(([, count]) => count === c)
-          .map(([value]) => fmt(value, 2))
+          .map(([value]) => fmtNum(value, 2))
           .join(', ');
 
   return new CalcResult({
     lines: [
       row('Count (n)', fmtInt(n)),
-      row('Sum', fmt(S, 2)),
-      key('Mean (Average)', fmt(mean, 4)),
-      key('Median', fmt(median, 4)),
+      row('Sum', fmtNum(S, 2)),
+      key('Mean (Average)', fmtNum(mean, 4)),
+      key('Median', fmtNum(median, 4)),
       row('Mode', modeText, { highlight: c >= 2 }),
-      row('Min', fmt(xs[0], 4)),
-      row('Max', fmt(xs[n - 1], 4)),
-      row('Range', fmt(xs[n - 1] - xs[0], 4)),
+      row('Min', fmtNum(xs[0], 4)),
+      row('Max', fmtNum(xs[n - 1], 4)),
+      row('Range', fmtNum(xs[n - 1] - xs[0], 4)),
     ],
     steps: [
-      new CalcStep('Mean = Σx ÷ n', `${fmt(S, 2)} ÷ ${plainInt(n)}`, fmt(mean, 4)),
+      new CalcStep('Mean = Σx ÷ n', `${fmtNum(S, 2)} ÷ ${plainInt(n)}`, fmtNum(mean, 4)),
       new CalcStep(
         'Median = middle of sorted data',
         odd ? `middle item (#${plainInt(h + 1)})` : `avg of items ${plainInt(h)} & ${plainInt(h + 1)}`,
-        fmt(median, 4),
+        fmtNum(median, 4),
       ),
       new CalcStep(
         'Mode = most frequent value',
@@ -110,27 +110,27 @@ function stdDeviation(i: CalcInputs): CalcResult {
   const shown =
     ds
       .slice(0, 3)
-      .map((d) => fmt(d, 2))
+      .map((d) => fmtNum(d, 2))
       .join(', ') + (n >= 4 ? '…' : '');
 
   return new CalcResult({
     lines: [
       row('n', fmtInt(n)),
-      row('Mean', fmt(mu, 4)),
-      row('Variance (σ²)', fmt(variance, 4)),
-      key(`${W} Std Dev (σ)`, fmt(sigma, 4)),
+      row('Mean', fmtNum(mu, 4)),
+      row('Variance (σ²)', fmtNum(variance, 4)),
+      key(`${W} Std Dev (σ)`, fmtNum(sigma, 4)),
       row('Coefficient of Variation (CV)', fmtPct(cv)),
-      row('Mean ± 1σ covers', `${fmt(mu - sigma, 2)} to ${fmt(mu + sigma, 2)}`),
+      row('Mean ± 1σ covers', `${fmtNum(mu - sigma, 2)} to ${fmtNum(mu + sigma, 2)}`),
     ],
     steps: [
-      new CalcStep('Mean', `Σx / n = ${fmt(S, 2)} / ${fmt(n, 0)}`, fmt(mu, 4)),
+      new CalcStep('Mean', `Σx / n = ${fmtNum(S, 2)} / ${fmtNum(n, 0)}`, fmtNum(mu, 4)),
       new CalcStep('Deviations (xᵢ − mean)', shown, 'Computed'),
       new CalcStep(
         `Variance (Σ(xᵢ−μ)² / ${sample ? 'n−1' : 'n'})`,
         `Sum of squared deviations / ${plainInt(k)}`,
-        fmt(variance, 4),
+        fmtNum(variance, 4),
       ),
-      new CalcStep(`${W} SD = √variance`, `√${fmt(variance, 4)}`, fmt(sigma, 4)),
+      new CalcStep(`${W} SD = √variance`, `√${fmtNum(variance, 4)}`, fmtNum(sigma, 4)),
     ],
   });
 }
@@ -173,26 +173,26 @@ function correlation(i: CalcInputs): CalcResult {
 
   return new CalcResult({
     lines: [
-      key('Pearson Correlation (r)', fmt(r, 4)),
-      row('Coefficient of Determination (r²)', fmt(r * r, 4)),
+      key('Pearson Correlation (r)', fmtNum(r, 4)),
+      row('Coefficient of Determination (r²)', fmtNum(r * r, 4)),
       row('Strength', verdict),
-      key('Regression: b (slope)', fmt(b, 4)),
-      row('Regression: a (intercept)', fmt(a, 4)),
-      CalcLine.banner(`ŷ = ${fmt(a, 2)} + ${fmt(b, 2)}x`, CalcTone.info),
+      key('Regression: b (slope)', fmtNum(b, 4)),
+      row('Regression: a (intercept)', fmtNum(a, 4)),
+      CalcLine.banner(`ŷ = ${fmtNum(a, 2)} + ${fmtNum(b, 2)}x`, CalcTone.info),
     ],
     steps: [
-      new CalcStep('Means', `${xBar} = ${fmt(mx, 4)}, ȳ = ${fmt(my, 4)}`, 'Computed'),
-      new CalcStep(`Covariance Σ(xᵢ−${xBar})(yᵢ−ȳ)`, 'Sxy', fmt(Sxy, 4)),
+      new CalcStep('Means', `${xBar} = ${fmtNum(mx, 4)}, ȳ = ${fmtNum(my, 4)}`, 'Computed'),
+      new CalcStep(`Covariance Σ(xᵢ−${xBar})(yᵢ−ȳ)`, 'Sxy', fmtNum(Sxy, 4)),
       new CalcStep(
         'Pearson r = Sxy / √(Sxx × Syy)',
-        `${fmt(Sxy, 4)} / √(${fmt(Sxx, 4)} × ${fmt(Syy, 4)})`,
-        fmt(r, 4),
+        `${fmtNum(Sxy, 4)} / √(${fmtNum(Sxx, 4)} × ${fmtNum(Syy, 4)})`,
+        fmtNum(r, 4),
       ),
-      new CalcStep('Regression slope b = Sxy / Sxx', `${fmt(Sxy, 4)} / ${fmt(Sxx, 4)}`, fmt(b, 4)),
+      new CalcStep('Regression slope b = Sxy / Sxx', `${fmtNum(Sxy, 4)} / ${fmtNum(Sxx, 4)}`, fmtNum(b, 4)),
       new CalcStep(
         `Intercept a = ȳ − b × ${xBar}`,
-        `${fmt(my, 4)} − ${fmt(b, 4)} × ${fmt(mx, 4)}`,
-        fmt(a, 4),
+        `${fmtNum(my, 4)} − ${fmtNum(b, 4)} × ${fmtNum(mx, 4)}`,
+        fmtNum(a, 4),
       ),
     ],
   });
@@ -208,14 +208,14 @@ function probabilityBasic(i: CalcInputs): CalcResult {
   const against = plainInt(T - F);
   return new CalcResult({
     lines: [
-      key('P(Event)', fmt(P, 4)),
-      row('P(Not Event)', fmt(1 - P, 4)),
+      key('P(Event)', fmtNum(P, 4)),
+      row('P(Not Event)', fmtNum(1 - P, 4)),
       row('Odds in favour', `${fav}:${against}`),
       row('Odds against', `${against}:${fav}`),
     ],
     steps: [
-      new CalcStep('P(Event) = Favourable ÷ Total', `${fmt(F, 0)} ÷ ${fmt(T, 0)}`, fmt(P, 4)),
-      new CalcStep('P(Not Event) = 1 − P(Event)', `1 − ${fmt(P, 4)}`, fmt(1 - P, 4)),
+      new CalcStep('P(Event) = Favourable ÷ Total', `${fmtNum(F, 0)} ÷ ${fmtNum(T, 0)}`, fmtNum(P, 4)),
+      new CalcStep('P(Not Event) = 1 − P(Event)', `1 − ${fmtNum(P, 4)}`, fmtNum(1 - P, 4)),
     ],
   });
 }
@@ -231,18 +231,18 @@ function probabilityBayes(i: CalcInputs): CalcResult {
   const Q = Dn !== 0 ? (PBA * PA) / Dn : 0;
   return new CalcResult({
     lines: [
-      row('P(A)', fmt(PA, 4)),
-      row('P(B|not A)', fmt(PBnotA, 4)),
-      row('P(B|A)', fmt(PBA, 4)),
-      key('P(A|B) via Bayes', fmt(Q, 4)),
+      row('P(A)', fmtNum(PA, 4)),
+      row('P(B|not A)', fmtNum(PBnotA, 4)),
+      row('P(B|A)', fmtNum(PBA, 4)),
+      key('P(A|B) via Bayes', fmtNum(Q, 4)),
     ],
     steps: [
       new CalcStep(
         'P(B) = P(B|A)·P(A) + P(B|not A)·(1−P(A))',
-        `${fmt(PBA, 2)}×${fmt(PA, 2)} + ${fmt(PBnotA, 2)}×${fmt(1 - PA, 2)}`,
-        fmt(Dn, 4),
+        `${fmtNum(PBA, 2)}×${fmtNum(PA, 2)} + ${fmtNum(PBnotA, 2)}×${fmtNum(1 - PA, 2)}`,
+        fmtNum(Dn, 4),
       ),
-      new CalcStep('P(A|B) = P(B|A)·P(A) ÷ P(B)', `${fmt(PBA * PA, 4)} ÷ ${fmt(Dn, 4)}`, fmt(Q, 4)),
+      new CalcStep('P(A|B) = P(B|A)·P(A) ÷ P(B)', `${fmtNum(PBA * PA, 4)} ÷ ${fmtNum(Dn, 4)}`, fmtNum(Q, 4)),
     ],
   });
 }
@@ -318,22 +318,30 @@ function indexNumbers(i: CalcInputs): CalcResult {
 
   return new CalcResult({
     lines: [
-      key('Laspeyres Price Index', fmt(L, 2)),
-      key('Paasche Price Index', fmt(P, 2)),
-      key("Fisher's Ideal Index", fmt(F, 2)),
-      row('ΣP₀Q₀ (base value)', fmt(p0q0, 2)),
-      row('ΣP₁Q₀ (Laspeyres num.)', fmt(p1q0, 2)),
-      row('ΣP₁Q₁ (Paasche num.)', fmt(p1q1, 2)),
+      key('Laspeyres Price Index', fmtNum(L, 2)),
+      key('Paasche Price Index', fmtNum(P, 2)),
+      key("Fisher's Ideal Index", fmtNum(F, 2)),
+      row('ΣP₀Q₀ (base value)', fmtNum(p0q0, 2)),
+      row('ΣP₁Q₀ (Laspeyres num.)', fmtNum(p1q0, 2)),
+      row('ΣP₁Q₁ (Paasche num.)', fmtNum(p1q1, 2)),
     ],
     steps: [
       new CalcStep(
         `Σ values over ${plainInt(k)} commodities`,
-        `ΣP₀Q₀=${fmt(p0q0, 2)}, ΣP₁Q₀=${fmt(p1q0, 2)}, ΣP₀Q₁=${fmt(p0q1, 2)}, ΣP₁Q₁=${fmt(p1q1, 2)}`,
+        `ΣP₀Q₀=${fmtNum(p0q0, 2)}, ΣP₁Q₀=${fmtNum(p1q0, 2)}, ΣP₀Q₁=${fmtNum(p0q1, 2)}, ΣP₁Q₁=${fmtNum(p1q1, 2)}`,
         'computed',
       ),
-      new CalcStep('Laspeyres = ΣP₁Q₀ ÷ ΣP₀Q₀ × 100', `${fmt(p1q0, 2)} ÷ ${fmt(p0q0, 2)} × 100`, fmt(L, 2)),
-      new CalcStep('Paasche = ΣP₁Q₁ ÷ ΣP₀Q₁ × 100', `${fmt(p1q1, 2)} ÷ ${fmt(p0q1, 2)} × 100`, fmt(P, 2)),
-      new CalcStep('Fisher = √(Laspeyres × Paasche)', `√(${fmt(L, 2)} × ${fmt(P, 2)})`, fmt(F, 2)),
+      new CalcStep(
+        'Laspeyres = ΣP₁Q₀ ÷ ΣP₀Q₀ × 100',
+        `${fmtNum(p1q0, 2)} ÷ ${fmtNum(p0q0, 2)} × 100`,
+        fmtNum(L, 2),
+      ),
+      new CalcStep(
+        'Paasche = ΣP₁Q₁ ÷ ΣP₀Q₁ × 100',
+        `${fmtNum(p1q1, 2)} ÷ ${fmtNum(p0q1, 2)} × 100`,
+        fmtNum(P, 2),
+      ),
+      new CalcStep('Fisher = √(Laspeyres × Paasche)', `√(${fmtNum(L, 2)} × ${fmtNum(P, 2)})`, fmtNum(F, 2)),
     ],
   });
 }

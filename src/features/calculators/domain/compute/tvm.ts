@@ -9,7 +9,7 @@
 //     defineCalc: identity, fields (display order), compute routine, formula
 //     text and three exam tips.
 
-import { fmt, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
+import { fmtNum, fmtCur, fmtPct } from '@/features/calculators/domain/calc_format';
 import { pow } from '@/features/calculators/domain/calc_math';
 import type { CalcDef, CalcInputs } from '@/features/calculators/domain/calc_model';
 import {
@@ -37,7 +37,7 @@ export const kTooManyCashFlows = 'Enter at most 1,000 cash flows.';
 
 /** The figure as the screen shows it with `d` decimals, read back as a number. */
 function shown(x: number, d: number): number {
-  return Number(fmt(x, d).replace(/,/g, ''));
+  return Number(fmtNum(x, d).replace(/,/g, ''));
 }
 
 // ---------------------------------------------------------------- PV / FV
@@ -51,7 +51,7 @@ function pvFv(inp: CalcInputs): CalcResult {
   const N = n * t;
   const i = r / n;
   const F = pow(1 + i, N);
-  const factorExpr = `(1 + ${fmt(i * 100, 4)}%)^${fmt(N, 2)}`;
+  const factorExpr = `(1 + ${fmtNum(i * 100, 4)}%)^${fmtNum(N, 2)}`;
   if (mode === 'fv') {
     const FV = A * F;
     return new CalcResult({
@@ -63,8 +63,8 @@ function pvFv(inp: CalcInputs): CalcResult {
       ],
       steps: [
         new CalcStep('Identify mode: Future Value', 'FV = PV × (1 + r/n)^(n×t)', 'FV mode'),
-        new CalcStep('Apply compounding factor', factorExpr, fmt(F, 6)),
-        new CalcStep('Growth: FV = PV × factor', `${fmtCur(A)} × ${fmt(F, 6)}`, fmtCur(FV)),
+        new CalcStep('Apply compounding factor', factorExpr, fmtNum(F, 6)),
+        new CalcStep('Growth: FV = PV × factor', `${fmtCur(A)} × ${fmtNum(F, 6)}`, fmtCur(FV)),
       ],
     });
   }
@@ -77,8 +77,8 @@ function pvFv(inp: CalcInputs): CalcResult {
     ],
     steps: [
       new CalcStep('Identify mode: Present Value', 'PV = FV / (1 + r/n)^(n×t)', 'PV mode'),
-      new CalcStep('Apply discount factor', factorExpr, fmt(F, 6)),
-      new CalcStep('Discount: PV = FV / factor', `${fmtCur(A)} / ${fmt(F, 6)}`, fmtCur(PV)),
+      new CalcStep('Apply discount factor', factorExpr, fmtNum(F, 6)),
+      new CalcStep('Discount: PV = FV / factor', `${fmtCur(A)} / ${fmtNum(F, 6)}`, fmtCur(PV)),
     ],
   });
 }
@@ -117,8 +117,12 @@ function annuity(inp: CalcInputs): CalcResult {
   return new CalcResult({
     lines,
     steps: [
-      new CalcStep('Periodic rate', `r = ${fmt((R / 100) * 100, 2)}% / ${fmt(m, 0)}`, `${fmt(i * 100, 4)}%`),
-      new CalcStep('Total periods', `${fmt(Y, 0)} × ${fmt(m, 0)}`, `${fmt(N, 0)} periods`),
+      new CalcStep(
+        'Periodic rate',
+        `r = ${fmtNum((R / 100) * 100, 2)}% / ${fmtNum(m, 0)}`,
+        `${fmtNum(i * 100, 4)}%`,
+      ),
+      new CalcStep('Total periods', `${fmtNum(Y, 0)} × ${fmtNum(m, 0)}`, `${fmtNum(N, 0)} periods`),
       mode === 'pv'
         ? new CalcStep('PV annuity formula', `PMT × [1 − (1+r)^(−n)] / r${dueNote}`, fmtCur(V))
         : new CalcStep('FV annuity formula', `PMT × [(1+r)^n − 1] / r${dueNote}`, fmtCur(V)),
@@ -137,7 +141,7 @@ function perpetuity(inp: CalcInputs): CalcResult {
   if (r <= g) return CalcResult.fail(kPerpetuityRateError);
   const a = g * 100;
   const b = (r - g) * 100;
-  const spread = new CalcStep('Rate spread (r − g)', `${fmt(r * 100, 2)}% − ${fmt(a, 2)}%`, fmtPct(b));
+  const spread = new CalcStep('Rate spread (r − g)', `${fmtNum(r * 100, 2)}% − ${fmtNum(a, 2)}%`, fmtPct(b));
   if (mode === 'pv') {
     const V = PMT / (r - g);
     const Yd = V !== 0 ? (PMT / V) * 100 : 0;
@@ -150,7 +154,7 @@ function perpetuity(inp: CalcInputs): CalcResult {
       steps: [
         new CalcStep('Gordon growth model', 'PV = PMT / (r − g)', 'Applied'),
         spread,
-        new CalcStep('PV = PMT / (r − g)', `${fmtCur(PMT)} / ${fmt(b, 4)}%`, fmtCur(V)),
+        new CalcStep('PV = PMT / (r − g)', `${fmtCur(PMT)} / ${fmtNum(b, 4)}%`, fmtCur(V)),
       ],
     });
   }
@@ -161,7 +165,7 @@ function perpetuity(inp: CalcInputs): CalcResult {
       steps: [
         new CalcStep('Gordon growth model rearranged', 'PMT = PV × (r − g)', 'Applied'),
         spread,
-        new CalcStep('PMT = PV × (r − g)', `${fmtCur(PV)} × ${fmt(b, 4)}%`, fmtCur(W)),
+        new CalcStep('PMT = PV × (r − g)', `${fmtCur(PV)} × ${fmtNum(b, 4)}%`, fmtCur(W)),
       ],
     });
   }
@@ -172,7 +176,7 @@ function perpetuity(inp: CalcInputs): CalcResult {
     steps: [
       new CalcStep('Gordon growth model rearranged', 'r = PMT / PV + g', 'Applied'),
       new CalcStep('PMT / PV', `${fmtCur(PMT)} / ${fmtCur(PV)}`, fmtPct(q)),
-      new CalcStep('Rate r = PMT/PV + g', `${fmt(q, 4)}% + ${fmt(a, 2)}%`, fmtPct(Z)),
+      new CalcStep('Rate r = PMT/PV + g', `${fmtNum(q, 4)}% + ${fmtNum(a, 2)}%`, fmtPct(Z)),
     ],
   });
 }
@@ -194,7 +198,7 @@ function npv(inp: CalcInputs): CalcResult {
     const PV = CF / B;
     S += PV;
     NPV += PV;
-    rows.push([String(t), fmtCur(CF), fmt(DF, 4), fmtCur(PV)]);
+    rows.push([String(t), fmtCur(CF), fmtNum(DF, 4), fmtCur(PV)]);
   });
   const accepted = NPV >= 0;
   const verdict = accepted ? '✅ Accept (NPV ≥ 0)' : '❌ Reject (NPV < 0)';
@@ -208,7 +212,7 @@ function npv(inp: CalcInputs): CalcResult {
     steps: [
       new CalcStep(
         'Discount factor formula',
-        `DF(t) = 1 / (1 + ${fmt((R / 100) * 100, 2)}%)^t applied to ${flows.length} periods`,
+        `DF(t) = 1 / (1 + ${fmtNum((R / 100) * 100, 2)}%)^t applied to ${flows.length} periods`,
         'Applied',
       ),
       new CalcStep('NPV sum', `NPV = −${fmtCur(C0)} + Σ PV(cash flows)`, fmtCur(NPV)),
@@ -271,8 +275,8 @@ function irr(inp: CalcInputs): CalcResult {
       row('NPV at Required Rate', fmtCur(Nr)),
     ],
     steps: [
-      new CalcStep('Discount factor at required rate', `DF = 1 / (1 + ${fmt(Rq, 2)}%)^t`, 'Applied'),
-      new CalcStep('NPV at required rate', `NPV(${fmt(Rq, 2)}%)`, fmtCur(Nr)),
+      new CalcStep('Discount factor at required rate', `DF = 1 / (1 + ${fmtNum(Rq, 2)}%)^t`, 'Applied'),
+      new CalcStep('NPV at required rate', `NPV(${fmtNum(Rq, 2)}%)`, fmtCur(Nr)),
       new CalcStep('IRR via bisection (200 iterations)', 'IRR = rate where NPV = 0', fmtPct(irrPct)),
     ],
   });

@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './helpers';
+
+// The subject page, its chapter sheets and a coin unlock of a PDF over the demo service.
+
+/** Answers the one-time language question when the page asks it. */
+async function answerLanguage(page: Page, language: 'English' | 'Hinglish') {
+  const question = page.getByText('Choose your language');
+  const asked = await question
+    .waitFor({ state: 'visible', timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) {
+    await page.getByRole('button', { name: language }).click();
+    await expect(question).toBeHidden();
+  }
+}
+
+test('a subject switches language and kind and opens a chapter', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/exam/torva/subject/principles-and-practices-of-banking');
+  await answerLanguage(page, 'English');
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Principles & Practices of Banking' }),
+  ).toBeVisible();
+  const counts = page.getByTestId('subject-counts');
+  await expect(counts).toHaveText('9 videos · 12 tests · 9 PDFs');
+
+  await page.getByRole('button', { name: 'Hinglish' }).click();
+  await page.getByRole('button', { name: /^Indian Financial System/ }).click();
+  await page.getByRole('button', { name: 'Role of the Reserve Bank of India' }).click();
+  const sheet = page.getByRole('presentation').last();
+  await expect(
+    sheet.getByRole('heading', { level: 2, name: 'Role of the Reserve Bank of India' }),
+  ).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Role of the Reserve Bank of India (हिंदी)' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Video questions (5)' }).click();
+  await expect(counts).toHaveText('5 questions · 12 tests · 9 PDFs');
+  await expect(page.getByText('Video questions', { exact: true })).toBeVisible();
+});
+
+test('a locked PDF unlocks with coins, and the balance shown goes down by its cost', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/exam/kyc-aml/subject/compliance-essentials');
+  await answerLanguage(page, 'English');
+  await expect(page.getByText('English videos')).toBeVisible();
+  await page.getByRole('button', { name: /^Know your customer/ }).click();
+
+  await page.getByRole('button', { name: 'Politically exposed persons' }).click();
+  await page.getByRole('button', { name: 'PEP screening guide' }).click();
+  await expect(page.getByText('Unlock content')).toBeVisible();
+  await expect(page.getByText('1,250 coins')).toBeVisible();
+  await page.getByRole('button', { name: 'Unlock for 40 coins' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'PEP screening guide' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.keyboard.press('Escape');
+
+  // the next unlock sheet reads the new balance from the service
+  await page.getByRole('button', { name: 'Notes only: red flags' }).click();
+  await page.getByRole('button', { name: 'AML red flags handbook' }).click();
+  await expect(page.getByText('1,210 coins')).toBeVisible();
+  await expect(page.getByText('You need 1,290 more coins.')).toBeVisible();
+  await page.getByRole('button', { name: 'Get more coins' }).click();
+  await expect(page).toHaveURL(/\/coins$/);
+});

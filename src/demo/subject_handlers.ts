@@ -1,0 +1,285 @@
+import { http } from 'msw';
+import { leadForToken, updateLead } from './accounts';
+import { demoPdfPath } from './content_pdf_handlers';
+import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
+import { api, bearer, fail, jsonBody, ok } from './http';
+import { demoSlice } from './state';
+
+// A few subject pages of the KYC course that show the subject page's rarer states:
+// video questions only, English lectures only, free-peek items, a subject with
+// modules but nothing in them, and one with no modules yet; with the detail
+// and the coin unlock of the PDFs that only these pages hold.
+
+type Json = Record<string, unknown>;
+
+interface DemoPdf {
+  id: number;
+  slug: string;
+  title: string;
+  examId: number;
+  subjectId: number;
+  pageCount: number;
+  coinCost: number;
+  status: 'free' | 'free_trial' | 'locked';
+  /** Only a download address, no view address. */
+  downloadOnly?: boolean;
+  appDownload?: boolean;
+}
+
+const kycExam = {
+  id: 3,
+  code: 'KYCAML',
+  name: 'Certificate in KYC & Anti-Money Laundering',
+  slug: 'kyc-aml',
+};
+
+const extraPdfs: DemoPdf[] = [
+  {
+    id: 9901,
+    slug: 'cdd-checklist',
+    title: 'CDD checklist',
+    examId: 3,
+    subjectId: 91,
+    pageCount: 6,
+    coinCost: 0,
+    status: 'free',
+  },
+  {
+    id: 9902,
+    slug: 'kyc-quick-reference',
+    title: 'KYC quick reference',
+    examId: 3,
+    subjectId: 91,
+    pageCount: 14,
+    coinCost: 0,
+    status: 'free_trial',
+    downloadOnly: true,
+  },
+  {
+    id: 9903,
+    slug: 'pep-screening-guide',
+    title: 'PEP screening guide',
+    examId: 3,
+    subjectId: 91,
+    pageCount: 22,
+    coinCost: 40,
+    status: 'locked',
+    appDownload: false,
+  },
+  {
+    id: 9904,
+    slug: 'aml-red-flags-handbook',
+    title: 'AML red flags handbook',
+    examId: 3,
+    subjectId: 91,
+    pageCount: 48,
+    coinCost: 2500,
+    status: 'locked',
+  },
+];
+
+let classId = 5900;
+const demoClass = (title: string, kind: string, language: string, status: string, cost = 15): Json => {
+  const id = ++classId;
+  return {
+    id,
+    slug: `${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${id}`,
+    title,
+    kind,
+    language,
+    duration_seconds: 540 + (id % 7) * 120,
+    views_count: (id * 97) % 3000,
+    coin_cost: status === 'free' ? 0 : cost,
+    unlock_status: status,
+    exam_id: 3,
+  };
+};
+
+const pdfJson = (p: DemoPdf, status: string): Json => ({
+  id: p.id,
+  slug: p.slug,
+  title: p.title,
+  page_count: p.pageCount,
+  coin_cost: p.coinCost,
+  unlock_status: status,
+});
+
+const chapterTest = (id: number, title: string, status: string): Json => ({
+  id,
+  slug: `${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${id}`,
+  title,
+  type: 'chapter',
+  total_questions: 10,
+  time_limit_minutes: 10,
+  language: 'en',
+  coin_cost: status === 'free' ? 0 : 20,
+  is_free: status === 'free',
+  unlock_status: status,
+});
+
+function subjectOf(id: number, name: string, slug: string, modules: Json[] | undefined): Json {
+  return {
+    exam: kycExam,
+    subject: { id, name, slug, ...(modules ? { modules } : {}) },
+  };
+}
+
+/** The rarer subject pages, by slug; built per request so a coin unlock shows. */
+const extraSubjects: Record<string, (pdfStatus: (p: DemoPdf) => string) => Json> = {
+  'compliance-essentials': (pdfStatus) => {
+    classId = 5900;
+    const pdf = (id: number) =>
+      pdfJson(
+        extraPdfs.find((p) => p.id === id)!,
+        pdfStatus(extraPdfs.find((p) => p.id === id)!),
+      );
+    return subjectOf(91, 'Compliance Essentials', 'compliance-essentials', [
+      {
+        id: 9101,
+        name: 'Know your customer',
+        chapters: [
+          {
+            id: 91001,
+            name: 'Customer due diligence',
+            one_liners_count: 12,
+            classes: [
+              demoClass('What CDD asks of a branch', 'lecture', 'en', 'free'),
+              demoClass('Beneficial owners explained', 'lecture', 'ENG', 'free_trial'),
+            ],
+            pdfs: [pdf(9901)],
+            tests: [],
+          },
+          {
+            id: 91002,
+            name: 'Politically exposed persons',
+            one_liners_count: 0,
+            classes: [demoClass('Screening a PEP', 'lecture', 'english', 'locked', 30)],
+            pdfs: [pdf(9902), pdf(9903)],
+            tests: [chapterTest(99001, 'PEP screening quiz', 'locked')],
+          },
+          {
+            id: 91003,
+            name: 'Notes only: red flags',
+            one_liners_count: 0,
+            classes: [],
+            pdfs: [pdf(9904)],
+            tests: [],
+          },
+        ],
+        pdfs: [],
+        tests: [{ ...chapterTest(99002, 'Know your customer – module test', 'free'), type: 'module' }],
+      },
+    ]);
+  },
+  'case-studies-in-video': () => {
+    classId = 5950;
+    return subjectOf(92, 'Case Studies in Video', 'case-studies-in-video', [
+      {
+        id: 9201,
+        name: 'Suspicious transactions',
+        chapters: [
+          {
+            id: 92001,
+            name: 'Structuring and smurfing',
+            one_liners_count: 0,
+            classes: [
+              demoClass('Spot the structuring', 'question', 'en', 'free'),
+              demoClass('Smurfing at three branches', 'question', 'hi', 'locked'),
+            ],
+            pdfs: [],
+            tests: [],
+          },
+          {
+            id: 92002,
+            name: 'Trade-based laundering',
+            one_liners_count: 0,
+            classes: [demoClass('Over-invoicing case', 'question', 'en', 'free_trial')],
+            pdfs: [],
+            tests: [],
+          },
+        ],
+        pdfs: [],
+        tests: [],
+      },
+    ]);
+  },
+  'fatf-recommendations': () =>
+    subjectOf(93, 'FATF Recommendations', 'fatf-recommendations', [
+      {
+        id: 9301,
+        name: 'Coming up',
+        chapters: [{ id: 93001, name: 'To be announced' }],
+        pdfs: [],
+        tests: [],
+      },
+    ]),
+  'sanctions-screening': () => subjectOf(94, 'Sanctions Screening', 'sanctions-screening', undefined),
+};
+
+/** The slugs of the rarer subject pages (all under the KYC course). */
+export const extraSubjectSlugs = Object.keys(extraSubjects);
+
+const extraPdf = (raw: unknown) => extraPdfs.find((p) => String(p.id) === raw);
+
+/** Confirmed unlock answers by learner and idempotency key: a retried request spends nothing twice. */
+const confirmedReplies = demoSlice<Record<string, Json>>('extra_pdf_unlock_replies', () => ({}));
+
+/** Whether the caller may read the PDF: free or a free peek, an owned course, or unlocked with coins. */
+function readable(request: Request, pdf: DemoPdf): boolean {
+  if (pdf.status !== 'locked') return true;
+  const lead = leadForToken(bearer(request));
+  if (!lead) return false;
+  if (owns(grantsFor(lead.id), pdf.examId, pdf.subjectId)) return true;
+  return (demoPdfUnlocks.get()[String(lead.id)] ?? []).includes(pdf.id);
+}
+
+const pdfAddress = (pdf: DemoPdf, request: Request) =>
+  `${new URL(request.url).origin}${demoPdfPath}?pdf=${pdf.id}`;
+
+export const subjectHandlers = [
+  http.get(api('/exams/kyc-aml/subjects/:subjectSlug'), ({ params, request }) => {
+    const build = extraSubjects[String(params.subjectSlug)];
+    if (!build) return undefined; // the catalogue's own subjects
+    return ok(build((p) => (p.status === 'locked' && readable(request, p) ? 'unlocked' : p.status)));
+  }),
+
+  http.get(api('/pdfs/:id'), ({ params, request }) => {
+    const pdf = extraPdf(params.id);
+    if (!pdf) return undefined; // the catalogue's own PDFs
+    const open = readable(request, pdf);
+    return ok({
+      id: pdf.id,
+      title: pdf.title,
+      view_url: open && !pdf.downloadOnly ? pdfAddress(pdf, request) : null,
+      download_url: open ? pdfAddress(pdf, request) : null,
+      app_download: pdf.appDownload ?? true,
+    });
+  }),
+
+  http.post(api('/pdfs/:id/unlock'), async ({ params, request }) => {
+    const pdf = extraPdf(params.id);
+    if (!pdf) return undefined;
+    const lead = leadForToken(bearer(request));
+    if (!lead) return fail(401, 'Please sign in again.', 'auth.unauthenticated');
+    const body = await jsonBody(request);
+    const confirm = body.confirm === true;
+    const key = request.headers.get('idempotency-key');
+    // a retried confirmation gets its first answer, also once the PDF is open
+    const seen = confirm && key ? confirmedReplies.get()[`${lead.id}:${key}`] : undefined;
+    if (seen) return ok(seen);
+    const priced = { cost: pdf.coinCost, balance: lead.coins_balance, free_left: 0 };
+    if (readable(request, pdf)) return ok({ status: 'already_unlocked', ...priced });
+    if (!confirm) return ok({ status: 'locked', ...priced });
+    if (!key) return fail(422, 'A confirmed unlock needs an idempotency key.', 'validation.idempotency_key');
+    let reply: Json;
+    if (lead.coins_balance < pdf.coinCost) {
+      reply = { status: 'insufficient', ...priced };
+    } else {
+      const after = updateLead(lead.id, (l) => void (l.coins_balance -= pdf.coinCost));
+      demoPdfUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), pdf.id]));
+      reply = { status: 'unlocked', cost: pdf.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 };
+    }
+    confirmedReplies.update((s) => void (s[`${lead.id}:${key}`] = reply));
+    return ok(reply);
+  }),
+];

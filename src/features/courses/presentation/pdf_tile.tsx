@@ -1,0 +1,77 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { useContainer } from '@/core/providers/container_context';
+import { lazyScreen } from '@/core/router/lazy_screen';
+import { useNav } from '@/core/router/navigation';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { Toasts } from '@/core/utils/ui';
+import { SurfaceCard } from '@/core/widgets/surfaces';
+import { useLearnerAction } from '@/core/widgets/use_action';
+import { useMountedRef } from '@/core/widgets/use_mounted';
+import type { PdfSummary } from '@/features/catalog/domain/content_summaries';
+import { pdfUnlockCalls, unlockWithCoins } from '@/features/content/application/coin_unlock';
+import { LockBadge } from '@/features/content/presentation/content_cards';
+import { pdfRepositoryProvider } from '@/features/content/data/pdf_repository';
+import { openPdf, type PdfOpenSteps } from '@/features/courses/application/pdf_open_flow';
+import { useShowPage } from './sheet_cover';
+
+const PdfViewerScreen = lazyScreen(() => import('./page_stand_ins').then((m) => m.PdfViewerScreen));
+
+/** A chapter or module PDF: tapping it opens it, unlocking it with coins first when needed. */
+export function PdfTile({ pdf }: { pdf: PdfSummary }) {
+  const c = useContainer();
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const showPage = useShowPage();
+  const open = useLearnerAction(() => {
+    const repo = c.read(pdfRepositoryProvider);
+    const steps: PdfOpenSteps = {
+      detail: (id) => repo.detail(id),
+      unlock: () => unlockWithCoins(c, pdfUnlockCalls(c, pdf), { isShown: () => mounted.current }),
+      stillShown: () => mounted.current,
+      openViewer: (url, title, canDownload) =>
+        showPage(() =>
+          nav.pushPage(() => <PdfViewerScreen url={url} title={title} canDownload={canDownload} />),
+        ),
+      notice: (message) => Toasts.toast(message, { color: AppColors.red }),
+    };
+    return openPdf(steps, pdf);
+  });
+  const busy = open.busy;
+
+  return (
+    <SurfaceCard padding={12} onTap={busy ? undefined : () => open.run()} label={pdf.title}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }} aria-busy={busy}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            background: withOpacity(AppColors.red, 0.14),
+          }}
+        >
+          <PictureAsPdfIcon sx={{ color: AppColors.red }} />
+        </Box>
+        <Stack sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" noWrap>
+            {pdf.title}
+          </Typography>
+          <Typography variant="bodySmall" sx={(t) => ({ color: t.palette.app.muted })}>
+            {`${pdf.pageCount} pages`}
+          </Typography>
+        </Stack>
+        {busy ? (
+          <CircularProgress size={20} aria-label="Opening" />
+        ) : (
+          <LockBadge status={pdf.unlockStatus} coinCost={pdf.coinCost} />
+        )}
+      </Stack>
+    </SurfaceCard>
+  );
+}
