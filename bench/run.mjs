@@ -35,7 +35,7 @@ const intro = [
   '  with the first screen (which stands still until then).',
   '',
   'The budget target (170 KB) is not met yet: the entry alone is about 175 KB, mostly the view library, the',
-  'component kit and the HTTP client. `npm run budget` fails above a 230 KB ceiling meanwhile, so the first',
+  'component kit and the HTTP client. `npm run budget` fails above a 240 KB ceiling meanwhile, so the first',
   'start cannot grow unnoticed.',
 ].join('\n');
 
@@ -84,17 +84,19 @@ for (const file of benches) {
 {
   console.error('\n▶ scripts/budget.mjs');
   const { code, out } = await run(join('..', 'scripts', 'budget.mjs'));
-  const lines = out.trimEnd().split('\n');
-  const total = lines.pop() ?? '';
+  const all = out.trimEnd().split('\n');
+  const total = all.find((l) => l.startsWith('first start, ')) ?? '';
+  const gap = all.find((l) => l.startsWith('over the ')) ?? '';
+  const lines = all.filter((l) => /^\s*[\d.]+ KB\s/.test(l));
   const section = [
     '## Start-up budget',
     '',
     'Measured by `npm run budget` (`scripts/budget.mjs`, part of `npm test`) on the demo build: a first start',
     'in headless Chromium from an empty profile, until the intro\'s "Next" can be tapped and the page has gone',
     'quiet; every script and style sheet fetched by then, gzipped at level 9. The budget is 170 KB, the goal',
-    '120 KB.',
+    '120 KB; until the budget is met the run fails above a 240 KB ceiling.',
     '',
-    `Run: ${new Date().toISOString().slice(0, 10)}. ${total.replace(/^first start, until the first screen is interactive: /, 'Total: ')}${code ? ' — over budget.' : ''}`,
+    `Run: ${new Date().toISOString().slice(0, 10)}. ${total.replace(/^first start, until the first screen is interactive: /, 'Total: ')}${gap ? ` — ${gap}.` : ''}${code ? ' Over the ceiling.' : ''}`,
     '',
     '| Gzipped | File |',
     '|---:|---|',
