@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
-import { useNav } from '@/core/router/navigation';
+import { BackButton } from '@/core/widgets/back_button';
 
 // Stand-ins for the screens that are not built yet, one per screen of the
 // route table, each under the name of the screen that will take its place.
@@ -20,19 +18,9 @@ interface PlaceholderProps {
 }
 
 export function PlaceholderScreen({ title, detail, back = true, children }: PlaceholderProps) {
-  const nav = useNav();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar
-        title={title}
-        leading={
-          back ? (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : undefined
-        }
-      />
+      <GradientAppBar title={title} leading={back ? <BackButton /> : undefined} />
       <Box component="main" sx={{ p: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {detail ? <Typography variant="titleMedium">{detail}</Typography> : null}
         <Typography variant="bodySmall">This screen is on its way.</Typography>

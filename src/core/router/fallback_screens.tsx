@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import TimerOffIcon from '@mui/icons-material/TimerOffOutlined';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
@@ -8,6 +6,7 @@ import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { EmptyState } from '@/core/widgets/states';
 import type { IconComponent } from '@/core/widgets/icon';
 import { useNav } from './navigation';
+import { BackButton } from '@/core/widgets/back_button';
 
 interface FallbackProps {
   title: string;
@@ -21,14 +20,7 @@ function FallbackScreen({ title, heading, text, icon, action }: FallbackProps) {
   const nav = useNav();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar
-        title={title}
-        leading={
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-      />
+      <GradientAppBar title={title} leading={<BackButton />} />
       <Box
         component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 480, width: '100%', mx: 'auto' }}

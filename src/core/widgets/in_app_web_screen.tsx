@@ -6,13 +6,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { useNav } from '@/core/router/navigation';
 import { openExternal } from '@/core/utils/launch';
 import { safeUrl } from '@/core/utils/safe_url';
 import { EmptyState } from './states';
+import { BackButton } from '@/core/widgets/back_button';
 
 /** The address the screen frames: an https address (`safeUrl`), else undefined. */
 export function webAddress(url: string): URL | undefined {
@@ -41,7 +40,6 @@ export interface InAppWebScreenProps {
  * a way out to the external browser. Only https pages are shown.
  */
 export function InAppWebScreen({ url, title }: InAppWebScreenProps) {
-  const nav = useNav();
   const address = webAddress(url);
   const [loading, setLoading] = useState(true);
 
@@ -49,9 +47,7 @@ export function InAppWebScreen({ url, title }: InAppWebScreenProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: '4px' }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>

@@ -8,6 +8,7 @@ import { m } from 'motion/react';
 import { AppColors } from '@/core/theme/app_colors';
 import type { IconComponent } from './icon';
 import { LazyAnimations } from './lazy_animations';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 export type NodeState = 'done' | 'current' | 'locked';
 
@@ -110,10 +111,7 @@ export function LessonNode({ node, size = 64 }: LessonNodeProps) {
           mt: '10px',
           width: 88,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {node.label}

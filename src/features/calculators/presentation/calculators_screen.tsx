@@ -24,6 +24,7 @@ import { ResponsiveCenter } from '@/core/widgets/responsive';
 import { EmptyState } from '@/core/widgets/states';
 import type { CalcDef } from '@/features/calculators/domain/calc_model';
 import { calcByGroup, calcColor, kCalculators } from '@/features/calculators/domain/calc_registry';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 // The calculators list: every calculator grouped by topic, narrowed by a text
 // search and an exam chip. Nothing here is loaded or kept: the search and the
@@ -268,10 +269,7 @@ function CalcTile({ calc, onOpen }: { calc: CalcDef; onOpen: (slug: string) => v
           component="span"
           variant="titleSmall"
           sx={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             lineHeight: 1.25,
           }}
         >

@@ -19,6 +19,7 @@ import { showAppDialog, type CloseOverlay } from '@/core/widgets/overlays';
 import { cssPadding, type Padding } from '@/core/widgets/surfaces';
 import { currentConfig, useCurrentConfig } from '@/features/config/application/config_providers';
 import type { FestivalTheme } from '@/features/config/domain/app_config';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 const amber = '#FFC107';
 
@@ -60,10 +61,7 @@ export function FestivalBanner({ margin = 0 }: FestivalBannerProps) {
             variant="titleMedium"
             component="p"
             sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {festival.offerHeading}

@@ -21,17 +21,12 @@ import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { articleProvider, blogProvider } from '@/features/content/application/content_providers';
 import type { BlogArticle } from '@/features/content/domain/content_models';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 /** The font list of an article's body, so Devanagari text reads as well as Latin. */
 export const articleFontFamily = '"Noto Sans", "Noto Sans Devanagari", "Roboto", "Arial", "sans-serif"';
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
+const twoLines = lineClamp(2);
 
 const page = { maxWidth: 720, mx: 'auto', width: '100%', boxSizing: 'border-box' } as const;
 

@@ -27,6 +27,7 @@ import {
   type ClassSummary,
   type TestSummary,
 } from '@/features/catalog/domain/content_summaries';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 // The shared views of classes and tests in lists: every list draws its items
 // with these, so an item looks the same wherever it shows. They are stateless:
@@ -120,11 +121,7 @@ export function ViewTagPill({ summary }: { summary: ClassSummary }) {
 }
 
 const clampLines = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  ...lineClamp(lines),
   wordBreak: 'break-word' as const,
 });
 

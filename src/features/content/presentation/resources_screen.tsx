@@ -28,14 +28,9 @@ import {
   zunoNewsProvider,
 } from '@/features/content/application/content_providers';
 import type { NewsItem, RbiRate } from '@/features/content/domain/content_models';
+import { lineClamp } from '@/core/theme/line_clamp';
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
+const twoLines = lineClamp(2);
 
 /** The line under a notice's title: its category and how long ago, those it has; empty for neither. */
 export function newsLine(item: NewsItem, now: Date = new Date()): string {

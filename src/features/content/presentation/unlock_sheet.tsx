@@ -12,6 +12,7 @@ import { AppRadius } from '@/core/theme/app_theme';
 import { logDropped } from '@/core/platform/log';
 import { Fmt } from '@/core/utils/formatters';
 import { showAppSheet } from '@/core/widgets/overlays';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 // The one confirmation before coins are spent on content. It only shows the
 // values it is given (the price answer of the unlock call) and calls nothing.
@@ -75,11 +76,7 @@ function UnlockSheetBody({ balance, cost, title, freeLeft, close }: UnlockSheetB
         sx={{
           textAlign: 'center',
           color: theme.palette.app.muted,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...lineClamp(2),
         }}
       >
         {title}

@@ -26,6 +26,7 @@ import {
   type ExamScheduleData,
   type SyllabusEntry,
 } from '@/features/courses/data/courses_repository';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 /** An exam's important dates and syllabus; a page without a path, opened with the exam's slug and name. */
 export function ExamDatesScreen({ examSlug, examName }: { examSlug: string; examName: string }) {
@@ -56,12 +57,7 @@ export function ExamDatesScreen({ examSlug, examName }: { examSlug: string; exam
   );
 }
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+const twoLines = lineClamp(2);
 
 function ScheduleBody({ data }: { data: ExamScheduleData }) {
   if (data.isEmpty) {

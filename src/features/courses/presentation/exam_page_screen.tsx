@@ -20,6 +20,7 @@ import { refreshExamPage } from '@/features/courses/application/learn_refresh';
 import { examPageProvider } from '@/features/courses/data/courses_repository';
 import type { ExamPage } from '@/features/courses/domain/course_models';
 import { SubjectRow } from './subject_row';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 /** One exam: its code and name over its subjects, each opening the subject's page. */
 export function ExamPageScreen({ slug }: { slug: string }) {
@@ -85,10 +86,7 @@ function ExamHeader({ code, name }: { code: string; name: string }) {
             color: AppColors.white,
             fontWeight: 700,
             fontSize: 16,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {name}

@@ -13,6 +13,7 @@ import { Fmt } from '@/core/utils/formatters';
 import { GradientPanel } from '@/core/widgets/surfaces';
 import type { Exam } from '@/features/courses/domain/course_models';
 import { showExamSwitcherSheet, useSheetOpener } from './exam_picker_screen';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 // The Learn tab's hero of the preferred exam and its cards of the other exams.
 
@@ -60,13 +61,6 @@ function SchoolBadge() {
   );
 }
 
-const clamp = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-});
-
 /** The preferred exam at the top of the Learn tab. */
 export function LearnHero({ exam }: { exam: Exam }) {
   const nav = useNav();
@@ -82,7 +76,7 @@ export function LearnHero({ exam }: { exam: Exam }) {
               {exam.title}
             </Typography>
             {second !== undefined ? (
-              <Typography variant="bodySmall" sx={{ color: withOpacity(white, 0.9), ...clamp(2) }}>
+              <Typography variant="bodySmall" sx={{ color: withOpacity(white, 0.9), ...lineClamp(2) }}>
                 {second}
               </Typography>
             ) : null}

@@ -26,6 +26,7 @@ import {
 import type { Chapter, CourseModule } from '@/features/courses/domain/course_models';
 import { showChapterSheet } from './chapter_sheet';
 import { PdfTile } from './pdf_tile';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 /** A module of the subject page: a header that folds its chapter path (and the module's own material) in and out. */
 export function ModuleSection({
@@ -150,10 +151,7 @@ function ChapterRow({
               <Typography
                 variant="titleSmall"
                 sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(2),
                 }}
               >
                 {chapter.name}

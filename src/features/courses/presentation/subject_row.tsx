@@ -6,6 +6,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { withOpacity } from '@/core/theme/app_colors';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import type { SubjectBrief } from '@/features/courses/domain/course_models';
+import { lineClamp } from '@/core/theme/line_clamp';
 
 // The row of a subject in the Learn tab's dashboard and on the exam page.
 
@@ -68,10 +69,7 @@ export function SubjectRow({
           component="h3"
           sx={{
             fontWeight: 800,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {subject.name}
