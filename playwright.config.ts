@@ -14,7 +14,10 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = 4179;
+// One run at a time uses the defaults; runs side by side each take their own
+// port and build folder (E2E_PORT, E2E_DIST).
+const port = Number(process.env.E2E_PORT ?? 4179);
+const outDir = process.env.E2E_DIST ? ` --outDir ${JSON.stringify(process.env.E2E_DIST)}` : '';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +43,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock${outDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

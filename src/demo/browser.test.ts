@@ -4,6 +4,7 @@ import { ApiClient, CacheProfile } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { makeTestApp, type TestApp } from '@/test/harness';
 import { demoTransport, startDemo } from './browser';
+import { serviceRoot } from './handlers';
 import { api } from './http';
 
 // The demo service answers the service client inside the page. Any request
@@ -142,5 +143,24 @@ describe('the demo service inside the page', () => {
     expect((await failure(off.getData('/config', CacheProfile.noStore))).statusCode).toBeUndefined();
     const on = await ApiClient.create(app.cache, app.session, undefined, startDemo('?demo_network=on'));
     expect(await on.getData('/config', CacheProfile.noStore)).toBeTruthy();
+  });
+
+  it('loads a feature group with its first request and answers its paths through the same client', async () => {
+    const demo = await ApiClient.create(app.cache, app.session, undefined, startDemo(''));
+    // "blog" lives in a group of its own, outside the demo chunk
+    const blog = await demo.getData('/blog', CacheProfile.noStore);
+    expect(blog).toBeTruthy();
+    expect((await failure(demo.getData('/no-such-root', CacheProfile.noStore))).statusCode).toBe(404);
+  });
+});
+
+describe('the service root of an address', () => {
+  it.each([
+    ['http://localhost/api/v1/classes/abc', 'classes'],
+    ['https://svc.example/api/v1/me/purchases?page=2', 'me'],
+    ['http://localhost/api/v1/', ''],
+    ['http://localhost/demo/pdfs/a.pdf', ''],
+  ])('%s → %j', (url, root) => {
+    expect(serviceRoot(url)).toBe(root);
   });
 });

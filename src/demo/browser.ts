@@ -1,7 +1,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { getResponse, type RequestHandler } from 'msw';
 import { applyConfigSwitches } from './config_handlers';
-import { demoHandlers } from './handlers';
+import { handlersByRoot } from './handlers';
 import { applyNetworkSwitch } from './network_switch';
 
 // The demo service inside the page: the service client's requests are answered
@@ -18,11 +18,17 @@ export function startDemo(search: string): AxiosAdapter {
   const query = new URLSearchParams(search);
   applyConfigSwitches(query);
   applyNetworkSwitch(query);
-  return demoTransport(demoHandlers());
+  return demoTransport(handlersByRoot());
 }
 
-/** An axios transport that answers each request with the handlers, as the network would. */
-export function demoTransport(handlers: RequestHandler[]): AxiosAdapter {
+/**
+ * An axios transport that answers each request with the handlers, as the
+ * network would. `handlers` is the list, or a function that finds the list for
+ * a request's address (loading a feature's handlers on first use).
+ */
+export function demoTransport(
+  handlers: RequestHandler[] | ((url: string) => Promise<RequestHandler[]>),
+): AxiosAdapter {
   return async (config) => {
     const url = new URL(axios.getUri(config), pageAddress()).href;
     const method = (config.method ?? 'get').toUpperCase();
@@ -37,7 +43,8 @@ export function demoTransport(handlers: RequestHandler[]): AxiosAdapter {
 
     let answer: Response | undefined;
     try {
-      answer = await getResponse(handlers, request);
+      const list = typeof handlers === 'function' ? await handlers(url) : handlers;
+      answer = await getResponse(list, request);
     } catch (error) {
       // a handler that throws is a failing service, as it was behind the worker
       return settle(config, request, serviceFailure(error));

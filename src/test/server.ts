@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { demoHandlers } from '@/demo/handlers';
+import { allDemoHandlers } from '@/demo/handlers';
 
 /** The demo service, answering at the network level for every test. */
-export const server = setupServer(...demoHandlers());
+export const server = setupServer(...(await allDemoHandlers()));
