@@ -1,26 +1,10 @@
 import type { RequestHandler } from 'msw';
-import { authHandlers } from './auth_handlers';
-import { catalogHandlers } from './catalog_handlers';
 import { configHandlers } from './config_handlers';
-import { contentPdfHandlers } from './content_pdf_handlers';
 import { networkSwitchHandlers } from './network_switch';
-import { profileHandlers } from './profile_handlers';
-import { studyHandlers } from './study_handlers';
-import { subjectHandlers } from './subject_handlers';
 
-/** Paths the first start and sign-in need: answered from the demo chunk itself. */
+/** Paths a first start needs before the first screen: answered from the demo chunk itself. */
 export function startHandlers(): RequestHandler[] {
-  return [
-    ...networkSwitchHandlers,
-    ...authHandlers,
-    ...configHandlers,
-    // before the catalogue: it answers a few subject pages and their PDFs, and passes the rest on
-    ...subjectHandlers,
-    ...catalogHandlers,
-    ...studyHandlers,
-    ...profileHandlers,
-    ...contentPdfHandlers,
-  ];
+  return [...networkSwitchHandlers, ...configHandlers];
 }
 
 /**
@@ -34,6 +18,32 @@ export interface DemoHandlerGroup {
 }
 
 export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
+  {
+    roots: ['auth', 'devices', 'me'],
+    load: () => import('./auth_handlers').then((m) => m.authHandlers),
+  },
+  {
+    roots: ['exams', 'sync', 'tests', 'me', 'pdfs'],
+    load: () =>
+      Promise.all([
+        import('./subject_handlers'),
+        import('./catalog_handlers'),
+        import('./content_pdf_handlers'),
+      ]).then(([subject, catalog, pdf]) => [
+        // before the catalogue: it answers a few subject pages and their PDFs, and passes the rest on
+        ...subject.subjectHandlers,
+        ...catalog.catalogHandlers,
+        ...pdf.contentPdfHandlers,
+      ]),
+  },
+  {
+    roots: ['me'],
+    load: () =>
+      Promise.all([import('./profile_handlers'), import('./study_handlers')]).then(([profile, study]) => [
+        ...profile.profileHandlers,
+        ...study.studyHandlers,
+      ]),
+  },
   {
     roots: ['blog', 'resources'],
     load: () => import('./content_handlers').then((m) => m.contentHandlers),

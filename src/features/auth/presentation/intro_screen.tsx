@@ -3,12 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { m } from 'motion/react';
+import { keyframes } from '@emotion/react';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
-import { LazyAnimations } from '@/core/widgets/lazy_animations';
 import { SwipePager } from '@/core/widgets/swipe_pager';
 import { useStepToasts } from '@/core/widgets/toaster';
 import { useLearnerAction } from '@/core/widgets/use_action';
@@ -56,7 +55,16 @@ export const introSlides: readonly Slide[] = [
 
 const last = introSlides.length - 1;
 const gradientOf = (s: Slide) => `linear-gradient(135deg, ${s.from} 0%, ${s.to} 100%)`;
-const easeOutBack = [0.34, 1.56, 0.64, 1] as const;
+// The slides' entrances are plain CSS animations: the intro is the first screen
+// of a first start, so it carries no animation library.
+const popIn = keyframes({ from: { transform: 'scale(0.6)' }, to: { transform: 'scale(1)' } });
+const riseIn = keyframes({ from: { opacity: 0, transform: 'translateY(20%)' }, to: { opacity: 1, transform: 'none' } });
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+/** A CSS entrance, or none while the slide stands still; none either when the device asks for less motion. */
+function entrance(play: boolean, animation: string) {
+  return play ? { animation, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } : {};
+}
 
 /** The first-start introduction: four slides that end on the sign-in screen. */
 export function IntroScreen() {
@@ -149,13 +157,11 @@ export function IntroScreen() {
           </Button>
         </Stack>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <LazyAnimations>
-            <SwipePager index={page} onIndexChange={show}>
-              {introSlides.map((s, i) => (
-                <SlideView key={s.title} slide={s} active={i === page} animate={moved} />
-              ))}
-            </SwipePager>
-          </LazyAnimations>
+          <SwipePager index={page} onIndexChange={show}>
+            {introSlides.map((s, i) => (
+              <SlideView key={s.title} slide={s} active={i === page} animate={moved} />
+            ))}
+          </SwipePager>
         </Box>
         <Dots index={page} />
         <Box sx={{ px: 3, py: 2.5 }}>
@@ -185,61 +191,53 @@ export function IntroScreen() {
 function SlideView({ slide, active, animate }: { slide: Slide; active: boolean; animate: boolean }) {
   // Keyed on `active`, so the entrance plays again each time the slide comes into view.
   const run = active ? 'shown' : 'idle';
-  const enter = animate ? undefined : false;
   return (
     <Stack
       sx={{ height: '100%', px: 3, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
     >
-      <m.div
+      <Box
         key={`emoji-${run}`}
-        initial={enter ?? { scale: 0.6 }}
-        animate={{ scale: 1 }}
-        transition={{ duration: 0.5, ease: easeOutBack }}
+        sx={{
+          width: 150,
+          height: 150,
+          borderRadius: '50%',
+          bgcolor: withOpacity(AppColors.white, 0.18),
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 78,
+          lineHeight: 1,
+          ...entrance(animate, `${popIn} 500ms cubic-bezier(0.34, 1.56, 0.64, 1) both`),
+        }}
       >
-        <Box
-          sx={{
-            width: 150,
-            height: 150,
-            borderRadius: '50%',
-            bgcolor: withOpacity(AppColors.white, 0.18),
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 78,
-            lineHeight: 1,
-          }}
-        >
-          <span role="img" aria-hidden>
-            {slide.emoji}
-          </span>
-        </Box>
-      </m.div>
-      <m.div
+        <span role="img" aria-hidden>
+          {slide.emoji}
+        </span>
+      </Box>
+      <Typography
         key={`title-${run}`}
-        initial={enter ?? { opacity: 0, y: '20%' }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.35 }}
+        variant="headlineMedium"
+        component="h1"
+        sx={{
+          mt: 3,
+          color: AppColors.white,
+          fontWeight: 900,
+          ...entrance(animate, `${riseIn} 350ms ease-out both`),
+        }}
       >
-        <Typography
-          variant="headlineMedium"
-          component="h1"
-          sx={{ mt: 3, color: AppColors.white, fontWeight: 900 }}
-        >
-          {slide.title}
-        </Typography>
-      </m.div>
-      <m.div
+        {slide.title}
+      </Typography>
+      <Typography
         key={`body-${run}`}
-        initial={enter ?? { opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.4, delay: 0.08 }}
+        variant="bodyLarge"
+        sx={{
+          mt: 1.75,
+          color: withOpacity(AppColors.white, 0.92),
+          lineHeight: 1.4,
+          ...entrance(animate, `${fadeIn} 400ms ease-out 80ms both`),
+        }}
       >
-        <Typography
-          variant="bodyLarge"
-          sx={{ mt: 1.75, color: withOpacity(AppColors.white, 0.92), lineHeight: 1.4 }}
-        >
-          {slide.body}
-        </Typography>
-      </m.div>
+        {slide.body}
+      </Typography>
     </Stack>
   );
 }
