@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CEILING_KB } from '../scripts/budget.mjs';
 
 const here = import.meta.dirname;
 const target = join(here, '..', 'docs', 'performance.md');
@@ -35,7 +36,7 @@ const intro = [
   '  with the first screen (which stands still until then).',
   '',
   'The budget target (170 KB) is not met yet: the entry alone is about 175 KB, mostly the view library, the',
-  'component kit and the HTTP client. `npm run budget` fails above a 240 KB ceiling meanwhile, so the first',
+  `component kit and the HTTP client. \`npm run budget\` fails above a ${CEILING_KB} KB ceiling meanwhile, so the first`,
   'start cannot grow unnoticed.',
 ].join('\n');
 
@@ -94,7 +95,7 @@ for (const file of benches) {
     'Measured by `npm run budget` (`scripts/budget.mjs`, part of `npm test`) on the demo build: a first start',
     'in headless Chromium from an empty profile, until the intro\'s "Next" can be tapped and the page has gone',
     'quiet; every script and style sheet fetched by then, gzipped at level 9. The budget is 170 KB, the goal',
-    '120 KB; until the budget is met the run fails above a 240 KB ceiling.',
+    `120 KB; until the budget is met the run fails above a ${CEILING_KB} KB ceiling.`,
     '',
     `Run: ${new Date().toISOString().slice(0, 10)}. ${total.replace(/^first start, until the first screen is interactive: /, 'Total: ')}${gap ? ` — ${gap}.` : ''}${code ? ' Over the ceiling.' : ''}`,
     '',

@@ -19,7 +19,7 @@ export const BUDGET_KB = 170;
 // component kit and the HTTP client) weighs about 175 KB. Until it is, the run
 // fails only when a first start grows past this ceiling, so nothing new lands
 // on the first start unnoticed.
-export const CEILING_KB = 240;
+export const CEILING_KB = 210;
 const dist = join(import.meta.dirname, '..', 'dist');
 
 /** Debian's chromium (or CHROMIUM_PATH). */
