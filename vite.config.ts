@@ -10,6 +10,9 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  * the entry instead of one after another.
  */
 const firstScreen = [
+  // the browser's preferences, read before the first render, and the catalogue mirror, opened beside it
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/features/catalog/data/catalog_mirror.ts',
   'src/core/platform/firebase_demo.ts',
   'src/demo/browser.ts',
   'src/features/auth/presentation/intro_screen.tsx',
@@ -42,9 +45,11 @@ function preloadFirstScreen(): Plugin {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') chunk.imports.forEach(want);
         };
+        // a chunk may hold a first-screen module without being named after it
+        const holds = (c: (typeof chunks)[number], m: string) =>
+          c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(m));
         for (const c of chunks) {
-          const id = c.facadeModuleId?.replaceAll('\\', '/');
-          if (id && firstScreen.some((m) => id.endsWith(m))) want(c.fileName);
+          if (firstScreen.some((m) => holds(c, m))) want(c.fileName);
         }
         return {
           html,
