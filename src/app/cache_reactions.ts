@@ -4,6 +4,12 @@ import { authControllerProvider, type AuthState } from '@/features/auth/applicat
 import { catalogKeys, entitlementKeys } from '@/features/catalog/application/catalog_keys';
 import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { courseKeys } from '@/features/courses/data/course_keys';
+import { testKeys } from '@/features/tests/application/test_keys';
+import { classKeys } from '@/features/classes/application/class_keys';
+import { liveKeys } from '@/features/live/data/live_keys';
+import { communityKeys } from '@/features/community/application/community_keys';
+import { storeKeys } from '@/features/store/application/store_keys';
+import { gamesKeys } from '@/features/games/application/games_keys';
 
 // The query cache follows the app's events: a finished catalogue sync
 // invalidates every value built on the catalogue, a change of the learner
@@ -20,6 +26,20 @@ export const learnerFamilies: readonly QueryKey[] = [
   courseKeys.subjectPages(),
   entitlementKeys.all,
   ['profileBundleProvider'],
+  testKeys.details(),
+  testKeys.myAttempts(),
+  classKeys.details(),
+  classKeys.playbacks(),
+  classKeys.commentLists(),
+  liveKeys.upcomingLists(),
+  communityKeys.postDetails(),
+  communityKeys.circlesAll(),
+  communityKeys.circleDetails(),
+  storeKeys.allPacks,
+  storeKeys.packs,
+  storeKeys.purchases,
+  storeKeys.recovery,
+  gamesKeys.lists(),
 ];
 
 /** Starts the reactions; returns the stop. */

@@ -37,24 +37,15 @@ const plain = (title: string, back = true) =>
 
 // the five tabs
 export const HomeScreen = plain('Home', false);
-export const TestsScreen = plain('Tests', false);
-export const StoreScreen = plain('Store', false);
 export const ProfileScreen = plain('Profile', false);
 
 // profile and courses
 export const EditProfileScreen = plain('Edit profile');
 
 // course content
-export function ClassDetailScreen({ slug }: { slug: string }) {
-  return <PlaceholderScreen title="Class" detail={slug} />;
-}
 export const DownloadsScreen = plain('Downloads');
-export const DownloadedPdfsScreen = plain('Downloaded PDFs');
 
 // tests
-export function TestDetailScreen({ slug }: { slug: string }) {
-  return <PlaceholderScreen title="Test" detail={slug} />;
-}
 export function TestLeaderboardScreen({ slug }: { slug: string }) {
   return <PlaceholderScreen title="Leaderboard" detail={slug} />;
 }
@@ -62,13 +53,9 @@ export function TestLeaderboardScreen({ slug }: { slug: string }) {
 export function TestRunnerScreen({ attempt: _attempt }: { attempt: object }) {
   return <PlaceholderScreen title="Test in progress" />;
 }
-export function TestResultScreen({ attemptId }: { attemptId: number }) {
-  return <PlaceholderScreen title="Result" detail={`Attempt ${attemptId}`} />;
-}
 export function SolutionsScreen({ attemptId }: { attemptId: number }) {
   return <PlaceholderScreen title="Solutions" detail={`Attempt ${attemptId}`} />;
 }
-export const TestPapersScreen = plain('Question papers');
 
 // home, progress and study tools
 export const ReadinessScreen = plain('Readiness');
@@ -83,47 +70,16 @@ export const StreakScreen = plain('Daily streak');
 export function PackDetailScreen({ slug }: { slug: string }) {
   return <PlaceholderScreen title="Course pack" detail={slug} />;
 }
-export const PurchasesScreen = plain('Purchases');
 export const FreeMaterialScreen = plain('Free material');
 export const CoinsScreen = plain('Coins');
 export const CoinHistoryScreen = plain('Coin history');
 
 // games
-export const GamesScreen = plain('Games');
-export function GameDetailScreen({ slug }: { slug: string }) {
-  return <PlaceholderScreen title="Game" detail={slug} />;
-}
 export const BlitzScreen = plain('Speed blitz');
 export const CrorepatiScreen = plain('Prize ladder');
 export const TfSwipeScreen = plain('True or false');
-export function DuelAcceptScreen({ token }: { token: string }) {
-  return <PlaceholderScreen title="Duel" detail={token} />;
-}
 
 // community and support
-/** What the ask screen is opened with; the community feature defines the full record. */
-export interface AskArgs {
-  postType: 'question' | 'story';
-  contextType?: 'class' | 'test';
-  contextId?: number;
-  contextLabel?: string;
-  circleId?: number;
-}
-export const CommunityScreen = plain('Community');
-export function AskScreen({ args }: { args: AskArgs }) {
-  return (
-    <PlaceholderScreen
-      title={args.postType === 'story' ? 'Share a story' : 'Ask a doubt'}
-      detail={args.contextLabel}
-    />
-  );
-}
-export function PostDetailScreen({ postId }: { postId: number }) {
-  return <PlaceholderScreen title="Post" detail={`Post ${postId}`} />;
-}
-export function CircleDetailScreen({ circleId }: { circleId: number }) {
-  return <PlaceholderScreen title="Circle" detail={`Circle ${circleId}`} />;
-}
 export const GroupsScreen = plain('Study groups');
 export function GroupDetailScreen({ groupId }: { groupId: number }) {
   return <PlaceholderScreen title="Study group" detail={`Group ${groupId}`} />;

@@ -17,8 +17,12 @@ export function openWithLinkRouter(link: string): void {
     .catch((error: unknown) => logDropped('loading the link router', error));
 }
 
-/** Re-arms the live-class reminders; nothing to do until live classes keep reminders. */
-export function resyncLiveReminders(_c: Container): void {}
+/** Re-arms the live-class reminders; their code loads with the first resync. */
+export function resyncLiveReminders(c: Container): void {
+  void import('@/features/live/application/live_reminders')
+    .then((m) => c.read(m.liveReminderProvider).resync())
+    .catch((error: unknown) => logDropped('re-arming the live-class reminders', error));
+}
 
 /** A sign-in state holds a learner only when it has loaded one. */
 export function holdsLearner(state: AuthState | undefined): boolean {

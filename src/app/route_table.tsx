@@ -4,6 +4,7 @@ import type { AuthState } from '@/features/auth/application/auth_controller';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 import type { AppRoute, RouteState, ShellBranchRoute } from '@/core/router/app_navigator';
 import type * as Placeholders from './placeholder_screens';
+import type { AskArgs } from '@/features/community/domain/community_models';
 import { SafeBackScope } from '@/core/router/safe_back_scope';
 
 // Every path of the app with the screen it shows. The tab routes live in the
@@ -69,6 +70,9 @@ const BlogArticleScreen = lazyScreen(() =>
 const ResourcesScreen = lazyScreen(() =>
   import('@/features/content/presentation/resources_screen').then((m) => m.ResourcesScreen),
 );
+const DownloadedPdfsScreen = lazyScreen(() =>
+  import('@/features/downloads/presentation/downloaded_pdfs_screen').then((m) => m.DownloadedPdfsScreen),
+);
 const CourseSubjectsScreen = lazyScreen(() =>
   import('@/features/courses/presentation/course_subjects_screen').then((m) => m.CourseSubjectsScreen),
 );
@@ -83,6 +87,53 @@ const ExamPageScreen = lazyScreen(() =>
 );
 const ExamPickerScreen = lazyScreen(() =>
   import('@/features/courses/presentation/exam_picker_screen').then((m) => m.ExamPickerScreen),
+);
+const ClassDetailScreen = lazyScreen(() =>
+  import('@/features/classes/presentation/class_detail_screen').then((m) => m.ClassDetailScreen),
+);
+
+const TestsScreen = lazyScreen(() =>
+  import('@/features/courses/presentation/tests_tab_screen').then((m) => m.TestsScreen),
+);
+const TestDetailScreen = lazyScreen(() =>
+  import('@/features/tests/presentation/test_detail_screen').then((m) => m.TestDetailScreen),
+);
+const TestResultScreen = lazyScreen(() =>
+  import('@/features/tests/presentation/test_result_screen').then((m) => m.TestResultScreen),
+);
+const TestPapersScreen = lazyScreen(() =>
+  import('@/features/tests/presentation/test_papers_screen').then((m) => m.TestPapersScreen),
+);
+
+const CommunityScreen = lazyScreen(() =>
+  import('@/features/community/presentation/community_screen').then((m) => m.CommunityScreen),
+);
+const AskScreen = lazyScreen(() =>
+  import('@/features/community/presentation/ask_screen').then((m) => m.AskScreen),
+);
+const PostDetailScreen = lazyScreen(() =>
+  import('@/features/community/presentation/post_detail_screen').then((m) => m.PostDetailScreen),
+);
+const CircleDetailScreen = lazyScreen(() =>
+  import('@/features/community/presentation/circle_detail_screen').then((m) => m.CircleDetailScreen),
+);
+
+// The Store tab shows a plain list of the packs until the store screen is built.
+const StoreStandInScreen = lazyScreen(() =>
+  import('@/features/store/presentation/store_stand_in').then((m) => m.StoreStandInScreen),
+);
+const PurchasesScreen = lazyScreen(() =>
+  import('@/features/store/presentation/purchases_screen').then((m) => m.PurchasesScreen),
+);
+
+const GamesScreen = lazyScreen(() =>
+  import('@/features/games/presentation/games_screen').then((m) => m.GamesScreen),
+);
+const GameDetailScreen = lazyScreen(() =>
+  import('@/features/games/presentation/game_detail_screen').then((m) => m.GameDetailScreen),
+);
+const DuelAcceptScreen = lazyScreen(() =>
+  import('@/features/games/presentation/duel_accept_screen').then((m) => m.DuelAcceptScreen),
 );
 
 // Screens still to be built, and the rare fallback pages, load the same way.
@@ -115,18 +166,24 @@ export function coinsOf(extra: unknown): number {
 }
 
 /** The ask screen's arguments: the extra when it is one, else a question with no context. */
-export function askArgsOf(extra: unknown): Placeholders.AskArgs {
-  const a = extra as Partial<Placeholders.AskArgs> | null | undefined;
+export function askArgsOf(extra: unknown): AskArgs {
+  const a = extra as Partial<AskArgs> | null | undefined;
   return a && typeof a === 'object' && (a.postType === 'question' || a.postType === 'story')
-    ? (a as Placeholders.AskArgs)
+    ? (a as AskArgs)
     : { postType: 'question' };
+}
+
+/** The certificate code handed to "/certificate" ({ code }), or none. */
+export function certificateCodeOf(extra: unknown): string | undefined {
+  const code = (extra as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' && code.trim() !== '' ? code : undefined;
 }
 
 export const shellBranches: readonly ShellBranchRoute[] = [
   { branch: 0, path: '/home', build: () => <S.HomeScreen /> },
   { branch: 1, path: '/courses', build: () => <ExamsScreen /> },
-  { branch: 2, path: '/tests', build: () => <S.TestsScreen /> },
-  { branch: 3, path: '/store', build: () => <S.StoreScreen /> },
+  { branch: 2, path: '/tests', build: () => <TestsScreen /> },
+  { branch: 3, path: '/store', build: () => <StoreStandInScreen /> },
   { branch: 4, path: '/profile', build: () => <S.ProfileScreen /> },
 ];
 
@@ -147,8 +204,8 @@ export const rootRoutes: readonly AppRoute[] = [
   )),
   safe('/calculators', () => <CalculatorsScreen />),
   safe('/calculators/:slug', (s) => <CalculatorDetailScreen slug={s.params.slug} />),
-  route('/class/:slug', (s) => <S.ClassDetailScreen slug={s.params.slug} />),
-  safe('/test/:slug', (s) => <S.TestDetailScreen slug={s.params.slug} />),
+  route('/class/:slug', (s) => <ClassDetailScreen slug={s.params.slug} />),
+  safe('/test/:slug', (s) => <TestDetailScreen slug={s.params.slug} />),
   safe('/test/:slug/leaderboard', (s) => <S.TestLeaderboardScreen slug={s.params.slug} />),
   // Only the test page opens the runner, with the attempt it started; a link can't carry one.
   route('/attempt/:id/run', (s) =>
@@ -162,21 +219,21 @@ export const rootRoutes: readonly AppRoute[] = [
   ),
   safe(
     '/attempt/:id/result',
-    withId('id', (id) => <S.TestResultScreen attemptId={id} />),
+    withId('id', (id) => <TestResultScreen attemptId={id} />),
   ),
   safe(
     '/attempt/:id/solutions',
     withId('id', (id) => <S.SolutionsScreen attemptId={id} />),
   ),
-  safe('/community', () => <S.CommunityScreen />),
-  safe('/community/ask', (s) => <S.AskScreen args={askArgsOf(s.extra)} />),
+  safe('/community', () => <CommunityScreen />),
+  safe('/community/ask', (s) => <AskScreen args={askArgsOf(s.extra)} />),
   safe(
     '/community/post/:id',
-    withId('id', (id) => <S.PostDetailScreen postId={id} />),
+    withId('id', (id) => <PostDetailScreen postId={id} />),
   ),
   safe(
     '/community/circle/:id',
-    withId('id', (id) => <S.CircleDetailScreen circleId={id} />),
+    withId('id', (id) => <CircleDetailScreen circleId={id} />),
   ),
   safe('/groups', () => <S.GroupsScreen />),
   safe(
@@ -184,15 +241,15 @@ export const rootRoutes: readonly AppRoute[] = [
     withId('id', (id) => <S.GroupDetailScreen groupId={id} />),
   ),
   safe('/readiness', () => <S.ReadinessScreen />),
-  safe('/games/duel/:token', (s) => <S.DuelAcceptScreen token={s.params.token} />),
+  safe('/games/duel/:token', (s) => <DuelAcceptScreen token={s.params.token} />),
   safe('/coins', () => <S.CoinsScreen />),
   safe('/coins/history', () => <S.CoinHistoryScreen />),
   safe('/chat', () => <S.ChatScreen />),
-  safe('/purchases', () => <S.PurchasesScreen />),
+  safe('/purchases', () => <PurchasesScreen />),
   safe('/free-material', () => <S.FreeMaterialScreen />),
   safe('/store/:slug', (s) => <S.PackDetailScreen slug={s.params.slug} />),
-  safe('/games', () => <S.GamesScreen />),
-  safe('/game/:slug', (s) => <S.GameDetailScreen slug={s.params.slug} />),
+  safe('/games', () => <GamesScreen />),
+  safe('/game/:slug', (s) => <GameDetailScreen slug={s.params.slug} />),
   safe('/blitz', () => <S.BlitzScreen />),
   safe('/crorepati', () => <S.CrorepatiScreen />),
   safe('/tf-swipe', () => <S.TfSwipeScreen />),
@@ -209,10 +266,10 @@ export const rootRoutes: readonly AppRoute[] = [
   safe('/bookmarks', () => <S.BookmarksScreen />),
   safe('/leaderboard', () => <S.LeaderboardScreen />),
   safe('/unlocks', () => <S.UnlocksScreen />),
-  safe('/certificate', () => <S.CertificateScreen />),
-  safe('/test-papers', () => <S.TestPapersScreen />),
+  safe('/certificate', (s) => <S.CertificateScreen code={certificateCodeOf(s.extra)} />),
+  safe('/test-papers', () => <TestPapersScreen />),
   safe('/streak', () => <S.StreakScreen />),
-  safe('/downloaded-pdfs', () => <S.DownloadedPdfsScreen />),
+  safe('/downloaded-pdfs', () => <DownloadedPdfsScreen />),
 ];
 
 /** The page for a path that matches no route. */

@@ -56,7 +56,8 @@ describe('the demo catalogue', () => {
     const ids = page.items.map((t) => t.id);
     expect(ids.length).toBeGreaterThan(3);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
-    expect(page.items.every((t) => t.unlockStatus === 'free' || t.unlockStatus === 'locked')).toBe(true);
+    // a visitor gets free tests, locked ones and (every fifth locked one) a free peek
+    expect(new Set(page.items.map((t) => t.unlockStatus))).toEqual(new Set(['free', 'locked', 'freeTrial']));
     const mega = await client.getPage(
       '/tests',
       { exam_id: 1, subject_id: 11, type: 'mega', page: 1 },

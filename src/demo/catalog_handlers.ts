@@ -79,6 +79,30 @@ function accessOf(request: Request) {
 
 type Access = ReturnType<typeof accessOf>;
 
+/** The tests each demo learner unlocked with coins, by learner id. */
+export const demoTestUnlocks = demoSlice<Record<string, number[]>>('test_unlocks', () => ({}));
+
+/**
+ * The caller's access to a test: as for any item, except that a test unlocked
+ * with coins is open, and every fifth locked test offers a free peek.
+ */
+export function testAccessOf(request: Request): (t: SeedTest) => string {
+  const access = accessOf(request);
+  const lead = leadForToken(bearer(request));
+  const unlocked = new Set(lead ? (demoTestUnlocks.get()[String(lead.id)] ?? []) : []);
+  return (t) => {
+    const status = access(t);
+    if (status !== 'locked') return status;
+    if (unlocked.has(t.id)) return 'unlocked';
+    return t.id % 5 === 0 ? 'free_trial' : 'locked';
+  };
+}
+
+const withTestAccess = (access: (t: SeedTest) => string, t: SeedTest): Json => ({
+  ...testRecord(t),
+  unlock_status: access(t),
+});
+
 // ---- record shapes ----
 
 function examSyncRecord(e: SeedExam): Json {
@@ -120,7 +144,7 @@ function classRecord(c: SeedClass): Json {
   };
 }
 
-function testRecord(t: SeedTest): Json {
+export function testRecord(t: SeedTest): Json {
   return {
     id: t.id,
     slug: t.slug,
@@ -133,7 +157,7 @@ function testRecord(t: SeedTest): Json {
     time_limit_minutes: t.timeLimitMinutes,
     language: t.language,
     has_hindi: t.hasHindi,
-    attempt_count: 0,
+    attempt_count: 40 + ((t.id * 137) % 4000),
     is_free: t.isFree,
     coin_cost: t.coinCost,
   };
@@ -256,6 +280,7 @@ function subjectPage(
   access: Access,
   signedIn: boolean,
   unlockedPdfs: ReadonlySet<number>,
+  testAccess: (t: SeedTest) => string,
 ): Json {
   const seed = catalogSeed();
   const coinAccess =
@@ -281,14 +306,12 @@ function subjectPage(
           pdfs: seed.pdfs
             .filter((x) => x.chapterId === c.id)
             .map((x) => withAccess(coinAccess(access, x.id), x, pdfRecord(x))),
-          tests: seed.tests
-            .filter((x) => x.chapterId === c.id)
-            .map((x) => withAccess(access, x, testRecord(x))),
+          tests: seed.tests.filter((x) => x.chapterId === c.id).map((x) => withTestAccess(testAccess, x)),
         })),
       pdfs: [],
       tests: seed.tests
         .filter((t) => t.moduleId === m.id && t.chapterId === undefined)
-        .map((x) => withAccess(access, x, testRecord(x))),
+        .map((x) => withTestAccess(testAccess, x)),
     }));
   return {
     exam: { id: exam.id, code: exam.code, name: exam.name, slug: exam.slug },
@@ -336,7 +359,16 @@ export const catalogHandlers = [
     const subject =
       exam && catalogSeed().subjects.find((s) => s.examId === exam.id && s.slug === params.subjectSlug);
     if (!exam || !subject) return notFound();
-    return ok(subjectPage(exam, subject, accessOf(request), !!bearer(request), coinUnlockedPdfs(request)));
+    return ok(
+      subjectPage(
+        exam,
+        subject,
+        accessOf(request),
+        !!bearer(request),
+        coinUnlockedPdfs(request),
+        testAccessOf(request),
+      ),
+    );
   }),
 
   http.get(api('/tests'), ({ request }) => {
@@ -346,7 +378,7 @@ export const catalogHandlers = [
     const subjectId = num('subject_id');
     const type = q.get('type');
     const pageNo = Math.max(1, Math.trunc(num('page') ?? 1) || 1);
-    const access = accessOf(request);
+    const testAccess = testAccessOf(request);
     const all = catalogSeed()
       .tests.filter(
         (t) =>
@@ -357,7 +389,7 @@ export const catalogHandlers = [
       .sort((a, b) => b.id - a.id);
     const items = all.slice((pageNo - 1) * testsPerPage, pageNo * testsPerPage);
     return page(
-      items.map((t) => withAccess(access, t, testRecord(t))),
+      items.map((t) => withTestAccess(testAccess, t)),
       {
         current_page: pageNo,
         last_page: Math.max(1, Math.ceil(all.length / testsPerPage)),

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { server } from '@/test/server';
+import { samplePdfFile } from '@/features/downloads/presentation/pdf_test_kit';
 import { ApiException } from '@/core/network/api_exception';
 import { makeTestApp } from '@/test/harness';
 import { pdfRepositoryProvider } from '@/features/content/data/pdf_repository';
 import { accounts } from './accounts';
 import { coinUnlockedPdfs } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
+import { demoPdfAddress } from './demo_pdfs';
 
 async function repoFor(leadId: number | null) {
   const app = await makeTestApp();
@@ -76,5 +79,57 @@ describe('the demo PDF calls', () => {
     const failure = await (await repoFor(leadId)).unlock(id(), false).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).statusCode).toBe(status);
+  });
+});
+
+describe('the demo PDF files', () => {
+  async function fileOf(leadId: number | null, id: number) {
+    server.use(samplePdfFile);
+    const app = await makeTestApp();
+    if (leadId !== null) {
+      accounts.update((s) => void (s.sessions['tok-pdf'] = leadId));
+      app.session.setToken('tok-pdf');
+    }
+    const reply = await app.api.getBytes(demoPdfAddress('http://localhost', id));
+    return { status: reply.status, pdf: new TextDecoder().decode(reply.bytes.slice(0, 5)) === '%PDF-' };
+  }
+
+  it.each([
+    ['a free PDF, signed out', null, () => free().id, { status: 200, pdf: true }],
+    ['a PDF of an owned course', 1001, () => owned().id, { status: 200, pdf: true }],
+    ['a free PDF of a rarer subject page', null, () => 9901, { status: 200, pdf: true }],
+    ['a locked PDF', 1001, () => locked().id, { status: 402, pdf: false }],
+    ['a locked PDF of a rarer subject page', 1001, () => 9903, { status: 402, pdf: false }],
+    ['a locked PDF, signed out', null, () => locked().id, { status: 403, pdf: false }],
+    ['an unknown PDF', 1001, () => 424242, { status: 404, pdf: false }],
+  ])('the file of %s', async (_name, leadId, id, want) => {
+    expect(await fileOf(leadId, id())).toEqual(want);
+  });
+
+  it('gives each PDF an address of its own', async () => {
+    const repo = await repoFor(1001);
+    const [a, b] = await Promise.all([repo.detail(free().id), repo.detail(owned().id)]);
+    expect(a.openUrl).not.toBe(b.openUrl);
+  });
+});
+
+describe('files of the build fetched through the service client', () => {
+  it('come from the network past the demo service, and a missing one is a 404', async () => {
+    const { createServer } = await import('node:http');
+    const host = createServer((req, res) => {
+      if (req.url?.startsWith('/demo/pdfs/question-paper.pdf')) {
+        res.writeHead(200, { 'content-type': 'application/pdf' }).end('%PDF-1.4 paper');
+      } else res.writeHead(404).end();
+    });
+    await new Promise<void>((ready) => host.listen(0, '127.0.0.1', ready));
+    try {
+      const { port } = host.address() as { port: number };
+      const app = await makeTestApp();
+      const paper = await app.api.getBytes(`http://127.0.0.1:${port}/demo/pdfs/question-paper.pdf?attempt=3`);
+      expect([paper.status, new TextDecoder().decode(paper.bytes)]).toEqual([200, '%PDF-1.4 paper']);
+      expect((await app.api.getBytes(`http://127.0.0.1:${port}/demo/pdfs/none.pdf`)).status).toBe(404);
+    } finally {
+      host.close();
+    }
   });
 });

@@ -1,17 +1,21 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { leadForToken, updateLead, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { catalogSeed, type SeedPdf } from './catalog_seed';
+import { demoPdfAddress, demoPdfPath } from './demo_pdfs';
 import { api, bearer, fail, jsonBody, ok } from './http';
 import { demoSlice } from './state';
+import { extraPdfReadable } from './subject_handlers';
 
-// The demo service's chapter PDF calls: the detail (where a PDF can be read)
-// and the coin unlock, priced without "confirm" and spent with it. A confirmed
-// unlock is answered once per idempotency key: a repeat gets the first answer.
+// The demo service's chapter PDF calls: the detail (where a PDF can be read),
+// the coin unlock, priced without "confirm" and spent with it, and the PDF's
+// file. A confirmed unlock is answered once per idempotency key: a repeat gets
+// the first answer. The file of a PDF the caller may not read is refused (402
+// for a learner who hasn't unlocked it, 403 without a sign-in); a few sample
+// files show what the viewer does with replies that are not a good PDF.
 
-/** The address of the demo's sample PDF, on the page's own origin. */
-export const demoPdfPath = '/demo/pdfs/chapter-notes.pdf';
+export { demoPdfAddress, demoPdfPath };
 
 /** Confirmed unlock answers by idempotency key, so a retried request spends nothing twice. */
 const confirmedReplies = demoSlice<Record<string, Record<string, unknown>>>('pdf_unlock_replies', () => ({}));
@@ -34,7 +38,7 @@ function isOpenFor(pdf: SeedPdf, lead: DemoLead | undefined): boolean {
  * every seventh may not be kept, so the viewer's choices can be reached.
  */
 function openDetail(pdf: SeedPdf, origin: string) {
-  const url = `${origin}${demoPdfPath}?pdf=${pdf.id}`;
+  const url = demoPdfAddress(origin, pdf.id);
   return {
     view_url: pdf.id % 5 === 0 ? null : url,
     download_url: url,
@@ -42,7 +46,73 @@ function openDetail(pdf: SeedPdf, origin: string) {
   };
 }
 
+/** The ids of the sample files: replies a service might give in place of a PDF. */
+export const demoPdfSamples = {
+  htmlPage: 990001,
+  needsCoins: 990002,
+  needsSignIn: 990003,
+  damaged: 990004,
+  gzipped: 990005,
+  expiredLink: 990006,
+} as const;
+
+const damagedPdf = new TextEncoder().encode(
+  '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 9 0 R\ngarbage, cut off here',
+);
+
+async function samplePdfBytes(request: Request): Promise<Uint8Array> {
+  // the sample file is one of the page's own files: fetched past the demo service, from the network
+  const reply = await fetch(new URL(demoPdfPath, request.url));
+  if (!reply.ok) throw new Error(`no sample PDF (${reply.status})`);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
+async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Response(bytes as Uint8Array<ArrayBuffer>).body!.pipeThrough(
+    new CompressionStream('gzip'),
+  );
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+const pdfReply = (bytes: Uint8Array) =>
+  new HttpResponse(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-type': 'application/pdf' } });
+
+/** The file of a sample, or undefined for any other id. */
+async function sampleReply(id: number, request: Request): Promise<Response | undefined> {
+  switch (id) {
+    case demoPdfSamples.htmlPage:
+      return new HttpResponse('<!doctype html><html><body><h1>Sign in to continue</h1></body></html>', {
+        headers: { 'content-type': 'text/html' },
+      });
+    case demoPdfSamples.needsCoins:
+      return fail(402, 'Unlock this PDF first.');
+    case demoPdfSamples.needsSignIn:
+      return fail(403, 'Forbidden.');
+    case demoPdfSamples.expiredLink:
+      return fail(419, 'This link has expired.');
+    case demoPdfSamples.damaged:
+      return pdfReply(damagedPdf);
+    case demoPdfSamples.gzipped:
+      return pdfReply(await gzip(await samplePdfBytes(request)));
+    default:
+      return undefined;
+  }
+}
+
 export const contentPdfHandlers = [
+  http.get(api('/pdfs/:id/file'), async ({ request, params }) => {
+    const id = Number(params.id);
+    if (!Number.isInteger(id)) return fail(404, 'This PDF is not available.');
+    const sample = await sampleReply(id, request);
+    if (sample) return sample;
+    const lead = leadForToken(bearer(request));
+    const pdf = catalogSeed().pdfs.find((p) => p.id === id);
+    const readable = pdf ? isOpenFor(pdf, lead) : extraPdfReadable(request, id);
+    if (readable === undefined) return fail(404, 'This PDF is not available.');
+    if (!readable) return lead ? fail(402, 'Unlock this PDF first.') : fail(403, 'Sign in to read this PDF.');
+    return pdfReply(await samplePdfBytes(request));
+  }),
+
   http.get(api('/pdfs/:id'), ({ request, params }) => {
     const pdf = pdfById(params.id);
     if (!pdf) return fail(404, 'This PDF is not available.');

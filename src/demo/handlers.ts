@@ -45,8 +45,28 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
       ]),
   },
   {
+    roots: ['tests', 'test-attempts', 'questions', 'me'],
+    load: () => import('./tests_handlers').then((m) => m.testsHandlers),
+  },
+  // files of the build (outside the service's paths) that the app fetches through its client
+  { roots: [''], load: () => import('./demo_pdfs').then((m) => m.demoStaticFileHandlers) },
+  {
     roots: ['blog', 'resources'],
     load: () => import('./content_handlers').then((m) => m.contentHandlers),
+  },
+  {
+    roots: ['community'],
+    load: () => import('./community_handlers').then((m) => m.communityHandlers),
+  },
+  { roots: ['games', 'game-attempts'], load: () => import('./games_handlers').then((m) => m.gamesHandlers) },
+  { roots: ['store', 'me'], load: () => import('./store_handlers').then((m) => m.storeHandlers) },
+  {
+    roots: ['classes', 'live-classes', 'bookmarks'],
+    load: () =>
+      Promise.all([import('./classes_handlers'), import('./live_handlers')]).then(([classes, live]) => [
+        ...classes.classesHandlers,
+        ...live.liveHandlers,
+      ]),
   },
 ];
 

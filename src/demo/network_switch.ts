@@ -14,6 +14,28 @@ export function applyNetworkSwitch(query: URLSearchParams): void {
     const cut = value === 'off';
     if (network.get().cut !== cut) network.set({ cut });
   }
+  followNetworkSwitch();
+}
+
+let following = false;
+
+/**
+ * The switch flipped in another page of the demo's origin (another tab, or a
+ * journey that writes the demo state and raises the "storage" event) applies
+ * to this page at once, without a reload.
+ */
+function followNetworkSwitch(): void {
+  if (following || typeof window === 'undefined') return;
+  following = true;
+  window.addEventListener('storage', (e) => {
+    if (e.key !== 'zuno_demo:network' || e.newValue === null) return;
+    try {
+      const v = JSON.parse(e.newValue) as { cut?: unknown };
+      if (typeof v.cut === 'boolean' && network.get().cut !== v.cut) network.set({ cut: v.cut });
+    } catch {
+      // not the switch's shape: left alone
+    }
+  });
 }
 
 /** Answers every service path with a network failure while the service is cut off; otherwise passes on. */

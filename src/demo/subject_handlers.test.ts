@@ -26,7 +26,7 @@ describe('the demo subject pages and their PDFs', () => {
     expect(await repo.unlock(9903, true, 'key-1')).toEqual(first);
     expect([first.status, first.balance, coins(1001)]).toEqual(['unlocked', 1210, 1210]);
     expect(await repo.detail(9903)).toMatchObject({
-      openUrl: expect.stringContaining('pdf=9903'),
+      openUrl: expect.stringContaining('/pdfs/9903/file'),
       appDownload: false,
     });
   });

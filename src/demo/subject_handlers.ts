@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { leadForToken, updateLead } from './accounts';
-import { demoPdfPath } from './content_pdf_handlers';
+import { demoPdfAddress } from './demo_pdfs';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { api, bearer, fail, jsonBody, ok } from './http';
 import { demoSlice } from './state';
@@ -233,8 +233,13 @@ function readable(request: Request, pdf: DemoPdf): boolean {
   return (demoPdfUnlocks.get()[String(lead.id)] ?? []).includes(pdf.id);
 }
 
-const pdfAddress = (pdf: DemoPdf, request: Request) =>
-  `${new URL(request.url).origin}${demoPdfPath}?pdf=${pdf.id}`;
+const pdfAddress = (pdf: DemoPdf, request: Request) => demoPdfAddress(new URL(request.url).origin, pdf.id);
+
+/** Whether the caller may read one of these pages' PDFs; undefined for the catalogue's own PDFs. */
+export function extraPdfReadable(request: Request, id: number): boolean | undefined {
+  const pdf = extraPdfs.find((p) => p.id === id);
+  return pdf ? readable(request, pdf) : undefined;
+}
 
 export const subjectHandlers = [
   http.get(api('/exams/kyc-aml/subjects/:subjectSlug'), ({ params, request }) => {
@@ -283,3 +288,17 @@ export const subjectHandlers = [
     return ok(reply);
   }),
 ];
+
+/** The classes of the rarer subject pages as those pages list them, with their subject and chapter. */
+export function extraSubjectClasses(): { record: Json; subject: Json; chapterId: number }[] {
+  return Object.values(extraSubjects).flatMap((build) => {
+    const page = build((p) => p.status);
+    const subject = page.subject as Json;
+    const modules = (subject.modules ?? []) as Json[];
+    return modules.flatMap((m) =>
+      ((m.chapters ?? []) as Json[]).flatMap((ch) =>
+        ((ch.classes ?? []) as Json[]).map((record) => ({ record, subject, chapterId: ch.id as number })),
+      ),
+    );
+  });
+}

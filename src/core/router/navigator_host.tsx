@@ -61,6 +61,8 @@ function PageLayer({ navigator, page, top, topPage, canPop, animate }: LayerProp
       sx={{
         position: 'absolute',
         inset: 0,
+        // each page is its own stacking context: a sticky bar of a page below never paints over the page above
+        isolation: 'isolate',
         overflowX: 'hidden',
         overflowY: page.kind === 'shell' ? 'hidden' : 'auto',
         bgcolor: 'background.default',

@@ -95,7 +95,10 @@ export function CatalogSearchScreen({ kind }: { kind: CatalogSearchKind }) {
             }}
           >
             {r.kind === 'test' ? (
-              <TestTile summary={r.item} onTap={() => void nav.push(Routes.testDetail(r.item.slug))} />
+              <TestTile
+                summary={r.item}
+                onTap={r.item.slug ? () => void nav.push(Routes.testDetail(r.item.slug)) : undefined}
+              />
             ) : (
               <ClassListTile summary={r.item} onTap={() => void nav.push(Routes.classDetail(r.item.slug))} />
             )}

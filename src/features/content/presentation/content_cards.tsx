@@ -256,7 +256,8 @@ export function ClassListTile({ summary, onTap }: ClassViewProps) {
 
 export interface TestTileProps {
   summary: TestSummary;
-  onTap: () => void;
+  /** Without it the row can't be tapped (a test without a slug has no page). */
+  onTap?: () => void;
   /** Starts the facts line, followed by " · " ("Ch 3"). */
   leadingLabel?: string;
   /** The learner's average score, integer percent; a third line shows it. */

@@ -72,23 +72,31 @@ describe('mirrorSubjectTestsProvider', () => {
     expect(requests).toEqual([]);
   });
 
-  it('asks for the first page of the service’s list while the mirror is not ready', async () => {
+  it('reads every page of the service’s list while the mirror is not ready', async () => {
     const { container, queryClient, sync } = await setup();
     const queries: Record<string, string>[] = [];
     server.use(
       http.get(api('/tests'), ({ request }) => {
-        queries.push(Object.fromEntries(new URL(request.url).searchParams));
-        return page([{ id: 9, title: 'Remote', unlock_status: 'unlocked' }], {
-          current_page: 1,
+        const query = Object.fromEntries(new URL(request.url).searchParams);
+        queries.push(query);
+        const n = Number(query.page);
+        return page([{ id: 10 - n, title: `Remote ${n}`, unlock_status: 'unlocked', is_free: n === 3 }], {
+          current_page: n,
           last_page: 3,
         });
       }),
     );
     const tests = await queryClient.fetchQuery(mirrorSubjectTestsProvider(container, 1, 11, 'mega'));
-    expect(tests.map((t) => [t.id, t.unlockStatus])).toEqual([[9, 'unlocked']]);
-    expect(queries).toEqual([{ exam_id: '1', subject_id: '11', type: 'mega', sort: 'newest', page: '1' }]);
+    expect(tests.map((t) => [t.id, t.isFree])).toEqual([
+      [9, false],
+      [8, false],
+      [7, true],
+    ]);
+    expect(queries).toEqual(
+      ['1', '2', '3'].map((p) => ({ exam_id: '1', subject_id: '11', type: 'mega', sort: 'newest', page: p })),
+    );
     await queryClient.fetchQuery(mirrorSubjectTestsProvider(container, 1, 11));
-    expect(queries[1]).toEqual({ exam_id: '1', subject_id: '11', sort: 'newest', page: '1' });
+    expect(queries[3]).toEqual({ exam_id: '1', subject_id: '11', sort: 'newest', page: '1' });
     expect(sync.ensureSynced).toHaveBeenCalledTimes(2);
   });
 

@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { logDropped } from '@/core/platform/log';
 import type { Container } from '@/core/providers/container';
 import type { ExamPage } from '@/features/courses/domain/course_models';
 import { courseKeys } from '@/features/courses/data/course_keys';
@@ -30,8 +31,8 @@ export function mirrorExamPageProvider(c: Container, slug: string) {
 
 /**
  * A subject's tests (of one type when given), newest first: from the mirror
- * when it is ready (also when it has none), else the first page of the
- * service's test list.
+ * when it is ready (also when it has none), else the service's test list,
+ * page after page (at most `maxListPages`).
  */
 export function mirrorSubjectTestsProvider(c: Container, examId: number, subjectId: number, type?: string) {
   return queryOptions({
@@ -40,8 +41,10 @@ export function mirrorSubjectTestsProvider(c: Container, examId: number, subject
       const mirror = c.read(catalogMirrorProvider);
       if (mirror.isReady) return mirror.tests(examId, subjectId, type);
       void c.read(syncControllerProvider).ensureSynced();
-      const page = await c.read(testsRepositoryProvider).list(TestsFilter.of({ examId, subjectId, type }));
-      return [...page.items];
+      // every page: the free-first order and the counts are worked out on the whole list
+      const all = await c.read(testsRepositoryProvider).listAll(TestsFilter.of({ examId, subjectId, type }));
+      if (!all.complete) logDropped(`the tests of subject ${subjectId} past the last page read`);
+      return [...all.items];
     },
     gcTime: Infinity,
   });

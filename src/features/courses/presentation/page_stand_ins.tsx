@@ -4,8 +4,8 @@ import { BackButton } from '@/core/widgets/back_button';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 
-// Pages that the chapter sheet and the PDF tiles open, standing in until the
-// PDF viewer and the one-liner deck are built. They show what they were given.
+// Pages that the chapter sheet opens, standing in until the one-liner deck is
+// built. They show what they were given.
 
 function StandIn({ title, lines }: { title: string; lines: string[] }) {
   return (
@@ -22,15 +22,9 @@ function StandIn({ title, lines }: { title: string; lines: string[] }) {
   );
 }
 
-export interface PdfViewerArgs {
-  url: string;
-  title: string;
-  canDownload: boolean;
-}
-
-export function PdfViewerScreen({ title }: PdfViewerArgs) {
-  return <StandIn title={title || 'PDF'} lines={['The PDF viewer is on its way.']} />;
-}
+export type { PdfViewerArgs } from '@/features/downloads/presentation/pdf_viewer_screen';
+/** The PDF viewer lives with the downloads; kept here under its old address for the pages that open it from here. */
+export { PdfViewerScreen } from '@/features/downloads/presentation/pdf_viewer_screen';
 
 export interface OneLinerArgs {
   chapterId: number;

@@ -18,7 +18,9 @@ import { pdfRepositoryProvider } from '@/features/content/data/pdf_repository';
 import { openPdf, type PdfOpenSteps } from '@/features/courses/application/pdf_open_flow';
 import { useShowPage } from './sheet_cover';
 
-const PdfViewerScreen = lazyScreen(() => import('./page_stand_ins').then((m) => m.PdfViewerScreen));
+const PdfViewerScreen = lazyScreen(() =>
+  import('@/features/downloads/presentation/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
+);
 
 /** A chapter or module PDF: tapping it opens it, unlocking it with coins first when needed. */
 export function PdfTile({ pdf }: { pdf: PdfSummary }) {

@@ -1,0 +1,441 @@
+import { http, HttpResponse } from 'msw';
+import { leadForToken, updateLead, type DemoLead } from './accounts';
+import { withLead } from './auth_handlers';
+import { grantsFor, owns } from './catalog_handlers';
+import { catalogSeed, type SeedClass } from './catalog_seed';
+import { api, bearer, fail, jsonBody, ok, page } from './http';
+import { demoSlice } from './state';
+import { extraSubjectClasses } from './subject_handlers';
+
+// The demo service's class pages: the class with its notes, tests and the
+// rest of its chapter, the learner's viewing state, the playback record, the
+// coin unlock, likes, bookmarks, the paged discussion and the watch beacon.
+// Every catalogue class plays the demo stream (with downloads); a few classes
+// of the KYC course show the player's other states:
+//
+// - "Officially valid documents (हिंदी)": a YouTube class
+// - "Enhanced due diligence for PEPs": only an embed page of the video host
+// - "Enhanced due diligence for PEPs (हिंदी)": no video yet
+// - "PMLA 2002 overview": still processing
+// - "PMLA 2002 overview (हिंदी)": the playback call fails
+// - the KYC course's other classes are locked with a price (the demo learners don't own it)
+
+type Json = Record<string, unknown>;
+
+export type DemoVideo = 'stream' | 'embed' | 'youtube' | 'processing' | 'failed' | 'none';
+
+interface DemoClass {
+  id: number;
+  slug: string;
+  title: string;
+  kind: string;
+  language: string;
+  durationSeconds: number;
+  viewsCount: number;
+  likesCount: number;
+  coinCost: number;
+  /** The status for a learner who neither owns the course nor unlocked the class. */
+  baseStatus: 'free' | 'free_trial' | 'locked';
+  examId: number;
+  subjectId: number | undefined;
+  chapterId: number;
+  examName: string;
+  subjectName: string;
+  video: DemoVideo;
+}
+
+/** The demo media, on the page's own origin. */
+export const demoMedia = { hls: '/demo/media/hls/class.m3u8', mp4: '/demo/media/class-intro.mp4' };
+/** A real YouTube video that allows embedding. */
+export const demoYoutubeId = 'M7lc1UVf-VE';
+/** The video host's embed pages: real https addresses (framed, never fetched by the app). */
+const hostEmbed = (id: number) =>
+  `https://iframe.mediadelivery.net/embed/4321/demo-${id}?autoplay=false&preload=true`;
+
+/** The KYC classes that show the other states, by exam id and title. */
+const showcase: Record<string, DemoVideo> = {
+  'Officially valid documents (हिंदी)': 'youtube',
+  'Enhanced due diligence for PEPs': 'embed',
+  'Enhanced due diligence for PEPs (हिंदी)': 'none',
+  'PMLA 2002 overview': 'processing',
+  'PMLA 2002 overview (हिंदी)': 'failed',
+};
+
+let index: Map<string, DemoClass> | undefined;
+
+function fromSeed(c: SeedClass): DemoClass {
+  const seed = catalogSeed();
+  return {
+    id: c.id,
+    slug: c.slug,
+    title: c.title,
+    kind: c.kind,
+    language: c.language,
+    durationSeconds: c.durationSeconds,
+    viewsCount: c.viewsCount,
+    likesCount: c.likesCount,
+    coinCost: c.coinCost,
+    baseStatus: c.isFree ? 'free' : 'locked',
+    examId: c.examId,
+    subjectId: c.subjectId,
+    chapterId: c.chapterId,
+    examName: seed.exams.find((e) => e.id === c.examId)?.name ?? '',
+    subjectName: seed.subjects.find((s) => s.id === c.subjectId)?.name ?? '',
+    video: (c.examId === 3 && showcase[c.title]) || 'stream',
+  };
+}
+
+/** Every class the demo knows, by slug: the catalogue's and those of the rarer KYC subject pages. */
+function classes(): Map<string, DemoClass> {
+  if (index) return index;
+  const all = new Map<string, DemoClass>();
+  for (const c of catalogSeed().classes) all.set(c.slug, fromSeed(c));
+  for (const { record, subject, chapterId } of extraSubjectClasses()) {
+    const status = String(record.unlock_status);
+    all.set(String(record.slug), {
+      id: Number(record.id),
+      slug: String(record.slug),
+      title: String(record.title),
+      kind: String(record.kind),
+      language: String(record.language),
+      durationSeconds: Number(record.duration_seconds),
+      viewsCount: Number(record.views_count),
+      likesCount: Math.floor(Number(record.views_count) / 20),
+      coinCost: Number(record.coin_cost),
+      baseStatus: status === 'free' || status === 'free_trial' ? status : 'locked',
+      examId: 3,
+      subjectId: Number(subject.id),
+      chapterId,
+      examName: 'Certificate in KYC & Anti-Money Laundering',
+      subjectName: String(subject.name),
+      video: 'stream',
+    });
+  }
+  index = all;
+  return all;
+}
+
+const byId = (raw: unknown) => [...classes().values()].find((c) => String(c.id) === String(raw));
+
+interface ClassState {
+  /** Learner id → liked class ids. */
+  likes: Record<string, number[]>;
+  /** "learner:class" → last position in seconds. */
+  positions: Record<string, number>;
+  /** Learner id → "type:id" of each bookmark. */
+  bookmarks: Record<string, string[]>;
+  /** Learner id → classes unlocked with coins. */
+  unlocks: Record<string, number[]>;
+  /** "learner:key" → the answer of a confirmed unlock, so a retry spends nothing twice. */
+  confirmed: Record<string, Json>;
+  /** Comments waiting for approval, by class id. */
+  pending: Record<string, Json[]>;
+}
+
+export const demoClassState = demoSlice<ClassState>('classes', () => ({
+  likes: {},
+  positions: {},
+  bookmarks: {},
+  unlocks: {},
+  confirmed: {},
+  pending: {},
+}));
+
+function statusFor(c: DemoClass, lead: DemoLead | undefined): string {
+  if (c.baseStatus === 'free') return 'free';
+  if (lead) {
+    if (owns(grantsFor(lead.id), c.examId, c.subjectId)) return 'unlocked';
+    if ((demoClassState.get().unlocks[String(lead.id)] ?? []).includes(c.id)) return 'unlocked';
+  }
+  return c.baseStatus;
+}
+
+const isOpen = (status: string) => status === 'free' || status === 'unlocked';
+
+function likedBy(c: DemoClass, lead: DemoLead | undefined): boolean {
+  return !!lead && (demoClassState.get().likes[String(lead.id)] ?? []).includes(c.id);
+}
+
+function summaryJson(c: DemoClass, lead: DemoLead | undefined): Json {
+  return {
+    id: c.id,
+    slug: c.slug,
+    title: c.title,
+    kind: c.kind,
+    language: c.language,
+    duration_seconds: c.durationSeconds,
+    views_count: c.viewsCount,
+    likes_count: c.likesCount + (likedBy(c, lead) ? 1 : 0),
+    coin_cost: c.coinCost,
+    unlock_status: statusFor(c, lead),
+    exam_id: c.examId,
+    subject_id: c.subjectId ?? null,
+    ...(c.video === 'youtube'
+      ? { youtube_video_id: demoYoutubeId }
+      : c.video === 'none'
+        ? {}
+        : { bunny_video_id: `demo-${c.id}`, bunny_library_id: 4321 }),
+  };
+}
+
+function pdfStatus(p: { isFree: boolean; examId: number; subjectId: number }, lead: DemoLead | undefined) {
+  if (p.isFree) return 'free';
+  return lead && owns(grantsFor(lead.id), p.examId, p.subjectId) ? 'unlocked' : 'locked';
+}
+
+function detailJson(c: DemoClass, lead: DemoLead | undefined): Json {
+  const seed = catalogSeed();
+  const chapter = seed.chapters.find((ch) => ch.id === c.chapterId);
+  const siblings = [...classes().values()].filter((x) => x.chapterId === c.chapterId && x.id !== c.id);
+  const tests = seed.tests.filter(
+    (t) =>
+      (t.chapterId === c.chapterId && t.chapterId !== undefined) ||
+      (!!chapter && t.type === 'module' && t.moduleId === chapter.moduleId),
+  );
+  const pdfs = seed.pdfs.filter((p) => p.chapterId === c.chapterId);
+  const position = lead ? demoClassState.get().positions[`${lead.id}:${c.id}`] : undefined;
+  return {
+    class: {
+      ...summaryJson(c, lead),
+      summary_html:
+        `<p>A short class on <strong>${c.title.replace(/[<>&]/g, '')}</strong>, with the points the exam asks most often.</p>` +
+        `<p>Revise with the chapter notes below, then <a href="/exam/${c.examId === 1 ? 'torva' : c.examId === 2 ? 'meldo' : 'kyc-aml'}">see the whole course</a>.</p>`,
+      embed_url: c.video === 'stream' || c.video === 'embed' ? hostEmbed(c.id) : null,
+      chapter_pdfs: pdfs.map((p) => ({
+        id: p.id,
+        slug: p.slug,
+        title: p.title,
+        page_count: p.pageCount,
+        coin_cost: p.coinCost,
+        unlock_status: pdfStatus(p, lead),
+      })),
+      sibling_classes: siblings.map((s) => summaryJson(s, lead)),
+      broader_tests: tests.map((t) => ({
+        id: t.id,
+        slug: t.slug,
+        title: t.title,
+        type: t.type,
+        total_questions: t.totalQuestions,
+        time_limit_minutes: t.timeLimitMinutes,
+        language: t.language,
+        has_hindi: t.hasHindi,
+        is_free: t.isFree,
+        coin_cost: t.coinCost,
+        unlock_status: t.isFree
+          ? 'free'
+          : lead && owns(grantsFor(lead.id), t.examId, t.subjectId)
+            ? 'unlocked'
+            : 'locked',
+      })),
+      exam: { id: c.examId, name: c.examName },
+      subject: { id: c.subjectId, name: c.subjectName },
+      offline_download: c.video === 'stream',
+    },
+    viewer_state: lead ? { last_position_seconds: position ?? 0, liked: likedBy(c, lead) } : null,
+  };
+}
+
+function playbackJson(c: DemoClass, origin: string): Json {
+  switch (c.video) {
+    case 'youtube':
+      return { kind: 'youtube', ready: true, embed_url: null, hls_url: null, downloads: {} };
+    case 'none':
+      return { kind: '', ready: false, embed_url: null, hls_url: null, downloads: {} };
+    case 'processing':
+      return { kind: 'bunny', ready: false, embed_url: null, hls_url: null, downloads: {} };
+    case 'embed':
+      return { kind: 'bunny', ready: true, embed_url: hostEmbed(c.id), hls_url: null, downloads: {} };
+    default:
+      return {
+        kind: 'bunny',
+        ready: true,
+        embed_url: hostEmbed(c.id),
+        hls_url: `${origin}${demoMedia.hls}`,
+        download_referer: `${origin}/`,
+        downloads: { '240p': `${origin}${demoMedia.mp4}`, '360p': `${origin}${demoMedia.mp4}` },
+      };
+  }
+}
+
+const authors = ['Ananya', 'Rahul Verma', 'Meera K', 'Student', 'Vikram', 'Sneha Patil', 'Imran', 'Deepa'];
+const tips = [
+  'This cleared my doubt on the topic, thank you!',
+  'Can you share the shortcut used at 4:10 once more?',
+  'The notes PDF for this chapter is very useful for revision.',
+  'Asked in my last attempt — two questions came from this.',
+  'Please make a video on the numericals too.',
+  'Watched it twice, the examples help a lot.',
+];
+/** Comments per page of the discussion. */
+export const commentsPerPage = 5;
+
+/** The discussion of a class: a few pages for every third class, one for others, none for some. */
+function commentsOf(c: DemoClass): Json[] {
+  const count = c.id % 5 === 0 ? 0 : c.id % 3 === 0 ? 12 : 3;
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    id: c.id * 100 + i,
+    author_name: i % 7 === 3 ? null : authors[(c.id + i) % authors.length],
+    body: tips[(c.id + i) % tips.length],
+    created_at: new Date(now - (i + 1) * 3_600_000 * (1 + (c.id % 4))).toISOString(),
+    replies:
+      i % 4 === 0
+        ? [
+            {
+              id: c.id * 100 + 50 + i,
+              author_name: 'Faculty',
+              body: 'Good question — see the chapter notes, page 3.',
+              created_at: new Date(now - (i + 1) * 1_800_000).toISOString(),
+              replies:
+                i === 0
+                  ? [
+                      {
+                        author_name: 'Student',
+                        body: 'Got it, thanks!',
+                        created_at: new Date(now - 600_000).toISOString(),
+                      },
+                    ]
+                  : [],
+            },
+          ]
+        : [],
+  }));
+}
+
+function classBySlug(raw: unknown): DemoClass | undefined {
+  return classes().get(String(raw));
+}
+
+export const classesHandlers = [
+  http.get(api('/classes/:slug'), ({ params, request }) => {
+    const c = classBySlug(params.slug);
+    if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
+    return ok(detailJson(c, leadForToken(bearer(request))));
+  }),
+
+  http.get(api('/classes/:slug/playback'), ({ params, request }) => {
+    const c = classBySlug(params.slug);
+    if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
+    if (c.video === 'failed') return fail(500, 'The video service is not answering.');
+    const lead = leadForToken(bearer(request));
+    if (!isOpen(statusFor(c, lead))) {
+      return lead
+        ? fail(403, 'Unlock this class to watch it.', 'classes.locked')
+        : fail(401, 'Please sign in.', 'auth.unauthenticated');
+    }
+    // the playback reply is the record itself, without the "data" envelope
+    return HttpResponse.json(playbackJson(c, new URL(request.url).origin));
+  }),
+
+  http.post(api('/classes/:slug/unlock'), async ({ params, request }) =>
+    withLead(request, async (lead) => {
+      const c = classBySlug(params.slug);
+      if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
+      const confirm = (await jsonBody(request)).confirm === true;
+      const key = request.headers.get('idempotency-key');
+      const seen = confirm && key ? demoClassState.get().confirmed[`${lead.id}:${key}`] : undefined;
+      if (seen) return ok(seen);
+      const priced = { cost: c.coinCost, balance: lead.coins_balance, free_left: 0 };
+      if (isOpen(statusFor(c, lead))) return ok({ status: 'already_unlocked', ...priced });
+      if (!confirm) return ok({ status: 'locked', ...priced });
+      if (!key)
+        return fail(422, 'A confirmed unlock needs an idempotency key.', 'validation.idempotency_key');
+      let reply: Json;
+      if (lead.coins_balance < c.coinCost) {
+        reply = { status: 'insufficient', ...priced };
+      } else {
+        const after = updateLead(lead.id, (l) => void (l.coins_balance -= c.coinCost));
+        demoClassState.update(
+          (s) => void (s.unlocks[String(lead.id)] = [...(s.unlocks[String(lead.id)] ?? []), c.id]),
+        );
+        reply = { status: 'unlocked', cost: c.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 };
+      }
+      demoClassState.update((s) => void (s.confirmed[`${lead.id}:${key}`] = reply));
+      return ok(reply);
+    }),
+  ),
+
+  http.get(api('/classes/:id/comments'), ({ params, request }) => {
+    const c = byId(params.id);
+    if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
+    const all = commentsOf(c);
+    const wanted = Number(new URL(request.url).searchParams.get('page') ?? '1');
+    const last = Math.max(1, Math.ceil(all.length / commentsPerPage));
+    const current = Number.isInteger(wanted) && wanted >= 1 ? wanted : 1;
+    return page(all.slice((current - 1) * commentsPerPage, current * commentsPerPage), {
+      current_page: current,
+      last_page: last,
+      per_page: commentsPerPage,
+      total: all.length,
+    });
+  }),
+
+  http.post(api('/classes/:id/comments'), async ({ params, request }) =>
+    withLead(request, async (lead) => {
+      const c = byId(params.id);
+      if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
+      const body = (await jsonBody(request)).body;
+      if (typeof body !== 'string' || body.trim().length < 4)
+        return fail(422, 'Write a little more before posting.', 'validation.body');
+      demoClassState.update((s) => {
+        s.pending[String(c.id)] = [...(s.pending[String(c.id)] ?? []), { lead_id: lead.id, body }];
+      });
+      return ok({ status: 'pending' }, { status: 201 });
+    }),
+  ),
+
+  http.post(api('/classes/:id/like'), ({ params, request }) =>
+    withLead(request, (lead) => {
+      const c = byId(params.id);
+      if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
+      let liked = false;
+      demoClassState.update((s) => {
+        const mine = s.likes[String(lead.id)] ?? [];
+        liked = !mine.includes(c.id);
+        s.likes[String(lead.id)] = liked ? [...mine, c.id] : mine.filter((id) => id !== c.id);
+      });
+      return ok({ liked, likes_count: c.likesCount + (liked ? 1 : 0) });
+    }),
+  ),
+
+  http.post(api('/classes/:id/watch'), async ({ params, request }) =>
+    withLead(request, async (lead) => {
+      const c = byId(params.id);
+      if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
+      const position = (await jsonBody(request)).last_position;
+      if (typeof position !== 'number' || !Number.isFinite(position) || position < 0)
+        return fail(422, 'The position is not valid.', 'validation.last_position');
+      demoClassState.update((s) => void (s.positions[`${lead.id}:${c.id}`] = Math.trunc(position)));
+      return ok({ recorded: true });
+    }),
+  ),
+
+  http.post(api('/bookmarks'), async ({ request }) =>
+    withLead(request, async (lead) => {
+      const body = await jsonBody(request);
+      if (typeof body.type !== 'string' || typeof body.id !== 'number')
+        return fail(422, 'A bookmark needs a type and an id.', 'validation.bookmark');
+      const item = `${body.type}:${body.id}`;
+      let bookmarked = false;
+      demoClassState.update((s) => {
+        const mine = s.bookmarks[String(lead.id)] ?? [];
+        bookmarked = !mine.includes(item);
+        s.bookmarks[String(lead.id)] = bookmarked ? [...mine, item] : mine.filter((b) => b !== item);
+      });
+      return ok({ bookmarked });
+    }),
+  ),
+];
+
+/** A slug of each kind of class the demo offers, for tests and journeys. */
+export function demoClassSlug(kind: DemoVideo | 'locked'): string {
+  const all = [...classes().values()];
+  const found =
+    kind === 'locked'
+      ? all.find((c) => c.examId === 3 && c.baseStatus === 'locked' && c.video === 'stream')
+      : kind === 'stream'
+        ? all.find((c) => c.examId === 1 && c.baseStatus === 'free' && c.video === 'stream')
+        : all.find((c) => c.video === kind);
+  if (!found) throw new Error(`no demo class of kind ${kind}`);
+  return found.slug;
+}

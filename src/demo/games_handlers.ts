@@ -1,0 +1,600 @@
+import { http } from 'msw';
+import { accounts, updateLead, type DemoLead } from './accounts';
+import { withLead } from './auth_handlers';
+import { api, fail, jsonBody, ok } from './http';
+import { demoSlice } from './state';
+
+// The demo's matching games: a few per exam, each with its pairs and one or two
+// extra right options that match nothing, one locked behind a course. The
+// service side of a game: it starts attempts, scores the pairs (a pass is 80%
+// accuracy or more), pays the prize the first time a learner passes a game,
+// keeps each learner's best score for the badge and the leaderboard, and runs
+// duels: created from a played game, accepted by another learner through the
+// link, settled when that learner's submission comes in (the higher score takes
+// the pot). Starts, submissions, duels and accepts answer once per
+// idempotency key: a repeat gets the first answer.
+
+export interface DemoGame {
+  id: number;
+  slug: string;
+  title: string;
+  exam_id: number;
+  subject_id: number;
+  difficulty: 'bronze' | 'silver' | 'gold';
+  time_limit_seconds: number;
+  prize_coins: number;
+  locked: boolean;
+  /** Left text, its match. */
+  pairs: [string, string][];
+  /** Right options that match no left item. */
+  extras: string[];
+}
+
+export const demoGames: DemoGame[] = [
+  {
+    id: 501,
+    slug: 'banking-basics-match',
+    title: 'Banking Basics: Terms & Meanings',
+    exam_id: 1,
+    subject_id: 11,
+    difficulty: 'bronze',
+    time_limit_seconds: 120,
+    prize_coins: 50,
+    locked: false,
+    pairs: [
+      ['<b>CRR</b>', 'Share of deposits kept with the central bank'],
+      ['<b>SLR</b>', 'Share of deposits held in liquid assets'],
+      ['Repo&nbsp;rate', 'Rate at which banks borrow overnight against securities'],
+      ['<p>NPA</p>', 'A loan with dues unpaid for over 90 days'],
+      ['KYC', 'Verifying who a customer is'],
+      ['CASA', 'Current and savings account deposits'],
+    ],
+    extras: ['Rate paid on fixed deposits', 'A cheque presented after six months'],
+  },
+  {
+    id: 502,
+    slug: 'key-ratios-match',
+    title: 'Key Ratios for Bankers',
+    exam_id: 1,
+    subject_id: 12,
+    difficulty: 'silver',
+    time_limit_seconds: 90,
+    prize_coins: 75,
+    locked: false,
+    pairs: [
+      ['Current ratio', 'Current assets ÷ current liabilities'],
+      ['Quick ratio', '(Current assets − inventory) ÷ current liabilities'],
+      ['Debt–equity ratio', 'Long-term debt ÷ shareholders’ funds'],
+      ['Net profit margin', 'Net profit ÷ net sales'],
+      ['Return on assets', 'Net profit ÷ total assets'],
+    ],
+    extras: ['Sales ÷ average debtors'],
+  },
+  {
+    id: 503,
+    slug: 'banking-law-match',
+    title: 'Banking Law: Acts and Sections',
+    exam_id: 1,
+    subject_id: 13,
+    difficulty: 'gold',
+    time_limit_seconds: 180,
+    prize_coins: 120,
+    locked: true,
+    pairs: [
+      ['Section 138, NI Act', 'Dishonour of a cheque'],
+      ['SARFAESI Act', 'Enforcing security without a court'],
+      ['Section 45, RBI Act', 'Powers over non-bank finance companies'],
+      ['Section 6, BR Act', 'Forms of business a bank may do'],
+      ['PMLA', 'Prevention of money laundering'],
+    ],
+    extras: ['Consumer disputes'],
+  },
+  {
+    id: 504,
+    slug: 'retail-products-match',
+    title: 'Retail Banking Products',
+    exam_id: 1,
+    subject_id: 14,
+    difficulty: 'bronze',
+    time_limit_seconds: 0,
+    prize_coins: 40,
+    locked: false,
+    pairs: [
+      ['Home loan', 'Secured by a mortgage on the house'],
+      ['Recurring deposit', 'A fixed sum saved every month'],
+      ['Credit card', 'A revolving line of credit'],
+      ['Reverse mortgage', 'A senior citizen draws on the home’s value'],
+      ['Gold loan', 'Lent against ornaments pledged'],
+    ],
+    extras: ['A loan to buy shares'],
+  },
+  {
+    id: 601,
+    slug: 'risk-terms-match',
+    title: 'Risk Management Terms',
+    exam_id: 2,
+    subject_id: 23,
+    difficulty: 'silver',
+    time_limit_seconds: 150,
+    prize_coins: 80,
+    locked: false,
+    pairs: [
+      ['VaR', 'The loss not exceeded at a confidence level'],
+      ['Credit risk', 'A borrower failing to repay'],
+      ['Operational risk', 'Loss from failed processes, people or systems'],
+      ['Liquidity risk', 'Not meeting obligations as they fall due'],
+      ['Basel III', 'Global rules on bank capital and liquidity'],
+      ['Stress test', 'Losses under severe but plausible scenarios'],
+    ],
+    extras: ['Risk of a change in tax law', 'The margin on a derivative'],
+  },
+  {
+    id: 602,
+    slug: 'treasury-forex-match',
+    title: 'Treasury & Forex',
+    exam_id: 2,
+    subject_id: 22,
+    difficulty: 'gold',
+    time_limit_seconds: 3600,
+    prize_coins: 100,
+    locked: false,
+    pairs: [
+      ['Spot deal', 'Settled two working days after the deal'],
+      ['Forward contract', 'An exchange rate fixed now for a later date'],
+      ['Nostro account', 'Our account with a bank abroad'],
+      ['Vostro account', 'A foreign bank’s account with us'],
+      ['Swap', 'A spot deal and a reverse forward together'],
+    ],
+    extras: ['A deal settled the same day abroad'],
+  },
+  {
+    id: 701,
+    slug: 'kyc-documents-match',
+    title: 'KYC Documents',
+    exam_id: 3,
+    subject_id: 31,
+    difficulty: 'bronze',
+    time_limit_seconds: 90,
+    prize_coins: 40,
+    locked: false,
+    pairs: [
+      ['OVD', 'An officially valid document'],
+      ['CKYC', 'The central KYC records registry'],
+      ['V-CIP', 'Customer identification over a video call'],
+      ['Beneficial owner', 'The person who finally owns or controls a customer'],
+      ['Periodic updation', 'Refreshing KYC at set intervals'],
+    ],
+    extras: ['A nominee for a deposit'],
+  },
+  {
+    id: 702,
+    slug: 'aml-reports-match',
+    title: 'AML Reports: CTR, STR & More',
+    exam_id: 3,
+    subject_id: 32,
+    difficulty: 'silver',
+    time_limit_seconds: 120,
+    prize_coins: 60,
+    locked: false,
+    pairs: [
+      ['CTR', 'Cash transactions above ₹10 lakh in a month'],
+      ['STR', 'A transaction that looks suspicious'],
+      ['CCR', 'Counterfeit currency found'],
+      ['NTR', 'Receipts by non-profit organisations'],
+      ['FIU-IND', 'The unit that receives these reports'],
+    ],
+    extras: ['Reports of large cheque deposits'],
+  },
+];
+
+/** A pass: this accuracy or more. */
+export const passPercent = 80;
+/** The coins a duel's winner takes (half each on a tie). */
+export const duelPot = 20;
+/** A duel link lasts this long. */
+export const duelLifetimeMs = 48 * 3600 * 1000;
+
+interface DemoAttempt {
+  id: number;
+  game_id: number;
+  lead_id: number;
+  started_at: number;
+  submitted: boolean;
+  score?: number;
+}
+
+export interface DemoDuel {
+  token: string;
+  game_id: number;
+  creator_id: number;
+  creator_score: number;
+  created_at: number;
+  accepter_id: number | null;
+  status: 'open' | 'accepted' | 'settled';
+  pot: number;
+  winner_id?: number | null;
+}
+
+interface BestScore {
+  score: number;
+  accuracy: number;
+  passed: boolean;
+}
+
+interface DemoGamesState {
+  nextAttemptId: number;
+  nextDuelId: number;
+  attempts: Record<string, DemoAttempt>;
+  /** learner id → game id → best */
+  best: Record<string, Record<string, BestScore>>;
+  /** learner id → games whose prize was paid */
+  prizes: Record<string, number[]>;
+  duels: Record<string, DemoDuel>;
+  /** "<what> <learner> <key>" → the first reply */
+  replies: Record<string, { status: number; body: unknown }>;
+}
+
+const hour = 3600 * 1000;
+
+function seed(): DemoGamesState {
+  const now = Date.now();
+  const duel = (d: Partial<DemoDuel> & Pick<DemoDuel, 'token' | 'game_id' | 'creator_id'>): DemoDuel => ({
+    creator_score: 520,
+    created_at: now - hour,
+    accepter_id: null,
+    status: 'open',
+    pot: duelPot,
+    ...d,
+  });
+  return {
+    nextAttemptId: 9001,
+    nextDuelId: 1,
+    attempts: {},
+    best: {},
+    prizes: {},
+    duels: Object.fromEntries(
+      [
+        // Arjun's challenge on a TORVA game; its token needs encoding in a link
+        duel({ token: 'ab+c/d=', game_id: 501, creator_id: 1002 }),
+        duel({ token: 'arjun-kyc', game_id: 701, creator_id: 1002, creator_score: 380 }),
+        duel({ token: 'priya-own', game_id: 501, creator_id: 1001 }),
+        duel({ token: 'old-duel', game_id: 501, creator_id: 1002, created_at: now - 72 * hour }),
+        duel({ token: 'done-duel', game_id: 502, creator_id: 1002, status: 'settled', accepter_id: 1003 }),
+      ].map((d) => [d.token, d]),
+    ),
+    replies: {},
+  };
+}
+
+export const demoGamesState = demoSlice<DemoGamesState>('games', seed);
+
+/** Standings of the seeded players of every game, before the learners' own. */
+const seededPlayers: [name: string, state: string | null][] = [
+  ['Meera Nair', 'Kerala'],
+  ['Rohit Verma', 'Uttar Pradesh'],
+  ['Sneha Kulkarni', 'Maharashtra'],
+  ['Imran Shaikh', null],
+  ['Divya Menon', 'Karnataka'],
+  ['Harpreet Kaur', 'Punjab'],
+  ['Ankit Jain', 'Rajasthan'],
+  ['Lakshmi Rao', 'Andhra Pradesh'],
+];
+
+const leftId = (game: DemoGame, i: number) => game.id * 100 + i + 1;
+const rightId = (game: DemoGame, i: number) => game.id * 100 + 51 + i;
+
+/** The right options in a fixed mixed order: every pair's match and the extras. */
+function rightOptions(game: DemoGame) {
+  const all = [...game.pairs.map(([, r]) => r), ...game.extras].map((text, i) => ({
+    right_pair_id: rightId(game, i),
+    right_html: text,
+  }));
+  // a fixed shuffle, the same on every start
+  return all
+    .map((o, i) => ({ o, k: (i * 7 + game.id) % 11 }))
+    .sort((a, b) => a.k - b.k || a.o.right_pair_id - b.o.right_pair_id)
+    .map((x) => x.o);
+}
+
+function summary(game: DemoGame) {
+  return {
+    id: game.id,
+    slug: game.slug,
+    title: game.title,
+    exam_id: game.exam_id,
+    subject_id: game.subject_id,
+    difficulty: game.difficulty,
+    pair_count: game.pairs.length,
+    time_limit_seconds: game.time_limit_seconds,
+    prize_coins: game.prize_coins,
+    locked: game.locked,
+  };
+}
+
+function leaderboard(game: DemoGame) {
+  const s = demoGamesState.get();
+  const rows: { lead_name: string; state: string | null; score: number }[] = seededPlayers.map(
+    ([name, state], i) => ({ lead_name: name, state, score: 900 - i * 70 - (game.id % 7) * 5 }),
+  );
+  for (const lead of accounts.get().leads) {
+    const best = s.best[lead.id]?.[game.id];
+    if (best) rows.push({ lead_name: lead.name, state: lead.state, score: best.score });
+  }
+  rows.sort((a, b) => b.score - a.score);
+  return rows.map((r, i) => ({ rank: i + 1, ...r }));
+}
+
+const byKey = (what: string, lead: DemoLead, request: Request) => {
+  const key = request.headers.get('idempotency-key');
+  return key ? `${what} ${lead.id} ${key}` : undefined;
+};
+
+/** Answers once per idempotency key: a repeat gets the first answer. */
+async function once(
+  what: string,
+  lead: DemoLead,
+  request: Request,
+  answer: () => Promise<[number, unknown]>,
+) {
+  const key = byKey(what, lead, request);
+  const seen = key ? demoGamesState.get().replies[key] : undefined;
+  if (seen) return respond(seen.status, seen.body);
+  const [status, body] = await answer();
+  if (key) demoGamesState.update((s) => void (s.replies[key] = { status, body }));
+  return respond(status, body);
+}
+
+function respond(status: number, body: unknown) {
+  if (status >= 400) {
+    const b = body as { message: string; code?: string };
+    return fail(status, b.message, b.code);
+  }
+  return ok(body, { status });
+}
+
+const error = (status: number, message: string, code?: string): [number, unknown] => [
+  status,
+  { message, code },
+];
+
+function shareBase(request: Request): string {
+  return new URL(request.url).origin;
+}
+
+function newToken(id: number): string {
+  const random = Math.random().toString(36).slice(2, 10);
+  return `d${id}-${random}`;
+}
+
+/** Scores a submission and moves the coins; the reply's payload. */
+function score(
+  game: DemoGame,
+  attempt: DemoAttempt,
+  lead: DemoLead,
+  matches: Record<string, unknown>,
+  duelToken?: string,
+) {
+  const total = game.pairs.length;
+  let correct = 0;
+  let answered = 0;
+  game.pairs.forEach((_, i) => {
+    const chosen = matches[String(leftId(game, i))];
+    if (chosen === undefined) return;
+    answered++;
+    if (chosen === rightId(game, i)) correct++;
+  });
+  const wrong = total - correct;
+  const seconds = Math.max(1, Math.round((Date.now() - attempt.started_at) / 1000));
+  const accuracy = total === 0 ? 0 : Math.round((correct / total) * 100);
+  const passed = total > 0 && accuracy >= passPercent;
+  const points = Math.max(
+    0,
+    correct * 100 - (answered - correct) * 25 + (passed ? Math.max(0, 120 - seconds) : 0),
+  );
+
+  let badge: Record<string, unknown> | null = null;
+  let prize = 0;
+  let duelWon = 0;
+  let duelOutcome: Record<string, unknown> | undefined;
+  demoGamesState.update((s) => {
+    const before = s.best[lead.id]?.[game.id];
+    if (passed && (!before?.passed || points > before.score)) {
+      badge = {
+        tier: `${capital(game.difficulty)} Matcher`,
+        difficulty: game.difficulty,
+        best_score: Math.max(points, before?.score ?? 0),
+        best_accuracy_percent: Math.max(accuracy, before?.accuracy ?? 0),
+        is_new: !before?.passed,
+      };
+    }
+    if (!before || points > before.score) {
+      (s.best[lead.id] ??= {})[game.id] = {
+        score: points,
+        accuracy: Math.max(accuracy, before?.accuracy ?? 0),
+        passed: passed || (before?.passed ?? false),
+      };
+    }
+    const paid = (s.prizes[lead.id] ??= []);
+    if (passed && !paid.includes(game.id)) {
+      paid.push(game.id);
+      prize = game.prize_coins;
+    }
+    const a = s.attempts[attempt.id];
+    a.submitted = true;
+    a.score = points;
+    const duel = duelToken ? s.duels[duelToken] : undefined;
+    if (duel && duel.status === 'accepted' && duel.accepter_id === lead.id && duel.game_id === game.id) {
+      duel.status = 'settled';
+      if (points > duel.creator_score) {
+        duel.winner_id = lead.id;
+        duelWon = duel.pot;
+      } else if (points < duel.creator_score) {
+        duel.winner_id = duel.creator_id;
+      } else {
+        duel.winner_id = null;
+        duelWon = Math.floor(duel.pot / 2);
+      }
+      duelOutcome = {
+        opponent_score: duel.creator_score,
+        outcome: duel.winner_id === lead.id ? 'won' : duel.winner_id === null ? 'tie' : 'lost',
+        pot: duel.pot,
+      };
+      // the creator's share of the pot
+      const creatorShare =
+        duel.winner_id === duel.creator_id
+          ? duel.pot
+          : duel.winner_id === null
+            ? Math.floor(duel.pot / 2)
+            : 0;
+      if (creatorShare > 0) updateLead(duel.creator_id, (l) => void (l.coins_balance += creatorShare));
+    }
+  });
+  const net = prize + duelWon;
+  if (net !== 0) updateLead(lead.id, (l) => void (l.coins_balance += net));
+  return {
+    result: {
+      correct_count: correct,
+      wrong_count: wrong,
+      total_pairs: total,
+      accuracy_percent: accuracy,
+      score: points,
+      passed,
+      prize_coins: prize,
+      time_taken_seconds: seconds,
+      entry_coins: 0,
+      net_coins: net,
+      badge_earned: badge,
+      card_url: `/games/card/${attempt.id}`,
+      ...(duelOutcome ? { duel: duelOutcome } : {}),
+    },
+  };
+}
+
+const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+const gameBySlug = (slug: unknown) => demoGames.find((g) => g.slug === slug);
+
+export const gamesHandlers = [
+  http.get(api('/games'), ({ request }) => withLead(request, () => ok(demoGames.map(summary)))),
+
+  http.get(api('/games/:slug/leaderboard'), ({ request, params }) =>
+    withLead(request, () => {
+      const game = gameBySlug(params.slug);
+      return game ? ok(leaderboard(game)) : fail(404, 'Game not found.', 'games.not_found');
+    }),
+  ),
+
+  http.post(api('/games/:slug/start'), ({ request, params }) =>
+    withLead(request, (lead) =>
+      once('start', lead, request, async () => {
+        const game = gameBySlug(params.slug);
+        if (!game) return error(404, 'Game not found.', 'games.not_found');
+        if (game.locked)
+          return error(403, 'This game is part of a course you don’t own yet.', 'games.locked');
+        let id = 0;
+        demoGamesState.update((s) => {
+          id = s.nextAttemptId++;
+          s.attempts[id] = {
+            id,
+            game_id: game.id,
+            lead_id: lead.id,
+            started_at: Date.now(),
+            submitted: false,
+          };
+        });
+        return [
+          201,
+          {
+            attempt: { id, matching_game_id: game.id, mode: 'practice', status: 'in_progress' },
+            pairs: game.pairs.map(([left], i) => ({ left_pair_id: leftId(game, i), left_html: left })),
+            right_options: rightOptions(game),
+          },
+        ];
+      }),
+    ),
+  ),
+
+  http.post(api('/game-attempts/:id/submit'), ({ request, params }) =>
+    withLead(request, (lead) =>
+      once('submit', lead, request, async () => {
+        const attempt = demoGamesState.get().attempts[String(params.id)];
+        if (!attempt) return error(404, 'This game could not be found.', 'games.attempt_not_found');
+        if (attempt.lead_id !== lead.id)
+          return error(403, 'This game belongs to another learner.', 'games.forbidden');
+        if (attempt.submitted)
+          return error(409, 'This game was already submitted.', 'games.already_submitted');
+        const body = await jsonBody(request);
+        const matches = body.matches;
+        if (typeof matches !== 'object' || matches === null || Array.isArray(matches)) {
+          return error(422, 'Send your matches to finish the game.', 'validation.matches');
+        }
+        const game = demoGames.find((g) => g.id === attempt.game_id)!;
+        const token =
+          typeof body.duel_token === 'string' && body.duel_token !== '' ? body.duel_token : undefined;
+        const reply = score(game, attempt, lead, matches as Record<string, unknown>, token);
+        reply.result.card_url = `${shareBase(request)}${reply.result.card_url}`;
+        return [200, reply];
+      }),
+    ),
+  ),
+
+  http.post(api('/games/duel/:gameId'), ({ request, params }) =>
+    withLead(request, (lead) =>
+      once('duel', lead, request, async () => {
+        const game = demoGames.find((g) => String(g.id) === params.gameId);
+        if (!game) return error(404, 'Game not found.', 'games.not_found');
+        const played = Object.values(demoGamesState.get().attempts)
+          .filter((a) => a.lead_id === lead.id && a.game_id === game.id && a.submitted)
+          .sort((a, b) => b.id - a.id)[0];
+        if (!played)
+          return error(422, 'Play this game first to challenge a colleague.', 'games.duel_unplayed');
+        let token = '';
+        demoGamesState.update((s) => {
+          token = newToken(s.nextDuelId++);
+          s.duels[token] = {
+            token,
+            game_id: game.id,
+            creator_id: lead.id,
+            creator_score: played.score ?? 0,
+            created_at: Date.now(),
+            accepter_id: null,
+            status: 'open',
+            pot: duelPot,
+          };
+        });
+        return [
+          201,
+          {
+            duel_token: token,
+            pot: duelPot,
+            share_url: `${shareBase(request)}/games/duel/${encodeURIComponent(token)}`,
+          },
+        ];
+      }),
+    ),
+  ),
+
+  http.post(api('/games/duel/:token/accept'), ({ request, params }) =>
+    withLead(request, (lead) =>
+      once('accept', lead, request, async () => {
+        const token = String(params.token);
+        const duel = demoGamesState.get().duels[token];
+        if (!duel) return error(404, 'This duel link is not valid.', 'games.duel_not_found');
+        if (duel.creator_id === lead.id)
+          return error(422, 'You can’t accept your own duel.', 'games.duel_own');
+        const game = demoGames.find((g) => g.id === duel.game_id)!;
+        const taken = duel.accepter_id !== null && duel.accepter_id !== lead.id;
+        if (duel.status === 'settled' || taken)
+          return [200, { duel_token: token, game_slug: '', game_title: game.title }];
+        if (Date.now() - duel.created_at > duelLifetimeMs) {
+          return error(410, 'This duel has expired.', 'games.duel_expired');
+        }
+        demoGamesState.update((s) => {
+          s.duels[token].accepter_id = lead.id;
+          s.duels[token].status = 'accepted';
+        });
+        return [200, { duel_token: token, game_slug: game.slug, game_title: game.title, pot: duel.pot }];
+      }),
+    ),
+  ),
+];

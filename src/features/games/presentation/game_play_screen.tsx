@@ -1,0 +1,180 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useContainer } from '@/core/providers/container_context';
+import { useNav } from '@/core/router/navigation';
+import { SafeBackScope } from '@/core/router/safe_back_scope';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppType } from '@/core/theme/app_type';
+import { Toasts } from '@/core/utils/ui';
+import { BackButton } from '@/core/widgets/back_button';
+import { ChunkyButton } from '@/core/widgets/chunky_button';
+import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
+import { ScreenColumn } from '@/core/widgets/screen_column';
+import { useLearnerAction } from '@/core/widgets/use_action';
+import { matchSubmissionsProvider } from '@/features/games/application/match_submissions';
+import {
+  allMatched,
+  countText,
+  emptyBoard,
+  hintText,
+  leftCardLook,
+  matchFirstText,
+  pairsToSend,
+  plainText,
+  progressOf,
+  rightCardLook,
+  submitLabel,
+  tapLeft,
+  tapRight,
+  type BoardState,
+} from '@/features/games/domain/matching_board';
+import type { GameAttempt, GameResult } from '@/features/games/domain/matching_records';
+import { GameResultScreen } from './game_result_screen';
+import { PairCard } from './pair_card';
+import { replaceTopPage } from './page_swap';
+
+export interface GamePlayScreenProps {
+  attempt: GameAttempt;
+  /** The app bar's title: "Coin Challenge" from a game's page, the duel's game title from a duel. */
+  title: string;
+  /** The game's slug, handed on to the result. */
+  slug: string;
+  /** Present when the game answers a duel: the submission carries it. */
+  duelToken?: string;
+}
+
+/**
+ * The matching board: the learner pairs each left item with one right option,
+ * then sends the pairs. There is no clock. Leaving without sending drops the
+ * pairs; a submission already out is not sent again when the board comes back.
+ */
+export function GamePlayScreen({ attempt, title, slug, duelToken }: GamePlayScreenProps) {
+  const c = useContainer();
+  const nav = useNav();
+  const [board, setBoard] = useState<BoardState>(emptyBoard);
+  const submissions = c.read(matchSubmissionsProvider);
+
+  const submit = useLearnerAction(
+    async ({ resume }: { resume: boolean }): Promise<GameResult | undefined> => {
+      // a pair undone in the same moment as the tap
+      if (!resume && !allMatched(board, attempt)) {
+        Toasts.toast(matchFirstText, { color: AppColors.red });
+        return undefined;
+      }
+      return submissions.submit(attempt, pairsToSend(board, attempt), duelToken);
+    },
+    {
+      onSuccess: (result) => {
+        if (!result) return;
+        void replaceTopPage(nav, () => (
+          <SafeBackScope>
+            <GameResultScreen
+              result={result}
+              slug={slug}
+              title={title}
+              matchingGameId={attempt.matchingGameId}
+            />
+          </SafeBackScope>
+        ));
+      },
+    },
+  );
+
+  // the board came back while its submission was out, or after it was scored
+  useEffect(() => {
+    if (submissions.hasSent(attempt.id)) submit.run({ resume: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the board opens
+  }, []);
+
+  const busy = submit.busy;
+  const ready = allMatched(board, attempt);
+  const tap = (next: (b: BoardState) => BoardState) => (busy ? undefined : () => setBoard(next));
+
+  return (
+    <ScreenColumn sx={{ height: '100dvh' }}>
+      <GradientAppBar title={title} leading={<BackButton />} />
+      <Stack
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+          boxSizing: 'border-box',
+          p: 2,
+          gap: 1.5,
+        }}
+      >
+        <Box>
+          <Stack direction="row" sx={{ alignItems: 'baseline', justifyContent: 'space-between' }}>
+            <Typography variant="titleMedium" component="h2">
+              Match the pairs
+            </Typography>
+            <Typography aria-label="Matched" sx={AppType.mono({ color: AppColors.green, fontSize: 18 })}>
+              {countText(board, attempt)}
+            </Typography>
+          </Stack>
+          <LinearProgress
+            variant="determinate"
+            value={progressOf(board, attempt) * 100}
+            aria-label="Pairs matched"
+            sx={(t) => ({
+              mt: 1,
+              height: 8,
+              borderRadius: 4,
+              bgcolor: t.palette.app.container,
+              '& .MuiLinearProgress-bar': { bgcolor: AppColors.green, borderRadius: 4 },
+            })}
+          />
+          <Typography variant="bodySmall" sx={{ mt: 1 }} aria-live="polite">
+            {hintText(board)}
+          </Typography>
+        </Box>
+        <Stack direction="row" sx={{ flex: 1, minHeight: 0, gap: 1.5 }}>
+          <Stack component="ul" aria-label="Items" sx={columnSx}>
+            {attempt.leftItems.map((item, i) => (
+              <li key={item.id}>
+                <PairCard
+                  side="left"
+                  text={plainText(item.text)}
+                  look={leftCardLook(board, item, i)}
+                  onTap={tap((b) => tapLeft(b, item.id))}
+                />
+              </li>
+            ))}
+          </Stack>
+          <Stack component="ul" aria-label="Matches" sx={columnSx}>
+            {attempt.rightOptions.map((option) => (
+              <li key={option.id}>
+                <PairCard
+                  side="right"
+                  text={plainText(option.text)}
+                  look={rightCardLook(board, attempt, option)}
+                  onTap={tap((b) => tapRight(b, option.id))}
+                />
+              </li>
+            ))}
+          </Stack>
+        </Stack>
+        <ChunkyButton
+          label={submitLabel(board, attempt)}
+          busy={busy}
+          onPressed={ready ? () => submit.run({ resume: false }) : undefined}
+        />
+      </Stack>
+    </ScreenColumn>
+  );
+}
+
+const columnSx = {
+  flex: 1,
+  minWidth: 0,
+  overflowY: 'auto',
+  m: 0,
+  p: 0,
+  gap: '10px',
+  listStyle: 'none',
+} as const;

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import type { Nav } from '@/core/router/navigation';
+
+/**
+ * Puts a page without a path in the top page's place: the board takes the duel
+ * screen's place, the result the board's. The replaced page's push completes
+ * (with no value) at that moment; the two steps settle as one history entry.
+ */
+export function replaceTopPage(nav: Nav, render: () => ReactNode): Promise<unknown> {
+  nav.pop();
+  return nav.pushPage(render);
+}
+
+/** True when the device asks for fewer animations. */
+export function prefersReducedMotion(): boolean {
+  try {
+    return (
+      typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    );
+  } catch {
+    return false;
+  }
+}

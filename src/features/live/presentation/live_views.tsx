@@ -1,0 +1,154 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import SensorsIcon from '@mui/icons-material/Sensors';
+import { useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { LocalNotifs } from '@/core/notifications/local_notifs';
+import { logDropped } from '@/core/platform/log';
+import type { Container } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container_context';
+import { liveAlertsProvider, preferredExamProvider, prefsProvider } from '@/core/storage/prefs';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { PopupQueue } from '@/core/utils/popup_queue';
+import { showAppDialog } from '@/core/widgets/overlays';
+import { useMountedRef } from '@/core/widgets/use_mounted';
+import { liveReminderProvider } from '@/features/live/application/live_reminders';
+import { liveStartLabel } from '@/features/live/application/live_time';
+import { upcomingLivesProvider } from '@/features/live/data/live_repository';
+import type { LiveClass } from '@/features/live/domain/live_class';
+
+// The views of live classes: the card of the next one, the reminders switch,
+// the invisible gate that re-arms the reminders when the home feed shows, and
+// the one-time dialog that tells the learner the reminders are on.
+
+/** The next live class of the preferred exam; nothing when none is coming (or none ever loaded). */
+export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void }) {
+  const c = useContainer();
+  const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
+  const lives = useQuery(upcomingLivesProvider(c, examId)).data;
+  const next = lives?.[0];
+  if (!next) return null;
+  return (
+    <ButtonBase
+      onClick={() => onTap(next)}
+      aria-label={`Upcoming live class: ${next.title}`}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        mb: '20px',
+        p: '14px 16px',
+        gap: '12px',
+        borderRadius: '22px',
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+        background: withOpacity(AppColors.red, 0.12),
+      }}
+    >
+      <SensorsIcon sx={{ color: AppColors.red }} />
+      <Stack sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: AppColors.red, fontWeight: 900, fontSize: 12 }}>
+          Upcoming live class
+        </Typography>
+        <Typography variant="titleSmall" noWrap>
+          {next.title}
+        </Typography>
+        <Typography variant="bodySmall" data-testid="live-start">
+          {liveStartLabel(next.scheduledStartAt)}
+        </Typography>
+      </Stack>
+      <PlayCircleFilledIcon sx={{ color: AppColors.red, fontSize: 32 }} />
+    </ButtonBase>
+  );
+}
+
+/** The settings switch of the live-class reminders. */
+export function LiveAlertsTile() {
+  const c = useContainer();
+  const on = useStore(c.read(liveAlertsProvider).store);
+  const reminders = c.read(liveReminderProvider);
+  const toggle = (next: boolean) =>
+    void (next ? reminders.enable() : reminders.disable()).catch((error: unknown) =>
+      logDropped('switching the live-class reminders', error),
+    );
+  return (
+    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', py: 1 }}>
+      <NotificationsActiveIcon sx={{ color: AppColors.red }} />
+      <Stack sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleSmall" id="live-alerts-title">
+          Live class reminders
+        </Typography>
+        <Typography variant="bodySmall">Get pinged before your live classes start</Typography>
+      </Stack>
+      <Switch
+        checked={on}
+        onChange={(_, next) => toggle(next)}
+        slotProps={{ input: { 'aria-labelledby': 'live-alerts-title' } }}
+      />
+    </Stack>
+  );
+}
+
+/** Draws nothing: once shown, it re-arms the reminders and may tell the learner they are on. */
+export function LiveReminderGate() {
+  const c = useContainer();
+  const mounted = useMountedRef();
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      if (c.read(liveAlertsProvider).state) await c.read(liveReminderProvider).resync();
+      await LocalNotifs.scheduleDailyReminder();
+      if (!cancelled && mounted.current) await maybeShowLiveOptIn(c, () => mounted.current);
+    })().catch((error: unknown) => logDropped('the live-class reminder gate', error));
+    return () => {
+      // a development double mount runs it once
+      cancelled = true;
+    };
+  }, [c, mounted]);
+  return null;
+}
+
+/**
+ * The one-time dialog that tells the learner the reminders are on. It waits
+ * until an exam is chosen, is marked as shown before it opens, and queues
+ * behind any other popup. "Turn off" turns them off; anything else keeps them on.
+ */
+export async function maybeShowLiveOptIn(c: Container, isShown: () => boolean): Promise<void> {
+  const prefs = c.read(prefsProvider);
+  if (prefs.liveAlertsAsked) return;
+  if (!c.read(preferredExamProvider).state.isSet) return;
+  await prefs.setLiveAlertsAsked();
+  if (!isShown()) return;
+  const answer = await PopupQueue.run(() => showAppDialog<boolean>((close) => <LiveOptIn close={close} />));
+  const reminders = c.read(liveReminderProvider);
+  await (answer === false ? reminders.disable() : reminders.enable());
+}
+
+function LiveOptIn({ close }: { close: (answer: boolean) => void }) {
+  return (
+    <Stack spacing={2} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }}>
+      <Box aria-hidden sx={{ fontSize: 40, lineHeight: 1 }}>
+        🔔
+      </Box>
+      <Typography variant="titleLarge" component="h2">
+        Live class reminders are ON
+      </Typography>
+      <Typography variant="bodyMedium">
+        We&apos;ll alarm you ~10 minutes before a live class for YOUR subjects goes on air — so you never miss
+        one. You can turn this off anytime from Profile.
+      </Typography>
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'center', flexWrap: 'wrap' }}>
+        <Button onClick={() => close(false)}>Turn off</Button>
+        <Button variant="contained" startIcon={<NotificationsActiveIcon />} onClick={() => close(true)}>
+          Keep reminders on
+        </Button>
+      </Stack>
+    </Stack>
+  );
+}

@@ -1,0 +1,247 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { ApiException } from '@/core/network/api_exception';
+import { demoPaymentSignature, storeState } from '@/demo/store_handlers';
+import { api } from '@/demo/http';
+import { screenApp, type ScreenApp } from '@/test/screen_app';
+import { server } from '@/test/server';
+import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
+import { storeRepositoryProvider } from '@/features/store/data/store_repository';
+import { PendingPurchase } from '@/features/store/domain/pending_purchase';
+import { Purchase } from '@/features/store/domain/purchase';
+import type { CheckoutResult } from './checkout_address';
+import { checkPendingPayments, purchaseMatches, recoverPayments } from './payment_recovery';
+import { purchasePack, type PackPurchase } from './purchase_flow';
+
+const meldo: PackPurchase = { packId: 502, packName: 'MELDO Complete Pack', donate: false, months: 6 };
+
+/** The demo gateway's answer to a payment of the order. */
+async function paidResult(orderId: string): Promise<CheckoutResult> {
+  const paymentId = `pay_${orderId}`;
+  return {
+    success: true,
+    paymentId,
+    orderId,
+    signature: await demoPaymentSignature(orderId, paymentId),
+    cancelled: false,
+    ended: true,
+  };
+}
+
+function parts(app: ScreenApp) {
+  return {
+    store: app.container.read(pendingPurchaseStoreProvider),
+    repo: app.container.read(storeRepositoryProvider),
+  };
+}
+
+const purchaseNames = (app: ScreenApp) =>
+  parts(app)
+    .repo.purchases()
+    .then((l) => l.map((p) => p.packName));
+
+/** The idempotency keys of the confirmations sent during the test. */
+const verifyKeys = () => {
+  const keys: (string | null)[] = [];
+  const listen = ({ request }: { request: Request }) => {
+    if (request.url.endsWith('/store/verify')) keys.push(request.headers.get('idempotency-key'));
+  };
+  server.events.on('request:start', listen);
+  onTestFinished(() => server.events.removeListener('request:start', listen));
+  return keys;
+};
+
+/** Cuts the confirmation off as if the network were down. */
+const verifyOffline = () => server.use(http.post(api('/store/verify'), () => HttpResponse.error()));
+
+describe('purchasePack', () => {
+  it('orders, pays and confirms: the purchase and the entitlement are there, the record is gone', async () => {
+    const app = await screenApp(1001);
+    const keys = verifyKeys();
+    const outcome = await purchasePack(app.container, app.queryClient, meldo, {
+      pay: (o) => paidResult(o.orderId),
+    });
+    expect(outcome).toBe('paid');
+    expect(parts(app).store.all()).toEqual([]);
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await purchaseNames(app))[0]).toBe('MELDO Complete Pack');
+    const order = (await app.requests.of('POST /store/order'))[0];
+    expect(order).toEqual({ pack_id: 502, months: 6, donate: false });
+  });
+
+  it.each([
+    ['the page says the payment failed', { success: false, cancelled: false, ended: true }, 'failed', 0],
+    ['the page says it was cancelled', { success: false, cancelled: true, ended: true }, 'cancelled', 0],
+    ['the page was closed', { success: false, cancelled: true, ended: false }, 'cancelled', 1],
+    ['the done address named another order', { success: false, cancelled: false, ended: false }, 'failed', 1],
+  ] as const)('when %s: %s, with %i pending record(s) kept', async (_, result, outcome, kept) => {
+    const app = await screenApp(1001);
+    expect(await purchasePack(app.container, app.queryClient, meldo, { pay: async () => result })).toBe(
+      outcome,
+    );
+    expect(parts(app).store.read(1001)).toHaveLength(kept);
+    expect(app.requests.count('POST /store/verify')).toBe(0);
+  });
+
+  it('keeps the paid record when the confirmation is cut off; the recovery confirms it with the same key', async () => {
+    const app = await screenApp(1001);
+    const keys = verifyKeys();
+    verifyOffline();
+    const failed = purchasePack(app.container, app.queryClient, meldo, { pay: (o) => paidResult(o.orderId) });
+    await expect(failed).rejects.toBeInstanceOf(ApiException);
+    const [record] = parts(app).store.read(1001);
+    expect(PendingPurchase.hasPayload(record)).toBe(true);
+
+    server.resetHandlers();
+    const { store, repo } = parts(app);
+    expect(await recoverPayments(store, repo, 1001)).toEqual({ waiting: [], confirmed: 1 });
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(store.all()).toEqual([]);
+    expect(await purchaseNames(app)).toContain('MELDO Complete Pack');
+  });
+
+  it('sends no empty offer code and no shipping address unless given', async () => {
+    const app = await screenApp(1001);
+    const { repo } = parts(app);
+    await repo.order({ packId: 502, donate: true, offerCode: '' });
+    await repo.order({ packId: 502, donate: true, offerCode: 'ZUNO10' }, 'Priya\nMumbai');
+    await repo.breakup({ packId: 502, donate: false });
+    expect(await app.requests.of('POST /store/order')).toEqual([
+      { pack_id: 502, donate: true },
+      { pack_id: 502, offer_code: 'ZUNO10', donate: true, shipping_address: 'Priya\nMumbai' },
+    ]);
+    expect(await app.requests.of('POST /store/breakup')).toEqual([{ pack_id: 502, donate: false }]);
+  });
+});
+
+describe('recoverPayments', () => {
+  const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * 3_600_000);
+
+  async function placed(app: ScreenApp, leadId: number, hoursAgo: number, paid: boolean, kind = 'pack') {
+    const { repo, store } = parts(app);
+    const order = await repo.order({ packId: 503, donate: false });
+    // an order of another learner is stored as theirs (the demo lets the signed-in learner place it)
+    let record: PendingPurchase = {
+      ...PendingPurchase.create({
+        orderId: order.orderId,
+        itemId: 503,
+        itemName: 'MELDO Mock Test Series',
+        leadId,
+        createdAt: at(hoursAgo),
+      }),
+      kind,
+    };
+    if (paid) {
+      const r = await paidResult(order.orderId);
+      record = PendingPurchase.withPayload(record, r.paymentId!, r.signature!, `key-${order.orderId}`);
+    }
+    await store.save(record);
+    return record;
+  }
+
+  it('drops an unpaid record past 48 hours, confirms paid ones however old, and shows the rest', async () => {
+    const app = await screenApp(1001);
+    const { store, repo } = parts(app);
+    const stale = await placed(app, 1001, 48 + 1 / 3600, false);
+    const fresh = await placed(app, 1001, 47, false);
+    const oldPaid = await placed(app, 1001, 24 * 5, true);
+    const otherKind = await placed(app, 1001, 1, true, 'coins');
+
+    const run = await recoverPayments(store, repo, 1001);
+    expect(run.confirmed).toBe(1);
+    expect(run.waiting.map((r) => r.orderId)).toEqual([fresh.orderId, otherKind.orderId]);
+    expect(store.all().map((r) => r.orderId)).toEqual([fresh.orderId, otherKind.orderId]);
+    expect(store.all().map((r) => r.orderId)).not.toContain(stale.orderId);
+    expect(storeState.get().orders[oldPaid.orderId]?.paymentId).toBe(oldPaid.paymentId);
+  });
+
+  it('keeps a paid record whose confirmation fails, however old, and shows it', async () => {
+    const app = await screenApp(1001);
+    const { store, repo } = parts(app);
+    const paid = await placed(app, 1001, 24 * 3, true);
+    verifyOffline();
+    expect(await recoverPayments(store, repo, 1001)).toEqual({ waiting: [paid], confirmed: 0 });
+    expect(store.all()).toEqual([paid]);
+  });
+
+  it("acts only for the signed-in learner: another learner's record is neither shown nor confirmed", async () => {
+    const app = await screenApp(1001);
+    const { store, repo } = parts(app);
+    const theirs = await placed(app, 1002, 1, true);
+    const theirsStale = await placed(app, 1002, 60, false);
+    expect(await recoverPayments(store, repo, 1001)).toEqual({ waiting: [], confirmed: 0 });
+    expect(await recoverPayments(store, repo, undefined)).toEqual({ waiting: [], confirmed: 0 });
+    expect(store.all()).toEqual([theirs, theirsStale]);
+    expect(app.requests.count('POST /store/verify')).toBe(0);
+  });
+});
+
+describe('purchaseMatches', () => {
+  const created = new Date('2026-03-05T12:00:00Z');
+  const record = {
+    ...PendingPurchase.create({
+      orderId: 'o1',
+      itemId: 1,
+      itemName: 'MELDO Complete Pack',
+      leadId: 1,
+      createdAt: created,
+    }),
+  };
+  const purchase = (m: Record<string, unknown>) =>
+    Purchase.fromJson({ id: 1, pack_name: 'MELDO Complete Pack', ...m });
+  const minutes = (n: number) => new Date(created.getTime() + n * 60_000).toISOString();
+
+  it.each([
+    ['the same order', { order_id: 'o1', paid_at: minutes(-600) }, true],
+    ['another order of the same pack', { order_id: 'o0', paid_at: minutes(5) }, false],
+    ['the same pack paid after the record, without an order id', { paid_at: minutes(3) }, true],
+    ['the same pack paid 5 minutes before the record', { paid_at: minutes(-5) }, true],
+    ['the same pack paid 5 hours before the record', { paid_at: minutes(-300) }, false],
+    ['another letter case', { pack_name: 'meldo complete pack', paid_at: minutes(3) }, false],
+    ['no payment time', {}, false],
+  ])('%s: %s', (_, m, matches) => {
+    expect(purchaseMatches(purchase(m), record)).toBe(matches);
+  });
+});
+
+describe('checkPendingPayments', () => {
+  it('finds an unpaid record among the purchases by its order id and clears it', async () => {
+    const app = await screenApp(1001);
+    const { store, repo } = parts(app);
+    const order = await repo.order({ packId: 504, donate: false });
+    const record = PendingPurchase.create({
+      orderId: order.orderId,
+      itemId: 504,
+      itemName: 'KYC & AML Crash Course',
+      leadId: 1001,
+    });
+    await store.save(record);
+    // paid on another device: the service confirmed it itself
+    const r = await paidResult(order.orderId);
+    await repo.verify({ orderId: order.orderId, paymentId: r.paymentId!, signature: r.signature! }, 'k-1');
+
+    expect(await checkPendingPayments(app.container, [record])).toEqual({ kind: 'confirmed' });
+    expect(store.all()).toEqual([]);
+    expect(app.requests.count('GET /me/entitlements')).toBeGreaterThan(0);
+  });
+
+  it('says "not found" only when the service answered, and a failure otherwise', async () => {
+    const app = await screenApp(1001);
+    const { store } = parts(app);
+    const record = PendingPurchase.create({
+      orderId: 'o-x',
+      itemId: 504,
+      itemName: 'KYC & AML Crash Course',
+      leadId: 1001,
+    });
+    await store.save(record);
+    expect(await checkPendingPayments(app.container, [record])).toEqual({ kind: 'not_found' });
+
+    server.use(http.get(api('/me/purchases'), () => HttpResponse.error()));
+    const outcome = await checkPendingPayments(app.container, [record]);
+    expect(outcome.kind).toBe('failed');
+    expect(store.all()).toEqual([record]);
+  });
+});

@@ -1,0 +1,100 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { api } from '@/demo/http';
+import { demoPaymentSignature } from '@/demo/store_handlers';
+import { renderScreen } from '@/test/render';
+import { screenApp, type ScreenApp } from '@/test/screen_app';
+import { server } from '@/test/server';
+import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
+import { storeRepositoryProvider } from '@/features/store/data/store_repository';
+import { PendingPurchase } from '@/features/store/domain/pending_purchase';
+import { PendingPaymentBanner } from './pending_payment_banner';
+
+const bannerText = 'A recent payment may be pending — tap to refresh';
+
+/** An order of the signed-in learner kept as pending for `owner`, paid on the gateway when asked. */
+async function pending(app: ScreenApp, owner: number, paid: boolean, hoursAgo = 1) {
+  const repo = app.container.read(storeRepositoryProvider);
+  const order = await repo.order({ packId: 503, donate: false });
+  let record = PendingPurchase.create({
+    orderId: order.orderId,
+    itemId: 503,
+    itemName: 'MELDO Mock Test Series',
+    leadId: owner,
+    createdAt: new Date(Date.now() - hoursAgo * 3_600_000),
+  });
+  if (paid) {
+    const paymentId = `pay_${order.orderId}`;
+    record = PendingPurchase.withPayload(
+      record,
+      paymentId,
+      await demoPaymentSignature(order.orderId, paymentId),
+      'k1',
+    );
+  }
+  await app.container.read(pendingPurchaseStoreProvider).save(record);
+  return record;
+}
+
+async function show(app: ScreenApp) {
+  renderScreen(app, <PendingPaymentBanner />, { path: '/purchases' });
+  await waitFor(() => expect(app.queryClient.isFetching()).toBe(0));
+}
+
+describe('PendingPaymentBanner', () => {
+  it.each([
+    ['nothing is pending', async () => undefined],
+    ["the pending purchase is another learner's", (app: ScreenApp) => pending(app, 1002, false)],
+    ['an unpaid record is past 48 hours', (app: ScreenApp) => pending(app, 1001, false, 49)],
+    ['a paid record was confirmed silently', (app: ScreenApp) => pending(app, 1001, true)],
+  ])('takes no space when %s', async (_, arrange) => {
+    const app = await screenApp(1001);
+    await arrange(app);
+    await show(app);
+    expect(screen.queryByText(bannerText)).toBeNull();
+  });
+
+  it('stays for a paid record whose confirmation cannot get through, and confirms it on a tap later', async () => {
+    const app = await screenApp(1001);
+    await pending(app, 1001, true, 24 * 4);
+    server.use(http.post(api('/store/verify'), () => HttpResponse.error()));
+    await show(app);
+    const banner = await screen.findByRole('button', { name: bannerText });
+
+    await userEvent.click(banner);
+    expect(await screen.findByText('You appear to be offline. Check your connection.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: bannerText })).toBeInTheDocument();
+
+    server.resetHandlers();
+    await userEvent.click(screen.getByRole('button', { name: bannerText }));
+    expect(await screen.findByText('Payment confirmed — course unlocked!')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
+    expect(app.container.read(pendingPurchaseStoreProvider).all()).toEqual([]);
+  });
+
+  it('tells an unpaid record not found yet, and a failed purchases load as an error', async () => {
+    const app = await screenApp(1001);
+    await pending(app, 1001, false);
+    await show(app);
+    await userEvent.click(await screen.findByRole('button', { name: bannerText }));
+    expect(await screen.findByText('No completed payment found yet.')).toBeInTheDocument();
+
+    server.use(http.get(api('/me/purchases'), () => HttpResponse.error()));
+    await userEvent.click(screen.getByRole('button', { name: bannerText }));
+    expect(await screen.findByText('You appear to be offline. Check your connection.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: bannerText })).toBeInTheDocument();
+  });
+
+  it("is dismissed for good, leaving another learner's record in place", async () => {
+    const app = await screenApp(1001);
+    const theirs = await pending(app, 1002, false);
+    await pending(app, 1001, false);
+    await show(app);
+    await userEvent.click(await screen.findByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
+    expect(app.container.read(pendingPurchaseStoreProvider).all()).toEqual([theirs]);
+    expect(app.requests.count('POST /store/verify')).toBe(0);
+  });
+});

@@ -1,0 +1,76 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { api, ok } from '@/demo/http';
+import { renderScreen } from '@/test/render';
+import { screenApp } from '@/test/screen_app';
+import { server } from '@/test/server';
+import { TestResultScreen } from './test_result_screen';
+
+async function open(attemptId: number) {
+  const app = await screenApp(1001);
+  const view = renderScreen(app, <TestResultScreen attemptId={attemptId} />);
+  await screen.findByText(/Passed|Keep practising/);
+  return view;
+}
+
+describe('TestResultScreen', () => {
+  it('shows a passed attempt with its counts, rank, certificate and breakdowns', async () => {
+    const view = await open(5001);
+    expect(screen.getByText('Passed! 🎉')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '80%' })).toBeInTheDocument();
+    const stats = within(screen.getByTestId('result-stats'));
+    expect(stats.getByText('Coins earned')).toBeInTheDocument();
+    expect(stats.getByText(/^All-India of .* · Top \d+%$/)).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('list', { name: 'Accuracy by chapter' })).getAllByRole('listitem'),
+    ).toHaveLength(1);
+    expect(screen.getAllByTestId('tag-row')).toHaveLength(5);
+    // the demo's certificate has a blank view address: its code is checked instead
+    await userEvent.click(screen.getByRole('button', { name: 'Certificate earned' }));
+    expect(view.calls.at(-1)).toEqual({ verb: 'push', path: '/certificate', extra: { code: 'ZUNO-1-5001' } });
+  });
+
+  it('shows a failed attempt without a certificate, and opens the ask screen about the test', async () => {
+    const view = await open(5002);
+    expect(screen.getByText('Keep practising 💪')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Certificate earned' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Discuss this test' }));
+    expect(view.calls.at(-1)).toMatchObject({
+      path: '/community/ask',
+      extra: {
+        postType: 'question',
+        contextType: 'test',
+        contextId: expect.any(Number),
+        contextLabel: expect.any(String),
+      },
+    });
+  });
+
+  it('shows the rank card only with a rank, the ask button only with a test id, and at most six bars', async () => {
+    const chapters = Array.from({ length: 7 }, (_, i) => ({
+      chapter: `Ch ${i}`,
+      accuracy_percent: [70, 40, 39][i % 3],
+    }));
+    server.use(
+      http.get(api('/test-attempts/9/result'), () =>
+        ok({ attempt: { score_percent: 30 }, by_chapter: chapters }),
+      ),
+    );
+    const view = await open(9);
+    expect(within(screen.getByTestId('result-stats')).queryByText(/All-India/)).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Discuss this test' })).not.toBeInTheDocument();
+    const bars = within(screen.getByRole('list', { name: 'Accuracy by chapter' })).getAllByRole('listitem');
+    expect(bars.map((b) => b.dataset.color)).toEqual([
+      '#19C37D',
+      '#FFC800',
+      '#FF5A5F',
+      '#19C37D',
+      '#FFC800',
+      '#FF5A5F',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(view.wentTo()).toEqual(['/tests']);
+  });
+});
