@@ -74,3 +74,36 @@ export function serveFolder(dir, { appShell = false } = {}) {
     server.listen(0, '127.0.0.1', () => ok(server));
   });
 }
+
+/** The median of a list of numbers. */
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/**
+ * Signs in as the demo's returning learner through the demo sign-in, on a
+ * playwright-core page of the served build at `base`; ends once the app has
+ * left the sign-in screen.
+ */
+export async function signInDemo(page, base, timeoutMs = 60_000) {
+  await page.goto(`${base}/login`);
+  const number = page.getByRole('textbox', { name: 'Mobile number' });
+  await number.waitFor({ timeout: timeoutMs });
+  await number.fill('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  const code = page.getByRole('textbox', { name: 'Verification code' });
+  await code.waitFor({ timeout: timeoutMs });
+  await code.fill('123456');
+  // the sixth digit starts the check by itself; the button is only needed if it didn't
+  const leftSignIn = (url) => !/\/(login|phone-login)$/.test(url.pathname);
+  const left = await page.waitForURL(leftSignIn, { timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!left) {
+    const verify = page.getByRole('button', { name: 'Verify & continue' });
+    if (await verify.isEnabled().catch(() => false)) await verify.click();
+    await page.waitForURL(leftSignIn, { timeout: timeoutMs });
+  }
+}

@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, serveFolder } from './bench_kit.mjs';
+import { launchChromium, median, serveFolder, signInDemo } from './bench_kit.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -34,31 +34,6 @@ const timeoutMs = 60_000;
 
 const log = (...parts) => console.error('[calc-typing]', ...parts);
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function signIn(page, base) {
-  await page.goto(`${base}/login`);
-  const number = page.getByRole('textbox', { name: 'Mobile number' });
-  await number.waitFor({ timeout: timeoutMs });
-  await number.fill('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  const code = page.getByRole('textbox', { name: 'Verification code' });
-  await code.waitFor({ timeout: timeoutMs });
-  await code.fill('123456');
-  const leftSignIn = (url) => !/\/(login|phone-login)$/.test(url.pathname);
-  const left = await page.waitForURL(leftSignIn, { timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!left) {
-    const verify = page.getByRole('button', { name: 'Verify & continue' });
-    if (await verify.isEnabled().catch(() => false)) await verify.click();
-    await page.waitForURL(leftSignIn, { timeout: timeoutMs });
-  }
-}
 
 /** Starts collecting Event Timing entries in the page (kept in window.__calcEvents). */
 function observeEvents() {
@@ -100,7 +75,7 @@ async function measure(base) {
     const page = await context.newPage();
     page.setDefaultTimeout(timeoutMs);
     log('signing in with the demo service');
-    await signIn(page, base);
+    await signInDemo(page, base, timeoutMs);
     await page.goto(`${base}/calculators/emi`);
     await page.getByRole('heading', { level: 1, name: 'EMI Calculator' }).waitFor();
     const loan = page.getByLabel('Loan Amount (₹)');

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath, previewDist } from '../scripts/budget.mjs';
+import { median } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
@@ -35,10 +36,6 @@ const chromeFlags = [
   '--remote-debugging-port=0',
 ];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** Chromium on its own profile, with the debugging port Lighthouse drives it through. */
 async function launch(userDataDir) {
