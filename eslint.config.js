@@ -26,6 +26,7 @@ const featureOrder = [
   'notifications',
   'home',
   'store',
+  'study_tools',
   'games',
   'community',
   'more',

@@ -1,8 +1,12 @@
 // What the benchmarks share: Debian's chromium with the flags this machine
-// needs, and a static server for a build folder.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// needs, a static server for a build folder, the build-and-serve step, the
+// demo sign-in and a median.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/budget.mjs';
 
@@ -105,5 +109,45 @@ export async function signInDemo(page, base, timeoutMs = 60_000) {
     const verify = page.getByRole('button', { name: 'Verify & continue' });
     if (await verify.isEnabled().catch(() => false)) await verify.click();
     await page.waitForURL(leftSignIn, { timeout: timeoutMs });
+  }
+}
+
+/**
+ * Builds the app into a temporary folder (or takes the build in BENCH_DIST),
+ * serves it as the app shell and writes to stdout the markdown section that
+ * `report(await measure(base))` gives; vite's own output goes to stderr.
+ */
+export async function benchOnBuild(name, measure, report) {
+  const log = (...parts) => console.error(`[${name}]`, ...parts);
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const out = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  let server;
+  try {
+    if (process.env.BENCH_DIST) {
+      log('using the build in', process.env.BENCH_DIST);
+    } else {
+      log('building the app into', out);
+      execFileSync(
+        process.execPath,
+        [
+          join(root, 'node_modules/vite/bin/vite.js'),
+          'build',
+          '--outDir',
+          out,
+          '--emptyOutDir',
+          '--logLevel',
+          'warn',
+          '--bypass-lock',
+        ],
+        { cwd: root, stdio: ['ignore', 2, 2] },
+      );
+    }
+    server = await serveFolder(process.env.BENCH_DIST ?? out, { appShell: true });
+    const base = `http://127.0.0.1:${server.address().port}`;
+    log('serving', base);
+    process.stdout.write(report(await measure(base)));
+  } finally {
+    server?.close();
+    rmSync(out, { recursive: true, force: true });
   }
 }

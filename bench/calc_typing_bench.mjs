@@ -34,7 +34,6 @@ const timeoutMs = 60_000;
 
 const log = (...parts) => console.error('[calc-typing]', ...parts);
 
-
 /** Starts collecting Event Timing entries in the page (kept in window.__calcEvents). */
 function observeEvents() {
   window.__calcEvents = [];

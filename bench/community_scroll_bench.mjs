@@ -16,14 +16,9 @@
 // It prints its section of docs/performance.md (markdown, from "## ") to
 // stdout; `npm run bench` gathers the sections into the file. Progress goes to
 // stderr. The exit code is 0 whenever it could measure, targets met or not.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchChromium, median, serveFolder, signInDemo } from './bench_kit.mjs';
+import { cpus, loadavg } from 'node:os';
+import { benchOnBuild, launchChromium, median, signInDemo } from './bench_kit.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
@@ -241,37 +236,7 @@ function report({ rates, scrolls, tapsAt, posts, version }) {
   ].join('\n');
 }
 
-async function main() {
-  const out = mkdtempSync(join(tmpdir(), 'community-scroll-bench-'));
-  let server;
-  try {
-    log('building the app into', out);
-    execFileSync(
-      process.execPath,
-      [
-        join(root, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--outDir',
-        out,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-        '--bypass-lock',
-      ],
-      // vite's own output goes to stderr: stdout carries only the markdown section
-      { cwd: root, stdio: ['ignore', 2, 2] },
-    );
-    server = await serveFolder(out, { appShell: true });
-    const base = `http://127.0.0.1:${server.address().port}`;
-    log('serving', base);
-    process.stdout.write(report(await measure(base)));
-  } finally {
-    server?.close();
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-main().catch((e) => {
+benchOnBuild('community-scroll', measure, report).catch((e) => {
   log('could not run:', e?.stack ?? e);
   process.exit(1);
 });

@@ -36,7 +36,6 @@ const chromeFlags = [
   '--remote-debugging-port=0',
 ];
 
-
 /** Chromium on its own profile, with the debugging port Lighthouse drives it through. */
 async function launch(userDataDir) {
   const context = await chromium.launchPersistentContext(userDataDir, {

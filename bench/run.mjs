@@ -35,7 +35,7 @@ const intro = [
   '- The animation features and the dialog and toast views load with their first use or the first touch, not',
   '  with the first screen (which stands still until then).',
   '',
-  'The budget target (170 KB) is not met yet: the entry alone is about 175 KB, mostly the view library, the',
+  'The budget target (170 KB) is not met yet: the entry alone is about 184 KB, mostly the view library, the',
   `component kit and the HTTP client. \`npm run budget\` fails above a ${CEILING_KB} KB ceiling meanwhile, so the first`,
   'start cannot grow unnoticed.',
 ].join('\n');

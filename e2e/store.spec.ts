@@ -1,16 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './helpers';
 
-// Buying a course pack over the demo service: the demo's hosted checkout with
-// "Pay", "Fail" and "Cancel", the purchases with their invoices, the owned
-// courses, a confirmation cut off by the network and its pending banner, and
-// "Restore purchases". The Store tab is a plain list of packs for now.
+// Buying a course pack over the demo service: the Store tab with its search
+// and filters, the pack page with its tiers, coupons and free previews, the
+// demo's hosted checkout with "Pay", "Fail" and "Cancel", the purchases with
+// their invoices, a confirmation cut off by the network and its pending
+// banner, and "Restore purchases".
 
 async function openStore(page: Page) {
   await signIn(page);
   await page.getByRole('tab', { name: 'Store' }).click();
-  await expect(page.getByRole('list', { name: 'Packs' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'All courses' })).toBeVisible();
 }
+
+/** Opens a pack's page from the store's grid. */
+async function openPack(page: Page, name: string) {
+  await openStore(page);
+  await page.getByRole('list', { name: 'All courses' }).getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+const buyNow = (page: Page) => page.getByRole('button', { name: /unlock now/i });
+const total = (page: Page) => page.getByLabel('Total', { exact: true });
 
 const checkout = (page: Page) => page.frameLocator('iframe[title="Secure payment"]');
 
@@ -24,11 +35,64 @@ async function demoNetwork(page: Page, on: boolean) {
   }, !on);
 }
 
-test('a paid pack shows in the purchases with its invoice, and the course becomes owned', async ({
+test('the Store tab searches and filters the packs', async ({ page }) => {
+  await openStore(page);
+  const grid = page.getByRole('list', { name: 'All courses' });
+  await expect(grid.getByRole('listitem')).toHaveCount(4);
+  await page.getByRole('textbox', { name: 'Search courses' }).fill('meldo');
+  await expect(grid.getByRole('listitem')).toHaveCount(2);
+  await page
+    .getByRole('group', { name: 'Course types' })
+    .getByRole('button', { name: 'Test Series' })
+    .click();
+  await expect(grid.getByRole('listitem')).toHaveCount(1);
+  await expect(grid.getByRole('heading', { name: 'MELDO Mock Test Series' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Search courses' }).fill('torva');
+  await expect(page.getByText('No courses match these filters')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear filters' }).click();
+  await expect(grid.getByRole('listitem')).toHaveCount(1);
+  await page
+    .getByRole('group', { name: 'Exams' })
+    .getByRole('button', { name: /^TORVA/ })
+    .click();
+  await expect(grid.getByRole('heading', { name: 'TORVA Complete Course' })).toBeVisible();
+});
+
+test('a pack is priced, previewed and bought: it shows in the purchases and as owned in the store', async ({
   page,
 }) => {
-  await openStore(page);
-  await page.getByRole('button', { name: 'Buy MELDO Complete Pack' }).click();
+  await openPack(page, 'MELDO Complete Pack');
+  await expect(total(page)).toHaveText('₹4138.82');
+
+  // tiers and coupons change the service's breakup
+  await page.getByRole('radio', { name: /^12 months/ }).click();
+  await expect(total(page)).toHaveText('₹6203.23');
+  const code = page.getByLabel('Coupon code');
+  await code.fill('NOPE');
+  await code.press('Enter');
+  await expect(page.getByRole('alert').filter({ hasText: 'This coupon' })).toHaveText(
+    'This coupon is not valid.',
+  );
+  await code.fill('ZUNO10');
+  await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+  await expect(page.getByText('Coupon "ZUNO10" applied!')).toBeVisible();
+  await expect(total(page)).toHaveText('₹5583.91');
+
+  // free previews from the content explorer: the demo video and a PDF
+  const content = page.getByRole('region', { name: 'Course content' });
+  await content.getByRole('button', { name: 'Preview Course introduction' }).click();
+  const popup = page.getByRole('dialog');
+  await expect(popup.locator('iframe')).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\//);
+  await popup.getByRole('button', { name: 'Close' }).click();
+  await expect(popup).toBeHidden();
+  const pdf = content.getByRole('button', { name: /^Preview .* notes$/ });
+  const pdfTitle = (await pdf.getAttribute('aria-label'))!.replace(/^Preview /, '');
+  await pdf.click();
+  await expect(page.getByRole('heading', { level: 1, name: pdfTitle })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { level: 1, name: 'MELDO Complete Pack' })).toBeVisible();
+
+  await buyNow(page).click();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
   await checkout(page).getByRole('button', { name: 'Pay' }).click();
 
@@ -37,23 +101,28 @@ test('a paid pack shows in the purchases with its invoice, and the course become
   const purchases = page.getByRole('list', { name: 'Purchases' });
   const first = purchases.getByRole('listitem').first();
   await expect(first.getByRole('heading', { name: 'MELDO Complete Pack' })).toBeVisible();
-  await expect(first.getByText(/^6 months · ₹4128\.82 · /)).toBeVisible();
+  await expect(first.getByText(/^12 months · ₹5583\.91 · /)).toBeVisible();
   await expect(first.getByRole('button', { name: 'Download GST invoice' })).toBeVisible();
 
-  // the pack is owned now, and listed among the learner's courses
+  // the Store tab shows the pack as owned, and lists it under Purchased
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Store' }).click();
-  const packs = page.getByRole('list', { name: 'Packs' });
+  const card = page
+    .getByRole('list', { name: 'All courses' })
+    .getByRole('button', { name: 'MELDO Complete Pack' });
+  await expect(card).toContainText('✓ Owned');
+  await expect(card).toContainText('Open course');
+  await page.getByRole('tab', { name: 'Purchased' }).click();
   await expect(
-    packs.getByRole('listitem').filter({ hasText: 'MELDO Complete Pack' }).getByText('Owned'),
+    page
+      .getByRole('list', { name: 'Purchased courses' })
+      .getByRole('heading', { name: 'MELDO Complete Pack' }),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'My courses' }).click();
-  await expect(page.getByRole('list', { name: 'My courses' }).getByText('MELDO Complete Pack')).toBeVisible();
 });
 
 test('a failed or cancelled payment buys nothing', async ({ page }) => {
-  await openStore(page);
-  const buy = page.getByRole('button', { name: 'Buy KYC & AML Crash Course' });
+  await openPack(page, 'KYC & AML Crash Course');
+  const buy = buyNow(page);
 
   await buy.click();
   await checkout(page).getByRole('button', { name: 'Fail' }).click();
@@ -64,8 +133,7 @@ test('a failed or cancelled payment buys nothing', async ({ page }) => {
   await checkout(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeHidden();
   await expect(buy).toBeEnabled();
-  // nothing is pending, nothing was bought
-  await expect(page.getByText('A recent payment may be pending — tap to refresh')).toBeHidden();
+  await expect(page.getByText('Payment failed.')).toBeHidden();
 
   // leaving the payment page by back says nothing, but keeps the order pending: it may still be paid
   await buy.click();
@@ -73,9 +141,10 @@ test('a failed or cancelled payment buys nothing', async ({ page }) => {
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeHidden();
   await expect(page.getByText('Payment failed.')).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('A recent payment may be pending — tap to refresh')).toBeVisible();
 
-  await page.getByRole('button', { name: 'My purchases' }).click();
+  await page.goto('/purchases');
   const purchases = page.getByRole('list', { name: 'Purchases' });
   await expect(purchases.getByRole('listitem')).toHaveCount(2);
   await expect(purchases.getByText('KYC & AML Crash Course')).toBeHidden();
@@ -84,14 +153,16 @@ test('a failed or cancelled payment buys nothing', async ({ page }) => {
 test('a confirmation cut off by the network leaves the pending banner, which confirms it later', async ({
   page,
 }) => {
-  await openStore(page);
-  await page.getByRole('button', { name: 'Buy MELDO Mock Test Series' }).click();
+  await openPack(page, 'MELDO Mock Test Series');
+  await buyNow(page).click();
   const pay = checkout(page).getByRole('button', { name: 'Pay' });
   await expect(pay).toBeVisible();
   await demoNetwork(page, false);
   await pay.click();
 
   await expect(page.getByText('You appear to be offline. Check your connection.')).toBeVisible();
+  await expect(buyNow(page)).toBeEnabled();
+  await page.getByRole('button', { name: 'Back' }).click();
   const banner = page.getByRole('button', { name: 'A recent payment may be pending — tap to refresh' });
   await expect(banner).toBeVisible();
 
@@ -99,7 +170,7 @@ test('a confirmation cut off by the network leaves the pending banner, which con
   await banner.click();
   await expect(page.getByText('Payment confirmed — course unlocked!')).toBeVisible();
   await expect(banner).toBeHidden();
-  await page.getByRole('button', { name: 'My purchases' }).click();
+  await page.goto('/purchases');
   await expect(
     page.getByRole('list', { name: 'Purchases' }).getByText('MELDO Mock Test Series'),
   ).toBeVisible();

@@ -30,9 +30,10 @@ test('a locked test is found through the Tests tab, unlocked with coins and star
   await expect(page.getByText('340 coins')).toBeVisible();
   await page.getByRole('button', { name: `Unlock for ${locked.coinCost} coins` }).click();
   await expect(page).toHaveURL(/\/attempt\/\d+\/run$/);
-  await expect(page.getByRole('heading', { name: 'Test in progress' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Question 1 of ${locked.totalQuestions}` })).toBeVisible();
 
   await page.goBack();
+  await page.getByRole('dialog', { name: 'Leave the test?' }).getByRole('button', { name: 'Leave' }).click();
   await expect(page.getByRole('button', { name: 'Start test' })).toBeVisible();
 });
 

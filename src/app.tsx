@@ -13,7 +13,7 @@ import { AppLayers, AppScope } from '@/app/app_providers';
 import { routerProvider } from '@/app/app_router';
 import { nav } from '@/core/router/navigation';
 import { NavigatorHost } from '@/core/router/navigator_host';
-import { themeModeProvider } from '@/core/storage/prefs';
+import { textScaleProvider, themeModeProvider } from '@/core/storage/prefs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme, type ThemeTint } from '@/core/theme/app_theme';
 import { useCurrentConfig } from '@/features/config/application/config_providers';
@@ -23,7 +23,7 @@ import { openWithLinkRouter, startRootReactions } from '@/app/root_reactions';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import { setAppLinkHandler } from '@/core/utils/launch';
 import { startCacheReactions } from '@/app/cache_reactions';
-import { rootFontSize } from '@/features/shell/application/text_scale';
+import { rootFontSizeFor } from '@/features/shell/application/text_scale';
 
 /** The root app: the app-wide objects, the theme, the router, dialogs, toasts and the download pill. */
 export function ZunoApp({ container, queryClient }: { container: Container; queryClient: QueryClient }) {
@@ -36,8 +36,6 @@ export function ZunoApp({ container, queryClient }: { container: Container; quer
 }
 
 const rootStyles = {
-  // The learner's text size, kept between 0.9 and 1.3 of the standard size.
-  html: { fontSize: rootFontSize },
   body: { transition: 'background-color 200ms, color 200ms' },
   '#root': { minHeight: '100dvh' },
 };
@@ -46,6 +44,7 @@ function ZunoAppState() {
   const c = useContainer();
   const router = c.read(routerProvider);
   const mode = useStore(c.read(themeModeProvider).store);
+  const textScale = useStore(c.read(textScaleProvider).store);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const festival = useCurrentConfig().festival;
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
@@ -81,6 +80,8 @@ function ZunoAppState() {
     <AppLayers theme={theme} Guard={ErrorBoundary}>
       <CssBaseline />
       <GlobalStyles styles={rootStyles} />
+      {/* the learner's text size on the system's, kept between 0.9 and 1.3 of the standard size */}
+      <GlobalStyles styles={{ html: { fontSize: rootFontSizeFor(textScale) } }} />
       <NavigatorHost navigator={router} />
       <DownloadFab />
     </AppLayers>

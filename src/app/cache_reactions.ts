@@ -5,11 +5,16 @@ import { catalogKeys, entitlementKeys } from '@/features/catalog/application/cat
 import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { courseKeys } from '@/features/courses/data/course_keys';
 import { testKeys } from '@/features/tests/application/test_keys';
+import { dailyKeys } from '@/features/daily/application/daily_keys';
 import { classKeys } from '@/features/classes/application/class_keys';
 import { liveKeys } from '@/features/live/data/live_keys';
 import { communityKeys } from '@/features/community/application/community_keys';
 import { storeKeys } from '@/features/store/application/store_keys';
 import { gamesKeys } from '@/features/games/application/games_keys';
+import { coinsKeys } from '@/features/coins/application/coins_keys';
+import { progressKeys } from '@/features/study/application/progress_keys';
+import { studyToolsKeys } from '@/features/study_tools/application/study_tools_keys';
+import { moreKeys } from '@/features/more/application/more_keys';
 
 // The query cache follows the app's events: a finished catalogue sync
 // invalidates every value built on the catalogue, a change of the learner
@@ -28,6 +33,7 @@ export const learnerFamilies: readonly QueryKey[] = [
   ['profileBundleProvider'],
   testKeys.details(),
   testKeys.myAttempts(),
+  dailyKeys.all(),
   classKeys.details(),
   classKeys.playbacks(),
   classKeys.commentLists(),
@@ -38,8 +44,18 @@ export const learnerFamilies: readonly QueryKey[] = [
   storeKeys.allPacks,
   storeKeys.packs,
   storeKeys.purchases,
+  storeKeys.packDetail,
   storeKeys.recovery,
   gamesKeys.lists(),
+  gamesKeys.blitzSubjectLists(),
+  gamesKeys.setLists(),
+  coinsKeys.storePage,
+  coinsKeys.history,
+  progressKeys.progress,
+  studyToolsKeys.readiness,
+  moreKeys.bookmarksAll(),
+  moreKeys.unlocksAll(),
+  moreKeys.chatThreads(),
 ];
 
 /** Starts the reactions; returns the stop. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
@@ -36,7 +36,23 @@ const plain = (title: string, back = true) =>
   };
 
 // the five tabs
-export const HomeScreen = plain('Home', false);
+/** The daily-question button, loaded with the home screen (the home screen places it at its lower right). */
+const DailyQuestionLauncher = lazy(() =>
+  import('@/features/daily/presentation/daily_question_launcher').then((m) => ({
+    default: m.DailyQuestionLauncher,
+  })),
+);
+export function HomeScreen() {
+  return (
+    <PlaceholderScreen title="Home" back={false}>
+      <Box sx={{ position: 'fixed', right: 16, bottom: 88, zIndex: 5 }}>
+        <Suspense fallback={null}>
+          <DailyQuestionLauncher />
+        </Suspense>
+      </Box>
+    </PlaceholderScreen>
+  );
+}
 export const ProfileScreen = plain('Profile', false);
 
 // profile and courses

@@ -73,6 +73,9 @@ const ResourcesScreen = lazyScreen(() =>
 const DownloadedPdfsScreen = lazyScreen(() =>
   import('@/features/downloads/presentation/downloaded_pdfs_screen').then((m) => m.DownloadedPdfsScreen),
 );
+const DownloadsScreen = lazyScreen(() =>
+  import('@/features/downloads/presentation/downloads_screen').then((m) => m.DownloadsScreen),
+);
 const CourseSubjectsScreen = lazyScreen(() =>
   import('@/features/courses/presentation/course_subjects_screen').then((m) => m.CourseSubjectsScreen),
 );
@@ -91,6 +94,21 @@ const ExamPickerScreen = lazyScreen(() =>
 const ClassDetailScreen = lazyScreen(() =>
   import('@/features/classes/presentation/class_detail_screen').then((m) => m.ClassDetailScreen),
 );
+const PlannerScreen = lazyScreen(() =>
+  import('@/features/study_tools/presentation/planner_screen').then((m) => m.PlannerScreen),
+);
+const FlashcardsScreen = lazyScreen(() =>
+  import('@/features/study_tools/presentation/flashcards_screen').then((m) => m.FlashcardsScreen),
+);
+const ReadinessScreen = lazyScreen(() =>
+  import('@/features/study_tools/presentation/readiness_screen').then((m) => m.ReadinessScreen),
+);
+const WeakAreasScreen = lazyScreen(() =>
+  import('@/features/study_tools/presentation/weak_areas_screen').then((m) => m.WeakAreasScreen),
+);
+const FreeMaterialScreen = lazyScreen(() =>
+  import('@/features/study_tools/presentation/free_material_screen').then((m) => m.FreeMaterialScreen),
+);
 
 const TestsScreen = lazyScreen(() =>
   import('@/features/courses/presentation/tests_tab_screen').then((m) => m.TestsScreen),
@@ -103,6 +121,15 @@ const TestResultScreen = lazyScreen(() =>
 );
 const TestPapersScreen = lazyScreen(() =>
   import('@/features/tests/presentation/test_papers_screen').then((m) => m.TestPapersScreen),
+);
+const TestRunnerScreen = lazyScreen(() =>
+  import('@/features/tests/presentation/test_runner_screen').then((m) => m.TestRunnerScreen),
+);
+const SolutionsScreen = lazyScreen(() =>
+  import('@/features/tests/presentation/solutions_screen').then((m) => m.SolutionsScreen),
+);
+const TestLeaderboardScreen = lazyScreen(() =>
+  import('@/features/tests/presentation/test_leaderboard_screen').then((m) => m.TestLeaderboardScreen),
 );
 
 const CommunityScreen = lazyScreen(() =>
@@ -118,9 +145,11 @@ const CircleDetailScreen = lazyScreen(() =>
   import('@/features/community/presentation/circle_detail_screen').then((m) => m.CircleDetailScreen),
 );
 
-// The Store tab shows a plain list of the packs until the store screen is built.
-const StoreStandInScreen = lazyScreen(() =>
-  import('@/features/store/presentation/store_stand_in').then((m) => m.StoreStandInScreen),
+const StoreScreen = lazyScreen(() =>
+  import('@/features/store/presentation/store_screen').then((m) => m.StoreScreen),
+);
+const PackDetailScreen = lazyScreen(() =>
+  import('@/features/store/presentation/pack_detail_screen').then((m) => m.PackDetailScreen),
 );
 const PurchasesScreen = lazyScreen(() =>
   import('@/features/store/presentation/purchases_screen').then((m) => m.PurchasesScreen),
@@ -134,6 +163,39 @@ const GameDetailScreen = lazyScreen(() =>
 );
 const DuelAcceptScreen = lazyScreen(() =>
   import('@/features/games/presentation/duel_accept_screen').then((m) => m.DuelAcceptScreen),
+);
+const BlitzScreen = lazyScreen(() =>
+  import('@/features/games/presentation/blitz_screen').then((m) => m.BlitzScreen),
+);
+const CrorepatiScreen = lazyScreen(() =>
+  import('@/features/games/presentation/crorepati_screen').then((m) => m.CrorepatiScreen),
+);
+const TfSwipeScreen = lazyScreen(() =>
+  import('@/features/games/presentation/tf_swipe_screen').then((m) => m.TfSwipeScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('@/features/profile/presentation/profile_screen').then((m) => m.ProfileScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/features/profile/presentation/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
+const ProgressScreen = lazyScreen(() =>
+  import('@/features/study/presentation/progress_screen').then((m) => m.ProgressScreen),
+);
+const CoinsScreen = lazyScreen(() =>
+  import('@/features/coins/presentation/coins_screen').then((m) => m.CoinsScreen),
+);
+const CoinHistoryScreen = lazyScreen(() =>
+  import('@/features/coins/presentation/coin_history_screen').then((m) => m.CoinHistoryScreen),
+);
+const ChatScreen = lazyScreen(() =>
+  import('@/features/more/presentation/chat_screen').then((m) => m.ChatScreen),
+);
+const BookmarksScreen = lazyScreen(() =>
+  import('@/features/more/presentation/bookmarks_screen').then((m) => m.BookmarksScreen),
+);
+const UnlocksScreen = lazyScreen(() =>
+  import('@/features/more/presentation/unlocks_screen').then((m) => m.UnlocksScreen),
 );
 
 // Screens still to be built, and the rare fallback pages, load the same way.
@@ -183,8 +245,8 @@ export const shellBranches: readonly ShellBranchRoute[] = [
   { branch: 0, path: '/home', build: () => <S.HomeScreen /> },
   { branch: 1, path: '/courses', build: () => <ExamsScreen /> },
   { branch: 2, path: '/tests', build: () => <TestsScreen /> },
-  { branch: 3, path: '/store', build: () => <StoreStandInScreen /> },
-  { branch: 4, path: '/profile', build: () => <S.ProfileScreen /> },
+  { branch: 3, path: '/store', build: () => <StoreScreen /> },
+  { branch: 4, path: '/profile', build: () => <ProfileScreen /> },
 ];
 
 export const rootRoutes: readonly AppRoute[] = [
@@ -194,7 +256,7 @@ export const rootRoutes: readonly AppRoute[] = [
   route('/exam-picker', () => <ExamPickerScreen />),
   route('/welcome', (s) => <WelcomeCoinsScreen coins={coinsOf(s.extra)} />),
   route('/onboarding/profile', () => <OnboardingProfileScreen />),
-  route('/profile/edit', () => <S.EditProfileScreen />),
+  route('/profile/edit', () => <EditProfileScreen />),
   route('/profile/courses-subjects', () => <CourseSubjectsScreen />),
   route('/login', () => <PhoneLoginScreen />),
   route('/phone-login', () => <PhoneLoginScreen />),
@@ -206,11 +268,11 @@ export const rootRoutes: readonly AppRoute[] = [
   safe('/calculators/:slug', (s) => <CalculatorDetailScreen slug={s.params.slug} />),
   route('/class/:slug', (s) => <ClassDetailScreen slug={s.params.slug} />),
   safe('/test/:slug', (s) => <TestDetailScreen slug={s.params.slug} />),
-  safe('/test/:slug/leaderboard', (s) => <S.TestLeaderboardScreen slug={s.params.slug} />),
+  safe('/test/:slug/leaderboard', (s) => <TestLeaderboardScreen slug={s.params.slug} />),
   // Only the test page opens the runner, with the attempt it started; a link can't carry one.
   route('/attempt/:id/run', (s) =>
     s.extra !== null && typeof s.extra === 'object' ? (
-      <S.TestRunnerScreen attempt={s.extra} />
+      <TestRunnerScreen attempt={s.extra} />
     ) : (
       <SafeBackScope>
         <MissingAttemptScreen />
@@ -223,7 +285,7 @@ export const rootRoutes: readonly AppRoute[] = [
   ),
   safe(
     '/attempt/:id/solutions',
-    withId('id', (id) => <S.SolutionsScreen attemptId={id} />),
+    withId('id', (id) => <SolutionsScreen attemptId={id} />),
   ),
   safe('/community', () => <CommunityScreen />),
   safe('/community/ask', (s) => <AskScreen args={askArgsOf(s.extra)} />),
@@ -240,32 +302,32 @@ export const rootRoutes: readonly AppRoute[] = [
     '/groups/:id',
     withId('id', (id) => <S.GroupDetailScreen groupId={id} />),
   ),
-  safe('/readiness', () => <S.ReadinessScreen />),
+  safe('/readiness', () => <ReadinessScreen />),
   safe('/games/duel/:token', (s) => <DuelAcceptScreen token={s.params.token} />),
-  safe('/coins', () => <S.CoinsScreen />),
-  safe('/coins/history', () => <S.CoinHistoryScreen />),
-  safe('/chat', () => <S.ChatScreen />),
+  safe('/coins', () => <CoinsScreen />),
+  safe('/coins/history', () => <CoinHistoryScreen />),
+  safe('/chat', () => <ChatScreen />),
   safe('/purchases', () => <PurchasesScreen />),
-  safe('/free-material', () => <S.FreeMaterialScreen />),
-  safe('/store/:slug', (s) => <S.PackDetailScreen slug={s.params.slug} />),
+  safe('/free-material', () => <FreeMaterialScreen />),
+  safe('/store/:slug', (s) => <PackDetailScreen slug={s.params.slug} />),
   safe('/games', () => <GamesScreen />),
   safe('/game/:slug', (s) => <GameDetailScreen slug={s.params.slug} />),
-  safe('/blitz', () => <S.BlitzScreen />),
-  safe('/crorepati', () => <S.CrorepatiScreen />),
-  safe('/tf-swipe', () => <S.TfSwipeScreen />),
-  safe('/flashcards', () => <S.FlashcardsScreen />),
-  safe('/planner', () => <S.PlannerScreen />),
-  safe('/weak-areas', () => <S.WeakAreasScreen />),
+  safe('/blitz', () => <BlitzScreen />),
+  safe('/crorepati', () => <CrorepatiScreen />),
+  safe('/tf-swipe', () => <TfSwipeScreen />),
+  safe('/flashcards', () => <FlashcardsScreen />),
+  safe('/planner', () => <PlannerScreen />),
+  safe('/weak-areas', () => <WeakAreasScreen />),
   safe('/notifications', () => <S.NotificationsScreen />),
   safe('/resources', () => <ResourcesScreen />),
-  safe('/progress', () => <S.ProgressScreen />),
+  safe('/progress', () => <ProgressScreen />),
   safe('/blog', () => <BlogScreen />),
   safe('/blog/:slug', (s) => <BlogArticleScreen slug={s.params.slug} />),
-  safe('/downloads', () => <S.DownloadsScreen />),
+  safe('/downloads', () => <DownloadsScreen />),
   safe('/more', () => <S.MoreScreen />),
-  safe('/bookmarks', () => <S.BookmarksScreen />),
+  safe('/bookmarks', () => <BookmarksScreen />),
   safe('/leaderboard', () => <S.LeaderboardScreen />),
-  safe('/unlocks', () => <S.UnlocksScreen />),
+  safe('/unlocks', () => <UnlocksScreen />),
   safe('/certificate', (s) => <S.CertificateScreen code={certificateCodeOf(s.extra)} />),
   safe('/test-papers', () => <TestPapersScreen />),
   safe('/streak', () => <S.StreakScreen />),

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { accounts, leadForToken, welcomeCoins, type DemoLead } from './accounts';
 import { api, bearer, fail, jsonBody, ok } from './http';
+import { profileSummary } from './profile_summary';
 
 const claimLimit = 5;
 const claimWindowMs = 10 * 60 * 1000;
@@ -93,7 +94,7 @@ export const authHandlers = [
     return ok({ ok: true });
   }),
 
-  http.get(api('/me'), ({ request }) => withLead(request, (lead) => ok({ lead }))),
+  http.get(api('/me'), ({ request }) => withLead(request, (lead) => ok({ lead, ...profileSummary(lead) }))),
 
   http.post(api('/me/delete'), ({ request }) =>
     withLead(request, (lead) => {

@@ -410,6 +410,14 @@ export const classesHandlers = [
     }),
   ),
 
+  http.get(api('/bookmarks'), ({ request }) =>
+    withLead(request, (lead) => {
+      // a learner's first look at the list finds a few seeded bookmarks
+      const state = demoClassState.update((s) => void (s.bookmarks[String(lead.id)] ??= seededBookmarks()));
+      return ok((state.bookmarks[String(lead.id)] ?? []).map(bookmarkJson));
+    }),
+  ),
+
   http.post(api('/bookmarks'), async ({ request }) =>
     withLead(request, async (lead) => {
       const body = await jsonBody(request);
@@ -426,6 +434,34 @@ export const classesHandlers = [
     }),
   ),
 ];
+
+/** What a new learner finds bookmarked: a class, a test and a PDF of the TORVA course, and a question. */
+function seededBookmarks(): string[] {
+  const seed = catalogSeed();
+  const cls = seed.classes.filter((c) => c.examId === 1 && c.isFree)[1];
+  const test = seed.tests.find((t) => t.examId === 1 && t.isFree);
+  const pdf = seed.pdfs.find((p) => p.examId === 1);
+  return [cls && `class:${cls.id}`, test && `test:${test.id}`, pdf && `pdf:${pdf.id}`, 'question:7'].filter(
+    (b): b is string => !!b,
+  );
+}
+
+/** A bookmark as the list sends it, with the item's title and slug. */
+function bookmarkJson(item: string): Json {
+  const [type = '', rawId = ''] = item.split(':');
+  const id = Number(rawId);
+  const seed = catalogSeed();
+  const found =
+    type === 'class'
+      ? byId(id)
+      : type === 'test'
+        ? seed.tests.find((t) => t.id === id)
+        : type === 'pdf'
+          ? seed.pdfs.find((p) => p.id === id)
+          : undefined;
+  if (type === 'question') return { type, id, title: 'How is the CRR different from the SLR?' };
+  return { type, id, ...(found ? { title: found.title, slug: found.slug } : {}) };
+}
 
 /** A slug of each kind of class the demo offers, for tests and journeys. */
 export function demoClassSlug(kind: DemoVideo | 'locked'): string {

@@ -474,7 +474,7 @@ const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 const gameBySlug = (slug: unknown) => demoGames.find((g) => g.slug === slug);
 
-export const gamesHandlers = [
+const matchingHandlers = [
   http.get(api('/games'), ({ request }) => withLead(request, () => ok(demoGames.map(summary)))),
 
   http.get(api('/games/:slug/leaderboard'), ({ request, params }) =>
@@ -598,3 +598,565 @@ export const gamesHandlers = [
     ),
   ),
 ];
+
+// ---- the quiz games: speed blitz, the prize ladder, true or false ----
+//
+// One bank of multiple-choice questions serves the three: a blitz run asks a
+// subject's questions, the prize ladder climbs through a mix (or one subject's
+// set), and a true/false card shows a question with its right option or a
+// wrong one. The service side keeps each learner's running game, scores it and
+// moves the coins: the ladder's 20-coin entry (refused below 20), what each
+// lifeline costs, and what a run or a ladder pays.
+
+interface BankQuestion {
+  id: number;
+  subject_id: number;
+  question: string;
+  options: string[];
+  /** Index of the right option. */
+  answer: number;
+  hint: string;
+  explanation: string;
+}
+
+const q = (
+  id: number,
+  subject_id: number,
+  question: string,
+  options: string[],
+  answer: number,
+  hint: string,
+  explanation: string,
+): BankQuestion => ({ id, subject_id, question, options, answer, hint, explanation });
+
+export const quizBank: BankQuestion[] = [
+  q(
+    1101,
+    11,
+    'CRR is maintained with which body?',
+    ['SEBI', 'RBI', 'NABARD', 'The bank itself'],
+    1,
+    'It is the banking regulator.',
+    'Banks keep the cash reserve ratio as balances with the Reserve Bank.',
+  ),
+  q(
+    1102,
+    11,
+    'SLR assets are held by whom?',
+    ['The bank itself', 'RBI', 'The government'],
+    0,
+    'Liquid assets stay on the bank’s own books.',
+    'Banks hold SLR assets (cash, gold, approved securities) themselves.',
+  ),
+  q(
+    1103,
+    11,
+    'A loan becomes an NPA when dues are unpaid for more than…',
+    ['30 days', '60 days', '90 days', '180 days', '365 days'],
+    2,
+    'A quarter of a year.',
+    'Interest or instalments overdue for more than 90 days make the loan non-performing.',
+  ),
+  q(
+    1104,
+    11,
+    'The repo rate is the rate at which…',
+    [
+      'Banks lend to customers',
+      'RBI lends to banks',
+      'Banks lend to each other unsecured',
+      'RBI borrows from banks',
+    ],
+    1,
+    'The central bank is the lender.',
+    'Repo is RBI’s lending to banks against government securities.',
+  ),
+  q(
+    1105,
+    11,
+    'KYC stands for…',
+    ['Keep Your Cash', 'Know Your Customer', 'Know Your Credit', 'Key Yield Curve'],
+    1,
+    'It is about the customer.',
+    'Know Your Customer: identifying and verifying customers.',
+  ),
+  q(
+    1106,
+    11,
+    'CASA deposits are…',
+    ['Fixed and recurring deposits', 'Current and savings deposits', 'Certificates of deposit', 'Call money'],
+    1,
+    'The low-cost deposits.',
+    'CASA: current account and savings account deposits.',
+  ),
+  q(
+    1107,
+    11,
+    'Which is a negotiable instrument?',
+    ['A fixed-deposit receipt', 'A cheque', 'A share certificate', 'A passbook'],
+    1,
+    'It is payable to order or bearer.',
+    'A cheque is a bill of exchange drawn on a banker, payable on demand.',
+  ),
+  q(
+    1108,
+    11,
+    'The bank rate is set by…',
+    ['The Finance Ministry', 'RBI', 'IBA', 'SEBI'],
+    1,
+    'The same body as the repo rate.',
+    'RBI sets the bank rate.',
+  ),
+  q(
+    1201,
+    12,
+    'The current ratio is…',
+    [
+      'Current assets ÷ current liabilities',
+      'Quick assets ÷ current liabilities',
+      'Debt ÷ equity',
+      'Sales ÷ assets',
+    ],
+    0,
+    'Current over current.',
+    'Current ratio = current assets ÷ current liabilities.',
+  ),
+  q(
+    1202,
+    12,
+    'Depreciation on the straight-line method is…',
+    ['Rising each year', 'Equal each year', 'Falling each year'],
+    1,
+    'A straight line does not bend.',
+    'The same amount is written off each year.',
+  ),
+  q(
+    1203,
+    12,
+    'A debit balance in the cash book means…',
+    ['An overdraft', 'Cash in hand', 'A loss', 'A liability'],
+    1,
+    'Debits are assets here.',
+    'A debit balance in the cash column is cash in hand.',
+  ),
+  q(
+    1204,
+    12,
+    'Simple interest on ₹1,000 at 10% for 2 years is…',
+    ['₹100', '₹200', '₹210', '₹220'],
+    1,
+    'No interest on interest.',
+    '1,000 × 10% × 2 = ₹200.',
+  ),
+  q(
+    1205,
+    12,
+    'Working capital is…',
+    ['Fixed assets − loans', 'Current assets − current liabilities', 'Equity + reserves', 'Sales − costs'],
+    1,
+    'It is about the short term.',
+    'Net working capital = current assets − current liabilities.',
+  ),
+  q(
+    1206,
+    12,
+    'The quick ratio leaves out…',
+    ['Cash', 'Debtors', 'Inventory', 'Bank balances'],
+    2,
+    'The least liquid current asset.',
+    'Quick assets exclude inventory (and prepaid expenses).',
+  ),
+  q(
+    1301,
+    13,
+    'Dishonour of a cheque is an offence under section…',
+    ['138, NI Act', '45, RBI Act', '6, BR Act', '13, SARFAESI'],
+    0,
+    'The Negotiable Instruments Act.',
+    'Section 138 of the NI Act.',
+  ),
+  q(
+    1302,
+    13,
+    'SARFAESI lets a bank enforce security…',
+    [
+      'Only through a civil court',
+      'Without a court’s intervention',
+      'Only through a DRT',
+      'Only with RBI’s consent',
+    ],
+    1,
+    'It was meant to be faster.',
+    'Secured creditors may enforce security without a court.',
+  ),
+  q(
+    1303,
+    13,
+    'PMLA deals with…',
+    ['Money laundering', 'Consumer protection', 'Insolvency', 'Foreign exchange'],
+    0,
+    'It prevents something.',
+    'The Prevention of Money Laundering Act.',
+  ),
+  q(
+    1304,
+    13,
+    'A banker’s lien is…',
+    ['A particular lien', 'A general lien', 'No lien at all'],
+    1,
+    'It covers all dues.',
+    'A banker has a general lien over goods and securities of the customer.',
+  ),
+  q(
+    2101,
+    21,
+    'Rising inflation usually leads a central bank to…',
+    ['Cut rates', 'Raise rates', 'Print money', 'Buy gold'],
+    1,
+    'To cool demand.',
+    'Rates rise to slow demand and bring inflation down.',
+  ),
+  q(
+    2102,
+    21,
+    'GDP at market prices minus net indirect taxes is GDP at…',
+    ['Factor cost', 'Constant prices', 'Current prices', 'Basic cost'],
+    0,
+    'What the factors earn.',
+    'GDP at factor cost = GDP at market prices − net indirect taxes.',
+  ),
+  q(
+    2103,
+    21,
+    'The mean of 2, 4 and 9 is…',
+    ['4', '5', '6', '9'],
+    1,
+    'Add and divide by three.',
+    '(2 + 4 + 9) ÷ 3 = 5.',
+  ),
+  q(
+    3101,
+    31,
+    'CKYC is…',
+    ['A central registry of KYC records', 'A credit bureau', 'A payment system', 'A tax form'],
+    0,
+    'Central KYC.',
+    'The Central KYC Records Registry holds KYC records.',
+  ),
+  q(
+    3102,
+    31,
+    'V-CIP identifies a customer…',
+    ['By post', 'Over a video call', 'By a branch visit only', 'Through a credit score'],
+    1,
+    'V is for video.',
+    'Video-based customer identification process.',
+  ),
+  q(
+    3103,
+    31,
+    'A CTR reports cash transactions above…',
+    ['₹1 lakh', '₹5 lakh', '₹10 lakh', '₹50 lakh'],
+    2,
+    'Ten of something.',
+    'Cash transactions above ₹10 lakh in a month.',
+  ),
+  q(
+    3104,
+    31,
+    'An STR is filed for…',
+    ['Every transaction', 'A suspicious transaction', 'Salary credits', 'Tax refunds'],
+    1,
+    'S is for suspicious.',
+    'A suspicious transaction report goes to FIU-IND.',
+  ),
+];
+
+const quizSubjects = [
+  { id: 11, code: 'PPB', name: 'Principles & Practices of Banking', exam: 'TORVA' },
+  { id: 12, code: 'AFB', name: 'Accounting & Finance for Bankers', exam: 'TORVA' },
+  { id: 13, code: 'LRAB', name: 'Legal & Regulatory Aspects of Banking', exam: 'TORVA' },
+  { id: 21, code: 'ABM', name: 'Advanced Bank Management', exam: 'MELDO' },
+  { id: 31, code: 'KYC', name: 'KYC Norms & Customer Due Diligence', exam: 'KYCAML' },
+];
+const examOfSubject = (subjectId: number) => Math.floor(subjectId / 10);
+
+/** The numbered sets: set 1 of a subject is its questions; a set's id is the subject's id × 10 + its number. */
+const setsOf = (subjectId: number) => [{ id: subjectId * 10 + 1, set_no: 1 }];
+const setQuestions = (setId: number) => quizBank.filter((b) => b.subject_id === Math.floor(setId / 10));
+
+export const blitzSeconds = 60;
+export const tfSeconds = 45;
+/** The ladder's prizes, level 1 first, and its safe levels. */
+export const ladderPrizes = [5, 10, 20, 30, 50, 75, 100, 150, 200, 300, 400, 500, 750, 1000, 1500];
+export const ladderSafe = [5, 10];
+export const ladderEntry = 20;
+export const lifelineCost = { fifty: 10, skip: 15, hint: 5 } as const;
+/** Coins a blitz pays per right answer, and a true/false run per right card. */
+export const blitzCoinsPerRight = 2;
+export const tfCoinsPerRight = 1;
+
+interface LadderGame {
+  /** Questions still to come, the one on screen first. */
+  queue: number[];
+  /** The right option of the question on screen. */
+  right: number;
+  level: number;
+  total: number;
+  used: { fifty: boolean; skip: boolean; hint: boolean };
+}
+
+interface QuizState {
+  /** learner id → the questions of the blitz run being played */
+  blitz: Record<string, number[]>;
+  ladder: Record<string, LadderGame>;
+  /** learner id → card id → [question id, the option shown] */
+  tf: Record<string, Record<string, [number, number]>>;
+}
+
+export const demoQuizState = demoSlice<QuizState>('quiz_games', () => ({ blitz: {}, ladder: {}, tf: {} }));
+
+const bankQuestion = (id: number) => quizBank.find((b) => b.id === id);
+const asQuestion = (b: BankQuestion) => ({ id: b.id, question: b.question, options: b.options });
+
+/** A fixed mix of the pool, different per start. */
+function mixed<T>(items: T[], seed: number): T[] {
+  return items
+    .map((item, i) => ({ item, k: (i * 7919 + seed * 104729) % 9973 }))
+    .sort((a, b) => a.k - b.k)
+    .map((x) => x.item);
+}
+let quizSeed = 1;
+
+/** The questions of a lobby start: a set's, else the exam's, else every question. */
+function lobbyPool(body: Record<string, unknown>): BankQuestion[] {
+  if (typeof body.set_id === 'number') return setQuestions(body.set_id);
+  if (typeof body.exam_id === 'number') {
+    const ofExam = quizBank.filter((b) => examOfSubject(b.subject_id) === body.exam_id);
+    if (ofExam.length > 0) return ofExam;
+  }
+  return quizBank;
+}
+
+const ladderOf = (total: number) => ladderPrizes.slice(0, total);
+
+/** The coins the learner leaves with after a wrong answer: the prize of the last safe level passed. */
+function safePrize(levelReached: number): number {
+  const passed = ladderSafe.filter((s) => s < levelReached);
+  return passed.length === 0 ? 0 : ladderPrizes[passed[passed.length - 1] - 1];
+}
+
+const pay = (lead: DemoLead, coins: number) => {
+  if (coins !== 0) updateLead(lead.id, (l) => void (l.coins_balance += coins));
+};
+const balanceOf = (lead: DemoLead) => accounts.get().leads.find((l) => l.id === lead.id)?.coins_balance ?? 0;
+
+const noGame = () => fail(409, 'You have no prize-ladder game running. Start one first.', 'games.no_game');
+
+const quizHandlers = [
+  http.get(api('/blitz/subjects'), ({ request }) =>
+    withLead(request, () =>
+      ok({
+        subjects: quizSubjects.map((s) => ({
+          id: s.id,
+          name: s.name,
+          exam: s.exam,
+        })),
+      }),
+    ),
+  ),
+
+  http.post(api('/blitz/start'), ({ request }) =>
+    withLead(request, (lead) =>
+      once('blitz', lead, request, async () => {
+        const body = await jsonBody(request);
+        const pool = quizBank.filter((b) => b.subject_id === body.subject_id);
+        const questions = mixed(pool, quizSeed++);
+        demoQuizState.update((s) => void (s.blitz[lead.id] = questions.map((b) => b.id)));
+        return [201, { seconds: blitzSeconds, questions: questions.map(asQuestion) }];
+      }),
+    ),
+  ),
+
+  http.post(api('/blitz/submit'), ({ request }) =>
+    withLead(request, async (lead) => {
+      const run = demoQuizState.get().blitz[lead.id];
+      if (!run) return fail(409, 'This blitz run has ended. Start a new one.', 'games.no_run');
+      const body = await jsonBody(request);
+      const answers = (
+        typeof body.answers === 'object' && body.answers !== null ? body.answers : {}
+      ) as Record<string, unknown>;
+      const correct = run.filter((id) => answers[String(id)] === bankQuestion(id)?.answer).length;
+      const coins = correct * blitzCoinsPerRight;
+      demoQuizState.update((s) => void delete s.blitz[lead.id]);
+      pay(lead, coins);
+      return ok({ correct, total: run.length, coins_awarded: coins });
+    }),
+  ),
+
+  http.get(api('/games/sets'), ({ request }) =>
+    withLead(request, () => {
+      const kind = new URL(request.url).searchParams.get('kind');
+      if (kind !== 'crorepati' && kind !== 'tf') return ok([]);
+      return ok({
+        subjects: quizSubjects.map((s) => ({
+          code: s.code,
+          name: s.name,
+          exam: s.exam,
+          sets: setsOf(s.id).map((set) => ({ ...set, size: setQuestions(set.id).length })),
+        })),
+      });
+    }),
+  ),
+
+  http.post(api('/games/crorepati/start'), ({ request }) =>
+    withLead(request, async (lead) => {
+      if (balanceOf(lead) < ladderEntry)
+        return fail(422, `You need ${ladderEntry} coins to play.`, 'coins.insufficient');
+      const pool = mixed(lobbyPool(await jsonBody(request)), quizSeed++);
+      // a question or two stay spare for a skip
+      const total = Math.min(ladderPrizes.length, Math.max(1, pool.length - 2));
+      pay(lead, -ladderEntry);
+      const game: LadderGame = {
+        queue: pool.map((b) => b.id),
+        right: pool[0]?.answer ?? 0,
+        level: 1,
+        total,
+        used: { fifty: false, skip: false, hint: false },
+      };
+      demoQuizState.update((s) => void (s.ladder[lead.id] = game));
+      return ok({
+        level: 1,
+        total,
+        question: asQuestion(bankQuestion(game.queue[0])!),
+        ladder: ladderOf(total),
+        safe: ladderSafe.filter((l) => l <= total),
+        lifelines: { fifty: true, skip: true, hint: true },
+        entry_fee: ladderEntry,
+        balance: balanceOf(lead),
+      });
+    }),
+  ),
+
+  http.post(api('/games/crorepati/answer'), ({ request }) =>
+    withLead(request, async (lead) => {
+      const game = demoQuizState.get().ladder[lead.id];
+      if (!game) return noGame();
+      const body = await jsonBody(request);
+      const current = bankQuestion(game.queue[0])!;
+      const correct = body.option === current.answer;
+      const base = { correct, correct_index: current.answer, explanation: current.explanation };
+      if (!correct) {
+        const won = safePrize(game.level);
+        demoQuizState.update((s) => void delete s.ladder[lead.id]);
+        pay(lead, won);
+        return ok({ ...base, level: game.level, won, game_over: true, at_safe: false });
+      }
+      const atSafe = ladderSafe.includes(game.level);
+      if (game.level >= game.total) {
+        const won = ladderPrizes[game.total - 1];
+        demoQuizState.update((s) => void delete s.ladder[lead.id]);
+        pay(lead, won);
+        return ok({ ...base, level: game.level, won, game_over: true, at_safe: atSafe });
+      }
+      const queue = game.queue.slice(1);
+      const next = { ...game, queue, right: bankQuestion(queue[0])!.answer, level: game.level + 1 };
+      demoQuizState.update((s) => void (s.ladder[lead.id] = next));
+      return ok({
+        ...base,
+        level: next.level,
+        question: asQuestion(bankQuestion(next.queue[0])!),
+        won: 0,
+        game_over: false,
+        at_safe: atSafe,
+      });
+    }),
+  ),
+
+  http.post(api('/games/crorepati/lifeline'), ({ request }) =>
+    withLead(request, async (lead) => {
+      const game = demoQuizState.get().ladder[lead.id];
+      if (!game) return noGame();
+      const body = await jsonBody(request);
+      const kind = body.kind;
+      if (kind !== 'fifty' && kind !== 'skip' && kind !== 'hint')
+        return fail(422, 'Pick a lifeline.', 'validation.kind');
+      if (game.used[kind]) return fail(422, 'You have used this lifeline already.', 'games.lifeline_used');
+      const cost = lifelineCost[kind];
+      if (balanceOf(lead) < cost)
+        return fail(422, `This lifeline costs ${cost} coins.`, 'coins.insufficient');
+      const current = bankQuestion(game.queue[0])!;
+      const used = { ...game.used, [kind]: true };
+      let reply: Record<string, unknown> = {};
+      let queue = game.queue;
+      if (kind === 'fifty') {
+        // the right option and one other, in the question's order
+        const other = current.options.findIndex((_, i) => i !== current.answer);
+        reply = { fifty: [current.answer, other].sort((a, b) => a - b) };
+      } else if (kind === 'skip') {
+        queue = game.queue.slice(1);
+        const next = queue.length > 0 ? bankQuestion(queue[0]) : undefined;
+        if (!next) queue = game.queue;
+        reply = next ? { question: asQuestion(next) } : {};
+      } else {
+        reply = { hint: current.hint };
+      }
+      const right = bankQuestion(queue[0])!.answer;
+      demoQuizState.update((s) => void (s.ladder[lead.id] = { ...game, queue, right, used }));
+      pay(lead, -cost);
+      return ok({ ...reply, coins_charged: cost });
+    }),
+  ),
+
+  http.post(api('/games/crorepati/cashout'), ({ request }) =>
+    withLead(request, (lead) => {
+      const game = demoQuizState.get().ladder[lead.id];
+      if (!game) return noGame();
+      const won = game.level >= 2 ? ladderPrizes[game.level - 2] : 0;
+      demoQuizState.update((s) => void delete s.ladder[lead.id]);
+      pay(lead, won);
+      return ok({ won });
+    }),
+  ),
+
+  http.post(api('/games/tf/start'), ({ request }) =>
+    withLead(request, async (lead) => {
+      const seed = quizSeed++;
+      const pool = mixed(lobbyPool(await jsonBody(request)), seed).slice(0, 8);
+      const cards: Record<string, [number, number]> = {};
+      const shown = pool.map((b, i) => {
+        // every other card shows a wrong option
+        const wrong = (i + seed) % 2 === 1;
+        const option = wrong ? (b.answer + 1) % b.options.length : b.answer;
+        const id = 100 + i;
+        cards[id] = [b.id, option];
+        return { id, question: b.question, candidate: b.options[option] };
+      });
+      demoQuizState.update((s) => void (s.tf[lead.id] = cards));
+      return ok({ seconds: tfSeconds, cards: shown });
+    }),
+  ),
+
+  http.post(api('/games/tf/submit'), ({ request }) =>
+    withLead(request, async (lead) => {
+      const cards = demoQuizState.get().tf[lead.id];
+      if (!cards) return fail(409, 'This round has ended. Start a new one.', 'games.no_run');
+      const body = await jsonBody(request);
+      const answers = (
+        typeof body.answers === 'object' && body.answers !== null ? body.answers : {}
+      ) as Record<string, unknown>;
+      const review = Object.entries(cards).map(([id, [questionId, option]]) => {
+        const b = bankQuestion(questionId)!;
+        return { id: Number(id), was_true: option === b.answer, correct_option: b.options[b.answer] };
+      });
+      const correct = review.filter((r) => answers[String(r.id)] === r.was_true).length;
+      const coins = correct * tfCoinsPerRight;
+      demoQuizState.update((s) => void delete s.tf[lead.id]);
+      pay(lead, coins);
+      return ok({ correct, total: review.length, coins_awarded: coins, review });
+    }),
+  ),
+];
+
+// the quiz games' paths come first: "/games/crorepati/start" is not the start of a game called crorepati
+export const gamesHandlers = [...quizHandlers, ...matchingHandlers];

@@ -45,7 +45,7 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
       ]),
   },
   {
-    roots: ['tests', 'test-attempts', 'questions', 'me'],
+    roots: ['tests', 'test-attempts', 'questions', 'me', 'daily-questions'],
     load: () => import('./tests_handlers').then((m) => m.testsHandlers),
   },
   // files of the build (outside the service's paths) that the app fetches through its client
@@ -58,8 +58,20 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
     roots: ['community'],
     load: () => import('./community_handlers').then((m) => m.communityHandlers),
   },
-  { roots: ['games', 'game-attempts'], load: () => import('./games_handlers').then((m) => m.gamesHandlers) },
+  {
+    roots: ['games', 'game-attempts', 'blitz'],
+    load: () => import('./games_handlers').then((m) => m.gamesHandlers),
+  },
   { roots: ['store', 'me'], load: () => import('./store_handlers').then((m) => m.storeHandlers) },
+  { roots: ['coins'], load: () => import('./coins_handlers').then((m) => m.coinsHandlers) },
+  {
+    roots: ['me', 'planner', 'flashcards', 'free-material'],
+    load: () => import('./study_tools_handlers').then((m) => m.studyToolsHandlers),
+  },
+  {
+    roots: ['chat', 'chapters', 'me'],
+    load: () => import('./more_handlers').then((m) => m.moreHandlers),
+  },
   {
     roots: ['classes', 'live-classes', 'bookmarks'],
     load: () =>

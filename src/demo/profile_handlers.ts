@@ -12,6 +12,8 @@ import { demoSlice } from './state';
 export const demoEmailCode = '123456';
 /** Coins for verifying the e-mail address, once. */
 export const emailVerifyCoins = 500;
+/** Coins for the first profile photo. */
+export const firstPhotoCoins = 300;
 const maxAvatarBytes = 2 * 1024 * 1024;
 const genders = ['male', 'female', 'other'];
 
@@ -22,6 +24,8 @@ interface DemoProfileState {
   pendingEmailCodes: Record<string, true>;
   /** learner ids already paid for verifying their e-mail */
   emailRewarded: Record<string, true>;
+  /** learner ids already paid for their first profile photo */
+  photoRewarded?: Record<string, true>;
 }
 
 export const demoProfile = demoSlice<DemoProfileState>('profile', () => ({
@@ -79,7 +83,29 @@ function profileChanges(
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
+/** The demo's progress page: headline numbers, the last 14 days and the learner's exams. */
+function progressOf(lead: DemoLead) {
+  const seeded = lead.id === 1001;
+  const exams = catalogSeed().exams.filter((e) => lead.course_interest_exam_ids.includes(e.id));
+  return {
+    headline: {
+      accuracy_percent: seeded ? 72.6 : 0,
+      tests_taken: seeded ? 14 : 0,
+      streak_current: lead.current_streak_days,
+      watch_time_minutes: seeded ? 342 : 0,
+    },
+    sparkline_14d: seeded ? [12, 30, 0, 45, 22, 60, 38, 0, 15, 52, 41, 28, 66, 35] : [],
+    by_exam: exams.map((e, i) => ({
+      exam: { id: e.id, code: e.code, name: e.name },
+      tests_taken: seeded ? 9 - i * 4 : 0,
+      video_completion_percent: seeded ? 48 - i * 20 : 0,
+    })),
+  };
+}
+
 export const profileHandlers = [
+  http.get(api('/me/progress'), ({ request }) => withLead(request, (lead) => ok(progressOf(lead)))),
+
   http.patch(api('/me'), ({ request }) =>
     withLead(request, async (lead) => {
       const checked = profileChanges(await jsonBody(request));
@@ -134,8 +160,12 @@ export const profileHandlers = [
       let text = '';
       for (let i = 0; i < bytes.length; i += 0x8000)
         text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      const key = String(lead.id);
+      const reward = !demoProfile.get().photoRewarded?.[key];
+      if (reward) demoProfile.update((s) => void ((s.photoRewarded ??= {})[key] = true));
       const updated = updateLead(lead.id, (l) => {
         l.avatar_url = `data:${image.type};base64,${btoa(text)}`;
+        if (reward) l.coins_balance += firstPhotoCoins;
       });
       return ok({ avatar_url: updated?.avatar_url ?? null });
     }),

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { leadForToken } from './accounts';
 import { demoGrants, grantsFor, type DemoGrant } from './catalog_handlers';
+import { catalogSeed } from './catalog_seed';
 import { api, bearer, fail, jsonBody, ok } from './http';
 import { demoSlice } from './state';
 
@@ -35,6 +36,14 @@ interface DemoPack {
   badge?: string;
   featured?: boolean;
   offlineShipment?: boolean;
+  hasDemo?: boolean;
+  isNew?: boolean;
+  createdAt?: string;
+  enrolled?: number;
+  likes?: number;
+  questionCountLabel?: string;
+  caseStudies?: number;
+  notices?: { title: string; body: string; at: string | null }[];
 }
 
 const tiers = (base: number): DemoTier[] => [
@@ -56,6 +65,18 @@ const packs: DemoPack[] = [
     features: ['Every video class of both papers', 'Chapter PDFs', '40 mock tests'],
     badge: 'Bestseller',
     featured: true,
+    hasDemo: true,
+    createdAt: '2025-06-01T00:00:00Z',
+    enrolled: 12_480,
+    likes: 860,
+    notices: [
+      {
+        title: 'Paper 2 classes refreshed',
+        body: 'The taxation module now follows the new rules.',
+        at: '2025-10-20T09:00:00Z',
+      },
+      { title: 'Live doubt class every Sunday', body: '', at: null },
+    ],
   },
   {
     id: 502,
@@ -68,6 +89,20 @@ const packs: DemoPack[] = [
     tiers: tiers(349_900),
     features: ['All three papers', 'Case studies with solutions', 'Live doubt classes'],
     featured: true,
+    hasDemo: true,
+    isNew: true,
+    createdAt: '2025-10-01T00:00:00Z',
+    enrolled: 5_210,
+    likes: 342,
+    caseStudies: 24,
+    questionCountLabel: '3,200+',
+    notices: [
+      {
+        title: 'New case studies added',
+        body: 'Twelve more case studies for paper 3, with worked solutions.',
+        at: '2025-11-02T08:00:00Z',
+      },
+    ],
   },
   {
     id: 503,
@@ -79,6 +114,9 @@ const packs: DemoPack[] = [
     language: 'hinglish',
     tiers: tiers(99_950),
     features: ['25 full mock tests', 'Detailed solutions'],
+    createdAt: '2025-08-15T00:00:00Z',
+    enrolled: 2_045,
+    questionCountLabel: '2,500',
   },
   {
     id: 504,
@@ -90,13 +128,36 @@ const packs: DemoPack[] = [
     language: 'english',
     tiers: tiers(59_900),
     features: ['Short video classes', 'Practice tests'],
+    hasDemo: true,
   },
 ];
 
-const coupons: Record<string, { kind: 'percent' | 'flat_off'; value: number; label: string }> = {
-  ZUNO10: { kind: 'percent', value: 10, label: '10% off' },
-  FLAT200: { kind: 'flat_off', value: 20_000, label: '₹200 off' },
+interface DemoCoupon {
+  kind: 'percent' | 'flat_off';
+  value: number;
+  label: string;
+  /** The packs it is good for; every pack when absent. */
+  packs?: number[];
+  expired?: boolean;
+  /** Listed on the pack pages as an offer ticket. */
+  listed?: boolean;
+}
+
+const coupons: Record<string, DemoCoupon> = {
+  ZUNO10: { kind: 'percent', value: 10, label: '10% off', listed: true },
+  FLAT200: { kind: 'flat_off', value: 20_000, label: '₹200 off', listed: true },
+  MELDO25: { kind: 'percent', value: 25, label: 'MELDO 25% off', packs: [502, 503] },
+  DIWALI50: { kind: 'percent', value: 50, label: 'Festival 50% off', expired: true },
 };
+
+/** The service's refusal of a code for a pack, or undefined when it applies. */
+function couponRefusal(code: string, pack: DemoPack): string | undefined {
+  const coupon = coupons[code.toUpperCase()];
+  if (!coupon) return 'This coupon is not valid.';
+  if (coupon.expired) return 'This coupon has expired.';
+  if (coupon.packs && !coupon.packs.includes(pack.id)) return 'This coupon is not valid for this course.';
+  return undefined;
+}
 
 const donationPaise = 1_000;
 
@@ -167,6 +228,43 @@ function seed(): StoreState {
 
 export const storeState = demoSlice<StoreState>('store', seed);
 
+/**
+ * Extra generated packs for the store's benchmark: `packs` of them follow the
+ * seeded ones in the pack list. Set through "zuno_demo:store_scale" in the
+ * page's storage before the app starts; 0 otherwise.
+ */
+export const storeScale = demoSlice('store_scale', () => ({ packs: 0 }));
+
+const scaleCodes = ['TORVA', 'MELDO', 'ZUNO', 'KYCAML', 'Treasury', 'torva '];
+const scaleTypes = ['mega', 'combo', 'tests', 'bundle'] as const;
+
+/** The i-th generated pack of the list (never on sale: its page is not found). */
+function scalePack(i: number): Json {
+  const price = 49_900 + (i % 40) * 5_000;
+  const code = scaleCodes[i % scaleCodes.length];
+  return {
+    id: 20_000 + i,
+    slug: `scale-pack-${i}`,
+    name: `${code.trim()} ${['Foundation', 'Advanced', 'Revision', 'Crash'][i % 4]} course ${i}`,
+    type: scaleTypes[i % scaleTypes.length],
+    language: i % 3 === 0 ? 'hinglish' : 'english',
+    language_label: i % 3 === 0 ? 'Hinglish' : 'English',
+    from_price_paise: price,
+    mrp_paise: price * 2,
+    discount_pct: 50 - (i % 7),
+    months: 6,
+    owned: false,
+    purchased: false,
+    exam: { code },
+    featured: i % 9 === 0,
+    has_demo: i % 4 === 0,
+    is_new: i % 11 === 0,
+    coupon_label: i % 5 === 0 ? 'Use ZUNO10 for 10% off' : null,
+    popularity: (i * 37) % 1000,
+    created_at: new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString(),
+  };
+}
+
 // ---- the shapes the service sends ----
 
 function breakupOf(
@@ -176,7 +274,8 @@ function breakupOf(
   donate: boolean,
 ): Json {
   const tier = pack.tiers.find((t) => t.months === months) ?? pack.tiers[0];
-  const coupon = code ? coupons[code.toUpperCase()] : undefined;
+  const refusal = code ? couponRefusal(code, pack) : undefined;
+  const coupon = code && !refusal ? coupons[code.toUpperCase()] : undefined;
   const discount = !coupon
     ? 0
     : coupon.kind === 'percent'
@@ -196,7 +295,7 @@ function breakupOf(
     gst_pct: 18,
     tax_inclusive: false,
     offer_label: coupon?.label ?? null,
-    offer_error: code && !coupon ? 'This coupon is not valid.' : null,
+    offer_error: refusal ?? null,
     months: tier.months,
   };
 }
@@ -233,7 +332,9 @@ function packRecord(pack: DemoPack, leadId: number | undefined, full: boolean): 
     featured: pack.featured === true,
     coupon_label: 'Use ZUNO10 for 10% off',
     popularity: 1000 - pack.id,
-    created_at: '2025-09-01T00:00:00Z',
+    created_at: pack.createdAt ?? null,
+    has_demo: pack.hasDemo === true,
+    is_new: pack.isNew === true,
     tiers: pack.tiers,
     default_months: first.months,
   };
@@ -243,15 +344,156 @@ function packRecord(pack: DemoPack, leadId: number | undefined, full: boolean): 
     summary_html: `<p>${pack.name}: everything you need for the ${pack.examCode} exam.</p>`,
     features: pack.features,
     breakup: breakupOf(pack, first.months, undefined, true),
-    coupons: Object.entries(coupons).map(([code, c]) => ({
-      code,
-      kind: c.kind,
-      value: c.value,
-      label: c.label,
-    })),
-    faqs: [{ q: 'How long do I keep access?', a: 'For the months of the tier you choose.' }],
+    coupons: Object.entries(coupons)
+      .filter(([, c]) => c.listed === true)
+      .map(([code, c]) => ({
+        code,
+        kind: c.kind,
+        value: c.value,
+        label: c.label,
+      })),
+    faqs: [
+      { q: 'How long do I keep access?', a: 'For the months of the tier you choose.' },
+      {
+        q: 'Can I watch on more than one device?',
+        a: 'Yes: sign in with the same number on your phone and tablet.',
+      },
+    ],
     requirements: ['A phone or tablet with internet access'],
     settings: { offline_shipment: pack.offlineShipment === true },
+    notices: pack.notices ?? [],
+    enrolled: pack.enrolled ?? 0,
+    likes: pack.likes ?? 0,
+    question_count_label: pack.questionCountLabel ?? null,
+    case_study_count: pack.caseStudies ?? 0,
+    demos: { videos: pack.hasDemo ? [{ slug: 'course-introduction' }] : [] },
+    ...contentOf(pack, grant !== undefined),
+  };
+}
+
+/** A real YouTube video that allows embedding: the packs' introduction. */
+const introEmbed = 'https://www.youtube.com/embed/M7lc1UVf-VE?playsinline=1&rel=0';
+
+/**
+ * The pack's content tree from the demo catalogue: a folder per subject with
+ * its classes, notes and tests, and at the root a free introduction, a free
+ * class, PDF, test, one-liner deck and syllabus page. An owner may open
+ * everything; anyone else only the free entries.
+ */
+function contentOf(pack: DemoPack, owned: boolean): Json {
+  const seed = catalogSeed();
+  const entry = (e: Json & { free?: boolean }): Json => ({
+    ...e,
+    free: e.free === true,
+    unlocked: owned || e.free === true,
+  });
+  const subjects = seed.subjects.filter((x) => x.examId === pack.examId).slice(0, 3);
+  const testsOnly = pack.type === 'tests';
+  const counts = { videos: 0, tests: 0, pdfs: 0, one_liners: 0, documents: 0, images: 0 };
+  const video = (c: (typeof seed.classes)[number], free = false) => {
+    counts.videos += 1;
+    return entry({
+      title: c.title,
+      type: 'video',
+      label: Math.round(c.durationSeconds / 60) + ' min',
+      slug: c.slug,
+      id: c.id,
+      free,
+    });
+  };
+  const pdf = (p: (typeof seed.pdfs)[number], free = false) => {
+    counts.pdfs += 1;
+    return entry({ title: p.title, type: 'pdf', label: `${p.pageCount} pages`, id: p.id, free });
+  };
+  const test = (t: (typeof seed.tests)[number], free = false) => {
+    counts.tests += 1;
+    return entry({
+      title: t.title,
+      type: 'test',
+      label: `${t.totalQuestions} questions`,
+      slug: t.slug,
+      free,
+    });
+  };
+  const folders = subjects.map((subject) => {
+    const inSubject = <T extends { subjectId: number | undefined }>(list: T[]) =>
+      list.filter((x) => x.subjectId === subject.id);
+    const parts: Json[] = [];
+    if (!testsOnly) {
+      const classes = inSubject(seed.classes)
+        .filter((c) => c.language === 'en')
+        .slice(0, 4);
+      parts.push({ name: 'Video classes', items: classes.map((c) => video(c)) });
+      parts.push({
+        name: 'Notes',
+        items: inSubject(seed.pdfs)
+          .slice(0, 3)
+          .map((p) => pdf(p)),
+      });
+    }
+    parts.push({
+      name: 'Mock tests',
+      items: inSubject(seed.tests)
+        .slice(0, 3)
+        .map((t) => test(t)),
+    });
+    return { name: subject.name, folders: parts, items: [] };
+  });
+
+  const free: Json[] = [];
+  const inExam = <T extends { examId: number; isFree: boolean }>(list: T[]) =>
+    list.find((x) => x.examId === pack.examId && x.isFree);
+  if (!testsOnly) {
+    counts.videos += 1;
+    free.push(
+      entry({
+        title: 'Course introduction',
+        type: 'video',
+        label: 'Demo · 3 min',
+        embed_url: introEmbed,
+        free: true,
+      }),
+    );
+    const firstClass = inExam(seed.classes);
+    if (firstClass) free.push(video(firstClass, true));
+    const firstPdf = inExam(seed.pdfs);
+    if (firstPdf) free.push(pdf(firstPdf, true));
+  }
+  const firstTest = inExam(seed.tests);
+  if (firstTest) free.push(test(firstTest, true));
+  const chapter = seed.chapters.find((ch) => ch.examId === pack.examId);
+  if (chapter) {
+    counts.one_liners += 1;
+    free.push(
+      entry({
+        title: `${chapter.name}: one-liners`,
+        type: 'one_liner',
+        label: `${chapter.oneLinersCount} cards`,
+        chapter_id: chapter.id,
+        free: true,
+      }),
+    );
+  }
+  counts.documents += 1;
+  free.push(
+    entry({
+      title: 'Syllabus',
+      type: 'document',
+      label: 'Web page',
+      file_url: 'https://www.zunoexams.example/syllabus',
+      free: true,
+    }),
+  );
+
+  return {
+    content_tree: {
+      name: 'Course content',
+      folders: [{ name: 'Free previews', folders: [], items: free }, ...folders],
+      items: [],
+    },
+    content_counts: counts,
+    has_curated_content: true,
+    stats: { videos: counts.videos, tests: counts.tests, pdfs: counts.pdfs, subjects: subjects.length },
   };
 }
 
@@ -288,11 +530,14 @@ export const storeHandlers = [
     const exam = new URL(request.url).searchParams.get('exam_id');
     const examId = exam === null ? undefined : Number(exam);
     const leadId = signedIn(request)?.id;
-    return ok(
-      packs
+    const extra =
+      examId === undefined ? Array.from({ length: storeScale.get().packs }, (_, i) => scalePack(i)) : [];
+    return ok([
+      ...packs
         .filter((p) => examId === undefined || p.examId === examId)
         .map((p) => packRecord(p, leadId, false)),
-    );
+      ...extra,
+    ]);
   }),
 
   http.get(api('/store/packs/:slug'), ({ request, params }) => {

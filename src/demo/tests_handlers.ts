@@ -75,11 +75,18 @@ interface DemoQuestion {
   json: Json;
 }
 
+/**
+ * Demo only: every test's question count when above 0. The runner benchmark
+ * writes `{"questions": 200}` under "zuno_demo:test_scale" before the app starts.
+ */
+export const testScale = demoSlice('test_scale', () => ({ questions: 0 }));
+
 /** The questions of a test, the same every time. */
 function questionsOf(t: SeedTest): DemoQuestion[] {
   const chapters = chaptersOf(t);
   const out: DemoQuestion[] = [];
-  for (let i = 0; i < t.totalQuestions; i++) {
+  const count = testScale.get().questions > 0 ? Math.min(1000, testScale.get().questions) : t.totalQuestions;
+  for (let i = 0; i < count; i++) {
     const chapter = chapters[i % Math.max(1, chapters.length)];
     const id = t.id * 1000 + i + 1;
     const correct = Math.floor(noise(id, 1) * 4);
@@ -299,7 +306,126 @@ function rankRows(t: SeedTest, count: number, salt: number): Json[] {
   });
 }
 
+// ---- the daily question: one per subject of the exam, a new set every day ----
+
+/** Coins a right daily answer earns. */
+export const dailyReward = 100;
+
+interface DailyState {
+  /** "lead:date" → subject id → the option chosen */
+  answers: Record<string, Record<string, number>>;
+}
+
+export const demoDaily = demoSlice<DailyState>('daily', () => ({ answers: {} }));
+
+const today = () => new Date().toISOString().slice(0, 10);
+
+interface DemoDaily {
+  subjectId: number;
+  subjectName: string;
+  examCode: string;
+  text: string;
+  options: string[];
+  correct: number;
+  explanation: string;
+}
+
+/** Today's questions of an exam (the first exam when none is asked for), three subjects at most. */
+function dailyOf(examId: number | undefined, date: string): DemoDaily[] {
+  const seed = catalogSeed();
+  const exam = seed.exams.find((e) => e.id === examId) ?? seed.exams[0];
+  if (!exam) return [];
+  const day = Number(date.replaceAll('-', ''));
+  return seed.subjects
+    .filter((s) => s.examId === exam.id)
+    .slice(0, 3)
+    .map((s) => {
+      const correct = Math.floor(noise(s.id, day) * 4);
+      return {
+        subjectId: s.id,
+        subjectName: s.name,
+        examCode: exam.code,
+        text: `Today in ${s.name}: which of these statements holds?`,
+        options: [0, 1, 2, 3].map(
+          (i) => `Statement ${String.fromCharCode(65 + i)}${i === correct ? ' (by the rules)' : ''}`,
+        ),
+        correct,
+        explanation: `Statement ${String.fromCharCode(65 + correct)} follows the rules of ${s.name}.`,
+      };
+    });
+}
+
+const examQuery = (request: Request) => {
+  const raw = new URL(request.url).searchParams.get('exam_id');
+  return raw === null ? undefined : Number(raw);
+};
+
+/** The exam a learner's daily answers belong to: asked for, or the one that holds the subject. */
+const examOfSubject = (subjectId: number) => catalogSeed().subjects.find((s) => s.id === subjectId)?.examId;
+
 export const testsHandlers = [
+  http.get(api('/daily-questions'), ({ request }) =>
+    withLead(request, (lead) => {
+      const date = today();
+      const mineToday = demoDaily.get().answers[`${lead.id}:${date}`] ?? {};
+      const items = dailyOf(examQuery(request), date).map((q) => {
+        const chosen = mineToday[String(q.subjectId)];
+        const answered = chosen !== undefined;
+        return {
+          subject_id: q.subjectId,
+          subject_name: q.subjectName,
+          exam_code: q.examCode,
+          question_id: q.subjectId * 100_000 + (Number(date.replaceAll('-', '')) % 100_000),
+          text: q.text,
+          options: q.options,
+          coins_reward: dailyReward,
+          answered,
+          ...(answered
+            ? {
+                selected_index: chosen,
+                correct_index: q.correct,
+                is_correct: chosen === q.correct,
+                explanation: q.explanation,
+                coins_awarded: chosen === q.correct ? dailyReward : 0,
+              }
+            : {}),
+        };
+      });
+      return ok({
+        date,
+        coins_reward: dailyReward,
+        unanswered_count: items.filter((i) => !i.answered).length,
+        items,
+      });
+    }),
+  ),
+
+  http.post(api('/daily-questions/answer'), ({ request }) =>
+    withLead(request, async (lead) => {
+      const body = await jsonBody(request);
+      const subjectId = body.subject_id;
+      const selected = body.selected_index;
+      if (typeof subjectId !== 'number' || typeof selected !== 'number')
+        return fail(422, 'Pick an answer first.', 'validation.daily');
+      const date = today();
+      const q = dailyOf(examOfSubject(subjectId), date).find((x) => x.subjectId === subjectId);
+      if (!q) return fail(404, 'This question could not be found.', 'not_found');
+      const slot = `${lead.id}:${date}`;
+      if (demoDaily.get().answers[slot]?.[String(subjectId)] !== undefined)
+        return fail(409, 'You have answered this one already.', 'daily.already_answered');
+      demoDaily.update((s) => void ((s.answers[slot] ??= {})[String(subjectId)] = selected));
+      const right = selected === q.correct;
+      const after = right ? updateLead(lead.id, (l) => void (l.coins_balance += dailyReward)) : lead;
+      return ok({
+        correct_index: q.correct,
+        is_correct: right,
+        coins_awarded: right ? dailyReward : 0,
+        explanation: q.explanation,
+        coins_balance: after?.coins_balance ?? lead.coins_balance,
+      });
+    }),
+  ),
+
   http.get(api('/tests/:slug'), ({ params, request }) => {
     const t = testBySlug(params.slug);
     if (!t) return noTest();

@@ -17,6 +17,17 @@ export interface AppFiles {
   list(folder: AppFolder, dir: string): Promise<string[]>;
   /** An address the web view can load the file from (an object URL in a browser). */
   urlFor(folder: AppFolder, path: string): Promise<string | undefined>;
+  /**
+   * A writer that adds to the end of a file (emptied first with `truncate`)
+   * without reopening it for every piece; where missing, `append` serves.
+   */
+  openAppend?(folder: AppFolder, path: string, options: { truncate: boolean }): Promise<AppFileWriter>;
+}
+
+/** An open file being written; `close` keeps what was written. */
+export interface AppFileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** Keeps letters, digits, dot, dash and underscore; anything else becomes "_". Never empty, never "." or "..". */

@@ -1,4 +1,4 @@
-import type { AppFiles, AppFolder } from './files';
+import type { AppFileWriter, AppFiles, AppFolder } from './files';
 import { dirSegments, fileSegments } from './file_paths';
 
 // App files in a browser: the Origin Private File System. Each app folder is
@@ -85,6 +85,18 @@ export class OpfsAppFiles implements AppFiles {
     await out.seek(size);
     await out.write(bytes as Uint8Array<ArrayBuffer>);
     await out.close();
+  }
+
+  /** One writable for a long run of appends (a download), so the file is not copied for every piece. */
+  async openAppend(folder: AppFolder, path: string, options: { truncate: boolean }): Promise<AppFileWriter> {
+    const { dir, name } = await this.parent(folder, path, true);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const out = await handle.createWritable({ keepExistingData: !options.truncate });
+    if (!options.truncate) await out.seek((await handle.getFile()).size);
+    return {
+      write: async (bytes) => out.write(bytes as Uint8Array<ArrayBuffer>),
+      close: async () => out.close(),
+    };
   }
 
   /** Moves a file, replacing the target. Copies through a stream where the browser has no `move`. */

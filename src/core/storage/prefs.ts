@@ -65,6 +65,12 @@ export const prefKeys = {
     write: (s, mode) => s.setString('theme_mode', mode),
   } satisfies PrefKey<ThemeMode, [mode: ThemeMode]>,
   contentLanguage: text('content_language'),
+  /** The learner's text size in percent of the standard (90..130); 100 when unset. */
+  textScalePercent: {
+    key: 'text_scale_percent',
+    read: (s) => s.getInt('text_scale_percent') ?? 100,
+    write: (s, percent) => s.setInt('text_scale_percent', percent),
+  } satisfies PrefKey<number, [percent: number]>,
   /** The three preferred-exam keys are written together by `setPreferredExam`. */
   examSlug: readOnly(text('preferred_exam_slug')),
   examName: readOnly(text('preferred_exam_name')),
@@ -185,6 +191,15 @@ export class ThemeModeController extends PrefNotifier<ThemeMode> {
   }
 }
 
+export class TextScaleController extends PrefNotifier<number> {
+  constructor(prefs: Prefs) {
+    super(prefs.textScalePercent, (p) => prefs.setTextScalePercent(p));
+  }
+  set(percent: number) {
+    return this.setValue(percent);
+  }
+}
+
 export class LiveAlertsController extends PrefNotifier<boolean> {
   constructor(prefs: Prefs) {
     super(prefs.liveAlerts, (on) => prefs.setLiveAlerts(on));
@@ -210,6 +225,10 @@ export const contentLanguageProvider = provider(
 export const themeModeProvider = provider(
   'themeModeProvider',
   fromPrefs((p) => new ThemeModeController(p)),
+);
+export const textScaleProvider = provider(
+  'textScaleProvider',
+  fromPrefs((p) => new TextScaleController(p)),
 );
 export const liveAlertsProvider = provider(
   'liveAlertsProvider',

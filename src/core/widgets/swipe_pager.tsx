@@ -6,6 +6,8 @@ export interface SwipePagerProps {
   children: ReactNode;
   index: number;
   onIndexChange: (index: number) => void;
+  /** A change of more than one page moves there at once instead of gliding (false). */
+  instantJumps?: boolean;
 }
 
 /**
@@ -13,7 +15,7 @@ export interface SwipePagerProps {
  * follows `index` and reports the page a swipe settles on. Each page scrolls
  * vertically on its own.
  */
-export function SwipePager({ children, index, onIndexChange }: SwipePagerProps) {
+export function SwipePager({ children, index, onIndexChange, instantJumps = false }: SwipePagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const reported = useRef<number | undefined>(undefined);
   const pages = Children.toArray(children);
@@ -22,12 +24,13 @@ export function SwipePager({ children, index, onIndexChange }: SwipePagerProps) 
     const el = track.current;
     if (!el || reported.current === index) return;
     const first = reported.current === undefined;
+    const far = instantJumps && Math.abs(index - (reported.current ?? 0)) > 1;
     reported.current = index;
     // The track starts on the first page: nothing to measure or scroll, so the
     // first frame needs no layout pass of its own. Later changes glide.
     if (first && index === 0) return;
-    el.scrollTo?.({ left: index * el.clientWidth, behavior: first ? 'instant' : 'smooth' });
-  }, [index]);
+    el.scrollTo?.({ left: index * el.clientWidth, behavior: first || far ? 'instant' : 'smooth' });
+  }, [index, instantJumps]);
 
   const onScroll = () => {
     const el = track.current;

@@ -32,6 +32,7 @@ import {
   type ProfileFormValues,
 } from '@/features/auth/application/onboarding_flow';
 import type { Lead } from '@/features/auth/domain/lead';
+import { cadreOptions } from '@/features/profile/domain/profile_options';
 
 export const onboardingBanks = [
   'State Bank of India',
@@ -54,20 +55,6 @@ export const onboardingBanks = [
   'Other',
 ] as const;
 
-export const onboardingCadres = [
-  'Clerk',
-  'Probationary Officer',
-  'Officer',
-  'Manager',
-  'Senior Manager',
-  'Chief Manager',
-  'AGM',
-  'DGM',
-  'GM',
-  'Specialist Officer',
-  'Aspirant',
-] as const;
-
 const genders: { value: string; label: string; icon: IconComponent }[] = [
   { value: 'male', label: 'Male', icon: MaleIcon },
   { value: 'female', label: 'Female', icon: FemaleIcon },
@@ -78,7 +65,7 @@ const genders: { value: string; label: string; icon: IconComponent }[] = [
 export function initialProfileValues(lead: Lead | undefined): ProfileFormValues {
   if (!lead) return { name: '', email: '' };
   const banks: readonly string[] = onboardingBanks;
-  const cadres: readonly string[] = onboardingCadres;
+  const cadres: readonly string[] = cadreOptions;
   return {
     name: lead.name === '' || lead.name === 'Student' ? '' : lead.name,
     email: lead.email ?? '',
@@ -194,7 +181,7 @@ export function OnboardingProfileScreen() {
         <OptionField
           label="Cadre / designation (optional)"
           icon={BadgeIcon}
-          options={onboardingCadres}
+          options={cadreOptions}
           value={values.cadre}
           onChange={(cadre) => change({ cadre })}
         />

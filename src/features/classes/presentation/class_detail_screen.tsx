@@ -33,13 +33,17 @@ import { ErrorState } from '@/core/widgets/states';
 import { TagPill } from '@/core/widgets/tag_pill';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
+import { useIsAuthenticated } from '@/features/auth/application/auth_controller';
 import { isOpenStatus, type ClassSummary } from '@/features/catalog/domain/content_summaries';
 import {
   toggleClassBookmark,
   toggleClassLike,
   unlockClass,
 } from '@/features/classes/application/class_actions';
-import { classDetailProvider } from '@/features/classes/application/class_providers';
+import {
+  classDetailProvider,
+  classPlaybackProvider,
+} from '@/features/classes/application/class_providers';
 import type { ClassDetail } from '@/features/classes/domain/class_detail';
 import {
   ClassListTile,
@@ -48,6 +52,10 @@ import {
   ViewTagPill,
 } from '@/features/content/presentation/content_cards';
 import { PdfTile } from '@/features/courses/presentation/pdf_tile';
+import {
+  DownloadButton,
+  useDownloadLeaveGuard,
+} from '@/features/downloads/presentation/download_button';
 import { StudyKind, studyTimerProvider } from '@/features/study/application/study_timer_service';
 import { ClassPlayer } from './class_player';
 import { CommentsSection } from './class_comments';
@@ -106,7 +114,7 @@ function PlayerFrame({ children }: { children?: ReactNode }) {
         <Tooltip title="Back">
           <IconButton
             aria-label="Back"
-            onClick={() => nav.pop()}
+            onClick={() => nav.back()}
             sx={{
               position: 'absolute',
               top: 4,
@@ -140,6 +148,20 @@ function DetailSkeleton() {
   );
 }
 
+/** The download button, for a signed-in learner who may watch the class and whose playback has downloads. */
+function DownloadRow({ detail }: { detail: ClassDetail }) {
+  const c = useContainer();
+  const summary = detail.classSummary;
+  const shown = useIsAuthenticated() && isOpenStatus(summary.unlockStatus) && detail.offlineDownload;
+  const playback = useQuery({ ...classPlaybackProvider(c, summary.slug), enabled: shown });
+  if (!shown || !playback.data?.hasDownloads) return null;
+  return (
+    <Box sx={{ pt: '12px' }}>
+      <DownloadButton summary={summary} examName={detail.examName} subjectName={detail.subjectName} />
+    </Box>
+  );
+}
+
 function DetailBody({ detail }: { detail: ClassDetail }) {
   const c = useContainer();
   const nav = useNav();
@@ -147,6 +169,7 @@ function DetailBody({ detail }: { detail: ClassDetail }) {
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
   const summary = detail.classSummary;
+  useDownloadLeaveGuard(summary.slug);
   const unlock = useLearnerAction((s: ClassSummary) => unlockClass(c, queryClient, s, () => mounted.current));
   const runUnlock = () => unlock.run(summary);
   const open = isOpenStatus(summary.unlockStatus);
@@ -187,6 +210,7 @@ function DetailBody({ detail }: { detail: ClassDetail }) {
           <BookmarkButton classId={summary.id} />
           <LikeButton detail={detail} />
         </Stack>
+        <DownloadRow detail={detail} />
         <Button
           variant="outlined"
           startIcon={<ForumOutlinedIcon sx={{ fontSize: 18 }} />}

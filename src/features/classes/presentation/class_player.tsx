@@ -21,7 +21,7 @@ import {
 } from '@/features/classes/application/player_choice';
 import { watchPositionsProvider } from '@/features/classes/data/watch_positions';
 import type { ClassDetail } from '@/features/classes/domain/class_detail';
-import { downloadedClassProvider } from '@/features/downloads/application/downloaded_class';
+import { useDownloadedClass } from '@/features/downloads/application/downloaded_class';
 import { LockedPoster, StatePoster } from './class_posters';
 import { VideoPlayerView } from './video_player_view';
 
@@ -41,7 +41,7 @@ export function ClassPlayer({ detail, onUnlock }: { detail: ClassDetail; onUnloc
   const [startAt] = useState(() =>
     startPosition(detail, c.read(watchPositionsProvider).get(watchedLeadId(c), slug)),
   );
-  const downloaded = useQuery(downloadedClassProvider(c, slug)).data;
+  const downloaded = useDownloadedClass(slug).data;
   const playbackOptions = classPlaybackProvider(c, slug);
   const playback = useQuery({ ...playbackOptions, enabled: !downloaded && canWatch(detail) });
   const state: PlaybackState =

@@ -115,7 +115,7 @@ describe('CommunityScreen', () => {
     await open();
     expect(await screen.findByText('No doubts yet')).toBeInTheDocument();
     expect(screen.getByText('Be the first to ask — tap "Ask a doubt".')).toBeInTheDocument();
-    expect(screen.getByText('No stories yet')).toBeInTheDocument();
+    expect(await screen.findByText('No stories yet')).toBeInTheDocument();
   });
 
   it('asks for the next page near the end of the list and appends it under the first', async () => {

@@ -1,36 +1,16 @@
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { BackButton } from '@/core/widgets/back_button';
-import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
-import { ScreenColumn } from '@/core/widgets/screen_column';
+import { useContainer } from '@/core/providers/container_context';
+import { oneLinerDeckProvider, type OneLinerArgs } from '@/features/courses/application/one_liner_deck_port';
 
-// Pages that the chapter sheet opens, standing in until the one-liner deck is
-// built. They show what they were given.
-
-function StandIn({ title, lines }: { title: string; lines: string[] }) {
-  return (
-    <ScreenColumn>
-      <GradientAppBar title={title} leading={<BackButton />} />
-      <Stack spacing={1} sx={{ p: 3 }}>
-        {lines.map((line) => (
-          <Typography key={line} variant="bodyMedium">
-            {line}
-          </Typography>
-        ))}
-      </Stack>
-    </ScreenColumn>
-  );
-}
+// Pages that the chapter sheet opens and that live with later features.
 
 export type { PdfViewerArgs } from '@/features/downloads/presentation/pdf_viewer_screen';
 /** The PDF viewer lives with the downloads; kept here under its old address for the pages that open it from here. */
 export { PdfViewerScreen } from '@/features/downloads/presentation/pdf_viewer_screen';
 
-export interface OneLinerArgs {
-  chapterId: number;
-  title: string;
-}
+export type { OneLinerArgs } from '@/features/courses/application/one_liner_deck_port';
 
-export function OneLinerScreen({ title }: OneLinerArgs) {
-  return <StandIn title={title} lines={['The revision flashcards are on their way.']} />;
+/** A chapter's one-liner deck: the page the app root supplies, which loads with its first use. */
+export function OneLinerScreen(args: OneLinerArgs) {
+  const { OneLinerDeck } = useContainer().read(oneLinerDeckProvider);
+  return <OneLinerDeck {...args} />;
 }

@@ -1,32 +1,63 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
 import type { Container } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container_context';
+import type { DownloadedClass } from '@/features/downloads/domain/downloaded_class';
+import { downloadsControllerProvider, downloadsStoreProvider } from './downloads_controller';
+import { downloadKeys } from './downloads_keys';
 
-// What the class player asks of the class downloads: the copy of a class kept
-// on the device, if any, and where to remember how far it was watched. Class
-// downloads are not kept yet, so every class answers "no copy" and nothing is
-// remembered with a copy; the downloads store takes these over when it comes.
+// The values screens watch of the downloads index: a class's copy, the whole
+// list and the grants remembered for judging expiry. Each reloads when the
+// downloads' refresh count rises (a finished download, a delete).
 
 /** The part of a downloaded class that playing it needs. */
-export interface DownloadedClassCopy {
-  readonly slug: string;
-  /** The video file, in the documents folder of the app's files. */
-  readonly path: string;
-}
+export type DownloadedClassCopy = Pick<DownloadedClass, 'slug' | 'path'>;
 
-export const downloadKeys = {
-  /** The family: the downloaded copy of every class. */
-  downloadedClasses: () => ['downloadedClassProvider'] as const,
-  downloadedClass: (slug: string) => [...downloadKeys.downloadedClasses(), slug] as const,
-};
+export { downloadKeys };
 
-/** The class's copy on the device, or null when there is none. */
-export function downloadedClassProvider(_c: Container, slug: string) {
+const refreshCount = (c: Container) => c.read(downloadsControllerProvider).refresh.getState();
+
+/** The class's copy on the device, or null when there is none (or its file has gone). */
+export function downloadedClassProvider(c: Container, slug: string, refresh = refreshCount(c)) {
   return queryOptions({
-    queryKey: downloadKeys.downloadedClass(slug),
-    queryFn: async (): Promise<DownloadedClassCopy | null> => null,
-    gcTime: Infinity,
+    queryKey: downloadKeys.downloadedClass(slug, refresh),
+    queryFn: async (): Promise<DownloadedClass | null> =>
+      (await c.read(downloadsStoreProvider).get(slug)) ?? null,
   });
 }
 
-/** Remembers with the class's copy how far the learner watched it; nothing to do without copies. */
-export async function saveDownloadPosition(_c: Container, _slug: string, _seconds: number): Promise<void> {}
+/** Every downloaded class, newest first. */
+export function downloadedListProvider(c: Container, refresh = refreshCount(c)) {
+  return queryOptions({
+    queryKey: downloadKeys.list(refresh),
+    queryFn: () => c.read(downloadsStoreProvider).all(),
+  });
+}
+
+/** The grants each downloading learner had when last seen. */
+export function downloadGrantsProvider(c: Container, refresh = refreshCount(c)) {
+  return queryOptions({
+    queryKey: downloadKeys.grants(refresh),
+    queryFn: () => c.read(downloadsStoreProvider).rememberedGrants(),
+  });
+}
+
+/** The downloads' refresh count, watched. */
+export function useDownloadsRefresh(): number {
+  return useStore(useContainer().read(downloadsControllerProvider).refresh);
+}
+
+export function useDownloadedClass(slug: string) {
+  const c = useContainer();
+  return useQuery(downloadedClassProvider(c, slug, useDownloadsRefresh()));
+}
+
+export function useDownloadedList() {
+  const c = useContainer();
+  return useQuery(downloadedListProvider(c, useDownloadsRefresh()));
+}
+
+/** Remembers with the class's copy how far the learner watched it. */
+export async function saveDownloadPosition(c: Container, slug: string, seconds: number): Promise<void> {
+  await c.read(downloadsControllerProvider).savePosition(slug, seconds);
+}

@@ -10,5 +10,11 @@ export const gamesKeys = {
   list: (leadId: LeadKey, examId: number | undefined) =>
     [...gamesKeys.lists(), leadId, examId ?? null] as const,
   leaderboards: () => ['gameLeaderboardProvider'] as const,
+  /** The family of the blitz subject lists, per learner. */
+  blitzSubjectLists: () => ['blitzSubjectsProvider'] as const,
+  blitzSubjects: (leadId: LeadKey) => [...gamesKeys.blitzSubjectLists(), leadId] as const,
+  /** The family of the question-set lists, per learner and game kind. */
+  setLists: () => ['gameSetsProvider'] as const,
+  sets: (leadId: LeadKey, kind: string) => [...gamesKeys.setLists(), leadId, kind] as const,
   leaderboard: (slug: string) => [...gamesKeys.leaderboards(), slug] as const,
 };

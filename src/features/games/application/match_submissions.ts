@@ -1,9 +1,8 @@
-import { logDropped } from '@/core/platform/log';
 import { newIdempotencyKey } from '@/core/network/api_client';
 import { provider, type Container } from '@/core/providers/container';
-import { authControllerProvider, currentLead } from '@/features/auth/application/auth_controller';
 import { gamesRepositoryProvider, type Matches } from '@/features/games/data/games_repository';
 import type { GameAttempt, GameResult } from '@/features/games/domain/matching_records';
+import { reloadLearnerCoins } from './coin_refresh';
 
 // The submissions of matching games, one per attempt, for the app's life. A
 // board that is left while its submission runs, and comes back (the browser's
@@ -67,11 +66,8 @@ export class MatchSubmissions {
    * learner record is read again so the balance shown is the service's.
    */
   private applyCoins(result: GameResult) {
-    if (result.netCoins === 0 || !currentLead(this.c)) return;
-    this.c
-      .read(authControllerProvider)
-      .refresh()
-      .catch((error: unknown) => logDropped('refreshing the learner after a game', error));
+    if (result.netCoins === 0) return;
+    reloadLearnerCoins(this.c, 'a game');
   }
 }
 

@@ -10,6 +10,7 @@ import {
   CrorepatiAnswer,
   CrorepatiLifelineResult,
   CrorepatiState,
+  type LifelineKind,
 } from '@/features/games/domain/crorepati_records';
 import { number, replyList, replyObject, wrappedList } from '@/features/games/domain/game_reading';
 import { GameSetSubject, type GameSetKind } from '@/features/games/domain/game_sets';
@@ -25,8 +26,7 @@ import { TfResult, TfRun } from '@/features/games/domain/tf_records';
 /** A matched left item's id → the chosen right option's id. */
 export type Matches = ReadonlyMap<number, number>;
 
-/** The lifelines of the prize ladder. */
-export type LifelineKind = 'fifty' | 'skip' | 'hint';
+export type { LifelineKind };
 
 /**
  * Every call of the quiz games. The service runs the games (pairs, questions,

@@ -4,6 +4,9 @@ import { cleanStr, number, numberList, objectOr, replyObject } from './game_read
 
 // The prize-ladder game's records.
 
+/** The lifelines of the prize ladder. */
+export type LifelineKind = 'fifty' | 'skip' | 'hint';
+
 /** Which lifelines are still available; a lifeline is available unless the service says literally false. */
 export interface CrorepatiLifelines {
   readonly fifty: boolean;

@@ -1,3 +1,7 @@
+import { useStore } from 'zustand';
+import { useContainer } from '@/core/providers/container_context';
+import { downloadsStateProvider } from '@/features/downloads/application/downloads_state';
+
 // What the download pill shows while class downloads run.
 
 export interface ClassDownloadProgress {
@@ -31,9 +35,7 @@ export function downloadPill(
   return { count: running.length, average, label };
 }
 
-const none: Readonly<Record<string, ClassDownloadProgress>> = Object.freeze({});
-
-/** The class downloads by class slug; empty until the app downloads classes. */
+/** The class downloads by class slug, watched. */
 export function useClassDownloads(): Readonly<Record<string, ClassDownloadProgress>> {
-  return none;
+  return useStore(useContainer().read(downloadsStateProvider));
 }

@@ -13,3 +13,9 @@ export function clampTextScale(scale: number): number {
 
 /** The root font size: the user's size (100 %), kept within the bounds. */
 export const rootFontSize = `clamp(${standardPx * minTextScale}px, 100%, ${standardPx * maxTextScale}px)`;
+
+/** The root font size for the learner's chosen size on top of the system's, kept within the bounds. */
+export function rootFontSizeFor(percent: number): string {
+  const scale = Number.isFinite(percent) && percent > 0 ? percent / 100 : 1;
+  return `clamp(${standardPx * minTextScale}px, ${Math.round(scale * 100)}%, ${standardPx * maxTextScale}px)`;
+}

@@ -1,10 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
 import { demoPaymentSignature, storeState } from '@/demo/store_handlers';
 import { api } from '@/demo/http';
 import { screenApp, type ScreenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
+import { entitlementsRepositoryProvider } from '@/features/catalog/data/entitlements_repository';
 import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
 import { storeRepositoryProvider } from '@/features/store/data/store_repository';
 import { PendingPurchase } from '@/features/store/domain/pending_purchase';
@@ -100,6 +101,41 @@ describe('purchasePack', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(store.all()).toEqual([]);
     expect(await purchaseNames(app)).toContain('MELDO Complete Pack');
+  });
+
+  it('confirms the payment even when the device cannot keep the paid record', async () => {
+    const app = await screenApp(1001);
+    const { store } = parts(app);
+    const save = store.save.bind(store);
+    let saves = 0;
+    vi.spyOn(store, 'save').mockImplementation((record) => {
+      saves += 1;
+      return saves === 1 ? save(record) : Promise.reject(new Error('storage full'));
+    });
+    const outcome = await purchasePack(app.container, app.queryClient, meldo, {
+      pay: (o) => paidResult(o.orderId),
+    });
+    expect(outcome).toBe('paid');
+    expect(app.requests.count('POST /store/verify')).toBe(1);
+    expect(store.all()).toEqual([]);
+  });
+
+  it('renews the entitlements and reloads the learner once the payment is confirmed', async () => {
+    const app = await screenApp(1001);
+    await purchasePack(app.container, app.queryClient, meldo, { pay: (o) => paidResult(o.orderId) });
+    expect(app.requests.count('GET /me/entitlements')).toBeGreaterThanOrEqual(1);
+    expect(app.requests.count('GET /me')).toBe(1);
+    const grants = await app.container.read(entitlementsRepositoryProvider).refresh();
+    expect(grants.map((g) => g.name)).toContain('MELDO Complete Pack');
+  });
+
+  it('still ends paid when reloading the learner fails', async () => {
+    const app = await screenApp(1001);
+    server.use(http.get(api('/me'), () => HttpResponse.error()));
+    const outcome = await purchasePack(app.container, app.queryClient, meldo, {
+      pay: (o) => paidResult(o.orderId),
+    });
+    expect(outcome).toBe('paid');
   });
 
   it('sends no empty offer code and no shipping address unless given', async () => {

@@ -2,7 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Analytics } from '@/core/analytics/analytics';
 import { newIdempotencyKey } from '@/core/network/api_client';
 import type { Container } from '@/core/providers/container';
-import { currentLead } from '@/features/auth/application/auth_controller';
+import { logDropped } from '@/core/platform/log';
+import { authControllerProvider, currentLead } from '@/features/auth/application/auth_controller';
+import { entitlementsRepositoryProvider } from '@/features/catalog/data/entitlements_repository';
 import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
 import { storeRepositoryProvider, type PackChoice } from '@/features/store/data/store_repository';
 import { PendingPurchase } from '@/features/store/domain/pending_purchase';
@@ -67,16 +69,37 @@ export async function purchasePack(
     }
 
     const paid = PendingPurchase.withPayload(record, result.paymentId, result.signature, newIdempotencyKey());
-    await store.save(paid);
+    try {
+      await store.save(paid);
+    } catch (error) {
+      // the confirmation goes ahead all the same: the payment is made, and the
+      // service can confirm it now; only a later retry would lack the record
+      logDropped('keeping the paid purchase on the device', error);
+    }
     await repo.verify(
       { orderId: result.orderId ?? order.orderId, paymentId: result.paymentId, signature: result.signature },
       paid.confirmKey!,
     );
-    await store.clear(order.orderId);
+    await store.clear(order.orderId).catch((e: unknown) => logDropped('clearing a confirmed purchase', e));
     Analytics.log('purchase_success');
+    await refreshOwnership(c);
     invalidateAfterPurchase(queryClient, purchase.slug);
     return 'paid';
   } finally {
     rerunRecovery();
+  }
+}
+
+/**
+ * After a confirmed payment: renews the device's entitlements and reloads the
+ * learner (best-effort), so the bought course's tests and classes, which
+ * follow the learner record, stop showing as locked. Never fails.
+ */
+async function refreshOwnership(c: Container): Promise<void> {
+  await c.read(entitlementsRepositoryProvider).refresh();
+  try {
+    await c.read(authControllerProvider).refresh();
+  } catch (error) {
+    logDropped('reloading the learner after a purchase', error);
   }
 }

@@ -1,8 +1,8 @@
 import type { LeadKey } from '@/features/catalog/application/catalog_keys';
 
 // Query keys of the store's values. The pack lists, the purchases and the
-// pending-payment recovery are per learner (`[family, leadId, …]`); a pack's
-// page is keyed by its slug alone. Kept apart from the providers so the app's
+// pending-payment recovery and a pack's page (which says whether the learner
+// owns it) are per learner (`[family, leadId, …]`). Kept apart from the providers so the app's
 // cache reactions can name the families without loading the store.
 
 export const storeKeys = {
@@ -14,6 +14,6 @@ export const storeKeys = {
   allPacksFor: (leadId: LeadKey) => [...storeKeys.allPacks, leadId] as const,
   packsFor: (leadId: LeadKey, examId: number | null) => [...storeKeys.packs, leadId, examId] as const,
   purchasesFor: (leadId: LeadKey) => [...storeKeys.purchases, leadId] as const,
-  packDetailOf: (slug: string) => [...storeKeys.packDetail, slug] as const,
+  packDetailOf: (leadId: LeadKey, slug: string) => [...storeKeys.packDetail, leadId, slug] as const,
   recoveryFor: (leadId: LeadKey) => [...storeKeys.recovery, leadId] as const,
 };

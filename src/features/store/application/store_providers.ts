@@ -43,7 +43,7 @@ export function purchasesProvider(c: Container) {
 /** One pack's page. */
 export function packDetailProvider(c: Container, slug: string) {
   return queryOptions({
-    queryKey: storeKeys.packDetailOf(slug),
+    queryKey: storeKeys.packDetailOf(watchedLeadId(c), slug),
     queryFn: () => c.read(storeRepositoryProvider).pack(slug),
   });
 }
@@ -56,5 +56,10 @@ export function invalidateAfterPurchase(queryClient: QueryClient, slug?: string)
   for (const queryKey of [storeKeys.purchases, storeKeys.packs, storeKeys.allPacks, entitlementKeys.all]) {
     void queryClient.invalidateQueries({ queryKey });
   }
-  if (slug !== undefined) void queryClient.invalidateQueries({ queryKey: storeKeys.packDetailOf(slug) });
+  // every learner's copy of the page: the keys hold the learner before the slug
+  if (slug !== undefined)
+    void queryClient.invalidateQueries({
+      queryKey: storeKeys.packDetail,
+      predicate: (q) => q.queryKey[2] === slug,
+    });
 }

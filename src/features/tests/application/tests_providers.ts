@@ -10,7 +10,6 @@ import { testKeys } from './test_keys';
 // solutions are the learner's own but load again only when asked (a retry);
 // they still carry the learner's id, so one learner never sees another's.
 
-
 const repo = (c: Container) => c.read(testsRepositoryProvider);
 
 /** A test's page, kept while the app runs. */
@@ -64,3 +63,4 @@ export function testHallOfFameProvider(c: Container, slug: string) {
     queryFn: () => repo(c).hallOfFame(slug),
   });
 }
+

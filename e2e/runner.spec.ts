@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import { catalogSeed } from '@/demo/catalog_seed';
+import { signIn } from './helpers';
+
+// Taking a mock test over the demo service, as Priya (owns the TORVA course):
+// the runner with its answers, flags, palette, calculator and pause; a reload
+// mid-test that resumes the same attempt from the test page with the same
+// answers; the submission, the result, the solutions and the rankings; and
+// today's daily questions with their coins.
+
+const test1 = catalogSeed().tests.find((t) => t.examId === 1 && t.isFree && t.totalQuestions >= 5)!;
+
+// the pages beside the one on screen are hidden from the accessibility tree
+const option = (page: Page, letter: string) => page.getByRole('radio', { name: `Option ${letter}` });
+const flagButton = (page: Page) => page.getByRole('button', { name: 'Flag for review' });
+const heading = (page: Page, n: number) =>
+  page.getByRole('heading', { name: `Question ${n} of ${test1.totalQuestions}` });
+
+async function startFromTestPage(page: Page) {
+  await page.goto(`/test/${test1.slug}`);
+  await page.getByRole('button', { name: /^(Start test|Re-attempt)$/ }).click();
+  await expect(page).toHaveURL(/\/attempt\/\d+\/run$/);
+  await expect(heading(page, 1)).toBeVisible();
+}
+
+test('a test is taken from its page to its result, surviving a reload on the way', async ({ page }) => {
+  await signIn(page);
+  await startFromTestPage(page);
+
+  // answer and flag the first question, answer the second
+  await option(page, 'B').click();
+  await expect(option(page, 'B')).toHaveAttribute('aria-checked', 'true');
+  await flagButton(page).click();
+  await page.getByRole('button', { name: 'Next question' }).click();
+  await expect(heading(page, 2)).toBeVisible();
+  await option(page, 'A').click();
+
+  // the palette shows the states and jumps
+  await page.getByRole('button', { name: 'Question palette' }).click();
+  await expect(page.getByRole('button', { name: 'Question 1, flagged' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Question 2, on screen' })).toBeVisible();
+  await page.getByRole('button', { name: 'Question 4, not answered' }).click();
+  await expect(heading(page, 4)).toBeVisible();
+
+  // the calculator works left to right
+  await page.getByRole('button', { name: 'Calculator' }).click();
+  for (const key of ['2', 'Plus', '3', 'Multiply', '4', 'Equals'])
+    await page.getByRole('button', { name: key, exact: true }).click();
+  await expect(page.getByRole('status', { name: 'Display' })).toHaveText('20');
+  await expect(page.getByText('5 × 4 = 20')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // pause and resume with the service
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('heading', { name: 'Test paused' })).toBeVisible();
+  await page.getByRole('button', { name: 'Resume test' }).click();
+  await expect(page.getByRole('heading', { name: 'Test paused' })).toBeHidden();
+
+  // a reload loses the runner but not the answers: the test page resumes the same attempt
+  const runUrl = page.url();
+  await page.reload();
+  await expect(page.getByText("This test isn't running here")).toBeVisible();
+  await startFromTestPage(page);
+  expect(page.url()).toBe(runUrl);
+  await expect(option(page, 'B')).toHaveAttribute('aria-checked', 'true');
+  await expect(flagButton(page)).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Next question' }).click();
+  await expect(option(page, 'A')).toHaveAttribute('aria-checked', 'true');
+
+  // submit: the result takes the runner's place, with the coins earned
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Submit test?' });
+  await expect(dialog).toContainText(
+    `${test1.totalQuestions - 2} question(s) are unanswered. Submit anyway?`,
+  );
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/attempt\/\d+\/result$/);
+  await expect(page.getByTestId('result-stats')).toContainText('Coins earned');
+
+  // the solutions of the attempt
+  await page.getByRole('button', { name: 'Review solutions' }).click();
+  await expect(page).toHaveURL(/\/attempt\/\d+\/solutions$/);
+  await expect(page.getByRole('article', { name: /^Question 3, Skipped$/ })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Explanation' }).first()).toBeVisible();
+
+  // back from the result leads to the test page, whose rankings open
+  await page.goto(`/test/${test1.slug}`);
+  await page.getByRole('button', { name: 'Rankings' }).click();
+  await expect(page).toHaveURL(new RegExp(`/test/${test1.slug}/leaderboard$`));
+  await expect(page.getByRole('listitem', { name: /^Rank 1, / })).toBeVisible();
+  await page.getByRole('tab', { name: 'Hall of Fame' }).click();
+  await expect(page.getByRole('listitem', { name: /^Rank 1, / }).last()).toBeVisible();
+});
+
+test('the time pill turns red in the last 30 seconds', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page);
+  await startFromTestPage(page);
+  const pill = page.getByRole('timer');
+  await expect(pill).not.toHaveAttribute('data-short', 'true');
+  await page.clock.fastForward(test1.timeLimitMinutes * 60_000 - 20_000);
+  await expect(pill).toHaveAttribute('data-short', 'true');
+});
+
+test("today's daily questions are answered from home and pay their coins", async ({ page }) => {
+  // the launcher pulses while questions wait; with less motion asked for it stands still to be tapped
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  await page.goto('/home');
+  const launcher = page.getByRole('button', { name: /^Daily questions — \d+ to answer$/ });
+  await expect(launcher).toBeVisible();
+  const before = Number((await launcher.getAttribute('aria-label'))!.match(/(\d+) to answer/)![1]);
+  await launcher.click();
+  await expect(page.getByRole('heading', { name: 'Daily Question' })).toBeVisible();
+  await expect(page.getByText('One per subject · +100 coins each')).toBeVisible();
+  const card = page.getByRole('article').first();
+  await card.getByRole('button', { name: /\(by the rules\)$/ }).click();
+  await expect(page.getByText('+100 coins!')).toBeVisible();
+  await expect(card.getByLabel('Correct')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  const after = before - 1;
+  await expect(
+    page.getByRole('button', {
+      name: after === 0 ? 'Daily questions — all answered' : `Daily questions — ${after} to answer`,
+    }),
+  ).toBeVisible();
+});

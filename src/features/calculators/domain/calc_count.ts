@@ -1,0 +1,6 @@
+/**
+ * How many calculators the registry holds, for screens that name the number
+ * without loading the calculators themselves (a test keeps it equal to the
+ * registry's length).
+ */
+export const calculatorCount = 35;

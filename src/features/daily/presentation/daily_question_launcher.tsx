@@ -1,0 +1,100 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
+import QuizIcon from '@mui/icons-material/Quiz';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { m } from 'motion/react';
+import { useStore } from 'zustand';
+import { useContainer } from '@/core/providers/container_context';
+import { preferredExamProvider } from '@/core/storage/prefs';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { LazyAnimations } from '@/core/widgets/lazy_animations';
+import { showAppSheet } from '@/core/widgets/overlays';
+import { useCurrentLead } from '@/features/auth/application/auth_controller';
+import { dailyQuestionProvider } from '@/features/daily/application/daily_providers';
+import type { DailyQuestionBundle } from '@/features/daily/domain/daily_question';
+import { DailyQuestionSheet } from './daily_question_sheet';
+
+// The daily-question button: a round button at the home screen's lower right
+// for a signed-in learner, with the count of today's open questions. It pulses
+// while any are open; a tap opens the sheet, and closing it reloads the day.
+
+/** What the button says to a screen reader. */
+export function launcherLabel(unanswered: number): string {
+  return unanswered === 0 ? 'Daily questions — all answered' : `Daily questions — ${unanswered} to answer`;
+}
+
+/** Opens the sheet with a bundle; resolves once it is closed. */
+export async function openDailySheet(bundle: DailyQuestionBundle, examId: number | undefined): Promise<void> {
+  await showAppSheet<void>((close) => (
+    <DailyQuestionSheet bundle={bundle} examId={examId} onClose={() => close()} />
+  ));
+}
+
+export function DailyQuestionLauncher() {
+  const c = useContainer();
+  const queryClient = useQueryClient();
+  // the questions follow the learner record and the preferred exam
+  const lead = useCurrentLead();
+  const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
+  const options = dailyQuestionProvider(c, examId);
+  const daily = useQuery({ ...options, enabled: lead !== undefined });
+  const bundle = daily.data;
+  if (!lead || !bundle || bundle.items.length === 0) return null;
+  const count = bundle.unansweredCount;
+
+  const open = async () => {
+    await openDailySheet(bundle, examId);
+    await queryClient.invalidateQueries({ queryKey: options.queryKey });
+  };
+
+  return (
+    <LazyAnimations>
+      <m.div
+        animate={count !== 0 ? { scale: [1, 1.06, 1] } : { scale: 1 }}
+        transition={count !== 0 ? { duration: 1.8, ease: 'easeInOut', repeat: Infinity } : { duration: 0.2 }}
+        style={{ position: 'relative', width: 58, height: 58 }}
+      >
+        <ButtonBase
+          aria-label={launcherLabel(count)}
+          onClick={() => void open()}
+          sx={{
+            width: 58,
+            height: 58,
+            borderRadius: '50%',
+            background: `linear-gradient(135deg, ${AppColors.purple} 0%, ${AppColors.blue} 100%)`,
+            boxShadow: `0 8px 18px ${withOpacity(AppColors.purple, 0.45)}`,
+            color: AppColors.white,
+          }}
+        >
+          {count === 0 ? <CheckCircleIcon sx={{ fontSize: 28 }} /> : <QuizIcon sx={{ fontSize: 28 }} />}
+        </ButtonBase>
+        {count !== 0 ? (
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              top: -4,
+              right: -4,
+              minWidth: 22,
+              height: 22,
+              px: 0.5,
+              boxSizing: 'border-box',
+              borderRadius: 99,
+              border: `2px solid ${AppColors.white}`,
+              bgcolor: AppColors.red,
+              color: AppColors.white,
+              fontSize: 12,
+              fontWeight: 800,
+              display: 'grid',
+              placeItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {count}
+          </Box>
+        ) : null}
+      </m.div>
+    </LazyAnimations>
+  );
+}

@@ -1,0 +1,143 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { api, ok } from '@/demo/http';
+import { server } from '@/test/server';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { catalogSeed } from '@/demo/catalog_seed';
+import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
+import type { TestAttempt } from '@/features/tests/domain/test_models';
+import { currentToast, renderScreen } from '@/test/render';
+import { screenApp } from '@/test/screen_app';
+import { TestRunnerScreen } from './test_runner_screen';
+
+// learner 1001 owns the TORVA course; its first free test starts without an unlock
+const freeTest = catalogSeed().tests.find((t) => t.examId === 1 && t.isFree)!;
+
+async function open(change: (a: TestAttempt) => TestAttempt = (a) => a) {
+  const app = await screenApp(1001);
+  const attempt = change(await app.container.read(testsRepositoryProvider).start(freeTest.slug));
+  app.requests.clear();
+  const view = renderScreen(app, <TestRunnerScreen attempt={attempt} />, {
+    path: `/attempt/${attempt.id}/run`,
+  });
+  await screen.findByRole('heading', { name: `Question 1 of ${attempt.questions.length}` });
+  await screen.findAllByRole('radio', { name: 'Option A' });
+  return { app, view, attempt };
+}
+
+const option = (letter: string) => screen.getAllByRole('radio', { name: `Option ${letter}` })[0];
+
+describe('TestRunnerScreen', () => {
+  it('answers, flags and jumps through the palette, whose tiles show each state', async () => {
+    const { attempt } = await open();
+    await userEvent.click(option('B'));
+    expect(option('B')).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Flag for review' })[0]);
+    await userEvent.click(screen.getByRole('button', { name: 'Next question' }));
+    await screen.findByRole('heading', { name: `Question 2 of ${attempt.questions.length}` });
+    await userEvent.click(screen.getByRole('button', { name: 'Question palette' }));
+    const palette = within(await screen.findByRole('presentation'));
+    // question 1 is answered and flagged (flag wins), question 2 is on screen
+    expect(palette.getByRole('button', { name: 'Question 1, flagged' })).toHaveAttribute(
+      'data-state',
+      'flagged',
+    );
+    expect(palette.getByRole('button', { name: 'Question 2, on screen' })).toBeInTheDocument();
+    expect(palette.getByText(`${attempt.questions.length} questions`)).toBeInTheDocument();
+    await userEvent.click(palette.getByRole('button', { name: 'Question 5, not answered' }));
+    await screen.findByRole('heading', { name: `Question 5 of ${attempt.questions.length}` });
+  });
+
+  it('submits after the dialog, adds the coins and replaces itself with the result of this attempt', async () => {
+    const { app, view, attempt } = await open();
+    const before = app.container.read(authControllerProvider).state.lead!.coinsBalance;
+    // a reply without "attempt_id": the running attempt's result opens all the same
+    server.use(http.post(api('/test-attempts/:id/submit'), () => ok({ coins_awarded: 7 })));
+    await userEvent.click(option('A'));
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Submit test?' }));
+    expect(
+      dialog.getByText(`${attempt.questions.length - 1} question(s) are unanswered. Submit anyway?`),
+    ).toBeInTheDocument();
+    await userEvent.click(dialog.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(view.nav.lines).toEqual([`replace /attempt/${attempt.id}/result`]));
+    const [sent] = (await app.requests.of(`POST /test-attempts/${attempt.id}/submit`)) as {
+      answers: Record<string, number>;
+    }[];
+    expect(Object.keys(sent.answers)).toEqual([String(attempt.questions[0].id)]);
+    const after = app.container.read(authControllerProvider).state.lead!.coinsBalance;
+    expect(after).toBe(before + 7);
+  });
+
+  it('reports a question with the first reason and no message when nothing was typed', async () => {
+    const { app } = await open();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Report a problem' })[0]);
+    const sheet = within(await screen.findByRole('presentation'));
+    await userEvent.type(sheet.getByLabelText('Details (optional)'), '   ');
+    await userEvent.click(sheet.getByRole('button', { name: 'Submit report' }));
+    await waitFor(() => expect(currentToast()?.message).toBe('Thanks — reported for review.'));
+    const reports = await app.requests.all();
+    expect(reports.filter((r) => r.path.endsWith('/report')).map((r) => r.body)).toEqual([
+      { reason: 'wrong_answer' },
+    ]);
+  });
+
+  it('letters options by position and sends the option index', async () => {
+    const { app, attempt } = await open((a) => ({
+      ...a,
+      questions: [
+        { ...a.questions[0], options: [1, 2, 3, 4].map((index) => ({ index, html: `<b>${index}</b>` })) },
+      ],
+    }));
+    await userEvent.click(option('B'));
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('You answered all questions. Submit now?');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Submit' }));
+    await waitFor(async () =>
+      expect(await app.requests.of(`POST /test-attempts/${attempt.id}/submit`)).toEqual([
+        expect.objectContaining({ answers: { [String(attempt.questions[0].id)]: 2 } }),
+      ]),
+    );
+  });
+
+  it('shows the paused cover after a confirmed pause and resumes from it', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    const cover = await screen.findByRole('dialog', { name: 'Test paused' });
+    expect(within(cover).getByText("The clock is stopped. Resume when you're ready.")).toBeInTheDocument();
+    await userEvent.click(within(cover).getByRole('button', { name: 'Resume test' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Test paused' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
+  it('asks before leaving and pops only on "Leave"', async () => {
+    const { view } = await open();
+    await userEvent.click(screen.getByRole('button', { name: 'Leave test' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Leave the test?' }));
+    await userEvent.click(dialog.getByRole('button', { name: 'Leave' }));
+    await waitFor(() => expect(view.nav.lines).toEqual(['pop']));
+  });
+
+  it('restores the answers and flags of the same attempt when it is opened again', async () => {
+    const first = await open();
+    await userEvent.click(option('C'));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Flag for review' })[0]);
+    first.view.unmount();
+    renderScreen(first.app, <TestRunnerScreen attempt={first.attempt} />);
+    await waitFor(() => expect(option('C')).toHaveAttribute('aria-checked', 'true'));
+    expect(screen.getAllByRole('button', { name: 'Flag for review' })[0]).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  it('says the test is not running here without its attempt', async () => {
+    const app = await screenApp(1001);
+    renderScreen(app, <TestRunnerScreen attempt={{ id: 'x' }} />);
+    expect(await screen.findByText("This test isn't running here")).toBeInTheDocument();
+  });
+});
