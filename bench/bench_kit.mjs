@@ -151,3 +151,31 @@ export async function benchOnBuild(name, measure, report) {
     rmSync(out, { recursive: true, force: true });
   }
 }
+
+/**
+ * Starts collecting Event Timing entries in the page (run it with
+ * `page.evaluate(observeEvents)`); entries shorter than 16 ms aren't reported.
+ */
+export function observeEvents() {
+  window.__benchEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__benchEvents.push({
+        start: e.startTime,
+        duration: e.duration,
+        interactionId: e.interactionId ?? 0,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/** The interactions that started at or after `since`: the longest entry of each, in ms. */
+export async function interactionsSince(page, since) {
+  const events = await page.evaluate(() => window.__benchEvents);
+  const byId = new Map();
+  for (const e of events) {
+    if (e.start < since || !e.interactionId) continue;
+    byId.set(e.interactionId, Math.max(byId.get(e.interactionId) ?? 0, e.duration));
+  }
+  return [...byId.values()];
+}

@@ -15,7 +15,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, median, serveFolder, signInDemo } from './bench_kit.mjs';
+import {
+  interactionsSince,
+  launchChromium,
+  median,
+  observeEvents,
+  serveFolder,
+  signInDemo,
+} from './bench_kit.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -33,32 +40,6 @@ const phone = { width: 412, height: 860 };
 const timeoutMs = 60_000;
 
 const log = (...parts) => console.error('[calc-typing]', ...parts);
-
-/** Starts collecting Event Timing entries in the page (kept in window.__calcEvents). */
-function observeEvents() {
-  window.__calcEvents = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      window.__calcEvents.push({
-        name: e.name,
-        start: e.startTime,
-        duration: e.duration,
-        interactionId: e.interactionId ?? 0,
-      });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-}
-
-/** The interactions that started at or after `since`: interactionId → longest entry. */
-async function interactionsSince(page, since) {
-  const events = await page.evaluate(() => window.__calcEvents);
-  const byId = new Map();
-  for (const e of events) {
-    if (e.start < since || !e.interactionId) continue;
-    byId.set(e.interactionId, Math.max(byId.get(e.interactionId) ?? 0, e.duration));
-  }
-  return [...byId.values()];
-}
 
 const settle = (page, ms) => page.waitForTimeout(ms);
 

@@ -17,7 +17,14 @@
 // stdout; `npm run bench` gathers the sections into the file. Progress goes to
 // stderr. The exit code is 0 whenever it could measure, targets met or not.
 import { cpus, loadavg } from 'node:os';
-import { benchOnBuild, launchChromium, median, signInDemo } from './bench_kit.mjs';
+import {
+  benchOnBuild,
+  interactionsSince,
+  launchChromium,
+  median,
+  observeEvents,
+  signInDemo,
+} from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -98,30 +105,6 @@ function scrollThrough({ find, step }) {
     };
     requestAnimationFrame(frame);
   });
-}
-
-/** Starts collecting Event Timing entries in the page (kept in window.__voteEvents). */
-function observeEvents() {
-  window.__voteEvents = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      window.__voteEvents.push({
-        start: e.startTime,
-        duration: e.duration,
-        interactionId: e.interactionId ?? 0,
-      });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-}
-
-async function interactionsSince(page, since) {
-  const events = await page.evaluate(() => window.__voteEvents);
-  const byId = new Map();
-  for (const e of events) {
-    if (e.start < since || !e.interactionId) continue;
-    byId.set(e.interactionId, Math.max(byId.get(e.interactionId) ?? 0, e.duration));
-  }
-  return [...byId.values()];
 }
 
 async function measure(base) {

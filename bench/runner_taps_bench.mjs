@@ -14,7 +14,14 @@
 // (markdown, from "## ") to stdout; progress goes to stderr. The exit code is
 // 0 whenever it could measure, targets met or not.
 import { cpus, loadavg } from 'node:os';
-import { benchOnBuild, launchChromium, median, signInDemo } from './bench_kit.mjs';
+import {
+  benchOnBuild,
+  interactionsSince,
+  launchChromium,
+  median,
+  observeEvents,
+  signInDemo,
+} from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -32,27 +39,9 @@ const testSlug = 'role-of-the-reserve-bank-of-india-chapter-test-7001';
 
 const log = (...parts) => console.error('[runner-taps]', ...parts);
 
-function observeEvents() {
-  window.__tapEvents = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      window.__tapEvents.push({
-        start: e.startTime,
-        duration: e.duration,
-        interactionId: e.interactionId ?? 0,
-      });
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-}
-
 /** The longest interaction since `since` (the tap's figure). */
 async function interactionSince(page, since) {
-  const events = await page.evaluate(() => window.__tapEvents);
-  const byId = new Map();
-  for (const e of events) {
-    if (e.start < since || !e.interactionId) continue;
-    byId.set(e.interactionId, Math.max(byId.get(e.interactionId) ?? 0, e.duration));
-  }
-  return Math.max(threshold, ...byId.values());
+  return Math.max(threshold, ...(await interactionsSince(page, since)));
 }
 
 async function measure(base) {
