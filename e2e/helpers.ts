@@ -11,6 +11,9 @@ const onSignIn = /\/(login|phone-login)$/;
  * once the app has moved on to the learner's first screen.
  */
 export async function signIn(page: Page, phone = '9876543210'): Promise<void> {
+  // The Home tab offers live-class reminders once, in a dialog over the first
+  // home; journeys start as a learner who has answered it already.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.live_class_alerts_asked', 'true'));
   await page.goto('/login');
   const number = page.getByRole('textbox', { name: 'Mobile number' });
   await expect(number).toBeVisible();

@@ -9,12 +9,15 @@ import { dailyKeys } from '@/features/daily/application/daily_keys';
 import { classKeys } from '@/features/classes/application/class_keys';
 import { liveKeys } from '@/features/live/data/live_keys';
 import { communityKeys } from '@/features/community/application/community_keys';
+import { groupsKeys } from '@/features/community/application/groups_keys';
 import { storeKeys } from '@/features/store/application/store_keys';
 import { gamesKeys } from '@/features/games/application/games_keys';
 import { coinsKeys } from '@/features/coins/application/coins_keys';
 import { progressKeys } from '@/features/study/application/progress_keys';
 import { studyToolsKeys } from '@/features/study_tools/application/study_tools_keys';
 import { moreKeys } from '@/features/more/application/more_keys';
+import { homeKeys } from '@/features/home/application/home_keys';
+import { notificationsKeys } from '@/features/notifications/application/notifications_keys';
 
 // The query cache follows the app's events: a finished catalogue sync
 // invalidates every value built on the catalogue, a change of the learner
@@ -41,6 +44,8 @@ export const learnerFamilies: readonly QueryKey[] = [
   communityKeys.postDetails(),
   communityKeys.circlesAll(),
   communityKeys.circleDetails(),
+  groupsKeys.mineAll(),
+  groupsKeys.details(),
   storeKeys.allPacks,
   storeKeys.packs,
   storeKeys.purchases,
@@ -56,6 +61,9 @@ export const learnerFamilies: readonly QueryKey[] = [
   moreKeys.bookmarksAll(),
   moreKeys.unlocksAll(),
   moreKeys.chatThreads(),
+  homeKeys.feeds(),
+  notificationsKeys.lists,
+  notificationsKeys.unreadCounts,
 ];
 
 /** Starts the reactions; returns the stop. */

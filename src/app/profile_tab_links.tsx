@@ -23,6 +23,9 @@ const profileTabLinks: ProfileTabLinks = {
   LiveAlertsTile: lazyScreen(() =>
     import('@/features/live/presentation/live_views').then((m) => m.LiveAlertsTile),
   ),
+  ReferEarnCard: lazyScreen(() =>
+    import('@/features/more/presentation/refer_earn_card').then((m) => m.ReferEarnCard),
+  ),
 };
 
 export function profileTabOverrides(): Override[] {

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { lazyScreen, lazyScreens } from '@/core/router/lazy_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
 import type { AuthState } from '@/features/auth/application/auth_controller';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 import type { AppRoute, RouteState, ShellBranchRoute } from '@/core/router/app_navigator';
-import type * as Placeholders from './placeholder_screens';
 import type { AskArgs } from '@/features/community/domain/community_models';
 import { SafeBackScope } from '@/core/router/safe_back_scope';
 
@@ -85,6 +84,9 @@ const SubjectScreen = lazyScreen(() =>
 const ExamsScreen = lazyScreen(() =>
   import('@/features/courses/presentation/exams_screen').then((m) => m.ExamsScreen),
 );
+const HomeScreen = lazyScreen(() =>
+  import('@/features/home/presentation/home_screen').then((m) => m.HomeScreen),
+);
 const ExamPageScreen = lazyScreen(() =>
   import('@/features/courses/presentation/exam_page_screen').then((m) => m.ExamPageScreen),
 );
@@ -144,6 +146,12 @@ const PostDetailScreen = lazyScreen(() =>
 const CircleDetailScreen = lazyScreen(() =>
   import('@/features/community/presentation/circle_detail_screen').then((m) => m.CircleDetailScreen),
 );
+const GroupsScreen = lazyScreen(() =>
+  import('@/features/community/presentation/groups_screen').then((m) => m.GroupsScreen),
+);
+const GroupDetailScreen = lazyScreen(() =>
+  import('@/features/community/presentation/group_detail_screen').then((m) => m.GroupDetailScreen),
+);
 
 const StoreScreen = lazyScreen(() =>
   import('@/features/store/presentation/store_screen').then((m) => m.StoreScreen),
@@ -197,9 +205,23 @@ const BookmarksScreen = lazyScreen(() =>
 const UnlocksScreen = lazyScreen(() =>
   import('@/features/more/presentation/unlocks_screen').then((m) => m.UnlocksScreen),
 );
+const MoreScreen = lazyScreen(() =>
+  import('@/features/more/presentation/more_screen').then((m) => m.MoreScreen),
+);
+const LeaderboardScreen = lazyScreen(() =>
+  import('@/features/more/presentation/leaderboard_screen').then((m) => m.LeaderboardScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('@/features/notifications/presentation/notifications_list_screen').then((m) => m.NotificationsScreen),
+);
+const StreakScreen = lazyScreen(() =>
+  import('@/features/home/presentation/streak_screen').then((m) => m.StreakScreen),
+);
+const CertificateScreen = lazyScreen(() =>
+  import('@/features/more/presentation/certificate_screen').then((m) => m.CertificateScreen),
+);
 
-// Screens still to be built, and the rare fallback pages, load the same way.
-const S = lazyScreens<typeof Placeholders>(() => import('./placeholder_screens'));
+// The rare fallback pages load the same way.
 const NotFoundScreen = lazyScreen(() =>
   import('@/core/router/fallback_screens').then((m) => m.NotFoundScreen),
 );
@@ -242,7 +264,7 @@ export function certificateCodeOf(extra: unknown): string | undefined {
 }
 
 export const shellBranches: readonly ShellBranchRoute[] = [
-  { branch: 0, path: '/home', build: () => <S.HomeScreen /> },
+  { branch: 0, path: '/home', build: () => <HomeScreen /> },
   { branch: 1, path: '/courses', build: () => <ExamsScreen /> },
   { branch: 2, path: '/tests', build: () => <TestsScreen /> },
   { branch: 3, path: '/store', build: () => <StoreScreen /> },
@@ -297,10 +319,10 @@ export const rootRoutes: readonly AppRoute[] = [
     '/community/circle/:id',
     withId('id', (id) => <CircleDetailScreen circleId={id} />),
   ),
-  safe('/groups', () => <S.GroupsScreen />),
+  safe('/groups', () => <GroupsScreen />),
   safe(
     '/groups/:id',
-    withId('id', (id) => <S.GroupDetailScreen groupId={id} />),
+    withId('id', (id) => <GroupDetailScreen groupId={id} />),
   ),
   safe('/readiness', () => <ReadinessScreen />),
   safe('/games/duel/:token', (s) => <DuelAcceptScreen token={s.params.token} />),
@@ -318,19 +340,19 @@ export const rootRoutes: readonly AppRoute[] = [
   safe('/flashcards', () => <FlashcardsScreen />),
   safe('/planner', () => <PlannerScreen />),
   safe('/weak-areas', () => <WeakAreasScreen />),
-  safe('/notifications', () => <S.NotificationsScreen />),
+  safe('/notifications', () => <NotificationsScreen />),
   safe('/resources', () => <ResourcesScreen />),
   safe('/progress', () => <ProgressScreen />),
   safe('/blog', () => <BlogScreen />),
   safe('/blog/:slug', (s) => <BlogArticleScreen slug={s.params.slug} />),
   safe('/downloads', () => <DownloadsScreen />),
-  safe('/more', () => <S.MoreScreen />),
+  safe('/more', () => <MoreScreen />),
   safe('/bookmarks', () => <BookmarksScreen />),
-  safe('/leaderboard', () => <S.LeaderboardScreen />),
+  safe('/leaderboard', () => <LeaderboardScreen />),
   safe('/unlocks', () => <UnlocksScreen />),
-  safe('/certificate', (s) => <S.CertificateScreen code={certificateCodeOf(s.extra)} />),
+  safe('/certificate', (s) => <CertificateScreen code={certificateCodeOf(s.extra)} />),
   safe('/test-papers', () => <TestPapersScreen />),
-  safe('/streak', () => <S.StreakScreen />),
+  safe('/streak', () => <StreakScreen />),
   safe('/downloaded-pdfs', () => <DownloadedPdfsScreen />),
 ];
 

@@ -70,7 +70,7 @@ export function coinUnlockedPdfs(request: Request): ReadonlySet<number> {
 }
 
 /** What the caller may open: free items, or everything of an owned course. */
-function accessOf(request: Request) {
+export function accessOf(request: Request) {
   const token = bearer(request);
   const grants = token ? grantsFor(leadForToken(token)?.id) : [];
   return (item: { isFree: boolean; examId: number; subjectId: number | undefined }) =>
@@ -124,7 +124,7 @@ function chapterRecord(c: SeedChapter): Json {
   };
 }
 
-function classRecord(c: SeedClass): Json {
+export function classRecord(c: SeedClass): Json {
   return {
     id: c.id,
     slug: c.slug,

@@ -58,12 +58,18 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
     roots: ['community'],
     load: () => import('./community_handlers').then((m) => m.communityHandlers),
   },
+  { roots: ['community'], load: () => import('./groups_handlers').then((m) => m.groupsHandlers) },
   {
     roots: ['games', 'game-attempts', 'blitz'],
     load: () => import('./games_handlers').then((m) => m.gamesHandlers),
   },
   { roots: ['store', 'me'], load: () => import('./store_handlers').then((m) => m.storeHandlers) },
   { roots: ['coins'], load: () => import('./coins_handlers').then((m) => m.coinsHandlers) },
+  { roots: ['home'], load: () => import('./home_handlers').then((m) => m.homeHandlers) },
+  {
+    roots: ['notifications'],
+    load: () => import('./notifications_handlers').then((m) => m.notificationsHandlers),
+  },
   {
     roots: ['me', 'planner', 'flashcards', 'free-material'],
     load: () => import('./study_tools_handlers').then((m) => m.studyToolsHandlers),
@@ -71,6 +77,10 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
   {
     roots: ['chat', 'chapters', 'me'],
     load: () => import('./more_handlers').then((m) => m.moreHandlers),
+  },
+  {
+    roots: ['certificates', 'streaks', 'reviews'],
+    load: () => import('./more_extra_handlers').then((m) => m.moreExtraHandlers),
   },
   {
     roots: ['classes', 'live-classes', 'bookmarks'],

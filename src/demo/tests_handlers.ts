@@ -247,6 +247,20 @@ function resultJson(t: SeedTest, a: DemoAttempt): Json {
   };
 }
 
+/** The certificate a submitted attempt earned, found by its code (the certificate check asks for it). */
+export function demoAttemptCertificate(
+  code: string,
+): { leadId: number; testTitle: string; scorePercent: number; issuedAt: string } | undefined {
+  for (const a of demoTests.get().attempts) {
+    const t = testById(a.testId);
+    if (!t || !a.submittedAt || `ZUNO-${t.examId}-${a.id}` !== code) continue;
+    const s = score(t, a);
+    if (s.percent < 60) return undefined;
+    return { leadId: a.leadId, testTitle: t.title, scorePercent: s.percent, issuedAt: a.submittedAt };
+  }
+  return undefined;
+}
+
 function instructions(t: SeedTest): string | null {
   if (t.type !== 'mega') return null;
   return (

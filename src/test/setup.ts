@@ -19,7 +19,6 @@ beforeAll(async () => {
     preloadToastView(),
     // screens the router loads lazily: having their code at hand keeps screen tests free of load timing
     import('@/features/shell/presentation/scaffold_with_nav'),
-    import('@/app/placeholder_screens'),
     import('@/core/router/fallback_screens'),
   ]);
 });

@@ -94,19 +94,3 @@ function saveData(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
   return connection?.saveData === true;
 }
-
-/** Every screen a module exports, each loading with the module the first time one is shown. */
-export function lazyScreens<M extends object>(load: () => Promise<M>): M {
-  const made = new Map<PropertyKey, unknown>();
-  return new Proxy({} as M, {
-    get(_target, key) {
-      if (!made.has(key)) {
-        made.set(
-          key,
-          lazyScreen(() => load().then((m) => (m as Record<PropertyKey, ComponentType<object>>)[key])),
-        );
-      }
-      return made.get(key);
-    },
-  });
-}

@@ -4,6 +4,7 @@ import { CacheProfile } from '@/core/network/api_client';
 import { tokenDigest } from '@/core/network/token_digest';
 import { server } from '@/test/server';
 import { makeTestApp, until, type TestApp } from '@/test/harness';
+import { deferred } from '@/test/render';
 import { accounts } from '@/demo/accounts';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from './auth_controller';
@@ -294,5 +295,73 @@ describe('the repository alone', () => {
     const app = await makeTestApp();
     server.use(http.get(me, () => HttpResponse.json({ data: { lead: [] } })));
     await expect(app.container.read(authRepositoryProvider).me()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('quick taps on the push switch', () => {
+  type Outcome = 'ok' | 'fail';
+
+  /**
+   * Answers the push-pref calls in the order given, each once its gate opens;
+   * an accepted call changes the demo learner's flag.
+   */
+  function pushPrefCalls(outcomes: Outcome[]) {
+    const gates = outcomes.map(() => deferred<void>());
+    const sent: boolean[] = [];
+    server.use(
+      http.post('*/api/v1/me/push-pref', async ({ request }) => {
+        const i = sent.length;
+        const { enabled } = (await request.json()) as { enabled: boolean };
+        sent.push(enabled);
+        await gates[i].promise;
+        if (outcomes[i] === 'fail') return HttpResponse.json({ message: 'Try later' }, { status: 503 });
+        accounts.update((s) => void (s.leads.find((l) => l.id === priya.id)!.push_enabled = enabled));
+        return HttpResponse.json({ data: { push_enabled: enabled } });
+      }),
+    );
+    return { gates, sent };
+  }
+
+  const serviceFlag = () => accounts.get().leads.find((l) => l.id === priya.id)?.push_enabled;
+
+  it.each<[string, boolean[], Outcome[], boolean]>([
+    ['both accepted', [false, true], ['ok', 'ok'], true],
+    ['the second refused', [false, true], ['ok', 'fail'], false],
+    ['the first refused', [false, true], ['fail', 'ok'], true],
+    ['both refused', [false, true], ['fail', 'fail'], true],
+    ['three taps, the last refused', [false, true, false], ['ok', 'ok', 'fail'], true],
+  ])('taps %s end on what the service holds', async (_, taps, outcomes, expected) => {
+    const app = await makeTestApp({ secure: { auth_token: demoToken() } });
+    const auth = await started(app);
+    const { gates, sent } = pushPrefCalls(outcomes);
+    const results = taps.map((flag) =>
+      auth.setPushEnabled(flag).then(
+        () => 'ok' as const,
+        () => 'fail' as const,
+      ),
+    );
+    // each tap shows at once
+    expect(auth.state.lead?.pushEnabled).toBe(taps.at(-1));
+    // the later answers come first: a call still waits for the one before it
+    for (let i = gates.length - 1; i > 0; i--) gates[i].resolve();
+    await until(() => sent.length === 1, 'the first call');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(sent).toEqual([taps[0]]);
+    gates[0].resolve();
+    expect(await Promise.all(results)).toEqual(outcomes);
+    expect(sent).toEqual(taps);
+    expect([auth.state.lead?.pushEnabled, serviceFlag()]).toEqual([expected, expected]);
+  });
+
+  it('a refresh that comes in while the calls run wins over the rollback', async () => {
+    const app = await makeTestApp({ secure: { auth_token: demoToken() } });
+    const auth = await started(app);
+    const { gates } = pushPrefCalls(['fail']);
+    const tap = auth.setPushEnabled(false).catch(() => 'failed');
+    accounts.update((s) => void (s.leads.find((l) => l.id === priya.id)!.name = 'Priya S.'));
+    await auth.refresh();
+    gates[0].resolve();
+    expect(await tap).toBe('failed');
+    expect(auth.state.lead).toMatchObject({ name: 'Priya S.', pushEnabled: true });
   });
 });

@@ -77,18 +77,47 @@ export class AuthController {
    * Shows the new switch at once and puts the learner back when the call
    * fails, unless the state moved on meanwhile (a 401 signed the learner out,
    * a refresh came in): the newer state wins over the rollback.
+   *
+   * Quick taps send their calls one after another, in the order of the taps,
+   * so the service ends on the last choice that reached it. Once the last call
+   * has ended, the switch shows what the service holds: the last value it
+   * accepted, or the one it had before the first tap when it accepted none.
    */
   async setPushEnabled(enabled: boolean): Promise<void> {
     const before = this.state.lead;
+    const push = this.push;
+    if (push.pending === 0) push.held = before?.pushEnabled;
     const shown = before?.copyWith({ pushEnabled: enabled });
     if (shown) this.setLead(shown);
+    push.shown = shown;
+    push.pending++;
+    const call = push.queue.then(() => this._repo.setPushPref(enabled));
+    push.queue = call.catch(() => undefined);
     try {
-      await this._repo.setPushPref(enabled);
-    } catch (error) {
-      if (before && this.state.lead === shown) this.setLead(before);
-      throw error;
+      await call;
+      push.held = enabled;
+    } finally {
+      push.pending--;
+      const last = push.shown;
+      if (push.pending === 0 && last && this.state.lead === last && push.held !== undefined) {
+        if (last.pushEnabled !== push.held) {
+          this.setLead(
+            before && last === shown && before.pushEnabled === push.held
+              ? before
+              : last.copyWith({ pushEnabled: push.held }),
+          );
+        }
+      }
     }
   }
+
+  /** The push switch's calls in flight: their queue, how many, the last record shown and the service's value. */
+  private readonly push: {
+    queue: Promise<unknown>;
+    pending: number;
+    shown: Lead | undefined;
+    held: boolean | undefined;
+  } = { queue: Promise.resolve(), pending: 0, shown: undefined, held: undefined };
 
   firebaseOtpClaim(phone: string): Promise<number> {
     return this._repo.firebaseOtpClaim(phone);

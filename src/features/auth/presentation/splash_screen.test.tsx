@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -161,5 +162,16 @@ describe('SplashScreen gates', () => {
       // the app goes on with the default configuration
       await waitFor(() => expect(goPaths()).toContain('/intro'));
     }
+  });
+});
+
+describe('the page splash painted before the app starts', () => {
+  it('reads like the app splash that replaces it', async () => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const painted = page.querySelector('#root .boot-splash');
+    expect(painted).not.toBeNull();
+    await setup({ status: 'loading', lead: undefined });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(painted?.querySelector('h1')?.textContent);
+    expect(screen.getByText(painted?.querySelector('p')?.textContent ?? '-')).toBeTruthy();
   });
 });

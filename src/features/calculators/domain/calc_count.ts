@@ -4,3 +4,6 @@
  * registry's length).
  */
 export const calculatorCount = 35;
+
+/** How many topic groups the registry holds (kept equal to the registry by the same test). */
+export const calculatorGroupCount = 7;

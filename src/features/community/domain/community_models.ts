@@ -9,7 +9,7 @@ import { asMap, int, intOr, isMap, JsonTypeError, map, strOr, str, type JsonMap 
 // when they are objects, and "created_at", which takes any value.
 
 /** The objects of the list under `key`: absent or null gives none; a value that is not a list fails the read. */
-function listAt(m: JsonMap, key: string): JsonMap[] {
+export function listAt(m: JsonMap, key: string): JsonMap[] {
   const v = m[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" should be a list`);

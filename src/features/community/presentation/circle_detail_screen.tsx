@@ -2,15 +2,12 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { readableOn } from '@/core/theme/app_theme';
-import { AppType } from '@/core/theme/app_type';
 import { AsyncView } from '@/core/widgets/async_view';
 import { BackButton } from '@/core/widgets/back_button';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
@@ -19,7 +16,8 @@ import { ResponsiveCenter } from '@/core/widgets/responsive';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { ShimmerBox } from '@/core/widgets/shimmer';
-import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
+import { LeaderRow, LeaderScore } from '@/core/widgets/leader_row';
+import { GradientPanel } from '@/core/widgets/surfaces';
 import { circleDetailProvider } from '@/features/community/application/community_providers';
 import type { AskArgs, CircleDetail, CircleLeader } from '@/features/community/domain/community_models';
 import { membersLine } from './community_actions';
@@ -27,7 +25,6 @@ import { PostCard } from './post_card';
 
 /** Rows of the leaderboard shown on the page. */
 const leaderRows = 10;
-const trophyColors = [AppColors.yellow, AppColors.silver, AppColors.bronze];
 
 /** One circle: its header, its leaderboard and recent posts, and "Ask the circle". */
 export function CircleDetailScreen({ circleId }: { circleId: number }) {
@@ -100,7 +97,7 @@ function CircleBody({ detail }: { detail: CircleDetail }) {
         <Stack component="section" spacing={1} aria-label="Circle leaderboard">
           <SectionHeader title="Circle leaderboard" />
           {leaderboard.slice(0, leaderRows).map((leader, i) => (
-            <LeaderRow key={i} position={i} leader={leader} />
+            <CircleLeaderRow key={i} position={i} leader={leader} />
           ))}
         </Stack>
       )}
@@ -116,39 +113,13 @@ function CircleBody({ detail }: { detail: CircleDetail }) {
   );
 }
 
-function LeaderRow({ position, leader }: { position: number; leader: CircleLeader }) {
-  const trophy = trophyColors[position];
+function CircleLeaderRow({ position, leader }: { position: number; leader: CircleLeader }) {
   return (
-    <SurfaceCard padding="12px 16px" borderColor={position === 0 ? AppColors.yellow : undefined}>
-      <Box data-testid="leader-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ width: 34, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-          {trophy ? (
-            <EmojiEventsIcon
-              data-testid="trophy"
-              aria-label={`Rank ${position + 1}`}
-              sx={{ fontSize: 24, color: trophy }}
-            />
-          ) : (
-            <Typography variant="titleMedium" sx={AppType.mono()}>
-              {position + 1}
-            </Typography>
-          )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" noWrap>
-            {leader.leadName}
-          </Typography>
-          <Typography variant="bodySmall" sx={(t) => ({ color: t.palette.app.muted })}>
-            {`${leader.tests} tests`}
-          </Typography>
-        </Box>
-        <Typography
-          variant="titleMedium"
-          sx={(t) => ({ ...AppType.mono(), color: readableOn(t, AppColors.green) })}
-        >
-          {`${leader.avgScore}%`}
-        </Typography>
-      </Box>
-    </SurfaceCard>
+    <LeaderRow
+      position={position}
+      title={leader.leadName}
+      line={`${leader.tests} tests`}
+      trailing={<LeaderScore text={`${leader.avgScore}%`} />}
+    />
   );
 }

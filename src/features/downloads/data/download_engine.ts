@@ -38,7 +38,7 @@ export interface FetchToFileRequest {
 }
 
 const folder = 'documents' as const;
-/** How much is gathered before a write where the files layer has no open writer. */
+/** How much is gathered before a write to the device's storage. */
 const batchBytes = 1 << 20;
 
 /** A strong ETag may be sent as "If-Range"; a weak one ("W/…") never matches there. */
@@ -72,23 +72,39 @@ function validatorChanged(meta: PartialMeta, res: Response): boolean {
   return false;
 }
 
-/** Writes pieces in order, through the files layer's open writer or in batches of `append`. */
+/**
+ * Writes pieces in order, gathered into batches of about 1 MB: each write to
+ * the device's storage is a round trip, and a reply comes in pieces of a few
+ * KB. Through the files layer's open writer when it has one, else `append`.
+ * Closing writes what is gathered, also after a failed read, so the part keeps
+ * every byte received.
+ */
 async function openWriter(files: AppFiles, path: string, truncate: boolean): Promise<AppFileWriter> {
-  if (files.openAppend) return files.openAppend(folder, path, { truncate });
-  if (truncate) await files.write(folder, path, new Uint8Array());
+  let sink: (bytes: Uint8Array) => Promise<void>;
+  let end: () => Promise<void> = async () => undefined;
+  if (files.openAppend) {
+    const out = await files.openAppend(folder, path, { truncate });
+    sink = (bytes) => out.write(bytes);
+    end = () => out.close();
+  } else {
+    if (truncate) await files.write(folder, path, new Uint8Array());
+    sink = (bytes) => files.append(folder, path, bytes);
+  }
   let pending: Uint8Array[] = [];
   let size = 0;
   const flush = async () => {
     if (size === 0) return;
-    const joined = new Uint8Array(size);
-    let at = 0;
-    for (const p of pending) {
-      joined.set(p, at);
-      at += p.byteLength;
+    const joined = pending.length === 1 ? pending[0] : new Uint8Array(size);
+    if (pending.length > 1) {
+      let at = 0;
+      for (const p of pending) {
+        joined.set(p, at);
+        at += p.byteLength;
+      }
     }
     pending = [];
     size = 0;
-    await files.append(folder, path, joined);
+    await sink(joined);
   };
   return {
     async write(bytes) {
@@ -96,7 +112,13 @@ async function openWriter(files: AppFiles, path: string, truncate: boolean): Pro
       size += bytes.byteLength;
       if (size >= batchBytes) await flush();
     },
-    close: flush,
+    async close() {
+      try {
+        await flush();
+      } finally {
+        await end();
+      }
+    },
   };
 }
 

@@ -1,0 +1,457 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ChatIcon from '@mui/icons-material/SupportAgent';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import NotificationsIcon from '@mui/icons-material/NotificationsNone';
+import { useQueryClient } from '@tanstack/react-query';
+import { m } from 'motion/react';
+import { useStore } from 'zustand';
+import { useContainer } from '@/core/providers/container_context';
+import { useNav, type Nav } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { preferredExamProvider } from '@/core/storage/prefs';
+import { AppColors } from '@/core/theme/app_colors';
+import { openExternal } from '@/core/utils/launch';
+import { Toasts } from '@/core/utils/ui';
+import { CachedImage } from '@/core/widgets/cached_image';
+import { LazyAnimations } from '@/core/widgets/lazy_animations';
+import { Mascot } from '@/core/widgets/mascot';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { ResponsiveCenter } from '@/core/widgets/responsive';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { ShimmerBox } from '@/core/widgets/shimmer';
+import { ErrorState } from '@/core/widgets/states';
+import { useMountedRef } from '@/core/widgets/use_mounted';
+import { useCurrentLead } from '@/features/auth/application/auth_controller';
+import type { Lead } from '@/features/auth/domain/lead';
+import type { TestSummary } from '@/features/catalog/domain/content_summaries';
+import { useCurrentConfig } from '@/features/config/application/config_providers';
+import {
+  FestivalBanner,
+  FestivalChip,
+  FestivalConfetti,
+  maybeShowFestivalPopup,
+} from '@/features/config/presentation/festival_views';
+import { TestTile } from '@/features/content/presentation/content_cards';
+import type { LiveClass } from '@/features/live/domain/live_class';
+import { LiveReminderGate, NextLiveClassCard } from '@/features/live/presentation/live_views';
+import { useNotificationsUnread } from '@/features/notifications/application/notifications_providers';
+import { refreshHomeFeed, useHomeFeed } from '@/features/home/application/home_providers';
+import { hasFreeSpotlight, type HomeFeed } from '@/features/home/domain/home_models';
+import { ActivationHero, DailyGoalHero } from './home_heroes';
+import {
+  CalculatorsCard,
+  ClassCardRow,
+  CoursesSection,
+  ExamDatesCard,
+  FreeSpotlight,
+  GamesBanner,
+  League,
+  PathStrip,
+  QuickLinks,
+  StoreHighlight,
+} from './home_section_cards';
+import { PromoCarousel, type PromoItem } from './promo_carousel';
+
+// The Home tab: the top bar with the greeting, the exam switcher and the bell,
+// and the feed's sections in their fixed order. The daily-question button sits
+// at the lower right for a signed-in learner; the festival confetti over all.
+
+// the button brings the daily sheet with it: both load after the screen
+const DailyQuestionLauncher = lazy(() =>
+  import('@/features/daily/presentation/daily_question_launcher').then((mod) => ({
+    default: mod.DailyQuestionLauncher,
+  })),
+);
+
+/** The Home tab. */
+export function HomeScreen() {
+  const c = useContainer();
+  const queryClient = useQueryClient();
+  const lead = useCurrentLead();
+  const feed = useHomeFeed();
+  useFestivalPopup(lead?.id);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PullToRefresh
+        // a failed pull keeps the feed on screen and says why
+        onRefresh={() => refreshHomeFeed(c, queryClient).catch((error: unknown) => Toasts.toastError(error))}
+      >
+        <ResponsiveCenter>
+          <TopBar lead={lead} />
+          {feed.data !== undefined && !feed.isPlaceholderData ? (
+            <Body feed={feed.data} lead={lead} />
+          ) : feed.status === 'error' ? (
+            <Box sx={{ pt: '60px' }}>
+              <ErrorState error={feed.error} onRetry={() => void feed.refetch()} />
+            </Box>
+          ) : (
+            <Skeleton />
+          )}
+          <Box sx={{ height: 100 }} />
+        </ResponsiveCenter>
+      </PullToRefresh>
+      {lead ? (
+        <Box sx={{ position: 'absolute', right: 16, bottom: 20, zIndex: 4 }}>
+          <Suspense fallback={null}>
+            <DailyQuestionLauncher />
+          </Suspense>
+        </Box>
+      ) : null}
+      <FestivalConfetti />
+    </Box>
+  );
+}
+
+/**
+ * Offers the festival greeting once the home shows a learner: one attempt per
+ * learner and festival, however often the screen draws. The popup itself
+ * remembers a festival as handled before its first wait, so attempts that
+ * overlap show one dialog.
+ */
+function useFestivalPopup(leadId: number | undefined) {
+  const c = useContainer();
+  const queryClient = useQueryClient();
+  const mounted = useMountedRef();
+  const festivalKey = useCurrentConfig().festival?.key;
+  useEffect(() => {
+    if (leadId === undefined || festivalKey === undefined) return;
+    void maybeShowFestivalPopup(c, queryClient, () => mounted.current);
+  }, [c, queryClient, mounted, leadId, festivalKey]);
+}
+
+// ---- the top bar ----
+
+const barHeight = 64;
+
+/**
+ * Hides the bar while the list it sits in scrolls down and brings it back as
+ * soon as the list scrolls up (sideways rows inside the list don't count).
+ */
+function useFloatingBar(bar: React.RefObject<HTMLElement | null>) {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    let last = 0;
+    const onScroll = (e: Event) => {
+      const list = e.target;
+      if (!(list instanceof HTMLElement) || !bar.current || !list.contains(bar.current)) return;
+      const top = list.scrollTop;
+      const delta = top - last;
+      last = top;
+      if (top <= barHeight || delta < -4) setHidden(false);
+      else if (delta > 4) setHidden(true);
+    };
+    // scroll events don't bubble: listen on the way down to the list
+    document.addEventListener('scroll', onScroll, true);
+    return () => document.removeEventListener('scroll', onScroll, true);
+  }, [bar]);
+  return hidden;
+}
+
+function TopBar({ lead }: { lead: Lead | undefined }) {
+  const nav = useNav();
+  const bar = useRef<HTMLElement>(null);
+  const hidden = useFloatingBar(bar);
+  const avatar = lead?.avatarUrl;
+  return (
+    <Box
+      component="header"
+      ref={bar}
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 3,
+        height: barHeight,
+        px: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        bgcolor: 'background.default',
+        transform: hidden ? 'translateY(-100%)' : 'none',
+        transition: 'transform 200ms ease-out',
+      }}
+    >
+      {avatar ? (
+        <Box
+          data-testid="home-avatar"
+          sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '50%', overflow: 'hidden' }}
+        >
+          <CachedImage url={avatar} width={42} height={42} radius={21} alt="" />
+        </Box>
+      ) : (
+        <Mascot mood="happy" size={42} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" variant="titleLarge" noWrap sx={{ fontWeight: 900 }}>
+          Hey {lead ? lead.firstName : 'there'}!
+        </Typography>
+        <ExamSwitcherChip />
+      </Box>
+      {lead ? (
+        <>
+          <FestivalChip />
+          <Tooltip title="Support chat">
+            <IconButton aria-label="Support chat" onClick={() => void nav.push('/chat')}>
+              <ChatIcon />
+            </IconButton>
+          </Tooltip>
+          <NotifBell />
+        </>
+      ) : (
+        <Tooltip title="Notifications">
+          <IconButton aria-label="Notifications" onClick={() => void nav.push('/notifications')}>
+            <NotificationsIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+/** The preferred exam's name; a tap opens the exam switcher. */
+function ExamSwitcherChip() {
+  const c = useContainer();
+  const queryClient = useQueryClient();
+  const mounted = useMountedRef();
+  const exam = useStore(c.read(preferredExamProvider).store);
+  const label = !exam.isSet ? 'Choose your exam' : exam.name ? exam.name : 'Your exam';
+  const open = async () => {
+    // the switcher comes with the exam picker's code, loaded on the first tap
+    const { showExamSwitcherSheet } = await import('@/features/courses/presentation/exam_picker_screen');
+    if (mounted.current) {
+      await showExamSwitcherSheet({ container: c, queryClient, isMounted: () => mounted.current });
+    }
+  };
+  return (
+    <ButtonBase
+      onClick={() => void open()}
+      aria-label={`Exam: ${label}. Switch exam`}
+      sx={(t) => ({
+        display: 'inline-flex',
+        alignItems: 'center',
+        maxWidth: '100%',
+        borderRadius: '8px',
+        color: t.palette.brandShades.text,
+        fontSize: 13,
+        fontWeight: 800,
+      })}
+    >
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {label}
+      </Box>
+      <KeyboardArrowDownIcon sx={{ fontSize: 18 }} />
+    </ButtonBase>
+  );
+}
+
+/** The bell with the number of unread notifications. */
+function NotifBell() {
+  const nav = useNav();
+  const unread = useNotificationsUnread();
+  return (
+    <Tooltip title="Notifications">
+      <IconButton
+        aria-label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+        onClick={() => void nav.push('/notifications')}
+      >
+        <Badge badgeContent={unread} invisible={unread < 1} max={99} color="error" data-testid="bell-badge">
+          <NotificationsIcon />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+// ---- the body ----
+
+/** A section that fades in while sliding up from 6 % of its height. */
+function FadeUp({ children }: { children: ReactNode }) {
+  return (
+    <LazyAnimations>
+      <m.div
+        initial={{ opacity: 0, y: '6%' }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.35, ease: 'easeOut' }}
+      >
+        {children}
+      </m.div>
+    </LazyAnimations>
+  );
+}
+
+const Space = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
+
+function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
+  const nav = useNav();
+  const openLive = async (live: LiveClass) => {
+    if (!(await openExternal(live.youtubeUrl))) {
+      Toasts.toast('Could not open the live class.', { color: AppColors.red });
+    }
+  };
+  const classes = feed.latestClasses;
+  return (
+    <Box data-testid="home-body" sx={{ px: '16px', display: 'flex', flexDirection: 'column' }}>
+      <Space h={4} />
+      {lead ? <ActivationHero /> : null}
+      <LiveReminderGate />
+      <FestivalBanner margin="0 0 14px 0" />
+      <Section name="goal">
+        <DailyGoalHero lead={lead} />
+      </Section>
+      <Space h={20} />
+      <Section name="live">
+        <FadeUp>
+          <NextLiveClassCard onTap={(live) => void openLive(live)} />
+        </FadeUp>
+      </Section>
+      <Section name="promos">
+        <PromoCarousel items={promoItems(nav, feed)} height={132} />
+      </Section>
+      <Space h={20} />
+      <Section name="store">
+        <StoreHighlight />
+      </Section>
+      {hasFreeSpotlight(feed) ? (
+        <Section name="free">
+          <Space h={20} />
+          <FreeSpotlight feed={feed} />
+        </Section>
+      ) : null}
+      <Space h={20} />
+      <Section name="dates">
+        <FadeUp>
+          <ExamDatesCard />
+        </FadeUp>
+      </Section>
+      <Section name="courses">
+        <CoursesSection />
+      </Section>
+      <Section name="links">
+        <QuickLinks />
+      </Section>
+      <Space h={20} />
+      {classes.length > 0 ? (
+        <>
+          <Section name="path">
+            <SectionHeader title="Your path" subtitle="Pick up where you left off" />
+            <PathStrip classes={classes} />
+          </Section>
+          <Space h={20} />
+          <Section name="fresh">
+            <SectionHeader title="Fresh classes" actionLabel="Browse" onAction={() => nav.go('/courses')} />
+            <ClassCardRow classes={classes} nav={nav} />
+          </Section>
+          <Space h={20} />
+        </>
+      ) : null}
+      {feed.gameStats ? (
+        <>
+          <Section name="games">
+            <GamesBanner stats={feed.gameStats} />
+          </Section>
+          <Space h={20} />
+        </>
+      ) : null}
+      {feed.topTests.length > 0 ? (
+        <>
+          <Section name="mocks">
+            <SectionHeader title="Popular mocks" actionLabel="All tests" onAction={() => nav.go('/tests')} />
+            {feed.topTests.slice(0, 4).map((t) => (
+              <Box key={t.id} sx={{ mb: '10px' }}>
+                <TestTile summary={t} onTap={openTest(nav, t)} />
+              </Box>
+            ))}
+          </Section>
+          <Space h={20} />
+        </>
+      ) : null}
+      {feed.topScorers.length > 0 ? (
+        <>
+          <Section name="league">
+            <SectionHeader title="This week's league 🏆" subtitle="Top scorers" />
+            <League scorers={feed.topScorers} />
+          </Section>
+          <Space h={20} />
+        </>
+      ) : null}
+      <Section name="calculators">
+        <FadeUp>
+          <CalculatorsCard />
+        </FadeUp>
+      </Section>
+    </Box>
+  );
+}
+
+/** A named block of the body, so the order of the sections can be read off the page. */
+function Section({ name, children }: { name: string; children: ReactNode }) {
+  return <Box data-section={name}>{children}</Box>;
+}
+
+/** The tap of a test: its page, or nothing for a test without a slug. */
+const openTest = (nav: Nav, t: TestSummary) =>
+  t.slug !== '' ? () => void nav.push(Routes.testDetail(t.slug)) : undefined;
+
+/** The three promotional banners: the mega test, the games, the streak. */
+export function promoItems(nav: Nav, feed: HomeFeed): PromoItem[] {
+  const mega = feed.topTests.find((t) => t.isMega);
+  const gradient = (from: string, to: string) => `linear-gradient(90deg, ${from} 0%, ${to} 100%)`;
+  return [
+    {
+      title: 'Mega Test Challenge',
+      subtitle: mega
+        ? `${mega.totalQuestions} questions · climb the leaderboard`
+        : '100-question full mocks await you',
+      emoji: '🏆',
+      gradient: gradient(AppColors.red, AppColors.yellow),
+      onTap: () => {
+        if (mega && mega.slug !== '') void nav.push(Routes.testDetail(mega.slug));
+        else nav.go('/tests');
+      },
+    },
+    {
+      title: 'Win coins daily',
+      subtitle: 'Match-the-pairs games + spin the wheel',
+      emoji: '🪙',
+      gradient: gradient(AppColors.purple, AppColors.blue),
+      onTap: () => void nav.push('/games'),
+    },
+    {
+      title: 'Keep your streak',
+      subtitle: 'One lesson a day keeps the rust away 🔥',
+      emoji: '🔥',
+      gradient: gradient(AppColors.green, AppColors.greenPartner),
+      onTap: () => nav.go('/courses'),
+    },
+  ];
+}
+
+/** The shimmering stand-in of the feed while it loads. */
+function Skeleton() {
+  return (
+    <Box data-testid="home-skeleton" sx={{ px: '16px' }}>
+      <Space h={8} />
+      <ShimmerBox height={150} />
+      <Space h={24} />
+      <ShimmerBox width={120} height={22} radius={8} />
+      <Space h={14} />
+      <Box sx={{ height: 110, display: 'flex', gap: '24px', alignItems: 'center' }}>
+        {[0, 1, 2, 3].map((i) => (
+          <ShimmerBox key={i} width={64} height={64} radius={32} />
+        ))}
+      </Box>
+      <Space h={24} />
+      {[0, 1, 2].map((i) => (
+        <Box key={i} sx={{ mb: '10px' }}>
+          <ShimmerBox height={76} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
