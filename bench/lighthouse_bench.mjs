@@ -116,10 +116,15 @@ async function audit(url, port, keepStorage) {
   };
 }
 
-/** Signs in through the demo's own sign-in as the seeded returning learner, who lands on "/home". */
+/**
+ * Signs in through the demo's own sign-in as the seeded returning learner, who
+ * lands on "/home" having answered the live-class reminder offer before.
+ */
 async function signIn(base, context) {
   const page = await context.newPage();
   try {
+    // a returning learner has answered the one-time offer of live-class reminders
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.live_class_alerts_asked', 'true'));
     await page.goto(`${base}/login`);
     await page.getByRole('textbox', { name: 'Mobile number' }).fill('9876543210');
     await page.getByRole('button', { name: 'Send OTP' }).click();

@@ -6,7 +6,7 @@ import { AppNavigator, type AppRoute, type ShellBranchRoute } from '@/core/route
 import { browserHistory, memoryHistory, type HistoryDriver } from '@/core/router/history_driver';
 import { setActiveNavigator } from '@/core/router/navigation';
 import { lazyScreen } from '@/core/router/lazy_screen';
-import { buildNotFound, rootRoutes, shellBranches, signInRedirect } from './route_table';
+import { buildNotFound, preloadHomeTab, rootRoutes, shellBranches, signInRedirect } from './route_table';
 
 // The tab shell loads with the first tab shown: the splash needs none of it.
 const ScaffoldWithNav = lazyScreen(() =>
@@ -58,6 +58,18 @@ export const routerProvider = provider('routerProvider', (c: Container) => {
     onExit: () => void exitApp(),
   });
   auth.store.subscribe(() => navigator.recheck());
+  // A learner signed in at start lands on the tabs: their code loads while the
+  // splash still checks, instead of after it.
+  const preloadTabs = () => {
+    if (auth.state.status !== 'data' || !auth.state.lead) return false;
+    void Promise.all([ScaffoldWithNav.preload(), preloadHomeTab()]).catch(() => undefined);
+    return true;
+  };
+  if (!preloadTabs()) {
+    const stop = auth.store.subscribe(() => {
+      if (preloadTabs()) stop();
+    });
+  }
   try {
     platform().appEvents.onBackButton(() => navigator.back());
   } catch {

@@ -87,6 +87,9 @@ const ExamsScreen = lazyScreen(() =>
 const HomeScreen = lazyScreen(() =>
   import('@/features/home/presentation/home_screen').then((m) => m.HomeScreen),
 );
+
+/** Fetches the Home tab's code ahead of its first showing. */
+export const preloadHomeTab = (): Promise<void> => HomeScreen.preload();
 const ExamPageScreen = lazyScreen(() =>
   import('@/features/courses/presentation/exam_page_screen').then((m) => m.ExamPageScreen),
 );

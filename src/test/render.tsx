@@ -9,6 +9,7 @@ import { AppLayers, AppScope } from '@/app/app_providers';
 import type { AppNavigator, Page, RouteState } from '@/core/router/app_navigator';
 import { PageScopeContext, setActiveNavigator, type PageScope } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app_theme';
+import { PopupQueue } from '@/core/utils/popup_queue';
 import { overlayStore } from '@/core/widgets/overlays';
 import { toastStore } from '@/core/widgets/toaster';
 import type { TestApp } from '@/test/harness';
@@ -77,6 +78,8 @@ export function resetNavRecorder(): void {
 function clearLayers() {
   toastStore.getState().clear();
   overlayStore.setState({ entries: [] });
+  // a dialog dropped above never answers: the queue of dialogs starts afresh
+  PopupQueue._tail = Promise.resolve();
 }
 
 /** Renders a screen as the page at `path` (the route's extra as given), inside the app's scope and layers. */

@@ -7,6 +7,7 @@ import { authControllerProvider } from '@/features/auth/application/auth_control
 import { override, type Override } from '@/core/providers/container';
 import { makeTestApp, until } from '@/test/harness';
 import type { AppRoute, ShellBranchRoute } from '@/core/router/app_navigator';
+import { PopupQueue } from '@/core/utils/popup_queue';
 import { overlayStore } from '@/core/widgets/overlays';
 import { toastStore } from '@/core/widgets/toaster';
 import { navigationSettingsProvider, routerProvider } from '@/app/app_router';
@@ -46,6 +47,7 @@ export async function startApp(options: StartOptions = {}) {
   } = options;
   // dialogs and toasts are app-wide: none is left over from an earlier test
   overlayStore.setState({ entries: [] });
+  PopupQueue._tail = Promise.resolve();
   toastStore.getState().clear();
   const app = await makeTestApp({
     secure: signedIn ? { auth_token: demoToken() } : {},

@@ -1,5 +1,5 @@
 import { createTheme, type CSSProperties, type PaletteColor, type Theme } from '@mui/material/styles';
-import { AppColors, withOpacity } from './app_colors';
+import { AppColors, mixColors, withOpacity } from './app_colors';
 import { AppType, type TextRole, type TextTheme } from './app_type';
 import './fonts';
 
@@ -70,6 +70,17 @@ declare module '@mui/material/Typography' {
  */
 export function readableOn(theme: Theme, color: string): string {
   return theme.palette.mode === 'light' ? AppColors.textShade(color) : color;
+}
+
+/**
+ * `color` as text on a light tint of itself (the colour at 12 % over any of the
+ * light surfaces, the container colour being the darkest): in the light theme a
+ * shade dark enough to read there, in the dark theme the bright colour itself.
+ */
+export function onTint(theme: Theme, color: string): string {
+  return theme.palette.mode === 'light'
+    ? AppColors.textShade(color, mixColors(theme.palette.app.container, color, 0.12))
+    : color;
 }
 
 /** Corner radii shared by the views (px). */

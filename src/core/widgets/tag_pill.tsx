@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { AppColors, sameColor, withOpacity } from '@/core/theme/app_colors';
-import { AppRadius } from '@/core/theme/app_theme';
+import { AppRadius, onTint } from '@/core/theme/app_theme';
 import type { IconComponent } from './icon';
 
 export interface TagPillProps {
@@ -19,11 +19,12 @@ export function TagPill({ text, color, icon: Icon, solid = false }: TagPillProps
   let background: string;
   let foreground: string;
   if (solid) {
-    background = color;
     foreground = yellow ? onYellow : AppColors.white;
+    // white text on a bright face gets the face darkened just enough to read
+    background = yellow ? color : AppColors.faceFor(color, foreground);
   } else {
     background = withOpacity(color, 0.12);
-    foreground = yellow && theme.palette.mode === 'light' ? onYellow : color;
+    foreground = yellow && theme.palette.mode === 'light' ? onYellow : onTint(theme, color);
   }
   return (
     <Box

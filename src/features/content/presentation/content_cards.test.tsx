@@ -7,7 +7,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import WhatshotIcon from '@mui/icons-material/Whatshot';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, contrastRatio, mixColors } from '@/core/theme/app_colors';
+import { AppTheme, onTint } from '@/core/theme/app_theme';
 import type { IconComponent } from '@/core/widgets/icon';
 import { renderThemed } from '@/test/render';
 import type { JsonMap } from '@/core/utils/json';
@@ -44,6 +45,8 @@ const aTest = (m: JsonMap = {}) =>
     ...m,
   });
 
+const light = AppTheme.light();
+
 const rgb = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
@@ -64,15 +67,21 @@ describe('LockBadge', () => {
     expect(lockBadgeLook(status, cost)).toEqual({ label, color, icon, solid });
   });
 
-  it('fills the FREE pill and only tints the others', () => {
+  it('fills the FREE pill and only tints the others, each dark enough to read', () => {
     renderThemed(
       <>
         <LockBadge status={UnlockStatus.free} coinCost={0} />
         <LockBadge status={UnlockStatus.freeTrial} coinCost={0} />
       </>,
     );
-    expect(getComputedStyle(screen.getByText('FREE')).backgroundColor).toBe(rgb(AppColors.green));
-    expect(getComputedStyle(screen.getByText('Free peek')).color).toBe(rgb(AppColors.blue));
+    const free = getComputedStyle(screen.getByText('FREE'));
+    expect(free.backgroundColor).toBe(rgb(AppColors.faceFor(AppColors.green, AppColors.white)));
+    expect(contrastRatio(free.backgroundColor, free.color)).toBeGreaterThanOrEqual(4.5);
+    const peek = getComputedStyle(screen.getByText('Free peek'));
+    expect(peek.color).toBe(rgb(onTint(light, AppColors.blue)));
+    expect(
+      contrastRatio(peek.color, mixColors(light.palette.app.container, AppColors.blue, 0.12)),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -178,7 +187,7 @@ describe('TestTile', () => {
     const { unmount } = renderThemed(
       <TestTile summary={aTest()} onTap={() => undefined} averageScore={39} />,
     );
-    expect(getComputedStyle(screen.getByText('Avg 39%')).color).toBe(rgb(AppColors.red));
+    expect(getComputedStyle(screen.getByText('Avg 39%')).color).toBe(rgb(onTint(light, AppColors.red)));
     unmount();
     const { container } = renderThemed(<TestTile summary={aTest()} onTap={() => undefined} />);
     expect(container.textContent).not.toContain('Avg');
@@ -188,7 +197,9 @@ describe('TestTile', () => {
     renderThemed(
       <TestTile summary={aTest({ unlock_status: 'free', type: 'mega' })} onTap={() => undefined} />,
     );
-    expect(getComputedStyle(screen.getByText('FREE')).backgroundColor).toBe(rgb(AppColors.green));
+    expect(getComputedStyle(screen.getByText('FREE')).backgroundColor).toBe(
+      rgb(AppColors.faceFor(AppColors.green, AppColors.white)),
+    );
     expect(screen.getByTestId('WorkspacePremiumIcon')).toBeInTheDocument();
     expect(screen.queryByTestId('BoltIcon')).toBeNull();
   });

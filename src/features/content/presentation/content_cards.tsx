@@ -184,7 +184,7 @@ export function ClassCard({ summary, onTap }: ClassViewProps) {
           </Box>
         </Box>
         <Stack spacing={1} sx={{ p: 1.5 }}>
-          <Typography variant="titleSmall" sx={clampLines(2)}>
+          <Typography variant="titleSmall" component="p" sx={clampLines(2)}>
             {summary.title}
           </Typography>
           <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
@@ -239,7 +239,7 @@ export function ClassListTile({ summary, onTap }: ClassViewProps) {
           </Box>
         </Box>
         <Stack spacing={0.75} sx={{ minWidth: 0, flex: 1 }}>
-          <Typography variant="titleSmall" sx={clampLines(2)}>
+          <Typography variant="titleSmall" component="p" sx={clampLines(2)}>
             {summary.title}
           </Typography>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -300,7 +300,7 @@ export function TestTile({ summary, onTap, leadingLabel, averageScore, markFree 
           <TypeIcon />
         </Box>
         <Stack spacing={0.5} sx={{ minWidth: 0, flex: 1 }}>
-          <Typography variant="titleSmall" sx={oneLine}>
+          <Typography variant="titleSmall" component="p" sx={oneLine}>
             {summary.title}
           </Typography>
           <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', minWidth: 0 }}>

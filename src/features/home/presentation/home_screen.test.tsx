@@ -69,7 +69,12 @@ async function openHome(options: { leadId?: number | null; prefs?: Record<string
   return { app, ...view };
 }
 
-const body = () => screen.findByTestId('home-body');
+/** The home body once all of it is drawn (the sections below the first screenful come a render later). */
+async function body() {
+  const root = await screen.findByTestId('home-body');
+  await waitFor(() => expect(root.querySelector('[data-section="calculators"]')).not.toBeNull());
+  return root;
+}
 /** Drags the list down from its top, far enough to refresh. */
 function pull(container: HTMLElement) {
   const list = container.querySelector('header')!.parentElement!.parentElement!;
@@ -176,6 +181,7 @@ describe('the body', () => {
     await screen.findByText('Coin Challenge');
     expect(sections(root)).toEqual([
       'goal',
+      'live',
       'promos',
       'store',
       'free',
@@ -193,7 +199,7 @@ describe('the body', () => {
     serveFeeds(emptyFeed);
     await openHome();
     const root = await body();
-    expect(sections(root)).toEqual(['goal', 'promos', 'store', 'links', 'calculators']);
+    expect(sections(root)).toEqual(['goal', 'live', 'promos', 'store', 'links', 'calculators']);
     for (const title of ['Your path', 'Fresh classes', 'Popular mocks', "This week's league 🏆"]) {
       expect(screen.queryByText(title)).toBeNull();
     }
@@ -442,7 +448,8 @@ describe('the festival greeting', () => {
 
   it('opens once for the learner however often the screen draws', async () => {
     serveFeeds(fullFeed);
-    const { app, rerender } = await openHome();
+    // a learner who has answered the live-class reminder offer, which would queue first
+    const { app, rerender } = await openHome({ prefs: { live_class_alerts_asked: true } });
     act(() => void setConfig(app, { festival: holi }));
     for (let i = 0; i < 3; i++) rerender(<HomeScreen />);
     await body();

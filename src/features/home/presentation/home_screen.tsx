@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/SupportAgent';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import NotificationsIcon from '@mui/icons-material/NotificationsNone';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { m } from 'motion/react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container_context';
@@ -39,6 +39,7 @@ import {
 } from '@/features/config/presentation/festival_views';
 import { TestTile } from '@/features/content/presentation/content_cards';
 import type { LiveClass } from '@/features/live/domain/live_class';
+import { upcomingLivesProvider } from '@/features/live/data/live_repository';
 import { LiveReminderGate, NextLiveClassCard } from '@/features/live/presentation/live_views';
 import { useNotificationsUnread } from '@/features/notifications/application/notifications_providers';
 import { refreshHomeFeed, useHomeFeed } from '@/features/home/application/home_providers';
@@ -75,6 +76,7 @@ export function HomeScreen() {
   const queryClient = useQueryClient();
   const lead = useCurrentLead();
   const feed = useHomeFeed();
+  const liveSettled = useLiveClassesSettled();
   useFestivalPopup(lead?.id);
 
   return (
@@ -85,7 +87,7 @@ export function HomeScreen() {
       >
         <ResponsiveCenter>
           <TopBar lead={lead} />
-          {feed.data !== undefined && !feed.isPlaceholderData ? (
+          {feed.data !== undefined && !feed.isPlaceholderData && liveSettled ? (
             <Body feed={feed.data} lead={lead} />
           ) : feed.status === 'error' ? (
             <Box sx={{ pt: '60px' }}>
@@ -107,6 +109,17 @@ export function HomeScreen() {
       <FestivalConfetti />
     </Box>
   );
+}
+
+/**
+ * Whether the next-live-class card knows if it has a class to show. The body
+ * waits for it as well as for the feed: the card sits above the carousel, and
+ * appearing later it would push the screen's content down under the learner.
+ */
+function useLiveClassesSettled(): boolean {
+  const c = useContainer();
+  const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
+  return useQuery(upcomingLivesProvider(c, examId)).status !== 'pending';
 }
 
 /**
@@ -294,7 +307,9 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
       Toasts.toast('Could not open the live class.', { color: AppColors.red });
     }
   };
-  const classes = feed.latestClasses;
+  // The sections below the first screenful come in a second render that React
+  // may interrupt, so the first paint of Home doesn't wait for all of them.
+  const showRest = useDeferredValue(true, false);
   return (
     <Box data-testid="home-body" sx={{ px: '16px', display: 'flex', flexDirection: 'column' }}>
       <Space h={4} />
@@ -324,6 +339,16 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
         </Section>
       ) : null}
       <Space h={20} />
+      {showRest ? <RestOfBody feed={feed} nav={nav} /> : null}
+    </Box>
+  );
+}
+
+/** The sections from the exam dates down. */
+function RestOfBody({ feed, nav }: { feed: HomeFeed; nav: Nav }) {
+  const classes = feed.latestClasses;
+  return (
+    <>
       <Section name="dates">
         <FadeUp>
           <ExamDatesCard />
@@ -385,7 +410,7 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
           <CalculatorsCard />
         </FadeUp>
       </Section>
-    </Box>
+    </>
   );
 }
 

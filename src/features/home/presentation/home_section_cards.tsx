@@ -134,7 +134,7 @@ function GradientLinkCard({
     >
       <GlassIcon icon={icon} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" sx={{ color: AppColors.white, fontWeight: 800 }}>
+        <Typography variant="titleMedium" component="p" sx={{ color: AppColors.white, fontWeight: 800 }}>
           {title}
         </Typography>
         <Typography
@@ -167,9 +167,7 @@ export function StoreHighlight() {
 /** A horizontal row of class cards, 250 high, 12 apart. */
 export function ClassCardRow({ classes, nav }: { classes: readonly ClassSummary[]; nav: Nav }) {
   return (
-    <Box
-      sx={{ ...sideRow(250), gap: '12px' }}
-    >
+    <Box sx={{ ...sideRow(250), gap: '12px' }}>
       {classes.map((cl) => (
         <ClassCard key={cl.id} summary={cl} onTap={pushClass(nav, cl)} />
       ))}
@@ -241,7 +239,9 @@ export function ExamDatesCard() {
             <CalendarMonthIcon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="titleMedium">Syllabus & Exam dates</Typography>
+            <Typography variant="titleMedium" component="p">
+              Syllabus & Exam dates
+            </Typography>
             <Typography variant="bodySmall" sx={{ ...lineClamp(1) }}>
               {line}
             </Typography>
@@ -270,9 +270,7 @@ export function CoursesSection() {
         actionLabel="See all"
         onAction={() => nav.go('/courses')}
       />
-      <Box
-        sx={{ ...sideRow(118), gap: '12px' }}
-      >
+      <Box sx={{ ...sideRow(118), gap: '12px' }}>
         {list.map((exam, i) => (
           <ExamMiniCard key={exam.id} exam={exam} color={examCycle[i % examCycle.length]} nav={nav} />
         ))}
@@ -455,7 +453,7 @@ export function GamesBanner({ stats }: { stats: GameStats }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <GlassIcon icon={ExtensionIcon} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" sx={{ color: AppColors.white, fontWeight: 800 }}>
+          <Typography variant="titleMedium" component="p" sx={{ color: AppColors.white, fontWeight: 800 }}>
             Coin Challenge
           </Typography>
           <Typography variant="bodySmall" sx={{ color: withOpacity(AppColors.white, 0.92) }}>
@@ -482,7 +480,7 @@ export function League({ scorers }: { scorers: readonly TopScorer[] }) {
           >
             <RankMark position={i} size={26} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="titleSmall" sx={{ ...lineClamp(1) }}>
+              <Typography variant="titleSmall" component="p" sx={{ ...lineClamp(1) }}>
                 {s.leadName}
               </Typography>
               {s.testTitle !== undefined ? (

@@ -16,6 +16,7 @@ import type { Container } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container_context';
 import { liveAlertsProvider, preferredExamProvider, prefsProvider } from '@/core/storage/prefs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { onTint } from '@/core/theme/app_theme';
 import { PopupQueue } from '@/core/utils/popup_queue';
 import { showAppDialog } from '@/core/widgets/overlays';
 import { useMountedRef } from '@/core/widgets/use_mounted';
@@ -53,13 +54,13 @@ export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void 
     >
       <SensorsIcon sx={{ color: AppColors.red }} />
       <Stack sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: AppColors.red, fontWeight: 900, fontSize: 12 }}>
+        <Typography sx={(t) => ({ color: onTint(t, AppColors.red), fontWeight: 900, fontSize: 12 })}>
           Upcoming live class
         </Typography>
-        <Typography variant="titleSmall" noWrap>
+        <Typography variant="titleSmall" component="p" noWrap>
           {next.title}
         </Typography>
-        <Typography variant="bodySmall" data-testid="live-start">
+        <Typography variant="bodySmall" data-testid="live-start" sx={(t) => ({ color: t.palette.app.ink })}>
           {liveStartLabel(next.scheduledStartAt)}
         </Typography>
       </Stack>

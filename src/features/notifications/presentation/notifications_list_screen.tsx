@@ -82,7 +82,11 @@ function NoteCard({ note }: { note: Note }) {
   const cardTap = withButton ? undefined : open;
   const pointerTap = withButton ? open : undefined;
   return (
-    <SurfaceCard onTap={cardTap} label={cardTap ? note.title || note.body : undefined} bordered={note.isPriority}>
+    <SurfaceCard
+      onTap={cardTap}
+      label={cardTap ? note.title || note.body : undefined}
+      bordered={note.isPriority}
+    >
       <Box
         onClick={pointerTap}
         sx={{ display: 'flex', alignItems: 'flex-start', cursor: pointerTap ? 'pointer' : undefined }}
