@@ -4,10 +4,9 @@ import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import LockIcon from '@mui/icons-material/Lock';
 import StarIcon from '@mui/icons-material/Star';
-import { m } from 'motion/react';
 import { AppColors } from '@/core/theme/app_colors';
 import type { IconComponent } from './icon';
-import { LazyAnimations } from './lazy_animations';
+import { cssMotion } from './css_motion';
 import { lineClamp } from '@/core/theme/line_clamp';
 
 export type NodeState = 'done' | 'current' | 'locked';
@@ -74,35 +73,25 @@ export function LessonNode({ node, size = 64 }: LessonNodeProps) {
         '&:focus-visible > .lesson-node-circle': { outline: `3px solid ${ledge}`, outlineOffset: '3px' },
       }}
     >
-      <LazyAnimations>
-        <m.div
-          animate={pulsing ? { scale: [0.96, 1.06] } : { scale: 1 }}
-          transition={
-            pulsing
-              ? { duration: 1.1, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }
-              : { duration: 0 }
-          }
-          style={{ width: size, height: size }}
+      <Box sx={{ width: size, height: size, ...(pulsing ? cssMotion.breathe(0.96, 1.06, 1.1) : {}) }}>
+        <Box
+          className="lesson-node-circle"
+          sx={{
+            width: size,
+            height: size,
+            borderRadius: '50%',
+            bgcolor: fill,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translateY(${pressed ? 4 : 0}px)`,
+            boxShadow: `0 ${pressed ? 1 : 5}px 0 0 ${ledge}`,
+            transition: 'transform 60ms ease-out, box-shadow 60ms ease-out',
+          }}
         >
-          <Box
-            className="lesson-node-circle"
-            sx={{
-              width: size,
-              height: size,
-              borderRadius: '50%',
-              bgcolor: fill,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transform: `translateY(${pressed ? 4 : 0}px)`,
-              boxShadow: `0 ${pressed ? 1 : 5}px 0 0 ${ledge}`,
-              transition: 'transform 60ms ease-out, box-shadow 60ms ease-out',
-            }}
-          >
-            <Icon sx={{ fontSize: size * 0.42, color: iconColor }} />
-          </Box>
-        </m.div>
-      </LazyAnimations>
+          <Icon sx={{ fontSize: size * 0.42, color: iconColor }} />
+        </Box>
+      </Box>
       <Box
         component="span"
         sx={{

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import { m } from 'motion/react';
 import owl from '@/assets/brand/mascot_owl.svg';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { LazyAnimations } from './lazy_animations';
+import { cssMotion } from './css_motion';
 
 /** The mascot's moods, in order; the order decides the tint (3rd yellow, 4th blue, 5th purple, others green). */
 export const mascotMoods = ['happy', 'think', 'cheer', 'calm', 'proud'] as const;
@@ -31,35 +30,24 @@ export interface MascotProps {
 export function Mascot({ mood = 'happy', size = 56 }: MascotProps) {
   const tint = mascotTint(mood);
   return (
-    <LazyAnimations>
-      <m.div
-        animate={{ y: [-3, 3] }}
-        transition={{ duration: 2.2, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
-        style={{ width: size, height: size, flexShrink: 0 }}
+    <Box sx={{ width: size, height: size, flexShrink: 0, ...cssMotion.float }}>
+      <Box
+        data-mood={mood}
+        sx={{
+          boxSizing: 'border-box',
+          width: size,
+          height: size,
+          borderRadius: `${size * 0.34}px`,
+          bgcolor: withOpacity(tint, 0.18),
+          border: `2.5px solid ${tint}`,
+          p: `${size * 0.14}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <Box
-          data-mood={mood}
-          sx={{
-            boxSizing: 'border-box',
-            width: size,
-            height: size,
-            borderRadius: `${size * 0.34}px`,
-            bgcolor: withOpacity(tint, 0.18),
-            border: `2.5px solid ${tint}`,
-            p: `${size * 0.14}px`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Box
-            component="img"
-            src={owl}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-          />
-        </Box>
-      </m.div>
-    </LazyAnimations>
+        <Box component="img" src={owl} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      </Box>
+    </Box>
   );
 }

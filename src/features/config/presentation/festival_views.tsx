@@ -6,7 +6,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { QueryClient } from '@tanstack/react-query';
-import { m } from 'motion/react';
 import type { Container } from '@/core/providers/container';
 import { prefsProvider } from '@/core/providers/providers';
 import { nav, useNav } from '@/core/router/navigation';
@@ -14,7 +13,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
 import { PopupQueue } from '@/core/utils/popup_queue';
 import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
-import { LazyAnimations } from '@/core/widgets/lazy_animations';
+import { cssMotion } from '@/core/widgets/css_motion';
 import { showAppDialog, type CloseOverlay } from '@/core/widgets/overlays';
 import { cssPadding, type Padding } from '@/core/widgets/surfaces';
 import { currentConfig, useCurrentConfig } from '@/features/config/application/config_providers';
@@ -102,38 +101,35 @@ export function FestivalChip() {
   const brandDark = festival.brandDark ?? brand;
   const n = festival.discountPercent;
   return (
-    <LazyAnimations>
-      <Tooltip title={festival.offerHeading}>
-        <ButtonBase
-          aria-label={festival.offerHeading}
-          onClick={() => void nav.push('/store')}
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '10px',
-            py: '4px',
-            borderRadius: 999,
-            background: `linear-gradient(90deg, ${brand}, ${brandDark})`,
-            boxShadow: `0 0 8px ${withOpacity(brand, 0.45)}`,
-          }}
+    <Tooltip title={festival.offerHeading}>
+      <ButtonBase
+        aria-label={festival.offerHeading}
+        onClick={() => void nav.push('/store')}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: '4px',
+          px: '10px',
+          py: '4px',
+          borderRadius: 999,
+          background: `linear-gradient(90deg, ${brand}, ${brandDark})`,
+          boxShadow: `0 0 8px ${withOpacity(brand, 0.45)}`,
+        }}
+      >
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ fontSize: 15, lineHeight: 1, display: 'inline-block', ...cssMotion.breathe(1, 1.18, 1.1) }}
         >
-          <m.span
-            aria-hidden
-            animate={{ scale: [1, 1.18] }}
-            transition={{ duration: 1.1, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
-            style={{ fontSize: 15, lineHeight: 1, display: 'inline-block' }}
-          >
-            {festival.emoji}
-          </m.span>
-          {n > 0 ? (
-            <Box component="span" sx={{ color: AppColors.white, fontSize: 11, fontWeight: 800 }}>
-              -{n}%
-            </Box>
-          ) : null}
-        </ButtonBase>
-      </Tooltip>
-    </LazyAnimations>
+          {festival.emoji}
+        </Box>
+        {n > 0 ? (
+          <Box component="span" sx={{ color: AppColors.white, fontSize: 11, fontWeight: 800 }}>
+            -{n}%
+          </Box>
+        ) : null}
+      </ButtonBase>
+    </Tooltip>
   );
 }
 
@@ -229,96 +225,84 @@ function FestivalDialog({ festival, close }: { festival: FestivalTheme; close: C
   const n = festival.discountPercent;
   const burst = useRef(dialogBurst([brand, accent, AppColors.yellow, AppColors.green, AppColors.white]));
   return (
-    <LazyAnimations>
-      <m.div
-        initial={{ opacity: 0, scale: 0.9 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ duration: 0.25 }}
-        style={{ position: 'relative' }}
+    <Box sx={{ position: 'relative', ...cssMotion.popIn({ scale: 0.9, ms: 250 }) }}>
+      <Box
+        role="group"
+        aria-label={festival.titleLabel}
+        sx={{
+          position: 'relative',
+          borderRadius: '24px',
+          background: `linear-gradient(135deg, ${brand} 0%, ${accent} 100%)`,
+          p: '24px 20px 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: '10px',
+          color: AppColors.white,
+        }}
       >
         <Box
-          role="group"
-          aria-label={festival.titleLabel}
-          sx={{
-            position: 'relative',
-            borderRadius: '24px',
-            background: `linear-gradient(135deg, ${brand} 0%, ${accent} 100%)`,
-            p: '24px 20px 20px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-            gap: '10px',
-            color: AppColors.white,
-          }}
+          component="span"
+          aria-hidden
+          sx={{ fontSize: 64, lineHeight: 1.1, display: 'inline-block', ...cssMotion.breathe(1, 1.12, 0.9) }}
         >
-          <m.span
-            aria-hidden
-            animate={{ scale: [1, 1.12] }}
-            transition={{ duration: 0.9, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
-            style={{ fontSize: 64, lineHeight: 1.1, display: 'inline-block' }}
-          >
-            {festival.emoji}
-          </m.span>
-          <Typography
-            sx={{ color: withOpacity(AppColors.white, 0.95), letterSpacing: '1.5px', fontWeight: 800 }}
-          >
-            {festival.titleLabel}
-          </Typography>
-          <Typography
-            variant="headlineSmall"
-            component="h2"
-            sx={{ color: AppColors.white, fontWeight: 900, lineHeight: 1.25 }}
-          >
-            {festival.popupGreeting}
-          </Typography>
-          {n > 0 ? (
-            <m.div
-              initial={{ scale: 0.6 }}
-              animate={{ scale: 1 }}
-              transition={{ type: 'spring', duration: 0.5, bounce: 0.6 }}
-            >
-              <Box
-                sx={{
-                  bgcolor: AppColors.white,
-                  color: brand,
-                  borderRadius: 999,
-                  px: '14px',
-                  py: '6px',
-                  fontSize: 15,
-                  fontWeight: 900,
-                }}
-              >
-                🎁 {n}% OFF courses & coins
-              </Box>
-            </m.div>
-          ) : null}
-          <Box sx={{ display: 'flex', gap: '10px', width: '100%', mt: '8px' }}>
-            <Button
-              variant="text"
-              onClick={() => close()}
-              sx={{ flex: 1, color: withOpacity(AppColors.white, 0.9), fontWeight: 700 }}
-            >
-              Maybe later
-            </Button>
-            <Button
-              variant="contained"
-              onClick={() => close('store')}
+          {festival.emoji}
+        </Box>
+        <Typography
+          sx={{ color: withOpacity(AppColors.white, 0.95), letterSpacing: '1.5px', fontWeight: 800 }}
+        >
+          {festival.titleLabel}
+        </Typography>
+        <Typography
+          variant="headlineSmall"
+          component="h2"
+          sx={{ color: AppColors.white, fontWeight: 900, lineHeight: 1.25 }}
+        >
+          {festival.popupGreeting}
+        </Typography>
+        {n > 0 ? (
+          <Box sx={cssMotion.popIn({ scale: 0.6, ms: 500, fade: false, bounce: true })}>
+            <Box
               sx={{
-                flex: 1,
-                minHeight: 48,
                 bgcolor: AppColors.white,
                 color: brand,
+                borderRadius: 999,
+                px: '14px',
+                py: '6px',
+                fontSize: 15,
                 fontWeight: 900,
-                '&:hover': { bgcolor: AppColors.white },
               }}
             >
-              {n > 0 ? 'Grab the offer' : 'Explore'}
-            </Button>
+              🎁 {n}% OFF courses & coins
+            </Box>
           </Box>
+        ) : null}
+        <Box sx={{ display: 'flex', gap: '10px', width: '100%', mt: '8px' }}>
+          <Button
+            variant="text"
+            onClick={() => close()}
+            sx={{ flex: 1, color: withOpacity(AppColors.white, 0.9), fontWeight: 700 }}
+          >
+            Maybe later
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => close('store')}
+            sx={{
+              flex: 1,
+              minHeight: 48,
+              bgcolor: AppColors.white,
+              color: brand,
+              fontWeight: 900,
+              '&:hover': { bgcolor: AppColors.white },
+            }}
+          >
+            {n > 0 ? 'Grab the offer' : 'Explore'}
+          </Button>
         </Box>
-        <ConfettiLayer burst={burst.current} />
-      </m.div>
-    </LazyAnimations>
+      </Box>
+      <ConfettiLayer burst={burst.current} />
+    </Box>
   );
 }

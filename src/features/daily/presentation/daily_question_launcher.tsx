@@ -3,12 +3,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { m } from 'motion/react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container_context';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { LazyAnimations } from '@/core/widgets/lazy_animations';
+import { cssMotion } from '@/core/widgets/css_motion';
 import { showAppSheet } from '@/core/widgets/overlays';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { dailyQuestionProvider } from '@/features/daily/application/daily_providers';
@@ -49,52 +48,53 @@ export function DailyQuestionLauncher() {
   };
 
   return (
-    <LazyAnimations>
-      <m.div
-        animate={count !== 0 ? { scale: [1, 1.06, 1] } : { scale: 1 }}
-        transition={count !== 0 ? { duration: 1.8, ease: 'easeInOut', repeat: Infinity } : { duration: 0.2 }}
-        style={{ position: 'relative', width: 58, height: 58 }}
+    <Box
+      sx={{
+        position: 'relative',
+        width: 58,
+        height: 58,
+        ...(count !== 0 ? cssMotion.breathe(1, 1.06, 0.9) : {}),
+      }}
+    >
+      <ButtonBase
+        aria-label={launcherLabel(count)}
+        onClick={() => void open()}
+        sx={{
+          width: 58,
+          height: 58,
+          borderRadius: '50%',
+          background: `linear-gradient(135deg, ${AppColors.purple} 0%, ${AppColors.blue} 100%)`,
+          boxShadow: `0 8px 18px ${withOpacity(AppColors.purple, 0.45)}`,
+          color: AppColors.white,
+        }}
       >
-        <ButtonBase
-          aria-label={launcherLabel(count)}
-          onClick={() => void open()}
+        {count === 0 ? <CheckCircleIcon sx={{ fontSize: 28 }} /> : <QuizIcon sx={{ fontSize: 28 }} />}
+      </ButtonBase>
+      {count !== 0 ? (
+        <Box
+          aria-hidden
           sx={{
-            width: 58,
-            height: 58,
-            borderRadius: '50%',
-            background: `linear-gradient(135deg, ${AppColors.purple} 0%, ${AppColors.blue} 100%)`,
-            boxShadow: `0 8px 18px ${withOpacity(AppColors.purple, 0.45)}`,
+            position: 'absolute',
+            top: -4,
+            right: -4,
+            minWidth: 22,
+            height: 22,
+            px: 0.5,
+            boxSizing: 'border-box',
+            borderRadius: 99,
+            border: `2px solid ${AppColors.white}`,
+            bgcolor: AppColors.red,
             color: AppColors.white,
+            fontSize: 12,
+            fontWeight: 800,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
           }}
         >
-          {count === 0 ? <CheckCircleIcon sx={{ fontSize: 28 }} /> : <QuizIcon sx={{ fontSize: 28 }} />}
-        </ButtonBase>
-        {count !== 0 ? (
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              top: -4,
-              right: -4,
-              minWidth: 22,
-              height: 22,
-              px: 0.5,
-              boxSizing: 'border-box',
-              borderRadius: 99,
-              border: `2px solid ${AppColors.white}`,
-              bgcolor: AppColors.red,
-              color: AppColors.white,
-              fontSize: 12,
-              fontWeight: 800,
-              display: 'grid',
-              placeItems: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            {count}
-          </Box>
-        ) : null}
-      </m.div>
-    </LazyAnimations>
+          {count}
+        </Box>
+      ) : null}
+    </Box>
   );
 }

@@ -7,7 +7,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
-import { m } from 'motion/react';
 import { Analytics } from '@/core/analytics/analytics';
 import { logDropped } from '@/core/platform/log';
 import { useContainer } from '@/core/providers/container_context';
@@ -16,7 +15,7 @@ import { useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
-import { LazyAnimations } from '@/core/widgets/lazy_animations';
+import { cssMotion } from '@/core/widgets/css_motion';
 import { Mascot } from '@/core/widgets/mascot';
 import { GradientPanel } from '@/core/widgets/surfaces';
 import type { Lead } from '@/features/auth/domain/lead';
@@ -62,45 +61,38 @@ export function ActivationHero() {
 
   if (!visible) return null;
   return (
-    <LazyAnimations>
-      <m.div
-        initial={{ opacity: 0, y: '6%' }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.35 }}
-        style={{ marginBottom: 16 }}
+    <Box sx={{ mb: '16px', ...cssMotion.fadeUp }}>
+      <Box
+        data-testid="activation-hero"
+        sx={{
+          p: '16px',
+          borderRadius: `${AppRadius.card}px`,
+          background: `linear-gradient(135deg, ${AppColors.yellow} 0%, ${AppColors.red} 100%)`,
+        }}
       >
-        <Box
-          data-testid="activation-hero"
-          sx={{
-            p: '16px',
-            borderRadius: `${AppRadius.card}px`,
-            background: `linear-gradient(135deg, ${AppColors.yellow} 0%, ${AppColors.red} 100%)`,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-            <Typography component="h2" variant="titleMedium" sx={{ flex: 1, color: white, fontWeight: 900 }}>
-              You&apos;re in! 🎉 Start with a FREE mock test
-            </Typography>
-            <Tooltip title="Dismiss">
-              <IconButton aria-label="Dismiss" onClick={clear} size="small" sx={{ color: white, mt: '-4px' }}>
-                <CloseIcon />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <Typography variant="bodyMedium" sx={{ color: withOpacity(white, 0.95), mt: '4px', mb: '12px' }}>
-            Plus 82,000+ one-liner flashcards — free
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+          <Typography component="h2" variant="titleMedium" sx={{ flex: 1, color: white, fontWeight: 900 }}>
+            You&apos;re in! 🎉 Start with a FREE mock test
           </Typography>
-          <ChunkyButton.soft label="Start free mock" onPressed={() => cta(() => nav.go('/tests'))} />
-          <Button
-            fullWidth
-            onClick={() => cta(() => void nav.push('/free-material'))}
-            sx={{ mt: '4px', color: white, textDecoration: 'underline', fontWeight: 800 }}
-          >
-            Browse flashcards
-          </Button>
+          <Tooltip title="Dismiss">
+            <IconButton aria-label="Dismiss" onClick={clear} size="small" sx={{ color: white, mt: '-4px' }}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
         </Box>
-      </m.div>
-    </LazyAnimations>
+        <Typography variant="bodyMedium" sx={{ color: withOpacity(white, 0.95), mt: '4px', mb: '12px' }}>
+          Plus 82,000+ one-liner flashcards — free
+        </Typography>
+        <ChunkyButton.soft label="Start free mock" onPressed={() => cta(() => nav.go('/tests'))} />
+        <Button
+          fullWidth
+          onClick={() => cta(() => void nav.push('/free-material'))}
+          sx={{ mt: '4px', color: white, textDecoration: 'underline', fontWeight: 800 }}
+        >
+          Browse flashcards
+        </Button>
+      </Box>
+    </Box>
   );
 }
 

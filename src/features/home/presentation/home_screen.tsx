@@ -9,7 +9,6 @@ import ChatIcon from '@mui/icons-material/SupportAgent';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import NotificationsIcon from '@mui/icons-material/NotificationsNone';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { m } from 'motion/react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav, type Nav } from '@/core/router/navigation';
@@ -19,7 +18,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { openExternal } from '@/core/utils/launch';
 import { Toasts } from '@/core/utils/ui';
 import { CachedImage } from '@/core/widgets/cached_image';
-import { LazyAnimations } from '@/core/widgets/lazy_animations';
+import { cssMotion } from '@/core/widgets/css_motion';
 import { Mascot } from '@/core/widgets/mascot';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ResponsiveCenter } from '@/core/widgets/responsive';
@@ -285,17 +284,7 @@ function NotifBell() {
 
 /** A section that fades in while sliding up from 6 % of its height. */
 function FadeUp({ children }: { children: ReactNode }) {
-  return (
-    <LazyAnimations>
-      <m.div
-        initial={{ opacity: 0, y: '6%' }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.35, ease: 'easeOut' }}
-      >
-        {children}
-      </m.div>
-    </LazyAnimations>
-  );
+  return <Box sx={cssMotion.fadeUp}>{children}</Box>;
 }
 
 const Space = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
