@@ -31,6 +31,8 @@ export interface StartOptions {
   launchLink?: string;
   /** Keep the history in the window's own session history (jsdom's) instead of memory. */
   browserHistory?: boolean;
+  /** Stored preferences, over the defaults below. */
+  prefs?: Record<string, unknown>;
 }
 
 /** The whole app over a memory history (or the window's), started at `path`. */
@@ -44,6 +46,7 @@ export async function startApp(options: StartOptions = {}) {
     noWait,
     launchLink,
     browserHistory,
+    prefs,
   } = options;
   // dialogs and toasts are app-wide: none is left over from an earlier test
   overlayStore.setState({ entries: [] });
@@ -51,6 +54,9 @@ export async function startApp(options: StartOptions = {}) {
   toastStore.getState().clear();
   const app = await makeTestApp({
     secure: signedIn ? { auth_token: demoToken() } : {},
+    // a learner who has answered Home's one-time offer of live-class reminders,
+    // whose dialog would otherwise cover the first Home
+    prefs: { live_class_alerts_asked: true, ...prefs },
     overrides: [
       override(navigationSettingsProvider, { memory: !browserHistory, initialPath: path, routes, branches }),
       ...overrides,

@@ -126,7 +126,8 @@ describe('the festival strip', () => {
         HttpResponse.json({ data: { festival: { key: 'diwali', label: 'Diwali', emoji: '🪔' } } }),
       ),
     );
-    await startApp({ path: '/home' });
+    // a learner who has seen this festival's greeting, which would cover the tabs
+    await startApp({ path: '/home', prefs: { festival_popup_shown_key: 'diwali' } });
     expect(await screen.findByTestId('festival-strip')).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Store' })).toHaveTextContent('🪔');
   });
