@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -178,4 +178,16 @@ export async function interactionsSince(page, since) {
     byId.set(e.interactionId, Math.max(byId.get(e.interactionId) ?? 0, e.duration));
   }
   return [...byId.values()];
+}
+
+/** The machine line of a report: cores, processor, Chromium, Node and the load at the end of the run. */
+export function machineLine(chromiumVersion) {
+  let nproc;
+  try {
+    nproc = execFileSync('nproc', { encoding: 'utf8' }).trim();
+  } catch {
+    nproc = String(cpus().length);
+  }
+  const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
+  return `Machine: \`nproc\` = ${nproc} (${cpu}), Chromium ${chromiumVersion}, Node ${process.versions.node}; load average ${loadavg()[0].toFixed(1)} at the end of the run (the machine is shared).`;
 }

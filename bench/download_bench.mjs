@@ -8,13 +8,12 @@
 // time and served from loopback with its length, as a video host does; the
 // app's request for the demo clip is pointed at it. Prints its section of
 // docs/performance.md (markdown, from "## ") to stdout; progress goes to stderr.
-import { execFileSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, openSync, rmSync, closeSync, writeSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomFillSync } from 'node:crypto';
-import { benchOnBuild, launchChromium, median, signInDemo } from './bench_kit.mjs';
+import { benchOnBuild, launchChromium, machineLine, median, signInDemo } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -148,14 +147,6 @@ function report({ engineMs, plainMs, chromium }) {
   const engine = median(engineMs);
   const plain = median(plainMs);
   const ratio = engine / plain;
-  const nproc = (() => {
-    try {
-      return execFileSync('nproc', { encoding: 'utf8' }).trim();
-    } catch {
-      return String(cpus().length);
-    }
-  })();
-  const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
   const mbps = (ms) => ((sizeMb / ms) * 1000).toFixed(0);
   const lines = [
     '## Class downloads',
@@ -168,7 +159,7 @@ function report({ engineMs, plainMs, chromium }) {
     'page shows the saved copy. The floor is a plain `fetch` of the same file piped into a file of the same',
     'storage.',
     '',
-    `Machine: \`nproc\` = ${nproc} (${cpu}), Chromium ${chromium}, Node ${process.versions.node}; load average ${loadavg()[0].toFixed(1)} at the end of the run (the machine is shared).`,
+    machineLine(chromium),
     `Run: ${new Date().toISOString().slice(0, 10)}, median of ${engineMs.length} rounds.`,
     '',
     '| Figure | Value | Goal |',

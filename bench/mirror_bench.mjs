@@ -4,13 +4,12 @@
 // headless Chromium, and prints its section of docs/performance.md (markdown,
 // from "## ") to stdout; `npm run bench` gathers the sections into the file.
 // Progress goes to stderr.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchChromium, median, serveFolder } from './bench_kit.mjs';
+import { launchChromium, machineLine, median, serveFolder } from './bench_kit.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -72,14 +71,6 @@ async function report(r, chromiumVersion) {
   const floor = median(r.floorMs);
   const ratio = fill / floor;
   const [searchMedian, searchMax] = r.searchMs;
-  const nproc = (() => {
-    try {
-      return execFileSync('nproc', { encoding: 'utf8' }).trim();
-    } catch {
-      return String(cpus().length);
-    }
-  })();
-  const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
   const lines = [
     '## Catalogue mirror',
     '',
@@ -88,7 +79,7 @@ async function report(r, chromiumVersion) {
     'the way "/sync/pull" delivers them and applied through `SyncRepository.sync` (upserts per kind with one',
     '`Box.putAll` each); the floor is the same records written by one raw IndexedDB transaction.',
     '',
-    `Machine: \`nproc\` = ${nproc} (${cpu}), Chromium ${chromiumVersion}, Node ${process.versions.node}; load average ${loadavg()[0].toFixed(1)} at the end of the run (the machine is shared).`,
+    machineLine(chromiumVersion),
     `Run: ${new Date().toISOString().slice(0, 10)}, ${r.total.toLocaleString('en-US')} records in ${r.pages} pages of ${r.pageSize}, median of ${r.fillMs.length} rounds.`,
     '',
     '| Figure | Value | Goal |',

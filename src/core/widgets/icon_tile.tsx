@@ -3,17 +3,22 @@ import type { IconComponent } from '@/core/widgets/icon';
 import { withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
 
-/** A rounded square with an icon on a pale tint of its colour: list rows, cards and headers. */
+/**
+ * A rounded square with an icon on a pale tint of its colour (`tint`, its
+ * opacity): list rows, cards and headers; white on a gradient card.
+ */
 export function IconTile({
   icon: Icon,
   color,
   size = 44,
   radius = AppRadius.button - 4,
+  tint = 0.14,
 }: {
   icon: IconComponent;
   color: string;
   size?: number;
   radius?: number;
+  tint?: number;
 }) {
   return (
     <Box
@@ -25,7 +30,7 @@ export function IconTile({
         borderRadius: `${radius}px`,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: withOpacity(color, 0.14),
+        bgcolor: withOpacity(color, tint),
         color,
       }}
     >

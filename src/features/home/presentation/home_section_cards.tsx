@@ -29,6 +29,7 @@ import { lineClamp } from '@/core/theme/line_clamp';
 import { Fmt } from '@/core/utils/formatters';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import type { IconComponent } from '@/core/widgets/icon';
+import { IconTile } from '@/core/widgets/icon_tile';
 import { RankMark } from '@/core/widgets/leader_row';
 import { LessonNode, type PathNode } from '@/core/widgets/learning_path';
 import { SectionHeader } from '@/core/widgets/section_header';
@@ -80,24 +81,8 @@ const pushTest = (nav: Nav, t: TestSummary) => () => {
 };
 
 /** A white icon in a translucent square, for the gradient cards. */
-function GlassIcon({ icon: Icon, size = 48 }: { icon: IconComponent; size?: number }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: `${AppRadius.button - 4}px`,
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: withOpacity(AppColors.white, 0.2),
-        color: AppColors.white,
-      }}
-    >
-      <Icon sx={{ fontSize: Math.round(size * 0.55) }} />
-    </Box>
-  );
+function GlassIcon({ icon, size = 48 }: { icon: IconComponent; size?: number }) {
+  return <IconTile icon={icon} color={AppColors.white} size={size} tint={0.2} />;
 }
 
 /** A tappable gradient card: an icon, a title, a line and a forward arrow. */
