@@ -18,7 +18,16 @@ export interface SwipePagerProps {
 export function SwipePager({ children, index, onIndexChange, instantJumps = false }: SwipePagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const reported = useRef<number | undefined>(undefined);
+  // The page a glide that we started is heading for: the scroll positions it
+  // passes on the way (the page it left, first of all) are not the learner's.
+  const gliding = useRef<{ to: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const pages = Children.toArray(children);
+
+  const endGlide = () => {
+    if (gliding.current) clearTimeout(gliding.current.timer);
+    gliding.current = undefined;
+  };
+  useEffect(() => endGlide, []);
 
   useEffect(() => {
     const el = track.current;
@@ -29,23 +38,43 @@ export function SwipePager({ children, index, onIndexChange, instantJumps = fals
     // The track starts on the first page: nothing to measure or scroll, so the
     // first frame needs no layout pass of its own. Later changes glide.
     if (first && index === 0) return;
-    el.scrollTo?.({ left: index * el.clientWidth, behavior: first || far ? 'instant' : 'smooth' });
+    if (typeof el.scrollTo !== 'function') return;
+    const smooth = !(first || far);
+    endGlide();
+    // a glide that never reports its end (an interrupted one) stops counting soon
+    if (smooth) gliding.current = { to: index, timer: setTimeout(endGlide, 1000) };
+    el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
   }, [index, instantJumps]);
 
-  const onScroll = () => {
+  const settle = () => {
     const el = track.current;
     if (!el || el.clientWidth === 0) return;
     const settled = Math.round(el.scrollLeft / el.clientWidth);
-    if (settled !== reported.current && Math.abs(el.scrollLeft - settled * el.clientWidth) < 2) {
+    if (Math.abs(el.scrollLeft - settled * el.clientWidth) >= 2) return;
+    if (gliding.current) {
+      if (settled === gliding.current.to) endGlide();
+      return;
+    }
+    if (settled !== reported.current) {
       reported.current = settled;
       onIndexChange(settled);
     }
   };
 
+  const onScrollEnd = () => {
+    endGlide();
+    settle();
+  };
+  useEffect(() => {
+    const el = track.current;
+    el?.addEventListener('scrollend', onScrollEnd);
+    return () => el?.removeEventListener('scrollend', onScrollEnd);
+  });
+
   return (
     <Box
       ref={track}
-      onScroll={onScroll}
+      onScroll={settle}
       sx={{
         display: 'flex',
         height: '100%',
