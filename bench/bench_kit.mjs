@@ -191,3 +191,27 @@ export function machineLine(chromiumVersion) {
   const cpu = cpus()[0]?.model?.trim() ?? 'unknown';
   return `Machine: \`nproc\` = ${nproc} (${cpu}), Chromium ${chromiumVersion}, Node ${process.versions.node}; load average ${loadavg()[0].toFixed(1)} at the end of the run (the machine is shared).`;
 }
+
+/** A number given on the command line as `--name value`, else `fallback`. */
+export function arg(name, fallback) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+}
+
+/** The phone every page benchmark runs on. */
+export const phone = { width: 412, height: 860 };
+
+/** A browser context that looks like a phone to the page: its screen, pixel ratio and touch. */
+export function phoneContext(browser) {
+  return browser.newContext({ viewport: phone, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+}
+
+/** The short machine line of a page benchmark's report: cores, processor and load, and how to run it. */
+export function loadLine(script) {
+  const cpu = cpus();
+  const load = loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' / ');
+  return `Machine: ${cpu.length} × ${cpu[0]?.model?.trim() ?? 'CPU'}, load ${load}; \`node bench/${script}\`.`;
+}

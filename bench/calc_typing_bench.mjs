@@ -12,31 +12,29 @@
 // stderr. The exit code is 0 whenever it could measure, targets met or not.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  arg,
   interactionsSince,
   launchChromium,
+  loadLine,
   median,
   observeEvents,
+  phone,
+  phoneContext,
   serveFolder,
   signInDemo,
 } from './bench_kit.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
 const rounds = Math.min(10, Math.max(1, arg('rounds', 3)));
 const digits = '9876543210';
 const cpuSlowdown = 4;
 /** Event Timing reports nothing shorter than this; a keystroke without an entry counts as this long. */
 const threshold = 16;
 const targets = { median: 50, worst: 100 };
-const phone = { width: 412, height: 860 };
 const timeoutMs = 60_000;
 
 const log = (...parts) => console.error('[calc-typing]', ...parts);
@@ -46,12 +44,7 @@ const settle = (page, ms) => page.waitForTimeout(ms);
 async function measure(base) {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     page.setDefaultTimeout(timeoutMs);
     log('signing in with the demo service');
@@ -104,7 +97,6 @@ function report({ perKey, calculate, version }) {
   const worst = Math.max(...perKey);
   const ok = (v, t) => (v <= t ? 'met' : 'missed');
   const atFloor = perKey.filter((v) => v <= threshold).length;
-  const cpu = cpus();
   return [
     '## Calculator typing (EMI, 4× CPU)',
     '',
@@ -121,9 +113,7 @@ function report({ perKey, calculate, version }) {
     `| Worst keystroke | ${worst} ms | ≤ ${targets.worst} ms | ${ok(worst, targets.worst)} |`,
     `| First Calculate (tap to paint) | ${calculate} ms | | |`,
     '',
-    `Machine: ${cpu.length} × ${cpu[0]?.model?.trim() ?? 'CPU'}, load ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' / ')}; \`node bench/calc_typing_bench.mjs\`.`,
+    loadLine('calc_typing_bench.mjs'),
     '',
   ].join('\n');
 }

@@ -16,21 +16,19 @@
 // It prints its section of docs/performance.md (markdown, from "## ") to
 // stdout; `npm run bench` gathers the sections into the file. Progress goes to
 // stderr. The exit code is 0 whenever it could measure, targets met or not.
-import { cpus, loadavg } from 'node:os';
 import {
+  arg,
   benchOnBuild,
   interactionsSince,
   launchChromium,
+  loadLine,
   median,
   observeEvents,
+  phone,
+  phoneContext,
   signInDemo,
 } from './bench_kit.mjs';
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
 const extraPosts = Math.min(10_000, Math.max(100, arg('posts', 2000)));
 const cpuSlowdown = Math.min(8, Math.max(1, arg('cpu', 4)));
 const perPage = 100;
@@ -39,7 +37,6 @@ const taps = 5;
 /** Event Timing reports nothing shorter than this; a tap without an entry counts as this long. */
 const threshold = 16;
 const targets = { frame: 50, inp: 100 };
-const phone = { width: 412, height: 860 };
 const timeoutMs = 120_000;
 
 const log = (...parts) => console.error('[community-scroll]', ...parts);
@@ -110,12 +107,7 @@ function scrollThrough({ find, step }) {
 async function measure(base) {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(
       ([posts, size]) =>
         localStorage.setItem('zuno_demo:community_scale', JSON.stringify({ posts, perPage: size })),
@@ -196,7 +188,6 @@ function report({ rates, scrolls, tapsAt, posts, version }) {
       `| ${rate}× CPU: vote tap INP, worst of ${taps} | ${inp} ms (median ${Math.round(median(perTap))} ms) | ≤ ${targets.inp} ms | ${ok(inp, targets.inp)} |`,
     );
   }
-  const cpu = cpus();
   return [
     `## Community list scrolling (${extraPosts}+ posts)`,
     '',
@@ -212,9 +203,7 @@ function report({ rates, scrolls, tapsAt, posts, version }) {
     '|---|---|---|---|',
     ...rows,
     '',
-    `Machine: ${cpu.length} × ${cpu[0]?.model?.trim() ?? 'CPU'}, load ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' / ')}; \`node bench/community_scroll_bench.mjs\`.`,
+    loadLine('community_scroll_bench.mjs'),
     '',
   ].join('\n');
 }

@@ -13,13 +13,8 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomFillSync } from 'node:crypto';
-import { benchOnBuild, launchChromium, machineLine, median, signInDemo } from './bench_kit.mjs';
+import { arg, benchOnBuild, launchChromium, machineLine, median, signInDemo } from './bench_kit.mjs';
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
 const sizeMb = Math.min(500, Math.max(1, arg('mb', 50)));
 const rounds = Math.min(10, Math.max(1, arg('rounds', 3)));
 const goal = 1.2;
@@ -125,7 +120,10 @@ async function measure(base) {
       engineMs.push(end - start);
       // the copy's size as the page reads it back from the index
       await page.goto(`${base}/downloads`);
-      const line = await page.getByText(/^360p · \d+ MB/).first().textContent();
+      const line = await page
+        .getByText(/^360p · \d+ MB/)
+        .first()
+        .textContent();
       if (!line?.startsWith(`360p · ${sizeMb} MB`)) throw new Error(`the saved copy reads "${line}"`);
       await page.goto(`${base}${freeClass}`);
       await page.getByRole('button', { name: 'Remove download' }).click();
@@ -133,7 +131,9 @@ async function measure(base) {
       const plain = await page.evaluate(plainDownload, bigUrl);
       if (plain.size !== bytes) throw new Error(`the plain copy has ${plain.size} bytes`);
       plainMs.push(plain.ms);
-      console.error(`[download] round ${round + 1}: engine ${f0(engineMs.at(-1))} ms, plain ${f0(plain.ms)} ms`);
+      console.error(
+        `[download] round ${round + 1}: engine ${f0(engineMs.at(-1))} ms, plain ${f0(plain.ms)} ms`,
+      );
     }
     return { engineMs, plainMs, chromium: browser.version() };
   } finally {

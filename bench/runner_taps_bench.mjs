@@ -13,26 +13,23 @@
 // entry counts as 16 ms). It prints its section of docs/performance.md
 // (markdown, from "## ") to stdout; progress goes to stderr. The exit code is
 // 0 whenever it could measure, targets met or not.
-import { cpus, loadavg } from 'node:os';
 import {
+  arg,
   benchOnBuild,
   interactionsSince,
   launchChromium,
+  loadLine,
   median,
   observeEvents,
+  phone,
+  phoneContext,
   signInDemo,
 } from './bench_kit.mjs';
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
 const questions = Math.min(1000, Math.max(10, arg('questions', 200)));
 const taps = Math.min(500, Math.max(5, arg('taps', 100)));
 const threshold = 16;
 const target = 50;
-const phone = { width: 412, height: 860 };
 const timeoutMs = 120_000;
 /** A free test of the seed (TORVA's first chapter test). */
 const testSlug = 'role-of-the-reserve-bank-of-india-chapter-test-7001';
@@ -47,12 +44,7 @@ async function interactionSince(page, since) {
 async function measure(base) {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(
       (n) => localStorage.setItem('zuno_demo:test_scale', JSON.stringify({ questions: n })),
       questions,
@@ -103,7 +95,6 @@ function report({ answer, jump, version }) {
     const med = Math.round(median(xs));
     return `| ${what} | median ${med} ms, worst ${Math.round(Math.max(...xs))} ms | median ≤ ${target} ms | ${ok(med)} |`;
   };
-  const cpu = cpus();
   return [
     `## Test runner taps (${questions} questions)`,
     '',
@@ -118,9 +109,7 @@ function report({ answer, jump, version }) {
     row('answer tap INP', answer),
     row('palette jump INP', jump),
     '',
-    `Machine: ${cpu.length} × ${cpu[0]?.model?.trim() ?? 'CPU'}, load ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' / ')}; \`node bench/runner_taps_bench.mjs\`.`,
+    loadLine('runner_taps_bench.mjs'),
     '',
   ].join('\n');
 }

@@ -14,19 +14,21 @@
 // It prints its section of docs/performance.md (markdown, from "## ") to
 // stdout; `npm run bench` gathers the sections into the file. Progress goes to
 // stderr. The exit code is 0 whenever it could measure, targets met or not.
-import { cpus, loadavg } from 'node:os';
-import { benchOnBuild, launchChromium, median, signInDemo } from './bench_kit.mjs';
+import {
+  arg,
+  benchOnBuild,
+  launchChromium,
+  loadLine,
+  median,
+  phone,
+  phoneContext,
+  signInDemo,
+} from './bench_kit.mjs';
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
 const extraPacks = Math.min(5_000, Math.max(10, arg('packs', 500)));
 const cpuSlowdown = Math.min(8, Math.max(1, arg('cpu', 4)));
 const searchText = 'course 1';
 const targets = { frame: 50, inp: 200 };
-const phone = { width: 412, height: 860 };
 const timeoutMs = 120_000;
 
 const log = (...parts) => console.error('[store-grid]', ...parts);
@@ -106,12 +108,7 @@ async function session(page) {
 async function measure(base) {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(
       (n) => localStorage.setItem('zuno_demo:store_scale', JSON.stringify({ packs: n })),
       extraPacks,
@@ -165,7 +162,6 @@ function report({ rates, runs, count, version }) {
       `| ${rate}× CPU: worst key or tap INP | ${inp} ms (median ${Math.round(median(inps.length ? inps : [16]))} ms) | ≤ ${targets.inp} ms | ${ok(inp, targets.inp)} |`,
     );
   }
-  const cpu = cpus();
   return [
     `## Store grid (${extraPacks} packs)`,
     '',
@@ -183,9 +179,7 @@ function report({ rates, runs, count, version }) {
     '|---|---|---|---|',
     ...rows,
     '',
-    `Machine: ${cpu.length} × ${cpu[0]?.model?.trim() ?? 'CPU'}, load ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' / ')}; \`node bench/store_grid_bench.mjs\`.`,
+    loadLine('store_grid_bench.mjs'),
     '',
   ].join('\n');
 }
