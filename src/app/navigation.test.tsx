@@ -67,7 +67,7 @@ describe('push and pop', () => {
     ['the back logic', (_t: Awaited<ReturnType<typeof startApp>>) => act(async () => nav.back())],
     [
       'the Android back button',
-      (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack()),
+      (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack(),
     ],
     ['the browser back button', async (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
   ])('a page closed by %s resolves its push with undefined', async (_name, back) => {
@@ -150,7 +150,7 @@ describe('pages without a path', () => {
     ['the browser back button', (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
     [
       'the Android back button',
-      (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack()),
+      (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack(),
     ],
   ])('are popped by %s, and resolve like a push', async (_name, back) => {
     const t = await startApp({ ...custom, path: '/a' });
@@ -184,7 +184,7 @@ describe('back handlers', () => {
   it.each([
     [
       'the Android back button',
-      (t: Awaited<ReturnType<typeof startApp>>) => act(async () => t.fake.emitBack()),
+      (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack(),
     ],
     ['the browser back button', (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
   ])('a screen that intercepts back stays on %s, and the handler runs', async (_name, back) => {
@@ -404,7 +404,7 @@ describe('the safe-back scope', () => {
   it('opened with nothing below, back goes to "/home"', async () => {
     const t = await startApp({ path: '/calculators' });
     await onPage('/calculators');
-    act(() => t.fake.emitBack());
+    await t.deviceBack();
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeVisible();
     expect(nav.currentPath()).toBe('/home');
   });
@@ -422,7 +422,7 @@ describe('the safe-back scope', () => {
   it('a screen without the scope at the bottom of the stack leaves the app on back', async () => {
     const t = await startApp({ path: '/class/c-1' });
     await onPage('/class/:slug');
-    act(() => t.fake.emitBack());
+    await t.deviceBack();
     expect(t.fake.exited).toBe(1);
     expect(nav.currentPath()).toBe('/class/c-1');
   });

@@ -73,7 +73,7 @@ describe('a page pushed within a tab', () => {
 
   it.each([
     ['the browser back button', (t: App) => t.browserBack()],
-    ['the Android back button', (t: App) => act(async () => t.fake.emitBack())],
+    ['the Android back button', (t: App) => t.deviceBack()],
     ['the app’s own back', (_t: App) => act(async () => nav.back())],
   ])('%s returns to the tab, whose screen kept its state', async (_name, back) => {
     const { t, result } = await learnWithFinder();
@@ -129,7 +129,7 @@ describe('a page pushed within a tab', () => {
     expect(await shown('tab2')).toBeVisible();
     expect(field('find')).not.toBeVisible();
     // back on the other tab is the tab's own back (to Home), not a pop of the waiting page
-    await act(async () => t.fake.emitBack());
+    await t.deviceBack();
     expect(await shown('tab0')).toBeVisible();
     await t.user.click(screen.getByRole('tab', { name: 'Learn' }));
     expect(field('find')).toHaveValue('gold');
@@ -191,7 +191,7 @@ describe('a page pushed within a tab', () => {
     expect(tabBar()).not.toBeVisible();
     await t.navigator.settled();
     // its own back handler still comes first
-    await act(async () => t.fake.emitBack());
+    await t.deviceBack();
     expect(await screen.findByText('asked 1')).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
 import { ZunoApp } from '@/app';
@@ -78,9 +78,18 @@ export async function startApp(options: StartOptions = {}) {
     await until(() => navigator.history.location !== before, what);
     await navigator.settled();
   };
+  /**
+   * The device's back button. A screen's back handler is set in an effect, which
+   * React may run a moment after the screen shows: that moment passes first.
+   */
+  const deviceBack = async () => {
+    await navigator.settled();
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    await act(async () => app.fake.emitBack());
+  };
   const browserBack = () => browserGo(-1, 'the browser back');
   const browserForward = () => browserGo(1, 'the browser forward');
-  return { ...app, navigator, auth, view, user, browserBack, browserForward };
+  return { ...app, navigator, auth, view, user, deviceBack, browserBack, browserForward };
 }
 
 /** The route pattern of the page on top ("shell" for the tabs, "*" for the not-found page). */

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/core/router/navigation';
 import { overlayStore } from '@/core/widgets/overlays';
@@ -20,7 +20,7 @@ describe('back on a tab', () => {
   ])('on the %s root switches to Home and asks nothing', async (path, label) => {
     const t = await startApp({ path });
     expect(await screen.findByRole('tab', { name: label, selected: true })).toBeVisible();
-    act(() => t.fake.emitBack());
+    await t.deviceBack();
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeVisible();
     expect(nav.currentPath()).toBe('/home');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -40,7 +40,7 @@ describe('back on Home', () => {
   it('without study today asks to stay; "Keep studying" keeps the app open, "Exit" leaves', async () => {
     const t = await startApp({ path: '/home' });
     await screen.findByRole('tab', { name: 'Home', selected: true });
-    act(() => t.fake.emitBack());
+    await t.deviceBack();
     const d = await dialog();
     expect(within(d).getByText('Leaving so soon?')).toBeVisible();
     expect(within(d).getByText("You haven't studied yet today — stay a little longer?")).toBeVisible();
@@ -48,7 +48,7 @@ describe('back on Home', () => {
     await t.user.click(within(d).getByRole('button', { name: 'Keep studying' }));
     expect(t.fake.exited).toBe(0);
 
-    act(() => t.fake.emitBack());
+    await t.deviceBack();
     await t.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Exit' }));
     expect(t.fake.exited).toBe(1);
   });
@@ -56,9 +56,9 @@ describe('back on Home', () => {
   it('a second back closes the dialog instead of opening another, and keeps the app open', async () => {
     const t = await startApp({ path: '/home' });
     await screen.findByRole('tab', { name: 'Home', selected: true });
-    act(() => t.fake.emitBack());
+    await t.deviceBack();
     await dialog();
-    act(() => t.fake.emitBack());
+    await t.deviceBack();
     const { entries } = overlayStore.getState();
     expect(entries).toHaveLength(1);
     expect(entries[0].open).toBe(false);
@@ -74,7 +74,7 @@ describe('back on Home', () => {
       await screen.findByRole('tab', { name: 'Home', selected: true });
       t.container.read(studyTimerProvider).enter(StudyKind.video);
       vi.setSystemTime(new Date(2025, 0, 10, 9, 0, 30));
-      act(() => t.fake.emitBack());
+      await t.deviceBack();
       const d = await dialog();
       expect(within(d).getByText("Here's your study time today:")).toBeVisible();
       const rows = within(d)
