@@ -94,6 +94,10 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // A chunk loaded on demand brings its own imports through the browser's module
+    // loader; announcing each of them from script first (a link element per file)
+    // cost the main thread more than it saved on the network.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
   },
   // The image index's SQLite finds its wasm file next to its own module; prebundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

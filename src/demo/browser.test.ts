@@ -4,7 +4,7 @@ import { ApiClient, CacheProfile } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { makeTestApp, type TestApp } from '@/test/harness';
 import { demoTransport, startDemo } from './browser';
-import { serviceRoot } from './handlers';
+import { demoHandlerGroups, groupsFor, handlersByRoot, serviceRoot } from './handlers';
 import { api } from './http';
 
 // The demo service answers the service client inside the page. Any request
@@ -162,5 +162,35 @@ describe('the service root of an address', () => {
     ['http://localhost/demo/pdfs/a.pdf', ''],
   ])('%s → %j', (url, root) => {
     expect(serviceRoot(url)).toBe(root);
+  });
+});
+
+describe('the groups a request loads', () => {
+  /** An address the handler answers: its parameters and wildcards filled in. */
+  const sampleUrl = (path: string) =>
+    path.replace(/^\*/, 'http://localhost').replace(/:[A-Za-z]+/g, 'x1').replace(/\*/g, 'x');
+
+  it('every handler of every group is reached through its own address', async () => {
+    const find = handlersByRoot();
+    const unreached: string[] = [];
+    for (const group of demoHandlerGroups) {
+      for (const handler of await group.load()) {
+        const path = (handler.info as { path?: unknown }).path;
+        if (typeof path !== 'string') continue;
+        const url = sampleUrl(path);
+        if (!(await find(url)).includes(handler)) unreached.push(`${group.roots.join(',')}: ${url}`);
+      }
+    }
+    expect(unreached).toEqual([]);
+  });
+
+  it.each([
+    ['http://localhost/api/v1/me', ['auth', 'me/']],
+    ['http://localhost/api/v1/me/purchases?page=2', ['auth', 'store']],
+    ['http://localhost/api/v1/me/entitlements', ['auth', 'exams']],
+    ['http://localhost/api/v1/blog', ['blog']],
+    ['http://localhost/demo/pdfs/a.pdf', ['']],
+  ])('%s loads only the groups that answer it', (url, firstRoots) => {
+    expect(groupsFor(url).map((g) => g.roots[0])).toEqual(firstRoots);
   });
 });

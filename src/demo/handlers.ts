@@ -10,7 +10,8 @@ export function startHandlers(): RequestHandler[] {
 /**
  * A feature's demo paths, kept out of the demo chunk: the group's module loads
  * with the first request whose first path segment (after /api/v1) is one of
- * its `roots`. Its handlers are asked after the start handlers.
+ * its `roots`, or whose first two are ("me/purchases"; "me/" is "/me" itself).
+ * Its handlers are asked after the start handlers.
  */
 export interface DemoHandlerGroup {
   readonly roots: readonly string[];
@@ -23,7 +24,7 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
     load: () => import('./auth_handlers').then((m) => m.authHandlers),
   },
   {
-    roots: ['exams', 'sync', 'tests', 'me', 'pdfs'],
+    roots: ['exams', 'sync', 'tests', 'me/entitlements', 'pdfs'],
     load: () =>
       Promise.all([
         import('./subject_handlers'),
@@ -37,7 +38,7 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
       ]),
   },
   {
-    roots: ['me'],
+    roots: ['me/', 'me/avatar', 'me/courses', 'me/email', 'me/password', 'me/progress', 'me/subjects', 'me/study-time'],
     load: () =>
       Promise.all([import('./profile_handlers'), import('./study_handlers')]).then(([profile, study]) => [
         ...profile.profileHandlers,
@@ -45,7 +46,7 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
       ]),
   },
   {
-    roots: ['tests', 'test-attempts', 'questions', 'me', 'daily-questions'],
+    roots: ['tests', 'test-attempts', 'questions', 'me/test-attempts', 'daily-questions'],
     load: () => import('./tests_handlers').then((m) => m.testsHandlers),
   },
   // files of the build (outside the service's paths) that the app fetches through its client
@@ -63,7 +64,7 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
     roots: ['games', 'game-attempts', 'blitz'],
     load: () => import('./games_handlers').then((m) => m.gamesHandlers),
   },
-  { roots: ['store', 'me'], load: () => import('./store_handlers').then((m) => m.storeHandlers) },
+  { roots: ['store', 'me/purchases'], load: () => import('./store_handlers').then((m) => m.storeHandlers) },
   { roots: ['coins'], load: () => import('./coins_handlers').then((m) => m.coinsHandlers) },
   { roots: ['home'], load: () => import('./home_handlers').then((m) => m.homeHandlers) },
   {
@@ -71,11 +72,11 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
     load: () => import('./notifications_handlers').then((m) => m.notificationsHandlers),
   },
   {
-    roots: ['me', 'planner', 'flashcards', 'free-material'],
+    roots: ['me/readiness', 'me/weak-areas', 'planner', 'flashcards', 'free-material'],
     load: () => import('./study_tools_handlers').then((m) => m.studyToolsHandlers),
   },
   {
-    roots: ['chat', 'chapters', 'me'],
+    roots: ['chat', 'chapters', 'me/unlocks'],
     load: () => import('./more_handlers').then((m) => m.moreHandlers),
   },
   {
@@ -100,10 +101,23 @@ export async function allDemoHandlers(): Promise<RequestHandler[]> {
 
 /** The first path segment after /api/v1, or '' for an address outside the service's paths. */
 export function serviceRoot(url: string): string {
+  return serviceSegments(url)[0];
+}
+
+/** The first two path segments after /api/v1 ('' where there is none). */
+function serviceSegments(url: string): [string, string] {
   const pathname = new URL(url, 'http://localhost').pathname;
   const at = pathname.indexOf('/api/v1/');
-  if (at < 0) return '';
-  return pathname.slice(at + '/api/v1/'.length).split('/')[0] ?? '';
+  if (at < 0) return ['', ''];
+  const [first = '', second = ''] = pathname.slice(at + '/api/v1/'.length).split('/');
+  return [first, second];
+}
+
+/** The groups that answer a request's address. */
+export function groupsFor(url: string): DemoHandlerGroup[] {
+  const [first, second] = serviceSegments(url);
+  const keys = [first, `${first}/${second}`];
+  return demoHandlerGroups.filter((group) => group.roots.some((root) => keys.includes(root)));
 }
 
 /**
@@ -114,8 +128,7 @@ export function handlersByRoot(): (url: string) => Promise<RequestHandler[]> {
   const start = startHandlers();
   const loaded = new Map<DemoHandlerGroup, Promise<readonly RequestHandler[]>>();
   return async (url) => {
-    const root = serviceRoot(url);
-    const groups = demoHandlerGroups.filter((group) => group.roots.includes(root));
+    const groups = groupsFor(url);
     if (groups.length === 0) return start;
     const extra = await Promise.all(
       groups.map((group) => {

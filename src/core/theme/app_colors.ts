@@ -16,8 +16,21 @@ const hex2 = (n: number) =>
     .padStart(2, '0')
     .toUpperCase();
 
+// Screens read the same few colours over and over while they render: each text is read once.
+const parsed = new Map<string, Rgba>();
+
 /** Reads a CSS colour; an unreadable one becomes opaque black. */
 export function parseColor(color: string): Rgba {
+  let rgba = parsed.get(color);
+  if (!rgba) {
+    if (parsed.size >= 512) parsed.clear();
+    rgba = readColor(color);
+    parsed.set(color, rgba);
+  }
+  return { ...rgba };
+}
+
+function readColor(color: string): Rgba {
   const text = color.trim();
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text);
   if (hex) {
@@ -87,12 +100,24 @@ export function contrastRatio(a: string, b: string): number {
  * against `background`; the colour itself when it already does.
  */
 export function darkenToContrast(color: string, background: string, ratio: number): string {
-  for (let step = 0; step <= 100; step++) {
-    const shade = mixColors(color, black, step / 100);
-    if (contrastRatio(shade, background) >= ratio) return shade;
+  const key = `${color}|${background}|${ratio}`;
+  let found = darkened.get(key);
+  if (found === undefined) {
+    if (darkened.size >= 512) darkened.clear();
+    found = black;
+    for (let step = 0; step <= 100; step++) {
+      const shade = mixColors(color, black, step / 100);
+      if (contrastRatio(shade, background) >= ratio) {
+        found = shade;
+        break;
+      }
+    }
+    darkened.set(key, found);
   }
-  return black;
+  return found;
 }
+
+const darkened = new Map<string, string>();
 
 /** The body-text contrast of the accessibility guidelines (level AA); large text and icons need 3. */
 export const textContrast = 4.5;

@@ -2,6 +2,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { webHostUrl } from '@/core/app_env';
 import type { AppFiles } from '@/core/platform/files';
 import { debugPrint } from '@/core/platform/log';
+import { afterFirstInput } from '@/core/utils/first_input';
 import { isNativeShell } from '@/core/platform/native';
 import { platform } from '@/core/platform/platform';
 import type { ImageIndex, ImageIndexEntry } from './image_index';
@@ -221,7 +222,10 @@ async function openSharedIndex(): Promise<ImageIndex | undefined> {
  */
 export function readyImageCache(): ImageCache | undefined {
   if (!shared.cache && !shared.opening) {
-    shared.opening = openSharedIndex()
+    // The index (a database engine in a worker) opens once the learner starts
+    // using the first screen, so it doesn't compete with that screen's loading.
+    shared.opening = afterFirstInput()
+      .then(openSharedIndex)
       .then(async (index) => {
         if (!index) return;
         const cache = new ImageCache({ index, files: platform().files, fetcher: fetchImageBytes });

@@ -12,7 +12,6 @@ import { showAppSheet } from '@/core/widgets/overlays';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { dailyQuestionProvider } from '@/features/daily/application/daily_providers';
 import type { DailyQuestionBundle } from '@/features/daily/domain/daily_question';
-import { DailyQuestionSheet } from './daily_question_sheet';
 
 // The daily-question button: a round button at the home screen's lower right
 // for a signed-in learner, with the count of today's open questions. It pulses
@@ -25,6 +24,8 @@ export function launcherLabel(unanswered: number): string {
 
 /** Opens the sheet with a bundle; resolves once it is closed. */
 export async function openDailySheet(bundle: DailyQuestionBundle, examId: number | undefined): Promise<void> {
+  // the sheet and its animations load with the first tap, not with Home
+  const { DailyQuestionSheet } = await import('./daily_question_sheet');
   await showAppSheet<void>((close) => (
     <DailyQuestionSheet bundle={bundle} examId={examId} onClose={() => close()} />
   ));
