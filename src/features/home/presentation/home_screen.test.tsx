@@ -269,6 +269,22 @@ describe('the next live class', () => {
     await waitFor(() => expect(currentToast()?.message ?? null).toBe(toast));
     expect(open.mock.calls.map(([url]) => url)).toEqual(opened ? [opened] : []);
   });
+
+  it('is fetched once for all the views of Home that show it', async () => {
+    // the reminders, when on, ask for the list themselves
+    let calls = 0;
+    server.use(
+      http.get(api('/live-classes'), () => {
+        calls++;
+        return ok([{ id: 7, title: 'Policy live', youtube_url: null, scheduled_start_at: '2099-01-01T10:00:00Z' }]);
+      }),
+    );
+    serveFeeds(fullFeed);
+    await openHome({ prefs: { live_class_alerts: false } });
+    await body();
+    expect(await screen.findByRole('button', { name: 'Upcoming live class: Policy live' })).toBeVisible();
+    expect(calls).toBe(1);
+  });
 });
 
 describe('the first-run card', () => {

@@ -37,11 +37,16 @@ export const liveRepositoryProvider = provider(
   (c) => new LiveRepository(c.read(apiClientProvider)),
 );
 
-/** The preferred exam's upcoming live classes; kept while the app runs. */
+/**
+ * The preferred exam's upcoming live classes; kept while the app runs. The
+ * views of one screen that show them share one fetch: a reply is fresh for
+ * half a minute.
+ */
 export function upcomingLivesProvider(c: Container, examId: number | undefined) {
   return queryOptions({
     queryKey: liveKeys.upcoming(watchedLeadId(c), examId),
     queryFn: () => c.read(liveRepositoryProvider).upcoming(examId),
     gcTime: Infinity,
+    staleTime: 30_000,
   });
 }
