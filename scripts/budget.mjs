@@ -16,11 +16,10 @@ import { chromium } from 'playwright-core';
 
 export const BUDGET_KB = 170;
 // The target above is not met yet: the entry alone (the view library, the
-// component kit, the HTTP client and the route table, which names every screen's
-// chunk and the files the browser fetches beside it) weighs about 184 KB. Until
-// it is, the run fails only when a first start grows past this ceiling, so
-// nothing new lands on the first start unnoticed.
-export const CEILING_KB = 215;
+// component kit, the HTTP client, the query library and the route table) weighs
+// about 178 KB. Until it is, the run fails only when a first start grows past
+// this ceiling, so nothing new lands on the first start unnoticed.
+export const CEILING_KB = 208;
 const dist = join(import.meta.dirname, '..', 'dist');
 
 /** Debian's chromium (or CHROMIUM_PATH). */
