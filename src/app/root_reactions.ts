@@ -6,6 +6,7 @@ import type { Container } from '@/core/providers/container';
 import { pushServiceProvider } from '@/core/push/push_service';
 import { authControllerProvider, type AuthState } from '@/features/auth/application/auth_controller';
 import { studyTimerProvider } from '@/features/study/application/study_timer_service';
+import { afterFirstInput } from '@/core/utils/first_input';
 
 // The app-wide reactions of the root app: to the app going to the background
 // and back, to the sign-in state, to deep links and to taps on push messages.
@@ -88,7 +89,12 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
   const auth = c.read(authControllerProvider);
   // The mirror's code loads with its first sync. A visitor who hasn't signed in
   // doesn't sync: the screens open to a visitor fetch what they show themselves.
+  // A learner restored at start syncs once they start using the first screen
+  // (the catalogue's screens ask for a sync themselves when opened sooner).
   const sync = () => {
+    void afterFirstInput().then(syncNow);
+  };
+  const syncNow = () => {
     if (!holdsLearner(auth.state)) return;
     void import('@/features/catalog/application/sync_controller')
       .then((m) => c.read(m.syncControllerProvider).ensureSynced())

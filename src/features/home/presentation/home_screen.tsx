@@ -321,6 +321,16 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
       <Section name="store">
         <StoreHighlight />
       </Section>
+      {showRest ? <RestOfBody feed={feed} nav={nav} /> : null}
+    </Box>
+  );
+}
+
+/** The sections from the free spotlight down. */
+function RestOfBody({ feed, nav }: { feed: HomeFeed; nav: Nav }) {
+  const classes = feed.latestClasses;
+  return (
+    <>
       {hasFreeSpotlight(feed) ? (
         <Section name="free">
           <Space h={20} />
@@ -328,16 +338,6 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
         </Section>
       ) : null}
       <Space h={20} />
-      {showRest ? <RestOfBody feed={feed} nav={nav} /> : null}
-    </Box>
-  );
-}
-
-/** The sections from the exam dates down. */
-function RestOfBody({ feed, nav }: { feed: HomeFeed; nav: Nav }) {
-  const classes = feed.latestClasses;
-  return (
-    <>
       <Section name="dates">
         <FadeUp>
           <ExamDatesCard />
