@@ -9,6 +9,7 @@ import { preferredExamProvider } from '@/core/storage/prefs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { cssMotion } from '@/core/widgets/css_motion';
 import { showAppSheet } from '@/core/widgets/overlays';
+import { useLearnerAction } from '@/core/widgets/use_action';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { dailyQuestionProvider } from '@/features/daily/application/daily_providers';
 import type { DailyQuestionBundle } from '@/features/daily/domain/daily_question';
@@ -40,13 +41,13 @@ export function DailyQuestionLauncher() {
   const options = dailyQuestionProvider(c, examId);
   const daily = useQuery({ ...options, enabled: lead !== undefined });
   const bundle = daily.data;
+  // once per tap: the sheet's code may still be loading when the learner taps again
+  const open = useLearnerAction(async (shown: DailyQuestionBundle) => {
+    await openDailySheet(shown, examId);
+    await queryClient.invalidateQueries({ queryKey: options.queryKey });
+  });
   if (!lead || !bundle || bundle.items.length === 0) return null;
   const count = bundle.unansweredCount;
-
-  const open = async () => {
-    await openDailySheet(bundle, examId);
-    await queryClient.invalidateQueries({ queryKey: options.queryKey });
-  };
 
   return (
     <Box
@@ -59,7 +60,7 @@ export function DailyQuestionLauncher() {
     >
       <ButtonBase
         aria-label={launcherLabel(count)}
-        onClick={() => void open()}
+        onClick={() => open.run(bundle)}
         sx={{
           width: 58,
           height: 58,

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { overlayStore } from '@/core/widgets/overlays';
 import { api, fail, ok } from '@/demo/http';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { DailyQuestionBundle } from '@/features/daily/domain/daily_question';
@@ -152,6 +153,18 @@ describe('DailyQuestionLauncher', () => {
     expect(app.requests.count('GET /daily-questions')).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(app.requests.count('GET /daily-questions')).toBeGreaterThan(1));
+  });
+
+  it('opens one sheet for taps that come while the sheet is still loading', async () => {
+    const app = await screenApp(1001);
+    renderScreen(app, <DailyQuestionLauncher />);
+    const button = await screen.findByRole('button', { name: /^Daily questions — \d+ to answer$/ });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await screen.findAllByRole('article');
+    expect(overlayStore.getState().entries.filter((e) => e.open)).toHaveLength(1);
   });
 
   it.each([
