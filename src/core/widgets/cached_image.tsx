@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import { isWebUrl, readyImageCache } from './image_cache/image_cache';
+import { imageCacheOnceOpen, isWebUrl, readyImageCache } from './image_cache/image_cache';
 
 export interface CachedImageProps {
   url?: string | null;
@@ -31,24 +31,28 @@ export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt
   const [source, setSource] = useState<Source>(() => initialSource(url));
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  // the address whose straight load failed: it is asked of the cache once it has opened
+  // (a start without a network, before the cache was ready, still shows the kept copy)
+  const [retryOf, setRetryOf] = useState<string>();
 
   useEffect(() => {
-    const start = initialSource(url);
+    const text = url?.trim();
+    const retry = text !== undefined && retryOf === text;
+    const start: Source = retry ? { kind: 'waiting' } : initialSource(url);
     setSource(start);
     setLoaded(false);
     setFailed(false);
-    const cache = readyImageCache();
-    if (start.kind !== 'waiting' || !cache || !url) return;
+    if (!text || start.kind !== 'waiting') return;
     let objectUrl: string | undefined;
     let live = true;
-    const text = url.trim();
-    void cache
-      .load(text)
+    void (retry ? imageCacheOnceOpen() : Promise.resolve(readyImageCache()))
+      .then((cache) => cache?.load(text))
       .catch(() => undefined)
       .then((image) => {
         if (!live) return;
         if (!image) {
-          setSource({ kind: 'direct', src: text });
+          if (retry) setFailed(true);
+          else setSource({ kind: 'direct', src: text });
           return;
         }
         objectUrl = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mime }));
@@ -58,7 +62,13 @@ export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url]);
+  }, [url, retryOf]);
+
+  const onError = () => {
+    const text = url?.trim();
+    if (source.kind === 'direct' && text && isWebUrl(text) && retryOf !== text) setRetryOf(text);
+    else setFailed(true);
+  };
 
   const box = {
     width: width ?? '100%',
@@ -100,7 +110,7 @@ export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt
           referrerPolicy="strict-origin-when-cross-origin"
           decoding="async"
           onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onError={onError}
           sx={{ display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
         />
       )}

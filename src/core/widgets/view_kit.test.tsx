@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import BoltIcon from '@mui/icons-material/Bolt';
 import { memoryPlatform, setPlatform } from '@/core/platform/platform';
@@ -211,6 +211,25 @@ describe('CachedImage', () => {
     expect(img.getAttribute('src')).toBe('https://cdn.example.com/b.png');
     expect(img.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
   });
+
+  it.each([
+    ['shows the kept copy', { bytes: new Uint8Array([137, 80, 78, 71]), mime: 'image/png' }, /^blob:/],
+    ['shows the fallback', undefined, null],
+  ])(
+    'a picture whose straight load failed before the cache was ready %s once it opens',
+    async (_what, kept, src) => {
+      const { container } = renderThemed(<CachedImage url="https://cdn.example.com/d.png" />);
+      const fetcher = vi.fn(async () => kept);
+      setImageCache(new ImageCache({ index: new MemoryImageIndex(), files: new MemoryAppFiles(), fetcher }));
+      fireEvent.error(container.querySelector('img')!);
+      if (src) {
+        await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(src));
+      } else {
+        expect(await screen.findByTestId('image-fallback')).toBeInTheDocument();
+      }
+      expect(fetcher).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('falls back to the plain address when the cache cannot fetch it', async () => {
     setImageCache(

@@ -237,6 +237,13 @@ export function readyImageCache(): ImageCache | undefined {
   return shared.cache;
 }
 
+/** The app's image cache once its index has opened (starting it), or undefined where none can be had. */
+export async function imageCacheOnceOpen(): Promise<ImageCache | undefined> {
+  readyImageCache();
+  await shared.opening;
+  return shared.cache;
+}
+
 /** Replaces the app's image cache (tests); undefined goes back to opening the real one. */
 export function setImageCache(cache: ImageCache | undefined): void {
   shared = cache ? { cache, opening: Promise.resolve() } : {};
