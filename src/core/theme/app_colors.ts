@@ -16,18 +16,24 @@ const hex2 = (n: number) =>
     .padStart(2, '0')
     .toUpperCase();
 
-// Screens read the same few colours over and over while they render: each text is read once.
+// Screens ask the same few colour questions over and over while they render:
+// each answer is worked out once (a few hundred at most are kept).
+function remembered<V>(answers: Map<string, V>, key: string, work: () => V): V {
+  let answer = answers.get(key);
+  if (answer === undefined) {
+    if (answers.size >= 512) answers.clear();
+    answer = work();
+    answers.set(key, answer);
+  }
+  return answer;
+}
+
 const parsed = new Map<string, Rgba>();
+const darkened = new Map<string, string>();
 
 /** Reads a CSS colour; an unreadable one becomes opaque black. */
 export function parseColor(color: string): Rgba {
-  let rgba = parsed.get(color);
-  if (!rgba) {
-    if (parsed.size >= 512) parsed.clear();
-    rgba = readColor(color);
-    parsed.set(color, rgba);
-  }
-  return { ...rgba };
+  return { ...remembered(parsed, color, () => readColor(color)) };
 }
 
 function readColor(color: string): Rgba {
@@ -100,24 +106,14 @@ export function contrastRatio(a: string, b: string): number {
  * against `background`; the colour itself when it already does.
  */
 export function darkenToContrast(color: string, background: string, ratio: number): string {
-  const key = `${color}|${background}|${ratio}`;
-  let found = darkened.get(key);
-  if (found === undefined) {
-    if (darkened.size >= 512) darkened.clear();
-    found = black;
+  return remembered(darkened, `${color}|${background}|${ratio}`, () => {
     for (let step = 0; step <= 100; step++) {
       const shade = mixColors(color, black, step / 100);
-      if (contrastRatio(shade, background) >= ratio) {
-        found = shade;
-        break;
-      }
+      if (contrastRatio(shade, background) >= ratio) return shade;
     }
-    darkened.set(key, found);
-  }
-  return found;
+    return black;
+  });
 }
-
-const darkened = new Map<string, string>();
 
 /** The body-text contrast of the accessibility guidelines (level AA); large text and icons need 3. */
 export const textContrast = 4.5;
