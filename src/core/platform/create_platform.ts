@@ -27,22 +27,29 @@ export async function createPlatform(options: { demo: boolean }): Promise<Platfo
       { CapacitorHaptics, CapacitorOrientation, CapacitorUrlLauncher },
       { CapacitorAppFiles },
       { CapacitorSecureKeyStore },
+      { CapacitorNativeHttp },
+      { CapacitorFileTransfer },
     ] = await Promise.all([
       import('./app_events_shell'),
       import('./device_shell'),
       import('./files_shell'),
       import('./secure_storage_shell'),
+      import('./native_http_shell'),
+      import('./file_transfer_shell'),
     ]);
+    const files = new CapacitorAppFiles();
     return {
       preferences: capacitorPreferencesBackend,
       secureKeys: new CapacitorSecureKeyStore(),
-      files: new CapacitorAppFiles(),
+      files,
       firebase,
       notifications,
       appEvents: new CapacitorAppEvents(),
       launcher: new CapacitorUrlLauncher(),
       orientation: new CapacitorOrientation(),
       haptics: new CapacitorHaptics(),
+      nativeHttp: new CapacitorNativeHttp(),
+      fileTransfer: new CapacitorFileTransfer(files),
     };
   }
   return {

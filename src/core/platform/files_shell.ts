@@ -107,6 +107,12 @@ export class CapacitorAppFiles implements AppFiles {
     }
   }
 
+  /** The file's native address, for plugins that write files themselves; its folder is made when missing. */
+  async prepareTarget(folder: AppFolder, path: string): Promise<string> {
+    await this.ensureParent(folder, path);
+    return (await Filesystem.getUri(this.at(folder, path))).uri;
+  }
+
   async urlFor(folder: AppFolder, path: string) {
     if (!(await this.exists(folder, path))) return undefined;
     const { uri } = await Filesystem.getUri(this.at(folder, path));

@@ -3,9 +3,11 @@ import type { Haptics, OrientationControl, OrientationPolicy, UrlLauncher } from
 import { MemoryLauncher } from './device';
 import type { AppFiles } from './files';
 import { MemoryAppFiles } from './files';
+import type { FileTransfer } from './file_transfer';
 import type { FirebaseServices, PushMessage } from './firebase';
 import type { LocalNotificationsPlatform } from './local_notifications';
 import { MemoryNotifications } from './local_notifications';
+import type { NativeHttp } from './native_http';
 import type { PreferencesBackend } from './preferences';
 import { MemoryPreferencesBackend } from './preferences';
 import type { SecureKeyStore } from './secure_storage';
@@ -22,6 +24,10 @@ export interface PlatformServices {
   launcher: UrlLauncher;
   orientation: OrientationControl;
   haptics: Haptics;
+  /** HTTP that may send any header ("Referer"): the shell's native client; absent in a browser. */
+  nativeHttp?: NativeHttp;
+  /** Native downloads straight to a file, with any header: the shell's plugin; absent in a browser. */
+  fileTransfer?: FileTransfer;
 }
 
 let current: PlatformServices | undefined;
@@ -33,6 +39,11 @@ export function platform(): PlatformServices {
 
 export function setPlatform(services: PlatformServices): void {
   current = services;
+}
+
+/** The shell's native HTTP client; undefined in a browser and before the platform is set up. */
+export function nativeHttp(): NativeHttp | undefined {
+  return current?.nativeHttp;
 }
 
 /** A platform entirely in memory, for tests: every part can be inspected or replaced. */

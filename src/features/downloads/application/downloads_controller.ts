@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { webHostUrl } from '@/core/app_env';
 import { ApiException } from '@/core/network/api_exception';
 import type { AppFiles } from '@/core/platform/files';
+import type { FileTransfer } from '@/core/platform/file_transfer';
 import { logDropped } from '@/core/platform/log';
 import { platform } from '@/core/platform/platform';
 import { provider } from '@/core/providers/container';
@@ -12,7 +13,15 @@ import type { ClassSummary } from '@/features/catalog/domain/content_summaries';
 import type { Entitlement } from '@/features/catalog/domain/entitlement';
 import { entitlementsRepositoryProvider } from '@/features/catalog/data/entitlements_repository';
 import type { Playback } from '@/features/classes/domain/class_detail';
-import { DownloadError, fetchToFile, plainFetch, type DownloadHttp } from '@/features/downloads/data/download_engine';
+import {
+  connectionText,
+  DownloadError,
+  fetchToFile,
+  plainFetch,
+  type DownloadHttp,
+  type FetchToFileRequest,
+} from '@/features/downloads/data/download_engine';
+import { transferToFile } from '@/features/downloads/data/native_download_engine';
 import { DownloadsStore } from '@/features/downloads/data/downloads_store';
 import { isStorageFull } from '@/features/downloads/data/storage_full';
 import { classPlaybackSourceProvider } from './class_playback_source';
@@ -38,6 +47,8 @@ export interface DownloadsDeps {
   readonly files: () => AppFiles;
   readonly playback: (slug: string) => Promise<Playback>;
   readonly http: DownloadHttp;
+  /** The shell's native downloads; when there, they fetch instead of `http` (they can send "Referer"). */
+  readonly transfer?: () => FileTransfer | undefined;
   /** The signed-in learner's id, if any. */
   readonly leadId: () => number | undefined;
   /** The signed-in learner's grants, remembered with their downloads for judging expiry. */
@@ -57,7 +68,7 @@ function failureText(error: unknown): string {
   if (isStorageFull(error)) return storageFullText;
   if (error instanceof DownloadError) return error.message;
   if (error instanceof ApiException) return error.toString();
-  if (error instanceof TypeError) return 'Download failed — check your connection and try again';
+  if (error instanceof TypeError) return connectionText;
   return error instanceof Error ? error.message || String(error) : String(error);
 }
 
@@ -132,7 +143,8 @@ export class DownloadsController {
       const { store } = this.deps;
       const path = store.filePath(slug, quality);
       let lastShown = -1;
-      const fetched = await fetchToFile(this.deps.http, this.deps.files(), store, {
+      const transfer = this.deps.transfer?.();
+      const request: FetchToFileRequest = {
         url,
         referer: safeUrl(referer),
         path,
@@ -145,7 +157,10 @@ export class DownloadsController {
           lastShown = fraction;
           this.set(slug, { status: 'downloading', fraction });
         },
-      });
+      };
+      const fetched = transfer
+        ? await transferToFile(transfer, this.deps.files(), store, request)
+        : await fetchToFile(this.deps.http, this.deps.files(), store, request);
       const leadId = this.deps.leadId();
       if (leadId !== undefined) {
         await this.deps
@@ -248,6 +263,7 @@ export const downloadsControllerProvider = provider(
       files: () => platform().files,
       playback: (slug) => c.read(classPlaybackSourceProvider)(c, slug),
       http: plainFetch,
+      transfer: () => platform().fileTransfer,
       leadId: () => currentLead(c)?.id,
       grants: () => c.read(entitlementsRepositoryProvider).refresh(),
       webRoot: publicWebRoot(),

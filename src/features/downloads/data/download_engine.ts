@@ -26,6 +26,7 @@ export class DownloadError extends Error {
 
 export const resetText = 'Download reset — please tap download again';
 export const incompleteText = 'Download incomplete — tap download to resume';
+export const connectionText = 'Download failed — check your connection and try again';
 
 export interface FetchToFileRequest {
   readonly url: string;
@@ -238,7 +239,11 @@ export async function fetchToFile(
   }
 }
 
-async function finish(
+/**
+ * Gives the finished part its final name, once its size is what the server
+ * announced (when it announced one), and forgets what resuming it needed.
+ */
+export async function finish(
   files: AppFiles,
   store: DownloadsStore,
   path: string,
