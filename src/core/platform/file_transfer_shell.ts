@@ -33,9 +33,14 @@ interface Watcher {
 
 /** The plugin's rejection: a message, a code, and the transfer's details in `data`. */
 function failureOf(error: unknown): FileTransferFailure {
-  const e = (error ?? {}) as { message?: unknown; data?: { message?: unknown; httpStatus?: unknown; exception?: unknown } };
+  const e = (error ?? {}) as {
+    message?: unknown;
+    data?: { message?: unknown; httpStatus?: unknown; exception?: unknown };
+  };
   const status = typeof e.data?.httpStatus === 'number' ? e.data.httpStatus : undefined;
-  const words = [e.data?.message, e.data?.exception, e.message].find((w) => typeof w === 'string' && w !== '');
+  const words = [e.data?.message, e.data?.exception, e.message].find(
+    (w) => typeof w === 'string' && w !== '',
+  );
   return new FileTransferFailure(typeof words === 'string' ? words : 'The download failed.', status);
 }
 
@@ -73,7 +78,9 @@ export class CapacitorFileTransfer implements FileTransfer {
   }
 
   private async deleteQuietly(folder: AppFolder, path: string) {
-    await this.targets.delete(folder, path).catch((e: unknown) => logDropped('file transfer: deleting a file', e));
+    await this.targets
+      .delete(folder, path)
+      .catch((e: unknown) => logDropped('file transfer: deleting a file', e));
   }
 
   async download(req: FileTransferRequest): Promise<FileTransferDone> {
@@ -88,7 +95,12 @@ export class CapacitorFileTransfer implements FileTransfer {
     const watcher: Watcher = { announced: undefined, onProgress: req.onProgress };
     const unwatch = this.watch(req.url, watcher);
     let abandoned = false;
-    const native = this.plugin.downloadFile({ url: req.url, path: target, headers: { ...req.headers }, progress: true });
+    const native = this.plugin.downloadFile({
+      url: req.url,
+      path: target,
+      headers: { ...req.headers },
+      progress: true,
+    });
     const ended = native
       .then(
         () => undefined,

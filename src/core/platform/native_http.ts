@@ -34,7 +34,9 @@ export interface NativeHttp {
 }
 
 /** Header names in lower case, values as text. */
-export function lowerCaseHeaders(headers: Readonly<Record<string, unknown>> | undefined): Record<string, string> {
+export function lowerCaseHeaders(
+  headers: Readonly<Record<string, unknown>> | undefined,
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers ?? {})) {
     if (typeof value === 'string' || typeof value === 'number') out[name.toLowerCase()] = String(value);

@@ -1,6 +1,11 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { base64ToBytes } from './file_paths';
-import { lowerCaseHeaders, type NativeHttp, type NativeHttpReply, type NativeHttpRequest } from './native_http';
+import {
+  lowerCaseHeaders,
+  type NativeHttp,
+  type NativeHttpReply,
+  type NativeHttpRequest,
+} from './native_http';
 
 // The shell's native HTTP client: Capacitor's own HTTP plugin, called directly
 // (the page's fetch and XHR are not patched). Bodies asked for as bytes cross

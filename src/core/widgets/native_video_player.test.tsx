@@ -12,7 +12,7 @@ import { NativeVideoPlayer, type NativeVideoPlayerProps } from './native_video_p
 
 const hls = vi.hoisted(() => ({
   instances: [] as {
-    config: { xhrSetup?: (xhr: XMLHttpRequest, url: string) => void };
+    config: { xhrSetup?: (xhr: XMLHttpRequest, url: string) => void; loader?: unknown };
     source?: string;
     destroyed: number;
     emitError: (data: { fatal: boolean; details: string }) => void;
@@ -357,6 +357,41 @@ describe('HLS streams', () => {
     });
     expect(screen.getByText("Couldn't load this video")).toBeInTheDocument();
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the shell, fetch the stream through native HTTP with every header, Referer included', async () => {
+    const get = vi.fn(async () => ({ status: 200, headers: {}, url: stream, body: '#EXTM3U\n' }));
+    setPlatform(memoryPlatform({ nativeHttp: { get } }).services);
+    // the web view may play HLS itself, but it can't send the Referer
+    vi.mocked(HTMLMediaElement.prototype.canPlayType).mockReturnValue('maybe');
+    await render({ url: stream, headers: { Referer: 'https://svc.example/', 'X-Token': 't1' } });
+    expect(hls.instances).toHaveLength(1);
+    const { config } = hls.instances[0];
+    expect(config.xhrSetup).toBeUndefined();
+    const Loader = config.loader as new (c: object) => {
+      load: (ctx: object, cfg: object, cb: { onSuccess: () => void; onError: () => void }) => void;
+    };
+    const onSuccess = vi.fn();
+    new Loader({}).load(
+      { url: stream, responseType: 'text', type: 'manifest' },
+      { loadPolicy: { maxTimeToFirstByteMs: 1000, maxLoadTimeMs: 1000 } },
+      { onSuccess, onError: vi.fn() },
+    );
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(get).toHaveBeenCalledWith(
+      expect.objectContaining({ url: stream, headers: { Referer: 'https://svc.example/', 'X-Token': 't1' } }),
+    );
+  });
+
+  it('in the shell, a stream without headers and a plain video address keep the web view’s own loading', async () => {
+    const get = vi.fn();
+    setPlatform(memoryPlatform({ nativeHttp: { get } }).services);
+    await render({ url: stream });
+    expect(hls.instances[0].config.loader).toBeUndefined();
+    const { video } = await render({ url: 'https://cdn.example/class.mp4', headers: { Referer: 'https://svc.example/' } });
+    expect(hls.instances).toHaveLength(1);
+    expect(video.getAttribute('src')).toBe('https://cdn.example/class.mp4');
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('where the browser plays HLS itself and no header needs sending, hls.js stays unloaded', async () => {

@@ -19,7 +19,10 @@ export interface NativeVideoPlayerProps {
   url?: string;
   /** A path in the documents folder of the app's files; played instead of `url` when given. */
   filePath?: string;
-  /** Sent with a stream's requests where a page may set them ("Referer" can't be, and is left out). */
+  /**
+   * Sent with a stream's requests: in a browser only those a page may set
+   * ("Referer" can't be, and is left out); in the shell all of them with an HLS stream.
+   */
   headers?: Readonly<Record<string, string>>;
   startAtSeconds?: number;
   /** The position in whole seconds, each time it lies 5 s or more from the last report. */

@@ -1,6 +1,6 @@
 // The rules of the video player that don't need a video: when a position is
 // reported, where a jump lands, the speed cycle and its labels, and which
-// request headers a page may send with a stream.
+// request headers a page (or the shell's native code) may send with a stream.
 
 /** The playback speeds, in the order the speed button steps through them. */
 export const playbackSpeeds: readonly number[] = [1, 1.25, 1.5, 1.75, 2];
@@ -93,4 +93,13 @@ export function sendableHeaders(headers: Readonly<Record<string, string>> | unde
       lower !== '' && !forbiddenHeaders.has(lower) && !lower.startsWith('proxy-') && !lower.startsWith('sec-')
     );
   });
+}
+
+/** The headers with a name and a value, as given (native code may send any of them). */
+export function headerMap(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (name.trim() !== '' && typeof value === 'string' && value.trim() !== '') out[name.trim()] = value;
+  }
+  return out;
 }

@@ -1,13 +1,18 @@
 import type HlsPlayer from 'hls.js';
-import { platform } from '@/core/platform/platform';
+import type { NativeHttp } from '@/core/platform/native_http';
+import { nativeHttp, platform } from '@/core/platform/platform';
 import { safeUrl } from '@/core/utils/safe_url';
-import { isHlsAddress, sendableHeaders } from './video_rules';
+import { nativeHlsLoader } from './native_hls_loader';
+import { headerMap, isHlsAddress, sendableHeaders } from './video_rules';
 
 // Puts a video's source on a <video> element and waits until its metadata is
 // known: a downloaded file through the app's files (an object URL in a browser,
 // a web-view address in the shell), or a web address, HLS playlists through
 // hls.js where the browser can't play them itself. hls.js is loaded only here,
-// with the first stream, never with the app's start.
+// with the first stream, never with the app's start. In the Android shell an
+// HLS stream with headers is fetched through native HTTP (a loader of our
+// own), which sends them all, "Referer" too; a browser sends only those a
+// page may set.
 //
 // Everything a start takes (the object URL, the hls.js instance, listeners) is
 // handed to its `Releases`, which gives it all back once: when the player goes
@@ -19,7 +24,10 @@ export interface VideoSourceRequest {
   readonly url?: string;
   /** A path in the documents folder of the app's files; played instead of `url` when given. */
   readonly filePath?: string;
-  /** Headers for the stream's requests; those a page may not set (such as "Referer") are left out. */
+  /**
+   * Headers for the stream's requests. A browser leaves out those a page may
+   * not set (such as "Referer"); the shell sends them all with an HLS stream.
+   */
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -124,8 +132,9 @@ export async function loadVideoSource(
   );
 
   const headers = sendableHeaders(request.headers);
-  const hls =
-    !request.filePath && isHlsAddress(address) ? await hlsFor(video, headers.length > 0) : undefined;
+  const stream = !request.filePath && isHlsAddress(address);
+  const shell = stream ? nativeRoute(request.headers) : undefined;
+  const hls = stream ? await hlsFor(video, shell !== undefined || headers.length > 0) : undefined;
   releases.check();
 
   const metadata = new Promise<void>((resolve, reject) => {
@@ -134,9 +143,11 @@ export async function loadVideoSource(
   });
 
   if (hls) {
-    const player = new hls({
-      xhrSetup: (xhr) => headers.forEach(([name, value]) => xhr.setRequestHeader(name, value)),
-    });
+    const player = new hls(
+      shell
+        ? { loader: nativeHlsLoader(shell.http, shell.headers) }
+        : { xhrSetup: (xhr) => headers.forEach(([name, value]) => xhr.setRequestHeader(name, value)) },
+    );
     releases.add(() => player.destroy());
     player.on(hls.Events.ERROR, (_event, data) => {
       if (data.fatal) fail(new Error(`The stream could not be played (${data.details}).`));
@@ -156,6 +167,15 @@ export async function loadVideoSource(
     failStart = undefined;
   }
   releases.check();
+}
+
+/** The shell's native HTTP and the headers to send with it, when a stream has headers and the shell can send them. */
+function nativeRoute(
+  given: VideoSourceRequest['headers'],
+): { http: NativeHttp; headers: Record<string, string> } | undefined {
+  const http = nativeHttp();
+  const headers = headerMap(given);
+  return http && Object.keys(headers).length > 0 ? { http, headers } : undefined;
 }
 
 /**

@@ -15,7 +15,8 @@ import { DownloadsController, storageFullText } from './downloads_controller';
 // and writes into the in-memory files, as the native code writes to the app's
 // storage.
 
-const bytesOf = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, i) => (i * seed + (i >> 8)) & 0xff);
+const bytesOf = (n: number, seed: number) =>
+  Uint8Array.from({ length: n }, (_, i) => (i * seed + (i >> 8)) & 0xff);
 const url = 'https://media.example/v/intro.mp4';
 const slug = 'rbi-basics-5001';
 const chunk = 65_536;
@@ -42,7 +43,13 @@ function fakePlugin(files: MemoryAppFiles) {
   };
   const emit = (bytes: number, total: number, computable = true) =>
     listeners.forEach((l) =>
-      l({ type: 'download', url: calls.at(-1)!.url, bytes, contentLength: total, lengthComputable: computable }),
+      l({
+        type: 'download',
+        url: calls.at(-1)!.url,
+        bytes,
+        contentLength: total,
+        lengthComputable: computable,
+      }),
     );
   const plugin = {
     async addListener(_event: 'progress', l: (p: ProgressStatus) => void) {
@@ -98,7 +105,15 @@ function fakePlugin(files: MemoryAppFiles) {
 }
 
 const summary = (): ClassSummary =>
-  ({ id: 5001, slug, title: 'RBI basics', thumbnailUrl: undefined, durationSeconds: 600, examId: 3, subjectId: 7 }) as ClassSummary;
+  ({
+    id: 5001,
+    slug,
+    title: 'RBI basics',
+    thumbnailUrl: undefined,
+    durationSeconds: 600,
+    examId: 3,
+    subjectId: 7,
+  }) as ClassSummary;
 
 const playback = {
   downloads: { '240p': url, '360p': url },
@@ -115,7 +130,9 @@ function setup() {
   };
   const transfer = new CapacitorFileTransfer(targets, fake.plugin);
   const store = new DownloadsStore(() => files);
-  const http = vi.fn(async () => new Response('the browser engine is not used in the shell', { status: 500 }));
+  const http = vi.fn(
+    async () => new Response('the browser engine is not used in the shell', { status: 500 }),
+  );
   const notify = vi.fn();
   const controller = new DownloadsController({
     store,
