@@ -2,7 +2,8 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import { imageCacheOnceOpen, isWebUrl, readyImageCache } from './image_cache/image_cache';
+import { nativeHttp } from '@/core/platform/platform';
+import { fetchImageBytes, imageCacheOnceOpen, isWebUrl, readyImageCache } from './image_cache/image_cache';
 
 export interface CachedImageProps {
   url?: string | null;
@@ -21,8 +22,19 @@ function initialSource(url: string | undefined | null): Source {
   const text = url?.trim();
   if (!text) return { kind: 'none' };
   // Only web addresses are cached, and only once the cache's index is open:
-  // until then the picture loads straight from the network, never waiting.
-  return isWebUrl(text) && readyImageCache() ? { kind: 'waiting' } : { kind: 'direct', src: text };
+  // until then the picture loads straight from the network, never waiting. In
+  // the shell "straight" is native HTTP, which sends the web host's Referer (a
+  // plain <img> there names the app's own origin).
+  if (!isWebUrl(text)) return { kind: 'direct', src: text };
+  return readyImageCache() || nativeHttp() ? { kind: 'waiting' } : { kind: 'direct', src: text };
+}
+
+/** The picture's bytes: from the cache once it is open, else (in the shell) fetched natively, not kept. */
+function loadBytes(url: string, retry: boolean) {
+  if (retry) return imageCacheOnceOpen().then((cache) => cache?.load(url));
+  const cache = readyImageCache();
+  if (cache) return cache.load(url);
+  return nativeHttp() ? fetchImageBytes(url) : Promise.resolve(undefined);
 }
 
 /** A network picture through the app's image cache, with a placeholder while it loads and a fallback. */
@@ -45,8 +57,7 @@ export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt
     if (!text || start.kind !== 'waiting') return;
     let objectUrl: string | undefined;
     let live = true;
-    void (retry ? imageCacheOnceOpen() : Promise.resolve(readyImageCache()))
-      .then((cache) => cache?.load(text))
+    void loadBytes(text, retry)
       .catch(() => undefined)
       .then((image) => {
         if (!live) return;

@@ -8,7 +8,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CachedImage } from './cached_image';
 import { ImageCache } from './image_cache/image_cache';
 import { MemoryImageIndex } from './image_cache/image_index';
-import { setImageCache } from './image_cache/image_cache';
+import { fetchImageBytes, setImageCache, webRoot } from './image_cache/image_cache';
+import type { NativeHttpReply, NativeHttpRequest } from '@/core/platform/native_http';
 import { LessonNode, type PathNode } from './learning_path';
 import { mascotTint } from './mascot';
 import { ProgressRing } from './progress_ring';
@@ -242,6 +243,56 @@ describe('CachedImage', () => {
     const { container } = renderThemed(<CachedImage url="https://cdn.example.com/c.png" />);
     await waitFor(() =>
       expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/c.png'),
+    );
+  });
+});
+
+describe('CachedImage in the shell', () => {
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+  const inShell = (reply: Partial<NativeHttpReply>) => {
+    const get = vi.fn(
+      async (r: NativeHttpRequest): Promise<NativeHttpReply> => ({
+        status: 200,
+        headers: { 'content-type': 'image/png' },
+        url: r.url,
+        body: png,
+        ...reply,
+      }),
+    );
+    setPlatform(memoryPlatform({ nativeHttp: { get } }).services);
+    return get;
+  };
+  afterEach(() => setPlatform(memoryPlatform().services));
+
+  it("loads a picture natively with the web host's Referer before the cache has opened", async () => {
+    const get = inShell({});
+    const { container } = renderThemed(<CachedImage url="https://img.example/cover.png" />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(get).toHaveBeenCalledWith({
+      url: 'https://img.example/cover.png',
+      headers: { Referer: webRoot() },
+      as: 'bytes',
+    });
+    expect(webRoot()).toMatch(/^https?:\/\/[^/]+\/$/);
+  });
+
+  it('keeps a natively fetched picture in the cache, byte for byte', async () => {
+    inShell({});
+    const files = new MemoryAppFiles();
+    const cache = new ImageCache({ index: new MemoryImageIndex(), files, fetcher: fetchImageBytes });
+    expect((await cache.load('https://img.example/cover.png'))?.bytes).toEqual(png);
+    expect([...files.data.values()]).toEqual([png]);
+  });
+
+  it.each([
+    ['a refused picture', { status: 403 }],
+    ['a reply that is not a picture', { headers: { 'content-type': 'text/html' } }],
+  ])('falls back to the plain address for %s', async (_n, reply) => {
+    inShell(reply);
+    expect(await fetchImageBytes('https://img.example/x.png')).toBeUndefined();
+    const { container } = renderThemed(<CachedImage url="https://img.example/x.png" />);
+    await waitFor(() =>
+      expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example/x.png'),
     );
   });
 });

@@ -1,10 +1,9 @@
-import { CapacitorHttp } from '@capacitor/core';
 import { webHostUrl } from '@/core/app_env';
 import type { AppFiles } from '@/core/platform/files';
 import { debugPrint } from '@/core/platform/log';
 import { afterFirstInput } from '@/core/utils/first_input';
 import { isNativeShell } from '@/core/platform/native';
-import { platform } from '@/core/platform/platform';
+import { nativeHttp, platform } from '@/core/platform/platform';
 import type { ImageIndex, ImageIndexEntry } from './image_index';
 
 export interface ImageBytes {
@@ -161,20 +160,12 @@ export class ImageCache {
   }
 }
 
-const b64ToBytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-
-const mimeOf = (headers: Record<string, string> | Headers) => {
-  const value =
-    headers instanceof Headers
-      ? headers.get('content-type')
-      : (headers['Content-Type'] ?? headers['content-type']);
-  return (value ?? '').split(';')[0].trim().toLowerCase();
-};
+const mimeOf = (value: string | null | undefined) => (value ?? '').split(';')[0].trim().toLowerCase();
 
 /**
  * Fetches image bytes with "Referer" set to the service's web root where the
  * platform allows it:
- * - in the shell, the native HTTP client sets the header itself;
+ * - in the shell, the platform's native HTTP client sends the header itself;
  * - a browser never lets a page set "Referer" (nor can an `<img>` carry
  *   headers): fetch() may only name a referrer of the page's own origin, so
  *   the web root is named (taken when the app is served from the web host)
@@ -185,12 +176,13 @@ const mimeOf = (headers: Record<string, string> | Headers) => {
  */
 export const fetchImageBytes: ImageFetcher = async (url) => {
   if (!isWebUrl(url)) return undefined;
-  if (isNativeShell()) {
-    const res = await CapacitorHttp.get({ url, headers: { Referer: webRoot() }, responseType: 'blob' });
-    const mime = mimeOf(res.headers);
-    if (res.status < 200 || res.status >= 300 || !mime.startsWith('image/') || typeof res.data !== 'string')
+  const http = nativeHttp();
+  if (http) {
+    const res = await http.get({ url, headers: { Referer: webRoot() }, as: 'bytes' });
+    const mime = mimeOf(res.headers['content-type']);
+    if (res.status < 200 || res.status >= 300 || !mime.startsWith('image/') || typeof res.body === 'string')
       return undefined;
-    return { bytes: b64ToBytes(res.data), mime };
+    return { bytes: res.body, mime };
   }
   const res = await fetch(url, {
     mode: 'cors',
@@ -198,7 +190,7 @@ export const fetchImageBytes: ImageFetcher = async (url) => {
     referrer: webRoot(),
     referrerPolicy: 'strict-origin-when-cross-origin',
   });
-  const mime = mimeOf(res.headers);
+  const mime = mimeOf(res.headers.get('content-type'));
   if (!res.ok || !mime.startsWith('image/')) return undefined;
   return { bytes: new Uint8Array(await res.arrayBuffer()), mime };
 };
