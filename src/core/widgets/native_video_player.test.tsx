@@ -388,7 +388,10 @@ describe('HLS streams', () => {
     setPlatform(memoryPlatform({ nativeHttp: { get } }).services);
     await render({ url: stream });
     expect(hls.instances[0].config.loader).toBeUndefined();
-    const { video } = await render({ url: 'https://cdn.example/class.mp4', headers: { Referer: 'https://svc.example/' } });
+    const { video } = await render({
+      url: 'https://cdn.example/class.mp4',
+      headers: { Referer: 'https://svc.example/' },
+    });
     expect(hls.instances).toHaveLength(1);
     expect(video.getAttribute('src')).toBe('https://cdn.example/class.mp4');
     expect(get).not.toHaveBeenCalled();

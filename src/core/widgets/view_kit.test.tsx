@@ -250,15 +250,13 @@ describe('CachedImage', () => {
 describe('CachedImage in the shell', () => {
   const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
   const inShell = (reply: Partial<NativeHttpReply>) => {
-    const get = vi.fn(
-      async (r: NativeHttpRequest): Promise<NativeHttpReply> => ({
-        status: 200,
-        headers: { 'content-type': 'image/png' },
-        url: r.url,
-        body: png,
-        ...reply,
-      }),
-    );
+    const get = vi.fn(async (r: NativeHttpRequest): Promise<NativeHttpReply> => ({
+      status: 200,
+      headers: { 'content-type': 'image/png' },
+      url: r.url,
+      body: png,
+      ...reply,
+    }));
     setPlatform(memoryPlatform({ nativeHttp: { get } }).services);
     return get;
   };
