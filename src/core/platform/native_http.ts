@@ -43,3 +43,17 @@ export function lowerCaseHeaders(
   }
   return out;
 }
+
+/**
+ * False for an address on the page's own origin: the web view serves those
+ * itself (the demo's media, the app's own files), and native code can't reach
+ * its server; nor do they need a header a page can't send.
+ */
+export function isOffPage(url: string): boolean {
+  if (typeof location === 'undefined') return true;
+  try {
+    return new URL(url).origin !== location.origin;
+  } catch {
+    return false;
+  }
+}

@@ -7,7 +7,7 @@ import type { FileTransfer } from './file_transfer';
 import type { FirebaseServices, PushMessage } from './firebase';
 import type { LocalNotificationsPlatform } from './local_notifications';
 import { MemoryNotifications } from './local_notifications';
-import type { NativeHttp } from './native_http';
+import { isOffPage, type NativeHttp } from './native_http';
 import type { PreferencesBackend } from './preferences';
 import { MemoryPreferencesBackend } from './preferences';
 import type { SecureKeyStore } from './secure_storage';
@@ -41,9 +41,12 @@ export function setPlatform(services: PlatformServices): void {
   current = services;
 }
 
-/** The shell's native HTTP client; undefined in a browser and before the platform is set up. */
-export function nativeHttp(): NativeHttp | undefined {
-  return current?.nativeHttp;
+/**
+ * The shell's native HTTP client for `url`; undefined in a browser, before the
+ * platform is set up, and for an address on the page's own origin.
+ */
+export function nativeHttpFor(url: string): NativeHttp | undefined {
+  return current?.nativeHttp && isOffPage(url) ? current.nativeHttp : undefined;
 }
 
 /** A platform entirely in memory, for tests: every part can be inspected or replaced. */

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import { nativeHttp } from '@/core/platform/platform';
+import { nativeHttpFor } from '@/core/platform/platform';
 import { fetchImageBytes, imageCacheOnceOpen, isWebUrl, readyImageCache } from './image_cache/image_cache';
 
 export interface CachedImageProps {
@@ -26,7 +26,7 @@ function initialSource(url: string | undefined | null): Source {
   // the shell "straight" is native HTTP, which sends the web host's Referer (a
   // plain <img> there names the app's own origin).
   if (!isWebUrl(text)) return { kind: 'direct', src: text };
-  return readyImageCache() || nativeHttp() ? { kind: 'waiting' } : { kind: 'direct', src: text };
+  return readyImageCache() || nativeHttpFor(text) ? { kind: 'waiting' } : { kind: 'direct', src: text };
 }
 
 /** The picture's bytes: from the cache once it is open, else (in the shell) fetched natively, not kept. */
@@ -34,7 +34,7 @@ function loadBytes(url: string, retry: boolean) {
   if (retry) return imageCacheOnceOpen().then((cache) => cache?.load(url));
   const cache = readyImageCache();
   if (cache) return cache.load(url);
-  return nativeHttp() ? fetchImageBytes(url) : Promise.resolve(undefined);
+  return nativeHttpFor(url) ? fetchImageBytes(url) : Promise.resolve(undefined);
 }
 
 /** A network picture through the app's image cache, with a placeholder while it loads and a fallback. */

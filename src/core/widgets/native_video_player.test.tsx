@@ -383,16 +383,31 @@ describe('HLS streams', () => {
     );
   });
 
-  it('in the shell, a stream without headers and a plain video address keep the web view’s own loading', async () => {
+  it.each([
+    ['a stream without headers', stream, undefined],
+    // the page's own files (the demo's media) are served by the web view, out of native code's reach
+    [
+      'a stream on the page’s own origin',
+      `${location.origin}/demo/media/hls/class.m3u8`,
+      'https://svc.example/',
+    ],
+  ])('in the shell, %s keeps the web view’s own loading', async (_n, url, referer) => {
     const get = vi.fn();
     setPlatform(memoryPlatform({ nativeHttp: { get } }).services);
-    await render({ url: stream });
+    await render({ url, headers: referer ? { Referer: referer } : undefined });
+    expect(hls.instances).toHaveLength(1);
     expect(hls.instances[0].config.loader).toBeUndefined();
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('in the shell, a plain video address plays on the video element without its headers', async () => {
+    const get = vi.fn();
+    setPlatform(memoryPlatform({ nativeHttp: { get } }).services);
     const { video } = await render({
       url: 'https://cdn.example/class.mp4',
       headers: { Referer: 'https://svc.example/' },
     });
-    expect(hls.instances).toHaveLength(1);
+    expect(hls.instances).toHaveLength(0);
     expect(video.getAttribute('src')).toBe('https://cdn.example/class.mp4');
     expect(get).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import type HlsPlayer from 'hls.js';
 import type { NativeHttp } from '@/core/platform/native_http';
-import { nativeHttp, platform } from '@/core/platform/platform';
+import { nativeHttpFor, platform } from '@/core/platform/platform';
 import { safeUrl } from '@/core/utils/safe_url';
 import { nativeHlsLoader } from './native_hls_loader';
 import { headerMap, isHlsAddress, sendableHeaders } from './video_rules';
@@ -133,7 +133,7 @@ export async function loadVideoSource(
 
   const headers = sendableHeaders(request.headers);
   const stream = !request.filePath && isHlsAddress(address);
-  const shell = stream ? nativeRoute(request.headers) : undefined;
+  const shell = stream ? nativeRoute(address, request.headers) : undefined;
   const hls = stream ? await hlsFor(video, shell !== undefined || headers.length > 0) : undefined;
   releases.check();
 
@@ -171,9 +171,10 @@ export async function loadVideoSource(
 
 /** The shell's native HTTP and the headers to send with it, when a stream has headers and the shell can send them. */
 function nativeRoute(
+  address: string,
   given: VideoSourceRequest['headers'],
 ): { http: NativeHttp; headers: Record<string, string> } | undefined {
-  const http = nativeHttp();
+  const http = nativeHttpFor(address);
   const headers = headerMap(given);
   return http && Object.keys(headers).length > 0 ? { http, headers } : undefined;
 }

@@ -282,6 +282,14 @@ describe('CachedImage in the shell', () => {
     expect([...files.data.values()]).toEqual([png]);
   });
 
+  it('loads a picture of the page’s own origin as a plain image, which the web view serves', () => {
+    const get = inShell({});
+    const own = `${location.origin}/demo/img/cover.png`;
+    const { container } = renderThemed(<CachedImage url={own} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(own);
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a refused picture', { status: 403 }],
     ['a reply that is not a picture', { headers: { 'content-type': 'text/html' } }],

@@ -3,7 +3,7 @@ import type { AppFiles } from '@/core/platform/files';
 import { debugPrint } from '@/core/platform/log';
 import { afterFirstInput } from '@/core/utils/first_input';
 import { isNativeShell } from '@/core/platform/native';
-import { nativeHttp, platform } from '@/core/platform/platform';
+import { nativeHttpFor, platform } from '@/core/platform/platform';
 import type { ImageIndex, ImageIndexEntry } from './image_index';
 
 export interface ImageBytes {
@@ -176,7 +176,7 @@ const mimeOf = (value: string | null | undefined) => (value ?? '').split(';')[0]
  */
 export const fetchImageBytes: ImageFetcher = async (url) => {
   if (!isWebUrl(url)) return undefined;
-  const http = nativeHttp();
+  const http = nativeHttpFor(url);
   if (http) {
     const res = await http.get({ url, headers: { Referer: webRoot() }, as: 'bytes' });
     const mime = mimeOf(res.headers['content-type']);

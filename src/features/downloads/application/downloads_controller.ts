@@ -4,6 +4,7 @@ import { ApiException } from '@/core/network/api_exception';
 import type { AppFiles } from '@/core/platform/files';
 import type { FileTransfer } from '@/core/platform/file_transfer';
 import { logDropped } from '@/core/platform/log';
+import { isOffPage } from '@/core/platform/native_http';
 import { platform } from '@/core/platform/platform';
 import { provider } from '@/core/providers/container';
 import { Toasts } from '@/core/utils/ui';
@@ -47,7 +48,11 @@ export interface DownloadsDeps {
   readonly files: () => AppFiles;
   readonly playback: (slug: string) => Promise<Playback>;
   readonly http: DownloadHttp;
-  /** The shell's native downloads; when there, they fetch instead of `http` (they can send "Referer"). */
+  /**
+   * The shell's native downloads; when there, they fetch instead of `http`
+   * (they can send "Referer"), except from the page's own origin, which only
+   * the web view can reach.
+   */
   readonly transfer?: () => FileTransfer | undefined;
   /** The signed-in learner's id, if any. */
   readonly leadId: () => number | undefined;
@@ -143,7 +148,7 @@ export class DownloadsController {
       const { store } = this.deps;
       const path = store.filePath(slug, quality);
       let lastShown = -1;
-      const transfer = this.deps.transfer?.();
+      const transfer = isOffPage(url) ? this.deps.transfer?.() : undefined;
       const request: FetchToFileRequest = {
         url,
         referer: safeUrl(referer),

@@ -121,7 +121,7 @@ const playback = {
   downloadReferer: 'https://zuno.example/',
 } as unknown as Playback;
 
-function setup() {
+function setup(record = playback) {
   const files = new MemoryAppFiles();
   const fake = fakePlugin(files);
   const targets = {
@@ -137,7 +137,7 @@ function setup() {
   const controller = new DownloadsController({
     store,
     files: () => files,
-    playback: async () => playback,
+    playback: async () => record,
     http,
     transfer: () => transfer,
     leadId: () => 1001,
@@ -253,5 +253,18 @@ describe('class downloads in the shell', () => {
     expect(fake.calls[0].headers).toEqual({ Referer: 'https://zuno.example/' });
     expect(fileOf()).toEqual(fake.source);
     expect(files.data.has(`documents:${path}.part.json`)).toBe(false);
+  });
+});
+
+describe('files on the page’s own origin in the shell', () => {
+  it('come through the web view’s own fetch, which alone reaches them', async () => {
+    const own = `${location.origin}/demo/media/class-intro.mp4`;
+    const { controller, fake, http } = setup({
+      ...playback,
+      downloads: { '360p': own },
+    });
+    await controller.download(summary(), undefined, '360p', undefined);
+    expect(fake.calls).toHaveLength(0);
+    expect(http).toHaveBeenCalledWith(own, expect.anything());
   });
 });
