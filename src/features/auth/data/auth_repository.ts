@@ -57,9 +57,7 @@ export class AuthRepository {
     const data = asMap(await this.api.getData('/me', CacheProfile.noStore), 'the /me reply');
     const lead = asMap(data.lead, '"lead"');
     const read = Lead.fromJson(lead);
-    if (token && token === this.session.token) {
-      await this.secure.writeLead(JSON.stringify({ owner: await tokenDigest(token), lead }));
-    }
+    if (token && token === this.session.token) await this.cacheLead(token, lead);
     return read;
   }
 
@@ -79,7 +77,19 @@ export class AuthRepository {
     if (typeof token !== 'string') throw new JsonTypeError('"token" is not a text');
     await this.secure.writeToken(token);
     this.session.setToken(token);
-    return this._result(reply);
+    const result = this._result(reply);
+    // Kept at once, not only at the next "/me": a restart without a network restores this learner.
+    try {
+      await this.cacheLead(token, asMap(reply.lead, '"lead"'));
+    } catch (error) {
+      logDropped('The signed-in learner could not be kept on this device', error);
+    }
+    return result;
+  }
+
+  /** Keeps the learner's record as "cached_lead", with a digest of the token it belongs to. */
+  private async cacheLead(token: string, lead: JsonMap): Promise<void> {
+    await this.secure.writeLead(JSON.stringify({ owner: await tokenDigest(token), lead }));
   }
 
   async logout(): Promise<void> {
