@@ -52,6 +52,15 @@ describe('restoring the session at start', () => {
     ]);
   });
 
+  it("a restored learner's id marks the device's per-learner preferences as theirs", async () => {
+    const app = await makeTestApp({
+      secure: { auth_token: demoToken() },
+      prefs: { preferred_exam_slug: 'meldo' },
+    });
+    await started(app);
+    expect([app.prefs.prefsLearnerId, app.prefs.examSlug]).toEqual([1001, 'meldo']);
+  });
+
   it('offline, the cached learner is restored and the token kept; without a cache nobody', async () => {
     server.use(http.get(me, () => HttpResponse.error()));
     const withCache = await makeTestApp({

@@ -33,8 +33,9 @@ export class AuthRepository {
     if (visitor) this.session.visitorToken = visitor;
     if (!token) return undefined;
     this.session.setToken(token);
+    let lead: Lead | undefined;
     try {
-      return await this.me();
+      lead = await this.me();
     } catch (error) {
       if (error instanceof ApiException && error.isUnauthenticated) {
         await this.secure.clearToken();
@@ -43,8 +44,10 @@ export class AuthRepository {
         await this.api.cache.clear();
         return undefined;
       }
-      return this._cachedLead(token);
+      lead = await this._cachedLead(token);
     }
+    if (lead) await this.claimPrefs(lead.id);
+    return lead;
   }
 
   /**
@@ -77,6 +80,8 @@ export class AuthRepository {
     if (typeof token !== 'string') throw new JsonTypeError('"token" is not a text');
     await this.secure.writeToken(token);
     this.session.setToken(token);
+    // Another learner's preferences go before this learner's first-run flag is written.
+    await this.claimPrefs(Lead.fromJson(asMap(reply.lead, '"lead"')).id);
     const result = this._result(reply);
     // Kept at once, not only at the next "/me": a restart without a network restores this learner.
     try {
@@ -85,6 +90,15 @@ export class AuthRepository {
       logDropped('The signed-in learner could not be kept on this device', error);
     }
     return result;
+  }
+
+  /** The device's per-learner preferences become this learner's (another learner's are removed). */
+  private async claimPrefs(leadId: number): Promise<void> {
+    try {
+      await this.prefs?.claimForLearner(leadId);
+    } catch (error) {
+      logDropped("The previous learner's preferences could not be removed", error);
+    }
   }
 
   /** Keeps the learner's record as "cached_lead", with a digest of the token it belongs to. */
