@@ -56,3 +56,23 @@ test('back on a tab root goes Home; back on Home asks before leaving', async ({ 
   await page.goBack();
   await expect(page.getByRole('dialog').getByText('Leaving so soon?')).toBeVisible();
 });
+
+test('an address whose path starts with "//" opens a working screen of this app', async ({ page, baseURL }) => {
+  // Signed out, the guard sends it to sign-in.
+  await page.goto(`${baseURL}//evil.example`);
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(baseURL);
+
+  await signIn(page);
+  await page.goto(`${baseURL}//home`);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(page).toHaveURL(`${baseURL}/home`);
+  await page.getByRole('tab', { name: 'Tests' }).click();
+  await expect(page.getByRole('tab', { name: 'Tests', selected: true })).toBeVisible();
+
+  await page.goto(`${baseURL}//evil.example`);
+  await expect(page.getByText("This page isn't here")).toBeVisible();
+  await expect(page).toHaveURL(`${baseURL}/evil.example`);
+  await page.getByRole('button', { name: 'Go to Home' }).click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+});

@@ -10,6 +10,7 @@ import { createPlatform } from '@/core/platform/create_platform';
 import type { PushMessage } from '@/core/platform/firebase';
 import { debugPrint, logDropped } from '@/core/platform/log';
 import { openPreferencesStore } from '@/core/platform/preferences';
+import { FallbackSecureKeyStore } from '@/core/platform/secure_storage';
 import { platform, setPlatform, type PlatformServices } from '@/core/platform/platform';
 import { Container, override } from '@/core/providers/container';
 import { createQueryClient } from '@/core/providers/query_client';
@@ -24,11 +25,16 @@ import { SecureStore } from '@/core/storage/secure_store';
 import { Toasts } from '@/core/utils/ui';
 import { LocalNotifs } from '@/core/notifications/local_notifs';
 import { ZunoApp } from '@/app';
+import { keepPageStorageUsable } from '@/demo/page_storage';
 import { appOverrides } from '@/app/way_in_steps';
 
 /** Told once after the app renders when the device's storage could not be opened. */
 export const offlineDataUnavailableText =
   "Offline data is unavailable on this device: what you open now won't be kept.";
+
+/** Told once when the device's secure store can't be used and the session lives in memory. */
+export const notKeptSignedInText =
+  "This device can't keep you signed in: you'll need to sign in again next time you open the app.";
 
 /** The handler of push messages that arrive while the app is in the background. */
 export async function _fcmBackgroundHandler(_message: PushMessage): Promise<void> {}
@@ -73,7 +79,14 @@ export async function main(options: StartOptions = {}): Promise<Started> {
   const cache = await ResponseCacheStore.open();
 
   // 6. secure store and session
-  const secureStore = new SecureStore(p.secureKeys);
+  // (in memory for this run when the device's store can't be used: the learner can sign in,
+  // only not stay signed in, which they are told once)
+  const secureStore = new SecureStore(
+    new FallbackSecureKeyStore(p.secureKeys, (error) => {
+      logDropped('The secure store is unavailable; the session is kept in memory', error);
+      Toasts.toast(notKeptSignedInText);
+    }),
+  );
   const session = new Session({ locale: 'en' });
 
   // 7. the one service client
@@ -178,6 +191,7 @@ function renderApp({ container, queryClient }: Started) {
  * rewrites the address.
  */
 function lazyDemoTransport(search: string): AxiosAdapter {
+  keepPageStorageUsable();
   const demo = import('@/demo/browser').then((m) => m.startDemo(search));
   return async (config) => (await demo)(config);
 }

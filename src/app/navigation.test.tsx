@@ -507,3 +507,21 @@ describe('where navigation starts', () => {
     },
   );
 });
+
+describe('an address whose path starts with "//"', () => {
+  it.each([
+    ['//home', true, 'shell', '/home'],
+    ['//store/x', true, '/store/:slug', '/store/x'],
+    ['//evil.example', true, '*', '/evil.example'],
+    ['//evil.example', false, '/login', '/login'],
+  ])('%s (signed in %s) opens the page %s at %s', async (path, signedIn, pattern, expected) => {
+    const t = await startApp({ path, signedIn });
+    await onPage(pattern);
+    await t.navigator.settled();
+    expect(nav.currentPath()).toBe(expected);
+    expect(t.navigator.history.location.pathname).toBe(expected);
+    // the app still navigates
+    act(() => nav.go('/downloads'));
+    await onPage('/downloads');
+  });
+});

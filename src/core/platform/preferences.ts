@@ -41,18 +41,26 @@ export interface PreferencesBackend {
 export class SnapshotPreferencesStore implements PreferencesStore {
   private readonly values = new Map<string, PrefValue>();
 
-  private constructor(private readonly backend: PreferencesBackend) {}
+  private constructor(
+    private readonly backend: PreferencesBackend,
+    /** False when the device's preferences could not be opened and they live in memory. */
+    readonly persistent: boolean,
+  ) {}
 
-  /** Never rejects: a device whose preferences can't be read starts from the defaults. */
+  /**
+   * Never rejects: a device whose preferences can't be read (storage blocked)
+   * starts from the defaults and keeps its preferences in memory for this run,
+   * so what needs a preference written still works.
+   */
   static async open(backend: PreferencesBackend): Promise<SnapshotPreferencesStore> {
-    const store = new SnapshotPreferencesStore(backend);
     let all: Map<string, string>;
     try {
       all = await backend.loadAll();
     } catch (error) {
-      logDropped('The preferences could not be read; starting from the defaults', error);
-      return store;
+      logDropped('The preferences could not be read; they are kept in memory for this run', error);
+      return new SnapshotPreferencesStore(new MemoryPreferencesBackend(), false);
     }
+    const store = new SnapshotPreferencesStore(backend, true);
     for (const [key, raw] of all) {
       const value = decode(raw);
       if (value !== undefined) store.values.set(key, value);

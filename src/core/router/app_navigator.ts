@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { logDropped } from '@/core/platform/log';
 import { ErrorBoundary } from '@/core/widgets/error_boundary';
 import type { HistoryDriver, HistoryLocation, HistoryPop } from './history_driver';
 import { matchRoute } from './path_match';
@@ -191,7 +192,15 @@ function entryIdOf(location: HistoryLocation): string {
   return typeof zn === 'string' ? zn : `k:${location.key}`;
 }
 
-const locOf = (location: HistoryLocation): Loc => ({ pathname: location.pathname, search: location.search });
+/**
+ * The app location of a history entry. An address such as "//home" is read as
+ * the path "/home": written back as it stands, the browser would take it for
+ * another origin and refuse it.
+ */
+const locOf = (location: HistoryLocation): Loc => parseAppPath(location.pathname + location.search);
+
+/** How many sync rounds may follow one another without a change of the stack or the history. */
+const MAX_IDLE_ROUNDS = 8;
 
 type HistoryOp = { kind: 'push' | 'replace'; entry: HistEntry } | { kind: 'back'; steps: number };
 
@@ -207,6 +216,8 @@ export class AppNavigator {
   private base: HistEntry;
   private backWaiter?: { target: string; done: () => void };
   private syncing = false;
+  /** Sync rounds since the stack or the history last changed. */
+  private rounds = 0;
   private idleWaiters: (() => void)[] = [];
   private mounted = 0;
   private disposed = false;
@@ -221,7 +232,7 @@ export class AppNavigator {
     const start =
       location.pathname === '/' || location.pathname === ''
         ? parseAppPath(o.initialLocation)
-        : parseAppPath(href(location));
+        : locOf(location);
     this.stack = [this.pageFor(this.guarded(start), undefined, [])];
     this.unsubscribeHistory = this.history.subscribe((pop) => this.onPop(pop));
     this.scheduleSync();
@@ -558,6 +569,7 @@ export class AppNavigator {
       }
     }
     this.stack = next;
+    this.rounds = 0;
     for (const p of removed) {
       const resolve = p.resolve;
       p.resolve = undefined;
@@ -616,7 +628,8 @@ export class AppNavigator {
       }
     } finally {
       this.syncing = false;
-      if (!this.disposed && this.nextOp()) this.scheduleSync();
+      // Another round only while it can still get somewhere: never a loop that reschedules itself.
+      if (!this.disposed && this.nextOp() && ++this.rounds <= MAX_IDLE_ROUNDS) this.scheduleSync();
       else this.idleWaiters.splice(0).forEach((r) => r());
     }
   }
@@ -645,14 +658,19 @@ export class AppNavigator {
       });
       return;
     }
-    // Pushes and replaces take effect at once (and report nothing back).
+    // Pushes and replaces take effect at once (and report nothing back). One the browser refuses
+    // leaves the address as it was, and the entry counts as written, so the sync moves on.
     const state = { zn: op.entry.id };
+    try {
+      if (op.kind === 'push') this.history.push(href(op.entry.location), state);
+      else this.history.replace(href(op.entry.location), state);
+    } catch (e) {
+      logDropped(`history ${op.kind} of ${href(op.entry.location)}`, e);
+    }
     if (op.kind === 'push') {
-      this.history.push(href(op.entry.location), state);
       this.entries.push(op.entry);
       this.forward = [];
     } else {
-      this.history.replace(href(op.entry.location), state);
       this.entries[this.entries.length - 1] = op.entry;
       if (this.entries.length === 1) this.base = op.entry;
     }
@@ -661,6 +679,7 @@ export class AppNavigator {
   /** The history moved: our own `go` arriving, or the browser's back/forward. */
   private onPop({ location }: HistoryPop) {
     if (this.disposed) return;
+    this.rounds = 0;
     const id = entryIdOf(location);
     const waiter = this.backWaiter;
     if (waiter && waiter.target === id) {

@@ -156,3 +156,19 @@ describe('the browser history', () => {
     expect(pops).toEqual([]);
   });
 });
+
+describe('the memory history, like the browser', () => {
+  it('starts at the address it is given, even one whose path starts with "//"', () => {
+    expect(memoryHistory('//home?x=1').location).toMatchObject({ pathname: '//home', search: '?x=1' });
+  });
+
+  it.each(['//evil.example', '//evil.example/x', 'https://evil.example/'])(
+    'refuses to push or replace %s, an address of another origin',
+    (href) => {
+      const h = memoryHistory('/a');
+      expect(() => h.push(href)).toThrow(expect.objectContaining({ name: 'SecurityError' }));
+      expect(() => h.replace(href)).toThrow(expect.objectContaining({ name: 'SecurityError' }));
+      expect(h.location.pathname).toBe('/a');
+    },
+  );
+});

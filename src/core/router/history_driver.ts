@@ -127,11 +127,24 @@ const MEMORY_ORIGIN = 'http://memory.invalid';
 
 /** A history kept in memory (tests), starting with one entry at `initial`. */
 export function memoryHistory(initial = '/'): MemoryHistory {
+  const read = (url: URL, state: unknown, key: string): HistoryLocation => ({
+    pathname: url.pathname,
+    search: url.search,
+    hash: url.hash,
+    state,
+    key,
+  });
+  // As the browser's pushState/replaceState: an address of another origin ("//host/x") is refused.
   const at = (href: string, from: string, state: unknown, key: string): HistoryLocation => {
     const url = new URL(href, MEMORY_ORIGIN + from);
-    return { pathname: url.pathname, search: url.search, hash: url.hash, state, key };
+    if (url.origin !== MEMORY_ORIGIN) {
+      throw new DOMException(`A history entry for ${href} can't be made here`, 'SecurityError');
+    }
+    return read(url, state, key);
   };
-  const entries: HistoryLocation[] = [at(initial, '/', undefined, DEFAULT_KEY)];
+  // The first entry is the address the page was opened at, whatever its path ("//home" included).
+  const first = initial.startsWith('/') ? new URL(MEMORY_ORIGIN + initial) : new URL(initial, MEMORY_ORIGIN + '/');
+  const entries: HistoryLocation[] = [read(first, undefined, DEFAULT_KEY)];
   let index = 0;
   let disposed = false;
   const listeners = new Set<HistoryListener>();

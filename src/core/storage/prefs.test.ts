@@ -108,6 +108,18 @@ describe('preference notifiers', () => {
     expect(theme.state).toBe('dark');
   });
 
+  it('a device whose preferences cannot be opened keeps them in memory: writes work, nothing reaches it', async () => {
+    const backend = new MemoryPreferencesBackend();
+    backend.failReads = true;
+    backend.failWrites = true;
+    const prefs = new Prefs(await openPreferencesStore(backend));
+    await prefs.setIntroSeen();
+    const c = new Container([override(prefsProvider, prefs)]);
+    await c.read(preferredExamProvider).set(7, 'meldo', 'MELDO');
+    expect([prefs.introSeen, prefs.examSlug]).toEqual([true, 'meldo']);
+    expect(backend.data.size).toBe(0);
+  });
+
   it('an injected provider that was not overridden fails with its fixed message', () => {
     expect(() => new Container().read(sessionProvider)).toThrow('sessionProvider must be overridden');
     expect(() => new Container().read(prefsProvider)).toThrow('prefsProvider must be overridden');

@@ -83,7 +83,25 @@ export const prefKeys = {
   testPapers: textList('test_papers_v1'),
   /** Copied into the session at start; nothing in the app writes it. */
   locale: readOnly(text('locale')),
+  /** The learner whose own preferences (`perLearnerPrefKeys`) the device holds; written by `claimForLearner`. */
+  prefsLearnerId: readOnly({ key: 'prefs_learner_id', read: (s) => s.getInt('prefs_learner_id') }),
 };
+
+/**
+ * The preferences that belong to one learner rather than to the device: the
+ * preferred exam, the onboarding mark, the answered reminder offer and the
+ * first-run card's flag (kept by Home under its own name). They survive a
+ * sign-out for the same learner coming back; another learner starts without
+ * them.
+ */
+export const perLearnerPrefKeys: readonly string[] = [
+  prefKeys.examSlug.key,
+  prefKeys.examName.key,
+  prefKeys.examId.key,
+  prefKeys.onboarded.key,
+  prefKeys.liveAlertsAsked.key,
+  'activation_pending',
+];
 
 /** The calculator history of one test: "calc_history_" followed by the test id. */
 const calcHistoryKey = (testId: number) => textList(`calc_history_${Math.trunc(testId)}`);
@@ -111,6 +129,18 @@ export class Prefs {
     await this.store.setString(prefKeys.examSlug.key, slug);
     await this.store.setString(prefKeys.examName.key, name);
     await this.store.setInt(prefKeys.examId.key, id);
+  }
+  /**
+   * Makes the device's per-learner preferences this learner's: when they were
+   * another learner's, they are removed first. Answers whether they were.
+   */
+  async claimForLearner(leadId: number): Promise<boolean> {
+    const owner = this.prefsLearnerId;
+    if (owner === leadId) return false;
+    const other = owner !== undefined;
+    if (other) for (const key of perLearnerPrefKeys) await this.store.remove(key);
+    await this.store.setInt(prefKeys.prefsLearnerId.key, leadId);
+    return other;
   }
   calcHistory(testId: number) {
     return calcHistoryKey(testId).read(this.store);
@@ -163,13 +193,18 @@ class PrefNotifier<T> {
 }
 
 export class PreferredExamController extends PrefNotifier<PreferredExam> {
-  constructor(prefs: Prefs) {
+  constructor(private readonly prefs: Prefs) {
     super(new PreferredExam(prefs.examSlug, prefs.examName, prefs.examId), (e) =>
       prefs.setPreferredExam(e.id!, e.slug!, e.name!),
     );
   }
   set(id: number, slug: string, name: string) {
     return this.setValue(new PreferredExam(slug, name, id));
+  }
+  /** Takes the stored exam again (after another learner's preferences were removed). */
+  reload(): void {
+    const p = this.prefs;
+    this.store.setState(new PreferredExam(p.examSlug, p.examName, p.examId), true);
   }
 }
 

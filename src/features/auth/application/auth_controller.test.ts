@@ -52,6 +52,15 @@ describe('restoring the session at start', () => {
     ]);
   });
 
+  it("a restored learner's id marks the device's per-learner preferences as theirs", async () => {
+    const app = await makeTestApp({
+      secure: { auth_token: demoToken() },
+      prefs: { preferred_exam_slug: 'meldo' },
+    });
+    await started(app);
+    expect([app.prefs.prefsLearnerId, app.prefs.examSlug]).toEqual([1001, 'meldo']);
+  });
+
   it('offline, the cached learner is restored and the token kept; without a cache nobody', async () => {
     server.use(http.get(me, () => HttpResponse.error()));
     const withCache = await makeTestApp({
@@ -119,7 +128,29 @@ describe('signing in', () => {
     expect(app.fake.analyticsLog.map((e) => e.name)).toEqual(['sign_up']);
     await until(() => app.prefs.store.getBool('activation_pending') === true, 'activation flag');
     expect(app.secureKeys.data.get('auth_token')).toBe(app.session.token);
-    expect(app.secureKeys.data.has('cached_lead')).toBe(false);
+    expect(JSON.parse(app.secureKeys.data.get('cached_lead')!)).toEqual({
+      owner: await tokenDigest(app.session.token!),
+      lead: expect.objectContaining({ name: 'Student' }) as unknown,
+    });
+  });
+
+  it('a learner who just signed in and restarts offline is restored from the record kept at sign-in', async () => {
+    const app = await makeTestApp();
+    await (await started(app)).firebaseVerify('demo-id-token:+919876543210');
+    server.use(http.get(me, () => HttpResponse.error()));
+    const restarted = await makeTestApp({ secure: Object.fromEntries(app.secureKeys.data) });
+    expect((await started(restarted)).state.lead).toMatchObject(priya);
+    expect(restarted.session.token).toBe(app.session.token);
+  });
+
+  it('a record that cannot be kept on the device does not fail the sign-in', async () => {
+    const app = await makeTestApp();
+    const write = app.secureKeys.write.bind(app.secureKeys);
+    app.secureKeys.write = (key, value) =>
+      key === 'cached_lead' ? Promise.reject(new Error('full')) : write(key, value);
+    const result = await (await started(app)).firebaseVerify('demo-id-token:+919876543210');
+    expect(result.lead).toMatchObject(priya);
+    expect(app.secureKeys.data.get('auth_token')).toBe(app.session.token);
   });
 
   it('"is_new" other than the literal true is not new', async () => {

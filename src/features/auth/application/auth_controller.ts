@@ -4,6 +4,7 @@ import { logDropped } from '@/core/platform/log';
 import { provider, type Container } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container_context';
 import { sessionProvider } from '@/core/providers/providers';
+import { preferredExamProvider } from '@/core/storage/prefs';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { AuthResult, Lead } from '@/features/auth/domain/lead';
 
@@ -125,6 +126,8 @@ export class AuthController {
 
   async firebaseVerify(idToken: string): Promise<AuthResult> {
     const result = await this._repo.firebaseVerify(idToken);
+    // another learner's exam may just have been removed from the preferences
+    this.c.read(preferredExamProvider).reload();
     this.c.read(sessionProvider).locale = result.lead.preferredContentLanguage;
     this.setLead(result.lead);
     return result;

@@ -33,8 +33,9 @@ export class AuthRepository {
     if (visitor) this.session.visitorToken = visitor;
     if (!token) return undefined;
     this.session.setToken(token);
+    let lead: Lead | undefined;
     try {
-      return await this.me();
+      lead = await this.me();
     } catch (error) {
       if (error instanceof ApiException && error.isUnauthenticated) {
         await this.secure.clearToken();
@@ -43,8 +44,10 @@ export class AuthRepository {
         await this.api.cache.clear();
         return undefined;
       }
-      return this._cachedLead(token);
+      lead = await this._cachedLead(token);
     }
+    if (lead) await this.claimPrefs(lead.id);
+    return lead;
   }
 
   /**
@@ -57,9 +60,7 @@ export class AuthRepository {
     const data = asMap(await this.api.getData('/me', CacheProfile.noStore), 'the /me reply');
     const lead = asMap(data.lead, '"lead"');
     const read = Lead.fromJson(lead);
-    if (token && token === this.session.token) {
-      await this.secure.writeLead(JSON.stringify({ owner: await tokenDigest(token), lead }));
-    }
+    if (token && token === this.session.token) await this.cacheLead(token, lead);
     return read;
   }
 
@@ -79,7 +80,30 @@ export class AuthRepository {
     if (typeof token !== 'string') throw new JsonTypeError('"token" is not a text');
     await this.secure.writeToken(token);
     this.session.setToken(token);
-    return this._result(reply);
+    // Another learner's preferences go before this learner's first-run flag is written.
+    await this.claimPrefs(Lead.fromJson(asMap(reply.lead, '"lead"')).id);
+    const result = this._result(reply);
+    // Kept at once, not only at the next "/me": a restart without a network restores this learner.
+    try {
+      await this.cacheLead(token, asMap(reply.lead, '"lead"'));
+    } catch (error) {
+      logDropped('The signed-in learner could not be kept on this device', error);
+    }
+    return result;
+  }
+
+  /** The device's per-learner preferences become this learner's (another learner's are removed). */
+  private async claimPrefs(leadId: number): Promise<void> {
+    try {
+      await this.prefs?.claimForLearner(leadId);
+    } catch (error) {
+      logDropped("The previous learner's preferences could not be removed", error);
+    }
+  }
+
+  /** Keeps the learner's record as "cached_lead", with a digest of the token it belongs to. */
+  private async cacheLead(token: string, lead: JsonMap): Promise<void> {
+    await this.secure.writeLead(JSON.stringify({ owner: await tokenDigest(token), lead }));
   }
 
   async logout(): Promise<void> {

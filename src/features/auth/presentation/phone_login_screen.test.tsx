@@ -17,6 +17,7 @@ import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
 import { quietCatalog } from '@/test/quiet_catalog';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { preferredExamProvider } from '@/core/storage/prefs';
 import { currentToast, renderScreen } from '@/test/render';
 import { PhoneLoginScreen } from './phone_login_screen';
 
@@ -57,6 +58,7 @@ async function setup(options: { prefs?: Record<string, unknown>; kit?: FirebaseT
     auth,
     ...app,
     ...view,
+    appContainer: app.container,
     kit,
     user,
     numberField,
@@ -432,6 +434,50 @@ describe('PhoneLoginScreen: the first screen after signing in', () => {
     await waitFor(() => expect(t.calls).toHaveLength(1));
     expect(t.calls[0]).toEqual({ verb: 'go', path, extra });
     if (preferred) expect(t.prefs.examSlug).toBe(preferred);
+  });
+
+  const meldoOfAnother = {
+    preferred_exam_slug: 'meldo',
+    preferred_exam_name: 'MELDO',
+    preferred_exam_id: 2,
+    activation_pending: true,
+    live_class_alerts_asked: true,
+    onboarded: true,
+    theme_mode: 'dark',
+  };
+  it.each([
+    [
+      'another learner: their own record’s exam, no flags',
+      { prefs_learner_id: 2000 },
+      'torva',
+      [undefined, undefined, undefined],
+    ],
+    ['the same learner coming back: all kept', { prefs_learner_id: 1001 }, 'meldo', [true, true, true]],
+    ['no learner recorded yet: all kept', {}, 'meldo', [true, true, true]],
+  ])('preferences on the device of %s', async (_, owner, exam, flags) => {
+    const t = await setup({ prefs: { ...meldoOfAnother, ...owner } });
+    await t.toCodeStep(priya);
+    await t.user.type(t.codeField(), '123456');
+    await waitFor(() => expect(t.calls).toEqual([{ verb: 'go', path: '/home', extra: undefined }]));
+    expect(t.appContainer.read(preferredExamProvider).state.slug).toBe(exam);
+    expect(t.prefs.examSlug).toBe(exam);
+    const store = t.prefs.store;
+    expect([
+      store.getBool('activation_pending'),
+      store.getBool('live_class_alerts_asked'),
+      store.getBool('onboarded'),
+    ]).toEqual(flags);
+    // the device's own settings stay, and the preferences are now this learner's
+    expect([t.prefs.themeMode, t.prefs.prefsLearnerId]).toEqual(['dark', 1001]);
+  });
+
+  it('a new learner after another keeps the first-run card the sign-in gave them', async () => {
+    const t = await setup({ prefs: { ...meldoOfAnother, prefs_learner_id: 1001 } });
+    await t.toCodeStep(newcomer);
+    await t.user.type(t.codeField(), '123456');
+    await waitFor(() => expect(t.calls).toEqual([{ verb: 'go', path: '/welcome', extra: 100 }]));
+    await waitFor(() => expect(t.prefs.store.getBool('activation_pending')).toBe(true));
+    expect([t.prefs.examSlug, t.prefs.liveAlertsAsked]).toEqual([undefined, false]);
   });
 
   it('a number the demo service does not know becomes a new account with its starting coins', async () => {
