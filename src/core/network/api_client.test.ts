@@ -111,6 +111,75 @@ describe('reply envelope', () => {
   });
 });
 
+describe("replies that aren't the service's JSON", () => {
+  const page = () =>
+    new HttpResponse('<!doctype html><title>Sign in to the hotspot</title>', {
+      headers: { 'content-type': 'text/html' },
+    });
+  const unreadable = {
+    message: "The service's reply couldn't be read. Check your connection and try again.",
+    statusCode: undefined,
+  };
+
+  it.each([
+    ['an HTML page', page],
+    [
+      'a cut-off JSON body',
+      () => new HttpResponse('{"data": {"id": 3', { headers: { 'content-type': 'application/json' } }),
+    ],
+    ['an empty 200', () => new HttpResponse(null, { status: 200 })],
+    ['JSON that is no envelope', () => HttpResponse.json([1, 2])],
+  ])('a write answered with %s fails, whichever way it is sent', async (_what, reply) => {
+    server.use(http.post(url('/w'), reply), http.put(url('/w'), reply), http.patch(url('/w'), reply));
+    for (const write of [
+      () => app.api.post('/w', { body: { text: 'hi' } }),
+      () => app.api.put('/w', { name: 'Asha' }),
+      () => app.api.patch('/w', { name: 'Asha' }),
+      () => app.api.upload('/w', { fields: { a: '1' } }),
+    ]) {
+      const error = await write().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject(unreadable);
+    }
+  });
+
+  it("a write answered 204 with no body is done; the service's envelope is read as before", async () => {
+    server.use(
+      http.post(url('/none'), () => new HttpResponse(null, { status: 204 })),
+      http.post(url('/env'), () => HttpResponse.json({ data: { id: 3 } })),
+    );
+    expect(await app.api.post('/none')).toBe('');
+    expect(await app.api.post('/env')).toEqual({ id: 3 });
+  });
+
+  it('a GET answered with a page is not stored: the stored reply stands in, and without one it fails', async () => {
+    let mode: 'ok' | 'page' | 'down' = 'ok';
+    server.use(
+      http.get(url('/feed'), () =>
+        mode === 'ok'
+          ? HttpResponse.json({ data: ['kept'] })
+          : mode === 'page'
+            ? page()
+            : HttpResponse.error(),
+      ),
+      http.get(url('/never'), page),
+    );
+    expect(await app.api.getData('/feed', CacheProfile.networkFirst)).toEqual(['kept']);
+    mode = 'page';
+    expect(await app.api.getData('/feed', CacheProfile.networkFirst)).toEqual(['kept']);
+    // the page took nothing's place: offline, the good reply is still there
+    mode = 'down';
+    expect(await app.api.getData('/feed', CacheProfile.networkFirst)).toEqual(['kept']);
+    await expect(app.api.getData('/never', CacheProfile.networkFirst)).rejects.toMatchObject(unreadable);
+  });
+
+  it('a file asked for as bytes is read as it comes', async () => {
+    server.use(http.get(url('/paper'), page));
+    const res = await app.api.getBytes('/paper');
+    expect([res.status, res.bytes.length > 0]).toEqual([200, true]);
+  });
+});
+
 describe('errors', () => {
   it.each([
     [422, { message: 'Name is required', code: 'validation.name' }, 'Name is required', 'validation.name'],

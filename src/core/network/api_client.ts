@@ -1,4 +1,12 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { apiBaseUrl, appVersion, clientKind } from '@/core/app_env';
 import { isMap, type JsonMap } from '@/core/utils/json';
 import { ApiException } from './api_exception';
@@ -79,7 +87,11 @@ export class ApiClient {
     });
     installAuthInterceptor(http, session, new URL(baseUrl, 'http://localhost').origin);
     installIdempotencyInterceptor(http);
-    http.defaults.adapter = cachingAdapter(cache, http, transport);
+    http.defaults.adapter = cachingAdapter(
+      cache,
+      http,
+      serviceRepliesOnly(transport ?? getAdapter(axios.defaults.adapter)),
+    );
     return new ApiClient(http, cache);
   }
 
@@ -202,6 +214,47 @@ export class ApiClient {
       throw error;
     }
   }
+}
+
+/**
+ * The transport, refusing what isn't the service's JSON: a 2xx reply to a call
+ * that expects JSON must be JSON, and a write's reply the service's envelope (a
+ * JSON object; 204 with no body says done without one). Anything else, such
+ * as an HTML page answered with 200, fails as `ApiException.notServiceReply`:
+ * a write doesn't count as done, a GET's reply is not stored, and a stored
+ * reply stands in for it as it does when no reply came. Only the syntax is
+ * read, never what the reply means.
+ */
+function serviceRepliesOnly(transport: AxiosAdapter): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const response = await transport(config);
+    const { responseType } = config;
+    const expectsJson = !responseType || responseType === 'json';
+    if (!expectsJson || response.status < 200 || response.status >= 300) return response;
+    const write = (config.method ?? 'get').toLowerCase() !== 'get';
+    if (write && (response.status === 204 || response.status === 205) && isEmpty(response.data))
+      return response;
+    const body = jsonOf(response.data);
+    if (body === notJson || (write && !isMap(body))) throw ApiException.notServiceReply();
+    return response;
+  };
+}
+
+const notJson = Symbol('not JSON');
+
+/** The reply body as JSON, or `notJson`; a body a transport already decoded counts as it is. */
+function jsonOf(data: unknown): unknown {
+  if (typeof data !== 'string') return data === undefined || data === null ? notJson : data;
+  if (data.trim() === '') return notJson;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return notJson;
+  }
+}
+
+function isEmpty(data: unknown): boolean {
+  return data === undefined || data === null || data === '';
 }
 
 function unwrapGet(body: unknown): unknown {

@@ -4,6 +4,7 @@ import { isMap } from '@/core/utils/json';
 const timedOutText = 'The connection timed out. Check your network and retry.';
 const offlineText = 'You appear to be offline. Check your connection.';
 const tooFastText = "You're going a little fast. Please wait a moment and try again.";
+const unreadableText = "The service's reply couldn't be read. Check your connection and try again.";
 
 /** The one error of every service call; its message is what the learner reads. */
 export class ApiException extends Error {
@@ -22,6 +23,15 @@ export class ApiException extends Error {
 
   toString(): string {
     return `ApiException(${this.statusCode ?? null}, ${this.code ?? null}): ${this.message}`;
+  }
+
+  /**
+   * A reply that isn't the service's JSON (a hotspot's sign-in page or a
+   * proxy's error page answered with 200): the service itself didn't answer,
+   * so it carries no status.
+   */
+  static notServiceReply(): ApiException {
+    return new ApiException(unreadableText);
   }
 
   /** Builds the exception from a failure of the HTTP client. Never throws. */

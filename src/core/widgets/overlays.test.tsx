@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
@@ -127,5 +127,41 @@ describe('overlays', () => {
       close(9);
     });
     await expect(result).resolves.toBe(7);
+  });
+});
+
+describe('overlays whose views failed to load', () => {
+  afterEach(() => {
+    vi.doUnmock('@/core/widgets/overlay_views');
+    vi.resetModules();
+  });
+
+  it('dismiss what waited for them, and the next dialog loads them again and opens', async () => {
+    // a fresh copy of the host, whose views fail to load the first time (the network dropped)
+    vi.resetModules();
+    let failing = true;
+    vi.doMock('@/core/widgets/overlay_views', async (original) => {
+      if (failing) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    const fresh = await import('./overlays');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      renderThemed(<fresh.OverlayHost />);
+      let first!: Promise<boolean | undefined>;
+      act(() => void (first = fresh.showAppDialog(confirmBody)));
+      await expect(first).resolves.toBeUndefined();
+      expect(fresh.overlayStore.getState().entries).toHaveLength(0);
+
+      failing = false;
+      let second!: Promise<boolean | undefined>;
+      act(() => void (second = fresh.showAppDialog(confirmBody)));
+      await userEvent.click(await screen.findByRole('button', { name: 'Leave' }));
+      await expect(second).resolves.toBe(true);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
+import { logDropped } from '@/core/platform/log';
 import { afterFirstInput } from '@/core/utils/first_input';
 import { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions } from './overlay_store';
 
@@ -63,29 +64,54 @@ type OverlayViewType = (typeof import('./overlay_views'))['OverlayView'];
 let OverlayView: OverlayViewType | undefined;
 let loading: Promise<void> | undefined;
 
-/** Loads the dialog and sheet views (the host does it once it is mounted, off the start-up path). */
+/**
+ * Loads the dialog and sheet views (the host does it once it is mounted, off
+ * the start-up path). A load that failed is forgotten, so the next dialog or
+ * sheet asks again.
+ */
 export function preloadOverlayViews(): Promise<void> {
-  loading ??= import('./overlay_views').then((m) => {
-    OverlayView = m.OverlayView;
-  });
+  loading ??= import('./overlay_views').then(
+    (m) => {
+      OverlayView = m.OverlayView;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/** The views could not load: what waited for them is dismissed, so no caller waits for ever. */
+function dismissWaiting(waiting: readonly OverlayEntry[]): void {
+  const { close, remove } = overlayStore.getState();
+  for (const entry of waiting) {
+    close(entry.id);
+    remove(entry.id);
+  }
 }
 
 /** Shows every dialog and sheet opened through `showAppDialog` / `showAppSheet`; mount it once at the root. */
 export function OverlayHost() {
   const entries = useStore(overlayStore, (s) => s.entries);
   const [, setLoaded] = useState(OverlayView !== undefined);
-  // the views load with the first thing to show, or once the learner first touches the screen
-  const wanted = entries.length > 0;
+  // the views load with the first thing to show, or once the learner first touches the screen;
+  // when they can't load, the overlays waiting for them are dismissed and the next one asks again
   useEffect(() => {
     if (OverlayView) return;
     let live = true;
-    const ready = () => live && setLoaded(true);
-    void (wanted ? preloadOverlayViews() : afterFirstInput().then(preloadOverlayViews)).then(ready);
+    const waiting = entries;
+    void (waiting.length > 0 ? preloadOverlayViews() : afterFirstInput().then(preloadOverlayViews)).then(
+      () => live && setLoaded(true),
+      (error: unknown) => {
+        logDropped('loading the dialog views', error);
+        dismissWaiting(waiting);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [wanted]);
+  }, [entries]);
   if (!OverlayView) return null;
   const View = OverlayView;
   return (

@@ -149,3 +149,37 @@ describe('stepToasts', () => {
     expect(screen.getByText('Download finished')).toBeInTheDocument();
   });
 });
+
+describe('Toaster whose view failed to load', () => {
+  afterEach(() => {
+    vi.doUnmock('@/core/widgets/toast_view');
+    vi.resetModules();
+  });
+
+  it('loads it again with the next toast and shows that toast', async () => {
+    // a fresh copy of the host, whose snack bar fails to load the first time (the network dropped)
+    vi.resetModules();
+    let failing = true;
+    vi.doMock('@/core/widgets/toast_view', async (original) => {
+      if (failing) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    const fresh = await import('./toaster');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      renderThemed(<fresh.Toaster />);
+      act(() => fresh.toastStore.getState().show({ message: 'Saved' }));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByText('Saved')).not.toBeInTheDocument();
+
+      failing = false;
+      act(() => fresh.toastStore.getState().show({ message: 'Copied' }));
+      expect(await screen.findByText('Copied')).toBeInTheDocument();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      act(() => fresh.toastStore.getState().clear());
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
+import { logDropped } from '@/core/platform/log';
 import { afterFirstInput } from '@/core/utils/first_input';
 import { stepToasts, toastStore, type StepToasts } from './toast_store';
 
@@ -16,11 +17,20 @@ type ToastViewType = (typeof import('./toast_view'))['ToastView'];
 let ToastView: ToastViewType | undefined;
 let loading: Promise<void> | undefined;
 
-/** Loads the snack bar's code (the host does it once it is mounted, off the start-up path). */
+/**
+ * Loads the snack bar's code (the host does it once it is mounted, off the
+ * start-up path). A load that failed is forgotten, so the next toast asks again.
+ */
 export function preloadToastView(): Promise<void> {
-  loading ??= import('./toast_view').then((m) => {
-    ToastView = m.ToastView;
-  });
+  loading ??= import('./toast_view').then(
+    (m) => {
+      ToastView = m.ToastView;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -28,17 +38,19 @@ export function preloadToastView(): Promise<void> {
 export function Toaster() {
   const toast = useStore(toastStore, (s) => s.current);
   const [, setLoaded] = useState(ToastView !== undefined);
-  // the views load with the first thing to show, or once the learner first touches the screen
-  const wanted = toast !== undefined;
+  // the view loads with the first toast, or once the learner first touches the screen;
+  // a load that failed is tried again with the next toast
   useEffect(() => {
     if (ToastView) return;
     let live = true;
-    const ready = () => live && setLoaded(true);
-    void (wanted ? preloadToastView() : afterFirstInput().then(preloadToastView)).then(ready);
+    void (toast ? preloadToastView() : afterFirstInput().then(preloadToastView)).then(
+      () => live && setLoaded(true),
+      (error: unknown) => logDropped('loading the snack bar', error),
+    );
     return () => {
       live = false;
     };
-  }, [wanted]);
+  }, [toast]);
   if (!toast || !ToastView) return null;
   return <ToastView toast={toast} />;
 }

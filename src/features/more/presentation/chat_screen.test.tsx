@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VoiceRecorder, VoiceRecording } from '@/core/platform/voice_recorder';
 import { override } from '@/core/providers/container';
@@ -117,13 +117,20 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(bubbles().filter((b) => b === 'Where is my invoice?')).toHaveLength(1));
   });
 
-  it('keeps the text and enables the buttons again when a send fails', async () => {
-    server.use(http.post(api('/chat/messages'), () => fail(503, 'Support is resting.')));
+  it.each([
+    ['the service refuses it', () => fail(503, 'Support is resting.'), 'Support is resting.'],
+    [
+      'a page answers in place of the service',
+      () => new HttpResponse('<html><body>Welcome to the lounge Wi-Fi</body></html>', { status: 200 }),
+      "The service's reply couldn't be read. Check your connection and try again.",
+    ],
+  ])('keeps the text and enables the buttons again when a send fails: %s', async (_why, reply, message) => {
+    server.use(http.post(api('/chat/messages'), reply));
     await open();
     const field = await screen.findByRole('textbox', { name: 'Message' });
     await userEvent.type(field, 'Hello');
     await userEvent.click(button('Send message'));
-    await waitFor(() => expect(currentToast()?.message).toBe('Support is resting.'));
+    await waitFor(() => expect(currentToast()?.message).toBe(message));
     expect(field).toHaveValue('Hello');
     expect(button('Send message')).toBeEnabled();
     expect(bubbles()).not.toContain('Hello');

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { updateLead } from '@/demo/accounts';
 import { api, fail } from '@/demo/http';
@@ -69,11 +69,19 @@ describe('EditProfileScreen', () => {
     expect(app.requests.count('PATCH /me')).toBe(0);
   });
 
-  it('keeps the input and shows the service refusal', async () => {
-    server.use(http.patch(api('/me'), () => fail(422, 'The name is too long.')));
+  it.each([
+    ['the service refuses it', () => fail(422, 'The name is too long.'), 'The name is too long.'],
+    [
+      'a page answers in place of the service',
+      () => new HttpResponse('<!doctype html><h1>Sign in to the hotspot</h1>', { status: 200 }),
+      "The service's reply couldn't be read. Check your connection and try again.",
+    ],
+  ])('keeps the input and says the save failed when %s', async (_why, reply, message) => {
+    server.use(http.patch(api('/me'), reply));
     const app = await open();
     await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
-    expect(await screen.findByText('The name is too long.')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByText('Profile updated')).not.toBeInTheDocument();
     expect(field('Full name').value).toBe('Kavita Iyer');
     expect(app.nav.calls).toEqual([]);
   });
