@@ -39,6 +39,7 @@ export const learnerFamilies: readonly QueryKey[] = [
   dailyKeys.all(),
   classKeys.details(),
   classKeys.playbacks(),
+  classKeys.bookmarkFlags(),
   classKeys.commentLists(),
   liveKeys.upcomingLists(),
   communityKeys.postDetails(),

@@ -419,12 +419,23 @@ describe('the safe-back scope', () => {
     expect(nav.canPop()).toBe(false);
   });
 
-  it('a screen without the scope at the bottom of the stack leaves the app on back', async () => {
-    const t = await startApp({ path: '/class/c-1' });
-    await onPage('/class/:slug');
+  it.each(['/class/c-1', '/profile/edit', '/profile/courses-subjects'])(
+    '%s, which a link or a reload can open first, goes back to "/home" too',
+    async (path) => {
+      const t = await startApp({ path });
+      await onPage(path.startsWith('/class/') ? '/class/:slug' : path);
+      await t.deviceBack();
+      expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+      expect(t.fake.exited).toBe(0);
+    },
+  );
+
+  it('a way-in screen without the scope at the bottom of the stack leaves the app on back', async () => {
+    const t = await startApp({ path: '/welcome' });
+    await onPage('/welcome');
     await t.deviceBack();
     expect(t.fake.exited).toBe(1);
-    expect(nav.currentPath()).toBe('/class/c-1');
+    expect(nav.currentPath()).toBe('/welcome');
   });
 });
 

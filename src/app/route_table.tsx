@@ -8,7 +8,9 @@ import { SafeBackScope } from '@/core/router/safe_back_scope';
 
 // Every path of the app with the screen it shows. The tab routes live in the
 // shell (`shellBranches`); every other route is a page over it. Routes marked
-// safe-back send a back with nothing below them to "/home".
+// safe-back send a back with nothing below them to "/home": every page a link
+// or a reload can open first, except the way in (splash, intro, sign-in and the
+// first-run screens), where back leaves the app.
 
 /** Paths a visitor without a learner may open; every other one is sent to "/login". */
 export const publicPaths: ReadonlySet<string> = new Set([
@@ -281,8 +283,8 @@ export const rootRoutes: readonly AppRoute[] = [
   route('/exam-picker', () => <ExamPickerScreen />),
   route('/welcome', (s) => <WelcomeCoinsScreen coins={coinsOf(s.extra)} />),
   route('/onboarding/profile', () => <OnboardingProfileScreen />),
-  route('/profile/edit', () => <EditProfileScreen />),
-  route('/profile/courses-subjects', () => <CourseSubjectsScreen />),
+  safe('/profile/edit', () => <EditProfileScreen />),
+  safe('/profile/courses-subjects', () => <CourseSubjectsScreen />),
   route('/login', () => <PhoneLoginScreen />),
   route('/phone-login', () => <PhoneLoginScreen />),
   safe('/exam/:slug', (s) => <ExamPageScreen slug={s.params.slug} />),
@@ -291,7 +293,7 @@ export const rootRoutes: readonly AppRoute[] = [
   )),
   safe('/calculators', () => <CalculatorsScreen />),
   safe('/calculators/:slug', (s) => <CalculatorDetailScreen slug={s.params.slug} />),
-  route('/class/:slug', (s) => <ClassDetailScreen slug={s.params.slug} />),
+  safe('/class/:slug', (s) => <ClassDetailScreen slug={s.params.slug} />),
   safe('/test/:slug', (s) => <TestDetailScreen slug={s.params.slug} />),
   safe('/test/:slug/leaderboard', (s) => <TestLeaderboardScreen slug={s.params.slug} />),
   // Only the test page opens the runner, with the attempt it started; a link can't carry one.

@@ -296,10 +296,12 @@ function subjectPage(
       name: m.name,
       chapters: seed.chapters
         .filter((c) => c.moduleId === m.id)
-        .map((c) => ({
+        .map((c, i) => ({
           id: c.id,
           name: c.name,
           one_liners_count: c.oneLinersCount,
+          // a signed-in learner has finished the first chapter of each module and started the second
+          user_progress_percent: signedIn ? ([100, 40][i] ?? 0) : null,
           classes: seed.classes
             .filter((x) => x.chapterId === c.id)
             .map((x) => withAccess(access, x, classRecord(x))),

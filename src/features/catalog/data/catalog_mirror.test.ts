@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '@/core/platform/box_store';
 import { debugLines } from '@/core/platform/log';
 import { freshMirror, rec } from '@/features/catalog/catalog_test_kit';
+import { courseOwnership, Entitlement } from '@/features/catalog/domain/entitlement';
 import { CatalogMirror } from './catalog_mirror';
+
+/** An entitlement valid for a year (or expired a day ago with `days` -1). */
+const grant = (scope: 'exam' | 'subject', id: number, days = 365): Entitlement => ({
+  scopeType: scope,
+  scopeId: id,
+  name: 'Course',
+  validUntil: new Date(Date.now() + days * 86_400_000),
+});
 
 let mirror: CatalogMirror;
 
@@ -250,6 +259,53 @@ describe('tests of a subject', () => {
     expect(mirror.tests(1, 11, 'Chapter')).toEqual([]);
     expect(mirror.tests(2, 21)).toEqual([]);
   });
+
+  // tests 7004 (exam 2), 7003 and 7002 (exam 1, subject 11), 7001 (free), 7005 (exam 1, subject 12);
+  // classes 5003 (exam 1, subject 12), 5002 (exam 2), 5001 (free)
+  it.each([
+    [
+      'the exam',
+      grant('exam', 1),
+      ['locked', 'unlocked', 'unlocked', 'free', 'unlocked'],
+      ['unlocked', 'locked', 'free'],
+    ],
+    [
+      'one subject',
+      grant('subject', 12),
+      ['locked', 'locked', 'locked', 'free', 'unlocked'],
+      ['unlocked', 'locked', 'free'],
+    ],
+    [
+      'another exam',
+      grant('exam', 2),
+      ['unlocked', 'locked', 'locked', 'free', 'locked'],
+      ['locked', 'unlocked', 'free'],
+    ],
+    [
+      'an expired course',
+      grant('exam', 1, -1),
+      ['locked', 'locked', 'locked', 'free', 'locked'],
+      ['locked', 'locked', 'free'],
+    ],
+  ] as const)(
+    'marks the items of an owned course (%s) unlocked and keeps free ones free',
+    async (_, g, tests, classes) => {
+      await seedSmall();
+      const owns = courseOwnership([g]);
+      const testStatus = new Map(mirror.searchTests('e', undefined, owns).map((t) => [t.id, t.unlockStatus]));
+      expect([7004, 7003, 7002, 7001, 7005].map((id) => testStatus.get(id))).toEqual(tests);
+      expect(mirror.tests(1, 11, undefined, owns).map((t) => t.unlockStatus)).toEqual([
+        tests[1],
+        tests[2],
+        'free',
+      ]);
+      expect(mirror.searchClasses('n', undefined, owns).map((c) => [c.id, c.unlockStatus])).toEqual([
+        [5003, classes[0]],
+        [5002, classes[1]],
+        [5001, classes[2]],
+      ]);
+    },
+  );
 });
 
 describe('search', () => {

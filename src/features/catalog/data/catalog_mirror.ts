@@ -18,6 +18,7 @@ import {
 } from '@/core/utils/json';
 import { Exam, type ExamPage, type SubjectBrief } from '@/features/courses/domain/course_models';
 import { ClassSummary, readSkipping, TestSummary } from '@/features/catalog/domain/content_summaries';
+import type { CourseOwnership } from '@/features/catalog/domain/entitlement';
 
 // The device's copy of the service's catalogue: one box per record kind, the
 // records exactly as the sync received them, plus a bookkeeping box. Reads are
@@ -208,11 +209,25 @@ function contentIndex(kind: 'test' | 'class'): ContentIndex {
 }
 
 /** A mirror record as a list item: free when its "is_free" is true, else locked with its price. */
-function asListItem(rec: JsonMap): JsonMap {
-  return { ...rec, unlock_status: flag(rec, 'is_free') ? 'free' : 'locked' };
+/**
+ * A mirror record as a list item: free when "is_free" is true, else unlocked
+ * in a course the learner owns (`owns`), else locked.
+ */
+function asListItem(row: ContentRow, owns: CourseOwnership | undefined): JsonMap {
+  const status = flag(row.rec, 'is_free')
+    ? 'free'
+    : owns?.(row.examId, row.subjectId)
+      ? 'unlocked'
+      : 'locked';
+  return { ...row.rec, unlock_status: status };
 }
 
-function search(kind: 'test' | 'class', query: string, examId: number | undefined): JsonMap[] {
+function search(
+  kind: 'test' | 'class',
+  query: string,
+  examId: number | undefined,
+  owns: CourseOwnership | undefined,
+): JsonMap[] {
   const q = query.trim().toLowerCase();
   if (!q || !state.opened) return [];
   const index = contentIndex(kind);
@@ -220,7 +235,7 @@ function search(kind: 'test' | 'class', query: string, examId: number | undefine
   const found: JsonMap[] = [];
   for (const row of rows) {
     if (row.titleLower.includes(q)) {
-      found.push(asListItem(row.rec));
+      found.push(asListItem(row, owns));
       if (found.length === searchLimit) break;
     }
   }
@@ -465,25 +480,29 @@ export class CatalogMirror {
     }));
   }
 
-  /** The tests of a subject of an exam, of one type when given, newest (highest id) first. */
-  tests(examId: number, subjectId: number, type?: string): TestSummary[] {
+  /**
+   * The tests of a subject of an exam, of one type when given, newest (highest
+   * id) first. The mirror knows no learner: an item is free or locked, unless
+   * `owns` says the learner owns its course (then it is unlocked).
+   */
+  tests(examId: number, subjectId: number, type?: string, owns?: CourseOwnership): TestSummary[] {
     if (!state.opened) return [];
     const found: JsonMap[] = [];
     for (const row of contentIndex('test').bySubject.get(subjectId) ?? []) {
       if (row.examId !== examId || (type !== undefined && row.type !== type)) continue;
-      found.push(asListItem(row.rec));
+      found.push(asListItem(row, owns));
     }
     return readSkipping(found, TestSummary.fromJson, 'mirror test');
   }
 
   /** Classes whose title contains the query (trimmed, any case), highest id first, at most 60. */
-  searchClasses(query: string, examId?: number): ClassSummary[] {
-    return readSkipping(search('class', query, examId), ClassSummary.fromJson, 'mirror class');
+  searchClasses(query: string, examId?: number, owns?: CourseOwnership): ClassSummary[] {
+    return readSkipping(search('class', query, examId, owns), ClassSummary.fromJson, 'mirror class');
   }
 
   /** Tests whose title contains the query (trimmed, any case), highest id first, at most 60. */
-  searchTests(query: string, examId?: number): TestSummary[] {
-    return readSkipping(search('test', query, examId), TestSummary.fromJson, 'mirror test');
+  searchTests(query: string, examId?: number, owns?: CourseOwnership): TestSummary[] {
+    return readSkipping(search('test', query, examId, owns), TestSummary.fromJson, 'mirror test');
   }
 
   /** The chapter's number when it is greater than 0. */

@@ -1,4 +1,5 @@
 import { Fmt } from '@/core/utils/formatters';
+import { UnlockStatus } from './content_summaries';
 import { deviceTime, intOr, str, strOr, type JsonMap } from '@/core/utils/json';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -86,4 +87,26 @@ export function ownsCourse(
   now: Date = new Date(),
 ): boolean {
   return list.some((e) => Entitlement.isValid(e, now) && Entitlement.covers(e, examId, subjectId));
+}
+
+/** Whether the learner owns the course of an exam and a subject (see `ownsCourse`). */
+export type CourseOwnership = (examId: number | undefined, subjectId: number | undefined) => boolean;
+
+/** The ownership test of one entitlement list. */
+export function courseOwnership(list: readonly Entitlement[], now: Date = new Date()): CourseOwnership {
+  return (examId, subjectId) => ownsCourse(list, examId, subjectId, now);
+}
+
+/**
+ * An item of a course the learner owns is open whatever a list without the
+ * learner (the catalogue mirror) says: every status but free becomes unlocked.
+ */
+export function ownedStatus(status: UnlockStatus, owned: boolean): UnlockStatus {
+  return owned && status !== UnlockStatus.free ? UnlockStatus.unlocked : status;
+}
+
+/** The item with `ownedStatus` applied; the same object when nothing changes. */
+export function withOwnership<T extends { readonly unlockStatus: UnlockStatus }>(item: T, owned: boolean): T {
+  const status = ownedStatus(item.unlockStatus, owned);
+  return status === item.unlockStatus ? item : { ...item, unlockStatus: status };
 }

@@ -107,11 +107,27 @@ describe('CatalogSearchScreen', () => {
     expect(results()).toEqual([]);
   });
 
-  it('finds nothing while the mirror holds nothing, and asks the service nothing', async () => {
+  it('finds nothing while the mirror holds nothing, and asks the service nothing but the entitlements', async () => {
     const { app } = await open('videos', torva, false);
     await userEvent.type(field('Search videos…'), 'repo');
     expect(screen.getByText('No matches')).toBeInTheDocument();
-    expect(await app.requests.all()).toEqual([]);
+    const asked = (await app.requests.all()).map((r) => r.path);
+    expect(asked.filter((p) => p !== '/me/entitlements')).toEqual([]);
+  });
+
+  it('shows the items of a course the learner owns as unlocked, without a price', async () => {
+    // learner 1001 owns the course of exam 1 (TORVA) and nothing of exam 2
+    const priced = (id: number, title: string, examId: number) => ({
+      ...test(id, title, examId),
+      coin_cost: 1200,
+    });
+    const { mirror } = await open('tests', {});
+    await mirror.applyUpserts({ tests: [priced(21, 'Owned mock', 1), priced(22, 'Other mock', 2)] });
+    await userEvent.type(field('Search tests…'), 'mock');
+    await waitFor(() => expect(results()[1]).toContain('Unlocked'));
+    expect(results()[1]).not.toContain('1,200');
+    expect(results()[0]).toContain('1,200');
+    expect(results()[0]).not.toContain('Unlocked');
   });
 
   it('computes the results again when a sync ends, for the same query', async () => {

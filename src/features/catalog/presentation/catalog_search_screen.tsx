@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
@@ -21,7 +22,9 @@ import { appBarGradient } from '@/core/widgets/gradient_app_bar';
 import { EmptyState } from '@/core/widgets/states';
 import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { catalogMirrorProvider, type CatalogMirror } from '@/features/catalog/data/catalog_mirror';
+import { entitlementsProvider } from '@/features/catalog/data/entitlements_repository';
 import type { ClassSummary, TestSummary } from '@/features/catalog/domain/content_summaries';
+import { courseOwnership, type CourseOwnership } from '@/features/catalog/domain/entitlement';
 import { ClassListTile, TestTile } from '@/features/content/presentation/content_cards';
 
 /** What the search looks through: the video classes or the mock tests. */
@@ -40,11 +43,12 @@ export function catalogSearch(
   kind: CatalogSearchKind,
   query: string,
   examId: number | undefined,
+  owns?: CourseOwnership,
 ): CatalogSearchResult[] {
   if (query === '') return [];
   return kind === 'tests'
-    ? mirror.searchTests(query, examId).map((item) => ({ kind: 'test' as const, item }))
-    : mirror.searchClasses(query, examId).map((item) => ({ kind: 'class' as const, item }));
+    ? mirror.searchTests(query, examId, owns).map((item) => ({ kind: 'test' as const, item }))
+    : mirror.searchClasses(query, examId, owns).map((item) => ({ kind: 'class' as const, item }));
 }
 
 const texts = {
@@ -68,7 +72,9 @@ export function CatalogSearchScreen({ kind }: { kind: CatalogSearchKind }) {
   // the results follow every sync and every change of the preferred exam
   useStore(c.read(catalogRevisionProvider));
   const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
-  const results = catalogSearch(c.read(catalogMirrorProvider), kind, query, examId);
+  const grants = useQuery(entitlementsProvider(c)).data;
+  const owns = useMemo(() => courseOwnership(grants ?? []), [grants]);
+  const results = catalogSearch(c.read(catalogMirrorProvider), kind, query, examId, owns);
   const t = texts[kind];
 
   let body;

@@ -33,6 +33,17 @@ export function classPlaybackProvider(c: Container, slug: string) {
   });
 }
 
+/**
+ * Whether the learner has bookmarked the class, from the service's bookmarks;
+ * released with its page; each visit asks the service again.
+ */
+export function classBookmarkedProvider(c: Container, classId: number) {
+  return queryOptions({
+    queryKey: classKeys.bookmarked(watchedLeadId(c), classId),
+    queryFn: () => c.read(classesRepositoryProvider).isBookmarked(classId),
+  });
+}
+
 /** The class's discussion, page by page; released with its page. */
 export function classCommentsProvider(c: Container, classId: number) {
   return infiniteQueryOptions({

@@ -8,6 +8,7 @@ import { apiClientProvider } from '@/core/providers/providers';
 import { asMap } from '@/core/utils/json';
 import { ClassComment, ClassDetail, Playback } from '@/features/classes/domain/class_detail';
 import { UnlockResult } from '@/features/classes/domain/unlock_result';
+import { BookmarkEntry } from '@/features/more/domain/more_models';
 
 /**
  * The service calls of one video class. The class is named by its slug for
@@ -53,6 +54,12 @@ export class ClassesRepository {
   async toggleLike(classId: number): Promise<boolean> {
     const data = asMap(await this.api.post(path('classes', classId, 'like')), 'the like reply');
     return data.liked === true;
+  }
+
+  /** Whether the class is among the learner's bookmarks on the service (read fresh each time). */
+  async isBookmarked(classId: number): Promise<boolean> {
+    const list = BookmarkEntry.listFrom(await this.api.getData(path('bookmarks'), CacheProfile.noStore));
+    return list.some((b) => b.type === 'class' && b.id === classId);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { catalogSeed } from '@/demo/catalog_seed';
 import { demoClassSlug } from '@/demo/classes_handlers';
 import { currentToast, navRecorder, renderScreen } from '@/test/render';
 import { screenApp, type ScreenApp } from '@/test/screen_app';
@@ -120,6 +121,31 @@ describe('the class page', () => {
     await waitFor(() => expect(currentToast()?.message).toBe('Bookmarked'));
     await userEvent.click(screen.getByRole('button', { name: 'Remove bookmark' }));
     await waitFor(() => expect(currentToast()?.message).toBe('Removed from bookmarks'));
+  });
+
+  it('starts the bookmark from the learner’s bookmarks on the service, and shows what each toggle answers', async () => {
+    const seed = catalogSeed();
+    const marked = seed.classes.filter((c) => c.examId === 1 && c.isFree)[1];
+    const { app } = await open(marked.slug);
+    // not tappable until the service has said
+    expect(await screen.findByRole('button', { name: 'Remove bookmark' })).toBeEnabled();
+    expect(await app.requests.of('GET /bookmarks')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Remove bookmark' }));
+    await waitFor(() => expect(currentToast()?.message).toBe('Removed from bookmarks'));
+    expect(screen.getByRole('button', { name: 'Bookmark' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
+    await waitFor(() => expect(currentToast()?.message).toBe('Bookmarked'));
+    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeInTheDocument();
+  });
+
+  it('a class not bookmarked on the service starts as "Bookmark"; a signed-out learner asks nothing', async () => {
+    const { app, view } = await open(demoClassSlug('processing'));
+    await waitFor(async () => expect(await app.requests.of('GET /bookmarks')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Bookmark' })).toBeEnabled());
+    view.unmount();
+    const guest = await open(demoClassSlug('processing'), null);
+    expect(screen.getByRole('button', { name: 'Bookmark' })).toBeEnabled();
+    expect(await guest.app.requests.of('GET /bookmarks')).toEqual([]);
   });
 
   it('opens the ask screen with the class as its context', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -42,6 +42,7 @@ import {
 } from '@/features/classes/application/class_actions';
 import {
   classDetailProvider,
+  classBookmarkedProvider,
   classPlaybackProvider,
 } from '@/features/classes/application/class_providers';
 import type { ClassDetail } from '@/features/classes/domain/class_detail';
@@ -309,14 +310,22 @@ function LikeButton({ detail }: { detail: ClassDetail }) {
   );
 }
 
-/** The bookmark: its state is what the service answered to the toggles made on this page. */
+/**
+ * The bookmark: it starts from the learner's bookmarks on the service and then
+ * shows what the service answered to each toggle. It can't be tapped until
+ * that state is known, so a tap never removes a bookmark the page didn't show.
+ */
 function BookmarkButton({ classId }: { classId: number }) {
   const c = useContainer();
-  const [bookmarked, setBookmarked] = useState(false);
+  const queryClient = useQueryClient();
+  const signedIn = useIsAuthenticated();
+  const options = classBookmarkedProvider(c, classId);
+  const known = useQuery({ ...options, enabled: signedIn });
+  const bookmarked = signedIn && known.data === true;
   const toggle = useLearnerAction(() => toggleClassBookmark(c, classId), {
     onSuccess: (result) => {
       if (result === undefined) return;
-      setBookmarked(result);
+      queryClient.setQueryData(options.queryKey, result);
       if (result)
         Toasts.toast('Bookmarked', {
           icon: <BookmarkAddedIcon sx={{ fontSize: 18, color: AppColors.white }} />,
@@ -328,7 +337,11 @@ function BookmarkButton({ classId }: { classId: number }) {
   return (
     <Tooltip title={label}>
       <span>
-        <IconButton aria-label={label} disabled={toggle.busy} onClick={() => toggle.run()}>
+        <IconButton
+          aria-label={label}
+          disabled={toggle.busy || (signedIn && known.isFetching)}
+          onClick={() => toggle.run()}
+        >
           {bookmarked ? <BookmarkIcon sx={{ color: AppColors.yellow }} /> : <BookmarkBorderIcon />}
         </IconButton>
       </span>

@@ -4,6 +4,7 @@ import { Chapter, CourseModule } from '@/features/courses/domain/course_models';
 import {
   canonLang,
   chapterItemCount,
+  chapterNodes,
   chapterSummary,
   chapterVisible,
   chooseVariant,
@@ -220,4 +221,19 @@ describe('counts and texts', () => {
     );
     expect(chapterItemCount(ch, classesFor(ch, 'lecture|english'))).toBe(3);
   });
+});
+
+describe('chapterNodes', () => {
+  const ch = (progress: unknown) =>
+    Chapter.fromJson(chapter(progress === undefined ? {} : { user_progress_percent: progress }));
+  it.each([
+    ['no progress anywhere', [undefined, undefined, undefined], ['current', 'neutral', 'neutral']],
+    ['progress of null and 0', [null, 0, 99.5], ['current', 'neutral', 'neutral']],
+    ['the first two finished', [100, 100, 40], ['done', 'done', 'current']],
+    ['a finished chapter after an open one', [30, 100, undefined], ['current', 'done', 'neutral']],
+    ['all finished', [100, 100, 100], ['done', 'done', 'done']],
+  ])('%s', (_, progress, want) => {
+    expect(chapterNodes(progress.map(ch))).toEqual(want);
+  });
+  it('gives no nodes for no chapters', () => expect(chapterNodes([])).toEqual([]));
 });

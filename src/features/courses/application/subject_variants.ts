@@ -193,3 +193,20 @@ export function moduleCountText(visible: readonly Chapter[], key: string): strin
 export function chapterItemCount(chapter: Chapter, classes: readonly ClassSummary[]): number {
   return classes.length + chapter.pdfs.length + chapter.tests.length;
 }
+
+/** How a chapter's node is drawn on the subject page's path. */
+export type ChapterNode = 'done' | 'current' | 'neutral';
+
+/** A chapter is done only when the learner's progress in it is complete. */
+export function chapterDone(chapter: Chapter): boolean {
+  return (chapter.userProgressPercent ?? 0) >= 100;
+}
+
+/**
+ * The nodes of a section's visible chapters: done where the learner's progress
+ * says so, the first chapter not done is up next, every other one neutral.
+ */
+export function chapterNodes(visible: readonly Chapter[]): ChapterNode[] {
+  const next = visible.findIndex((ch) => !chapterDone(ch));
+  return visible.map((ch, i) => (chapterDone(ch) ? 'done' : i === next ? 'current' : 'neutral'));
+}

@@ -112,6 +112,8 @@ export interface Chapter {
   readonly id: number;
   readonly name: string;
   readonly oneLinersCount: number;
+  /** The learner's progress in the chapter (0 to 100), absent when the service says none. */
+  readonly userProgressPercent?: number;
   readonly classes: readonly ClassSummary[];
   readonly pdfs: readonly PdfSummary[];
   readonly tests: readonly TestSummary[];
@@ -123,6 +125,7 @@ export const Chapter = {
       id: reqInt(m, 'id'),
       name: looseStr(m, 'name'),
       oneLinersCount: looseInt(m, 'one_liners_count'),
+      userProgressPercent: looseOptNum(m, 'user_progress_percent'),
       classes: readSkipping(objectsAt(m, 'classes'), ClassSummary.fromJson, 'class'),
       ...contentOf(m),
     };

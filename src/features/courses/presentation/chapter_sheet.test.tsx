@@ -59,6 +59,23 @@ describe('the chapter sheet', () => {
   );
 });
 
+describe('a coin unlock in the chapter sheet', () => {
+  it('shows the PDF "Unlocked" as soon as the unlock succeeds, also when the sheet comes back', async () => {
+    await openChapter('Politically exposed persons');
+    const pdf = () => screen.getByRole('button', { name: /^PEP screening guide/ });
+    expect(pdf()).toHaveTextContent('40');
+    const closed = deferred<undefined>();
+    const pushPage = vi.spyOn(navRecorder().navigator, 'pushPage').mockReturnValue(closed.promise);
+    await userEvent.click(pdf());
+    await userEvent.click(await screen.findByRole('button', { name: 'Unlock for 40 coins' }));
+    await waitFor(() => expect(pushPage).toHaveBeenCalledTimes(1));
+    await act(async () => closed.resolve(undefined));
+    expect(await screen.findByRole('heading', { name: 'Politically exposed persons', level: 2 })).toBeVisible();
+    expect(pdf()).toHaveTextContent('Unlocked');
+    expect(pdf()).not.toHaveTextContent('40');
+  });
+});
+
 const pdfOf = (id: number, title: string, cost: number) =>
   PdfSummary.fromJson({ id, title, page_count: 22, coin_cost: cost, unlock_status: 'locked' });
 const pep = pdfOf(9903, 'PEP screening guide', 40);
@@ -94,6 +111,8 @@ describe('PdfTile', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Unlock for 40 coins' }));
     await waitFor(() => expect(pushPage).toHaveBeenCalledTimes(1));
     expect(balance(app)).toBe(1210);
+    expect(screen.getByText('Unlocked')).toBeInTheDocument();
+    expect(screen.queryByText('40')).not.toBeInTheDocument();
     expect(await unlockBodies(app)).toEqual([{ confirm: false }, { confirm: true }]);
   });
 

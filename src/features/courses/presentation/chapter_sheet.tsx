@@ -29,9 +29,16 @@ export function showChapterSheet(
   chapter: Chapter,
   classes: readonly ClassSummary[],
   isShown: () => boolean = () => true,
+  unlockedPdfs: Set<number> = new Set(),
 ): void {
   void showAppSheet<never>((close) => (
-    <ChapterSheet chapter={chapter} classes={classes} close={close} isShown={isShown} />
+    <ChapterSheet
+      chapter={chapter}
+      classes={classes}
+      close={close}
+      isShown={isShown}
+      unlockedPdfs={unlockedPdfs}
+    />
   ));
 }
 
@@ -41,11 +48,14 @@ export function ChapterSheet({
   classes,
   close,
   isShown,
+  unlockedPdfs = new Set(),
 }: {
   chapter: Chapter;
   classes: readonly ClassSummary[];
   close: CloseOverlay<never>;
   isShown: () => boolean;
+  /** The PDFs unlocked with coins since the sheet first opened; it comes back with them unlocked. */
+  unlockedPdfs?: Set<number>;
 }) {
   // a class or a test replaces the sheet; a PDF and the deck open over it, and back returns to the sheet
   const closeThenPush = (path: string) => {
@@ -55,7 +65,7 @@ export function ChapterSheet({
   const showOver: ShowOverSheet = (show) => {
     close();
     void show().finally(() => {
-      if (isShown()) showChapterSheet(chapter, classes, isShown);
+      if (isShown()) showChapterSheet(chapter, classes, isShown, unlockedPdfs);
     });
   };
   return (
@@ -78,7 +88,12 @@ export function ChapterSheet({
           />
         ))}
         {chapter.pdfs.map((pdf) => (
-          <PdfTile key={`pdf-${pdf.id}`} pdf={pdf} />
+          <PdfTile
+            key={`pdf-${pdf.id}`}
+            pdf={pdf}
+            unlocked={unlockedPdfs.has(pdf.id)}
+            onUnlocked={() => unlockedPdfs.add(pdf.id)}
+          />
         ))}
         {chapter.tests.map((test) => (
           <TestTile

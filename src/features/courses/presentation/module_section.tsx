@@ -8,16 +8,18 @@ import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FlagIcon from '@mui/icons-material/Flag';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import type { NodeState } from '@/core/widgets/learning_path';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { TestTile } from '@/features/content/presentation/content_cards';
 import {
+  chapterNodes,
   chapterSummary,
+  type ChapterNode,
   chapterVisible,
   classesFor,
   moduleCountText,
@@ -42,6 +44,7 @@ export function ModuleSection({
   const nav = useNav();
   const mounted = useMountedRef();
   const visible = m.chapters.filter((ch) => chapterVisible(ch, variantKey));
+  const nodes = chapterNodes(visible);
   const material = showsModuleMaterial(m, variantKey);
   return (
     <Box component="section" aria-label={m.name}>
@@ -79,7 +82,7 @@ export function ModuleSection({
               chapter={ch}
               variantKey={variantKey}
               color={color}
-              state={i === 0 ? 'current' : 'done'}
+              state={nodes[i]}
               last={i === visible.length - 1}
               onOpen={() => showChapterSheet(ch, classesFor(ch, variantKey), () => mounted.current)}
             />
@@ -107,6 +110,8 @@ export function ModuleSection({
   );
 }
 
+const nodeLabels: Record<ChapterNode, string> = { current: 'Up next', done: 'Done', neutral: 'Not done yet' };
+
 function ChapterRow({
   chapter,
   variantKey,
@@ -118,11 +123,12 @@ function ChapterRow({
   chapter: Chapter;
   variantKey: string;
   color: string;
-  state: NodeState;
+  state: ChapterNode;
   last: boolean;
   onOpen: () => void;
 }) {
-  const Icon = state === 'current' ? PlayArrowIcon : CheckIcon;
+  const Icon = state === 'current' ? PlayArrowIcon : state === 'done' ? CheckIcon : MenuBookIcon;
+  const neutral = state === 'neutral';
   return (
     <Stack direction="row" spacing={1.5} data-testid="chapter-row" data-state={state}>
       <Stack sx={{ alignItems: 'center', width: 44, flexShrink: 0 }}>
@@ -131,14 +137,16 @@ function ChapterRow({
             width: 44,
             height: 44,
             borderRadius: '50%',
-            background: color,
-            boxShadow: `0 4px 0 0 ${AppColors.ledgeFor(color)}`,
+            boxSizing: 'border-box',
+            background: neutral ? withOpacity(color, 0.14) : color,
+            border: neutral ? `2px solid ${withOpacity(color, 0.5)}` : 'none',
+            boxShadow: neutral ? 'none' : `0 4px 0 0 ${AppColors.ledgeFor(color)}`,
             display: 'grid',
             placeItems: 'center',
-            color: AppColors.white,
+            color: neutral ? AppColors.textShade(color) : AppColors.white,
           }}
         >
-          <Icon aria-label={state === 'current' ? 'Up next' : 'Done'} />
+          <Icon aria-label={nodeLabels[state]} />
         </Box>
         {!last && (
           <Box sx={{ width: 3, flex: 1, minHeight: 16, my: 0.75, background: withOpacity(color, 0.4) }} />

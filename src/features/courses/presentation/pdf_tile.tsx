@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
@@ -12,6 +13,7 @@ import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import type { PdfSummary } from '@/features/catalog/domain/content_summaries';
+import { ownedStatus } from '@/features/catalog/domain/entitlement';
 import { pdfUnlockCalls, unlockWithCoins } from '@/features/content/application/coin_unlock';
 import { LockBadge } from '@/features/content/presentation/content_cards';
 import { pdfRepositoryProvider } from '@/features/content/data/pdf_repository';
@@ -22,17 +24,37 @@ const PdfViewerScreen = lazyScreen(() =>
   import('@/features/downloads/presentation/pdf_viewer_screen').then((m) => m.PdfViewerScreen),
 );
 
-/** A chapter or module PDF: tapping it opens it, unlocking it with coins first when needed. */
-export function PdfTile({ pdf }: { pdf: PdfSummary }) {
+/**
+ * A chapter or module PDF: tapping it opens it, unlocking it with coins first
+ * when needed. Once unlocked here it shows "Unlocked" at once, whatever the
+ * list it came from still says (`unlocked` carries that over a new tile).
+ */
+export function PdfTile({
+  pdf,
+  unlocked = false,
+  onUnlocked,
+}: {
+  pdf: PdfSummary;
+  unlocked?: boolean;
+  onUnlocked?: () => void;
+}) {
   const c = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
   const showPage = useShowPage();
+  const [unlockedHere, setUnlockedHere] = useState(false);
   const open = useLearnerAction(() => {
     const repo = c.read(pdfRepositoryProvider);
     const steps: PdfOpenSteps = {
       detail: (id) => repo.detail(id),
-      unlock: () => unlockWithCoins(c, pdfUnlockCalls(c, pdf), { isShown: () => mounted.current }),
+      unlock: async () => {
+        const outcome = await unlockWithCoins(c, pdfUnlockCalls(c, pdf), { isShown: () => mounted.current });
+        if (outcome === 'open') {
+          onUnlocked?.();
+          if (mounted.current) setUnlockedHere(true);
+        }
+        return outcome;
+      },
       stillShown: () => mounted.current,
       openViewer: (url, title, canDownload) =>
         showPage(() =>
@@ -71,7 +93,10 @@ export function PdfTile({ pdf }: { pdf: PdfSummary }) {
         {busy ? (
           <CircularProgress size={20} aria-label="Opening" />
         ) : (
-          <LockBadge status={pdf.unlockStatus} coinCost={pdf.coinCost} />
+          <LockBadge
+            status={ownedStatus(pdf.unlockStatus, unlocked || unlockedHere)}
+            coinCost={pdf.coinCost}
+          />
         )}
       </Stack>
     </SurfaceCard>

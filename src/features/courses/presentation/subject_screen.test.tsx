@@ -78,16 +78,31 @@ describe('SubjectScreen', () => {
     expect(counts()).toBe('0 videos · 0 tests · 0 PDFs');
   });
 
-  it('draws the first visible chapter as current and the later ones as done', async () => {
+  it('with no progress from the service, draws the first visible chapter as up next and no chapter as done', async () => {
     const app = await open(kyc('compliance-essentials'));
     await expand('Know your customer');
     const rows = screen.getAllByTestId('chapter-row');
-    expect(rows.map((r) => r.dataset.state)).toEqual(['current', 'done', 'done']);
+    expect(rows.map((r) => r.dataset.state)).toEqual(['current', 'neutral', 'neutral']);
+    expect(screen.queryByLabelText('Done')).not.toBeInTheDocument();
     expect(within(rows[0]).getByText('2 classes · 1 notes · 12 one-liners')).toBeInTheDocument();
     expect(within(rows[2]).getByText('1 notes')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Module material' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Know your customer – module test' }));
     expect(app.nav.calls).toEqual(['push /test/know-your-customer-module-test-99002']);
+  });
+
+  it('marks done only the chapters the learner’s progress finishes', async () => {
+    // the demo learner finished the first chapter of each module and is 40% into the second
+    await open(torva);
+    await expand('Indian Financial System');
+    const rows = screen.getAllByTestId('chapter-row');
+    expect(rows.map((r) => r.dataset.state)).toEqual([
+      'done',
+      'current',
+      ...rows.slice(2).map(() => 'neutral'),
+    ]);
+    expect(within(rows[0]).getByLabelText('Done')).toBeInTheDocument();
+    expect(within(rows[1]).getByLabelText('Up next')).toBeInTheDocument();
   });
 
   it.each([

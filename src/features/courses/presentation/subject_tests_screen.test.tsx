@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { freshMirror, rec } from '@/features/catalog/catalog_test_kit';
 import { catalogSeed } from '@/demo/catalog_seed';
 import { renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
@@ -49,6 +50,27 @@ describe('SubjectTestsScreen', () => {
     const asked = (await app.requests.all()).filter((r) => r.path === '/tests');
     expect(asked.length).toBeGreaterThanOrEqual(2);
   });
+
+  it.each([
+    ['owns', 1, 11, true],
+    ['does not own', 2, 21, false],
+  ] as const)(
+    'a learner who %s the course sees the mirror’s locked tests so',
+    async (_, examId, subjectId, owned) => {
+      const app = await screenApp(1001); // owns exam 1 (TORVA), not exam 2
+      const mirror = await freshMirror();
+      await mirror.applyUpserts({
+        tests: [
+          rec({ id: 9901, exam_id: examId, subject_id: subjectId, title: 'Priced mock', coin_cost: 1200 }),
+        ],
+      });
+      renderScreen(app, <SubjectTestsScreen examId={examId} subjectId={subjectId} subjectName="Subject" />);
+      const row = async () => (await screen.findByRole('listitem')).textContent ?? '';
+      if (owned) await waitFor(async () => expect(await row()).toContain('Unlocked'));
+      else await waitFor(async () => expect(await row()).toContain('1,200'));
+      expect((await row()).includes('1,200')).toBe(!owned);
+    },
+  );
 
   it('lists the attempted tests with their averages, and says so when there are none', async () => {
     await openSubject(1001, 1, 11);

@@ -22,7 +22,7 @@ import { syncControllerProvider } from '@/features/catalog/application/sync_cont
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
 import { entitlementsProvider } from '@/features/catalog/data/entitlements_repository';
 import type { TestSummary } from '@/features/catalog/domain/content_summaries';
-import { ownsCourse } from '@/features/catalog/domain/entitlement';
+import { ownsCourse, withOwnership } from '@/features/catalog/domain/entitlement';
 import { TestTile } from '@/features/content/presentation/content_cards';
 import { mirrorSubjectTestsProvider } from '@/features/courses/application/mirror_providers';
 import { myTestAttemptsProvider } from '@/features/tests/application/tests_providers';
@@ -119,7 +119,9 @@ function TestRows({
   const c = useContainer();
   const nav = useNav();
   const mirror = c.read(catalogMirrorProvider);
-  const { tests, freeCount } = subjectTestRows(list, attempts, filter, owned);
+  // the mirror's list knows no learner: in an owned course nothing shows a price
+  const shown = owned ? list.map((t) => withOwnership(t, true)) : list;
+  const { tests, freeCount } = subjectTestRows(shown, attempts, filter, owned);
   if (tests.length === 0) {
     const attempted = filter === attemptedFilter;
     return (

@@ -2,7 +2,7 @@ import { CacheProfile, newIdempotencyKey, type ApiClient } from '@/core/network/
 import { path } from '@/core/network/paths';
 import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
-import { asMap, isMap, JsonTypeError, type JsonMap } from '@/core/utils/json';
+import { asMap, type JsonMap } from '@/core/utils/json';
 import {
   BookmarkEntry,
   CertificateInfo,
@@ -32,11 +32,7 @@ export class MoreRepository {
 
   /** The learner's bookmarks, in the order received. */
   async bookmarks(): Promise<BookmarkEntry[]> {
-    const data = await this.api.getData(path('bookmarks'), CacheProfile.noStore);
-    // a bare list, or an object holding the list under "data"
-    const list = Array.isArray(data) ? data : asMap(data, 'the bookmarks')['data'];
-    if (!Array.isArray(list)) throw new JsonTypeError('the bookmarks are not a list');
-    return list.filter(isMap).map(BookmarkEntry.fromJson);
+    return BookmarkEntry.listFrom(await this.api.getData(path('bookmarks'), CacheProfile.noStore));
   }
 
   /** Toggles a bookmark; true when the item is now bookmarked. */

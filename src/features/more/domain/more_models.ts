@@ -1,5 +1,5 @@
 import { Fmt } from '@/core/utils/formatters';
-import { flag, int, intOr, isMap, JsonTypeError, str, strOr, type JsonMap } from '@/core/utils/json';
+import { asMap, flag, int, intOr, isMap, JsonTypeError, str, strOr, type JsonMap } from '@/core/utils/json';
 
 // The records of the More features: bookmarks, streak leaders, certificates,
 // the support chat and the chapter one-liner decks. Reading rules: an absent or
@@ -35,6 +35,13 @@ export const BookmarkEntry = {
       title: strOr(m, 'title', 'Item'),
       slug: str(m, 'slug'),
     };
+  },
+
+  /** The bookmarks reply: a bare list, or an object holding the list under "data"; in the order received. */
+  listFrom(data: unknown): BookmarkEntry[] {
+    const list = Array.isArray(data) ? data : asMap(data, 'the bookmarks')['data'];
+    if (!Array.isArray(list)) throw new JsonTypeError('the bookmarks are not a list');
+    return list.filter(isMap).map(BookmarkEntry.fromJson);
   },
 };
 
