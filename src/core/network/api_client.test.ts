@@ -10,6 +10,7 @@ import { makeTestApp, type TestApp } from '@/test/harness';
 import { CacheProfile, newIdempotencyKey } from './api_client';
 import { ApiException } from './api_exception';
 import { Paginated } from './paginated';
+import { UnencodableTextError } from './paths';
 
 const url = (p: string) => `*/api/v1${p}`;
 
@@ -217,6 +218,15 @@ describe('errors', () => {
     expect(ApiException.fromClientError(new CanceledError()).message).toBe(
       'You appear to be offline. Check your connection.',
     );
+  });
+
+  it('refuses a query value with a lone surrogate with its own error, sending nothing', async () => {
+    const seen = record('/q', () => HttpResponse.json({ data: 1 }));
+    const error = await app.api
+      .getData('/q', CacheProfile.noStore, { query: { q: 'ab\ud800' } })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnencodableTextError);
+    expect(seen).toEqual([]);
   });
 
   it('tells unauthenticated failures and writes its text form', () => {

@@ -18,6 +18,7 @@ import {
   type RequestExtra,
 } from './interceptors';
 import { Paginated } from './paginated';
+import { UnencodableTextError } from './paths';
 import type { ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 
@@ -211,6 +212,8 @@ export class ApiClient {
       return await this.http.request<unknown>(config);
     } catch (error) {
       if (error instanceof AxiosError || axios.isCancel(error)) throw ApiException.fromClientError(error);
+      // a query value with a lone surrogate, which the address can't carry: nothing was sent
+      if (error instanceof URIError) throw new UnencodableTextError('query value');
       throw error;
     }
   }

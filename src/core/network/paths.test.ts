@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from './api_exception';
-import { path, seg } from './paths';
+import { encodeComponent, path, seg, UnencodableTextError } from './paths';
 
 describe('path segments from outside text', () => {
   it.each(['', ' ', '.', '..', '%2e', '%2e%2e', '%2E%2e', '.%2e', '%2e.', ' .. '])(
@@ -28,6 +28,29 @@ describe('path segments from outside text', () => {
     ['%zz', '%25zz'],
   ])('%j is one encoded segment: %s', (value, encoded) => {
     expect(seg(value)).toBe(encoded);
+  });
+
+  // valid JSON, but half of a UTF-16 pair has no percent-encoding
+  const lone = ['\ud800', 'ab\udfffcd', 'x\ud83d', '\ude00y'];
+
+  it.each(lone)('%j (a lone surrogate) is refused as not found, never a bare URIError', (value) => {
+    let error: unknown;
+    try {
+      path('exams', value);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: 404, message: 'Not found' });
+  });
+
+  it('encodes a link value, and refuses a lone surrogate with its own error', () => {
+    expect(encodeComponent('A&B=1 😀')).toBe('A%26B%3D1%20%F0%9F%98%80');
+    expect(seg('😀')).toBe('%F0%9F%98%80');
+    for (const value of lone) {
+      expect(() => encodeComponent(value, 'referral code')).toThrow(UnencodableTextError);
+      expect(() => encodeComponent(value)).not.toThrow(URIError);
+    }
   });
 
   it('joins segments under "/"', () => {

@@ -39,7 +39,7 @@ export function toPushMessage(data: unknown): PushMessage {
   if (data && typeof data === 'object') {
     for (const [k, v] of Object.entries(data)) {
       if (typeof v === 'string') out[k] = v;
-      else if (typeof v === 'number' || typeof v === 'boolean') out[k] = String(v);
+      else if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') out[k] = String(v);
     }
   }
   return { data: out };

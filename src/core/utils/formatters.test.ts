@@ -52,6 +52,36 @@ describe('Fmt', () => {
     expect([49900, 49950, 5, 0].map(Fmt.rupees)).toEqual(['₹499', '₹499.50', '₹0.05', '₹0']);
   });
 
+  // counts and amounts from the service may be as large as a double holds: never "1e+21"
+  it.each<[string, string]>([
+    ['coins of 1e21', Fmt.coins(1e21)],
+    ['coins of -1e21', Fmt.coins(-1e21)],
+    ['compact of -1e21', Fmt.compact(-1e21)],
+    ['compact of 1e30', Fmt.compact(1e30)],
+    ['count of 1e21', Fmt.count(1e21)],
+    ['rupees of 1e308 paise', Fmt.rupees(1e308)],
+    ['rupees of -1e22 paise', Fmt.rupees(-1e22)],
+    ['durationLabel of 1e25 s', Fmt.durationLabel(1e25)],
+    ['duration of 1e25 s', Fmt.duration(1e25)],
+  ])('%s is written in digits', (_, text) => {
+    expect(text).not.toMatch(/e[+-]?\d/i);
+    expect(text.replaceAll(',', '')).toMatch(/\d{12}/);
+  });
+
+  it('writes large values exactly', () => {
+    expect(Fmt.coins(1e21)).toBe('1,000,000,000,000,000,000,000');
+    expect(Fmt.count(-1e21)).toBe('-1000000000000000000000');
+    expect(Fmt.compact(1e27)).toBe('1000000000000000000000M');
+    expect(Fmt.rupees(1e23)).toBe(`₹${BigInt(1e23) / 100n}.${String(BigInt(1e23) % 100n).padStart(2, '0')}`);
+    expect(Fmt.rupees(-123456)).toBe('-₹1234.56');
+  });
+
+  it.each([Infinity, -Infinity, NaN])('writes %s, which is no number, as "—"', (v) => {
+    expect([Fmt.coins(v), Fmt.compact(v), Fmt.count(v), Fmt.rupees(v), Fmt.durationLabel(v), Fmt.duration(v)]).toEqual(
+      Array(6).fill('—'),
+    );
+  });
+
   it.each([
     ['2025-03-05T10:00:00Z', Date.UTC(2025, 2, 5, 10)],
     ['2025-03-05T15:30:00+05:30', Date.UTC(2025, 2, 5, 10)],

@@ -2,13 +2,22 @@ import { serviceTime } from './json';
 
 // Formatters of times, counts, durations and coin amounts. The app sets no
 // formatting locale: English month abbreviations, "," between thousands.
+// Numbers are always written out in digits, never in exponent form ("1e+21"),
+// however large; a value that is not a finite number is written "—".
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** What a formatter writes for a value that is not a finite number. */
+export const notANumberText = '—';
+
+/** The whole part of a finite number in plain digits (1e21 → "1000000000000000000000"). */
+function wholeDigits(n: number): string {
+  return BigInt(Math.trunc(n)).toString();
+}
+
 function grouped(n: number): string {
-  const sign = n < 0 ? '-' : '';
-  const digits = String(Math.abs(Math.trunc(n)));
-  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  if (!Number.isFinite(n)) return notANumberText;
+  return wholeDigits(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 function oneDecimal(v: number): string {
@@ -38,10 +47,11 @@ export const Fmt = {
 
   /** A count in K or M; a quotient that rounds up to the next unit is written in it (9,999 → "10K", 999,999 → "1.0M"). */
   compact(count: number): string {
-    if (count < 1000) return String(count);
+    if (!Number.isFinite(count)) return notANumberText;
+    if (count < 1000) return Fmt.count(count);
     const write = (q: number) => {
       const tenths = oneDecimal(q);
-      return Number(tenths) < 10 ? tenths : String(Math.round(q));
+      return Number(tenths) < 10 ? tenths : wholeDigits(Math.round(q));
     };
     if (count < 1_000_000) {
       const k = write(count / 1000);
@@ -50,22 +60,29 @@ export const Fmt = {
     return `${write(count / 1_000_000)}M`;
   },
 
+  /** A whole count in plain digits without grouping ("12", "-3"). */
+  count(n: number): string {
+    return Number.isFinite(n) ? wholeDigits(n) : notANumberText;
+  },
+
   durationLabel(seconds: number): string {
-    if (seconds < 60) return `${seconds}s`;
+    if (!Number.isFinite(seconds)) return notANumberText;
+    if (seconds < 60) return `${Fmt.count(seconds)}s`;
     const h = Math.floor(seconds / 3600);
     const m = Math.floor((seconds % 3600) / 60);
-    if (h > 0) return m > 0 ? `${h}h ${m}m` : `${h}h`;
+    if (h > 0) return m > 0 ? `${wholeDigits(h)}h ${m}m` : `${wholeDigits(h)}h`;
     return `${m} min`;
   },
 
   duration(seconds: number): string {
+    if (!Number.isFinite(seconds)) return notANumberText;
     const total = Math.max(0, Math.floor(seconds));
     const h = Math.floor(total / 3600);
     const m = Math.floor((total % 3600) / 60);
     const s = total % 60;
     const mm = String(m).padStart(2, '0');
     const ss = String(s).padStart(2, '0');
-    return h > 0 ? `${h}:${mm}:${ss}` : `${mm}:${ss}`;
+    return h > 0 ? `${wholeDigits(h)}:${mm}:${ss}` : `${mm}:${ss}`;
   },
 
   /** The local date as "d MMM yyyy". */
@@ -79,11 +96,12 @@ export const Fmt = {
 
   /** Paise as "₹" and rupees: two decimals only when there are paise, no digit grouping. */
   rupees(paise: number): string {
-    const p = Math.trunc(paise);
-    const sign = p < 0 ? '-' : '';
-    const abs = Math.abs(p);
-    const whole = Math.floor(abs / 100);
-    const rest = abs % 100;
+    if (!Number.isFinite(paise)) return notANumberText;
+    const p = BigInt(Math.trunc(paise));
+    const sign = p < 0n ? '-' : '';
+    const abs = p < 0n ? -p : p;
+    const whole = abs / 100n;
+    const rest = abs % 100n;
     return `${sign}₹${whole}${rest ? '.' + String(rest).padStart(2, '0') : ''}`;
   },
 };

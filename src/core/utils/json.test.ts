@@ -11,11 +11,15 @@ import {
   maps,
   num,
   looseNum,
+  looseTextForm,
+  readEach,
   reqInt,
   serviceTime,
   deviceTime,
   str,
+  textForm,
 } from './json';
+import { debugLines } from '@/core/platform/log';
 
 describe('JSON readers', () => {
   it.each([
@@ -75,6 +79,51 @@ describe('JSON readers', () => {
   it('loose readers give the default for a number that is not finite', () => {
     expect(looseInt({ a: Infinity }, 'a', 7)).toBe(7);
     expect(looseNum(JSON.parse('{"a": -1e400}') as Record<string, unknown>, 'a', 0)).toBe(0);
+  });
+});
+
+describe('values that any key takes as text', () => {
+  it.each<[string, string | undefined]>([
+    ['"A-12"', 'A-12'],
+    ['4321', '4321'],
+    ['2.5', '2.5'],
+    ['true', 'true'],
+    ['[1,"a"]', '[1,"a"]'],
+    ['{"toString":{}}', '{"toString":{}}'],
+    ['null', undefined],
+  ])('%s reads as %j', (json, want) => {
+    const v: unknown = JSON.parse(json);
+    expect(textForm(v)).toBe(want);
+    expect(looseTextForm(v)).toBe(want);
+  });
+
+  it.each(['1e400', '-1e400'])('%s (not a finite number) is no text: refused, or nothing for the loose form', (json) => {
+    const v: unknown = JSON.parse(json);
+    expect(() => textForm(v, 'title')).toThrow(TypeError);
+    expect(() => textForm(v, 'title')).toThrow('"title"');
+    expect(looseTextForm(v)).toBeUndefined();
+  });
+});
+
+describe('readEach', () => {
+  it('skips every entry that cannot be read, whatever its id holds, and names it in the log', () => {
+    const items = JSON.parse(
+      '[{"id":1},{"id":{"toString":{}}},{"id":{"toString":{},"valueOf":{}}},{"id":[{}]},{"id":1e400},{"id":2}]',
+    ) as Record<string, unknown>[];
+    debugLines.length = 0;
+    const ids = readEach(items, (m) => reqInt(m, 'id'), 'test');
+    expect(ids).toEqual([1, 2]);
+    expect(debugLines).toHaveLength(4);
+    expect(debugLines[0]).toContain('a test record that can\'t be read (id {"toString":{}})');
+  });
+
+  it('skips an entry even when what its read throws is an object from the reply', () => {
+    const bad: unknown = JSON.parse('{"toString":{}}');
+    const read = (m: Record<string, unknown>) => {
+      if (m.id === 1) throw bad;
+      return m.id;
+    };
+    expect(readEach([{ id: 1 }, { id: 2 }], read)).toEqual([2]);
   });
 });
 

@@ -9,7 +9,7 @@
 // Flags are true only for the literal `true`. Numbers read as ints are
 // truncated towards zero. A number that is not finite (`1e400` reads as
 // Infinity) is a wrong type for the typed readers and the default for the
-// loose ones.
+// loose ones; where a key takes any value as text (`textForm`), it is no text.
 //
 // Times: the service writes its times in UTC, so `serviceTime` reads a time
 // without a zone as UTC; `deviceTime` reads one the device wrote itself, where
@@ -189,17 +189,53 @@ export function listReply(value: unknown, keys: string[] = ['data', 'items']): J
   return [];
 }
 
-/** Reads every object of a list with `read`, skipping the entries whose read throws. */
-export function readEach<T>(items: JsonMap[], read: (m: JsonMap) => T): T[] {
+/**
+ * Any present value in its text form, for keys that take any JSON value:
+ * texts as they are, finite numbers and flags written out (the number 4321 is
+ * "4321"), lists and objects as JSON. Undefined when absent or null. A number
+ * that is not finite (1e400 in a reply) has no text form: it throws.
+ */
+export function textForm(v: unknown, key = 'value'): string | undefined {
+  if (!given(v)) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) typeFail(key, 'a finite number or a text', v);
+    return String(v);
+  }
+  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
+/** `textForm` that never throws: a number that is not finite reads as undefined. */
+export function looseTextForm(v: unknown): string | undefined {
+  return typeof v === 'number' && !Number.isFinite(v) ? undefined : textForm(v);
+}
+
+/**
+ * Reads every object of a list with `read`; an entry whose read throws is left
+ * out and named in the debug log by its "id", so one bad record costs only
+ * itself. Naming it never throws, whatever the id holds.
+ */
+export function readEach<T>(items: readonly JsonMap[], read: (m: JsonMap) => T, what = 'list'): T[] {
   const out: T[] = [];
   for (const item of items) {
     try {
       out.push(read(item));
     } catch (error) {
-      logDropped('An entry that cannot be read is left out of the list', error);
+      logDropped(`a ${what} record that can't be read (id ${idForLog(item.id)})`, error);
     }
   }
   return out;
+}
+
+/** An id from outside as a short text for the debug log; never throws. */
+function idForLog(id: unknown): string {
+  try {
+    const text = looseTextForm(id) ?? String(id);
+    return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+  } catch {
+    return `a ${typeof id}`;
+  }
 }
 
 /** Parses JSON text; undefined when it is not valid JSON. */

@@ -2,6 +2,8 @@
 // frames or fetches it: an absolute http(s) address with a host. Anything else
 // (javascript:, data:, file:, intent:, blob:, relative paths, plain text…) is
 // refused, and the caller shows nothing or its own "can't be opened" state.
+// An address with user-info ("https://web-host@evil.example/") is refused too:
+// it reads as one host and opens another, and it would carry credentials.
 
 export interface SafeUrlOptions {
   /** Only https (a page framed inside the app, an embedded player). */
@@ -14,6 +16,9 @@ export function safeUrl(text: unknown, options: SafeUrlOptions = {}): string | u
   const trimmed = text.trim();
   // the scheme and its "//" as written: no "http:host" or "https:\\host" spellings
   if (!/^https?:\/\//i.test(trimmed)) return undefined;
+  // an "@" before the path ends the user-info, however the parser would read the rest
+  const authority = /^https?:\/\/([^/?#\\]*)/i.exec(trimmed)?.[1] ?? '';
+  if (authority.includes('@')) return undefined;
   let url: URL;
   try {
     url = new URL(trimmed);
@@ -21,6 +26,6 @@ export function safeUrl(text: unknown, options: SafeUrlOptions = {}): string | u
     return undefined;
   }
   if (options.https && url.protocol !== 'https:') return undefined;
-  if (url.hostname === '') return undefined;
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return undefined;
   return url.href;
 }

@@ -1,5 +1,4 @@
-import { logDropped } from '@/core/platform/log';
-import { flag, int, intOr, reqInt, str, strOr, type JsonMap } from '@/core/utils/json';
+import { flag, int, intOr, readEach, reqInt, str, strOr, textForm as anyTextForm, type JsonMap } from '@/core/utils/json';
 
 // The list forms of course content: classes, tests, PDFs and matching games.
 // Every list of the app (home, exam and subject pages, chapter sheets, search,
@@ -64,11 +63,7 @@ export function viewTierOf(views: number): ViewTier {
 
 /** Any non-null JSON value in its text form (the number 4321 becomes "4321"). */
 function textForm(m: JsonMap, key: string): string | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return anyTextForm(m[key], key);
 }
 
 /** A video class in a list. */
@@ -229,18 +224,5 @@ export const GameSummary = {
   },
 };
 
-/**
- * Reads each object of a list with `read`; an entry that can't be read is left
- * out and named in the debug log, so one bad record costs only itself.
- */
-export function readSkipping<T>(items: readonly JsonMap[], read: (m: JsonMap) => T, what: string): T[] {
-  const out: T[] = [];
-  for (const item of items) {
-    try {
-      out.push(read(item));
-    } catch (error) {
-      logDropped(`a ${what} record that can't be read (id ${String(item.id)})`, error);
-    }
-  }
-  return out;
-}
+/** Reads each object of a list with `read`; an entry that can't be read is left out (see `readEach`). */
+export const readSkipping = readEach;

@@ -1,4 +1,4 @@
-import { asMap, int, intOr, isMap, maps, str, strOr, type JsonMap } from '@/core/utils/json';
+import { asMap, int, intOr, isMap, maps, str, strOr, textForm, type JsonMap } from '@/core/utils/json';
 import {
   ClassSummary,
   PdfSummary,
@@ -113,9 +113,7 @@ export interface Playback {
 
 /** A JSON value in its text form (the number 720 becomes "720"). */
 function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  return textForm(value, 'downloads') ?? '';
 }
 
 export const Playback = {

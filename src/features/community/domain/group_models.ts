@@ -1,4 +1,6 @@
+import { encodeComponent } from '@/core/network/paths';
 import { flag, int, intOr, isMap, JsonTypeError, map, str, strOr, type JsonMap } from '@/core/utils/json';
+import { Fmt } from '@/core/utils/formatters';
 import { listAt } from './community_models';
 
 // Study groups: small private groups joined with a code a classmate shares,
@@ -89,7 +91,7 @@ export const GroupDetail = {
   },
 };
 
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+const plural = (count: number, word: string) => `${Fmt.count(count)} ${word}${count === 1 ? '' : 's'}`;
 
 /** The line of a group card: "3 members · Code ABC123", then " · " and the exam when there is one. */
 export function groupCardLine(group: StudyGroup): string {
@@ -116,10 +118,11 @@ export function leaderScore(leader: GroupLeader): string {
 
 /**
  * The invite link on the web host. The code is percent-encoded, so a code
- * holding "&", "#" or "=" stays one value of "join" and can't end the link.
+ * holding "&", "#" or "=" stays one value of "join" and can't end the link; a
+ * code no link can carry (a lone surrogate) throws `UnencodableTextError`.
  */
 export function groupInviteLink(webHost: string, code: string): string {
-  return `${webHost.replace(/\/+$/, '')}/groups?join=${encodeURIComponent(code)}`;
+  return `${webHost.replace(/\/+$/, '')}/groups?join=${encodeComponent(code, 'group code')}`;
 }
 
 /** The shared invite: the group's name in quotes, the code, then the link. */

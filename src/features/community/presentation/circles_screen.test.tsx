@@ -86,6 +86,7 @@ describe('CirclesTab', () => {
     [1, 'KYC', '1 member · KYC'],
     [0, undefined, '0 members'],
     [12, undefined, '12 members'],
+    [1e21, undefined, '1000000000000000000000 members'],
   ])('writes %i members as "%s"', (count, exam, text) => {
     expect(membersLine(count, exam)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/network/api_exception';
 import type { Nav } from '@/core/router/navigation';
+import { Fmt } from '@/core/utils/formatters';
 
 /**
  * The community's failure rule for the learner's actions: a reply that says
@@ -19,6 +20,6 @@ export function signInOnExpiry(nav: Pick<Nav, 'push'>) {
 
 /** The members line of a circle: "1 member", "12 members", then " · " and the exam's name when it has one. */
 export function membersLine(count: number, examName: string | undefined): string {
-  const members = `${count} member${count === 1 ? '' : 's'}`;
+  const members = `${Fmt.count(count)} member${count === 1 ? '' : 's'}`;
   return examName !== undefined ? `${members} · ${examName}` : members;
 }

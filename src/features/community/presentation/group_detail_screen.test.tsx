@@ -148,6 +148,17 @@ describe('GroupDetailScreen', () => {
     expect(new URL(link).searchParams.get('join')).toBe(code);
   });
 
+  it('says so, and shares nothing, for a code that no link can carry (a lone surrogate)', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { share }));
+    page({ name: 'Morning Batch', code: 'PU\ud800', members_count: 3 });
+    await open(9);
+    await userEvent.click(await screen.findByRole('button', { name: 'Invite' }));
+    await waitFor(() => expect(currentToast()?.message).toBe("This group's invite link can't be made. Share its code instead."));
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Morning Batch' })).toBeInTheDocument();
+  });
+
   it('shows a failed load with "Retry", which loads the page again', async () => {
     server.use(
       http.get(api('/community/groups/:id'), () => fail(404, 'This group could not be found.'), {

@@ -11,6 +11,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import ShareIcon from '@mui/icons-material/Share';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { webHostUrl } from '@/core/app_env';
+import { UnencodableTextError } from '@/core/network/paths';
 import { shareText } from '@/core/platform/share';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
@@ -27,6 +28,7 @@ import { ScreenColumn } from '@/core/widgets/screen_column';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
+import { Toasts } from '@/core/utils/ui';
 import { useLearnerAction, type LearnerAction } from '@/core/widgets/use_action';
 import { groupsKeys } from '@/features/community/application/groups_keys';
 import { groupDetailProvider, groupsRepositoryProvider } from '@/features/community/data/groups_repository';
@@ -99,9 +101,19 @@ export function GroupDetailScreen({ groupId }: { groupId: number }) {
   );
 }
 
+export const inviteUnavailableText = "This group's invite link can't be made. Share its code instead.";
+
 function share(group: StudyGroup) {
   const host = webHostUrl();
-  void shareText({ text: groupInviteText(group, host), link: groupInviteLink(host, group.code) });
+  let invite: { text: string; link: string };
+  try {
+    invite = { text: groupInviteText(group, host), link: groupInviteLink(host, group.code) };
+  } catch (error) {
+    if (!(error instanceof UnencodableTextError)) throw error;
+    Toasts.toast(inviteUnavailableText, { color: AppColors.red });
+    return;
+  }
+  void shareText(invite);
 }
 
 function GroupBody({ detail, leave }: { detail: GroupDetail; leave: LearnerAction<StudyGroup> }) {

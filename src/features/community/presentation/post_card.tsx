@@ -73,12 +73,12 @@ function Stat({ icon: Icon, count, label }: { icon: IconComponent; count: number
   const theme = useTheme();
   return (
     <Box
-      aria-label={`${count} ${label}`}
+      aria-label={`${Fmt.count(count)} ${label}`}
       sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: theme.palette.app.muted }}
     >
       <Icon sx={{ fontSize: 16 }} />
       <Typography variant="labelSmall" component="span">
-        {count}
+        {Fmt.count(count)}
       </Typography>
     </Box>
   );

@@ -62,13 +62,13 @@ export function VoteButton({
       variant="text"
       onClick={onTap}
       aria-pressed={shown.voted}
-      aria-label={`Up-vote ${what}, ${shown.count}`}
+      aria-label={`Up-vote ${what}, ${Fmt.count(shown.count)}`}
       startIcon={shown.voted ? <ThumbUpIcon /> : <ThumbUpOutlinedIcon />}
       sx={voteButtonSx}
       // the colour changes with every tap: inline, so a tap adds no style rule to the page
       style={{ color }}
     >
-      {String(shown.count)}
+      {Fmt.count(shown.count)}
     </Button>
   );
 }

@@ -123,6 +123,7 @@ describe('PostDetailScreen content and actions', () => {
     [0, 'No replies yet'],
     [1, '1 reply'],
     [12, '12 replies'],
+    [1e21, '1000000000000000000000 replies'],
   ])('heads %i replies as "%s"', (count, text) => {
     expect(repliesHeading(count)).toBe(text);
   });

@@ -14,6 +14,7 @@ import { ResponsiveCenter } from '@/core/widgets/responsive';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { useLearnerAction } from '@/core/widgets/use_action';
+import { Fmt } from '@/core/utils/formatters';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { postDetailProvider } from '@/features/community/application/community_providers';
 import { voteKey } from '@/features/community/application/vote_rules';
@@ -27,7 +28,7 @@ import type { VoteBook } from './use_votes';
 /** The heading over the replies: "No replies yet", "1 reply", "12 replies". */
 export function repliesHeading(count: number): string {
   if (count === 0) return 'No replies yet';
-  return `${count} ${count === 1 ? 'reply' : 'replies'}`;
+  return `${Fmt.count(count)} ${count === 1 ? 'reply' : 'replies'}`;
 }
 
 type Report = { kind: 'post' | 'reply'; id: number; reason: string };

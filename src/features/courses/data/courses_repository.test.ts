@@ -196,6 +196,25 @@ describe('course records that are partly malformed', () => {
     const page = await repo.subject('torva', 'banking');
     expect(page.modules[0].tests.map((t) => t.id)).toEqual([2]);
   });
+
+  it('an entry whose id is an object that no text can be made of is skipped too, the page readable', async () => {
+    const { repo } = await setup();
+    server.use(
+      http.get(
+        api('/exams/torva/subjects/banking'),
+        () =>
+          new HttpResponse(
+            '{"data":{"subject":{"id":11,"modules":[{"id":1,"tests":[{"id":{"toString":{}}},{"id":2}],' +
+              '"chapters":[{"id":10,"classes":[{"id":{"toString":{},"valueOf":{}},"title":"x"},{"id":3}]}]}]}}}',
+            { headers: { 'content-type': 'application/json' } },
+          ),
+      ),
+    );
+    const page = await repo.subject('torva', 'banking');
+    expect(page.modules[0].tests.map((t) => t.id)).toEqual([2]);
+    expect(page.modules[0].chapters[0].classes.map((c) => c.id)).toEqual([3]);
+    expect(debugLines.filter((l) => l.includes('(id {"toString":{}'))).toHaveLength(2);
+  });
 });
 
 describe('CoursesRepository', () => {

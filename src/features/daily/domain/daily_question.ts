@@ -1,15 +1,10 @@
-import { int, intOr, isMap, JsonTypeError, str, type JsonMap } from '@/core/utils/json';
+import { int, intOr, isMap, JsonTypeError, str, textForm as anyTextForm, type JsonMap } from '@/core/utils/json';
 
 // Today's daily questions: one per subject, each answered once. The sheet
 // writes an answer's reply into its copy of the question with `answeredWith`.
 
 /** Any non-null JSON value in its text form. */
-function textForm(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
+const textForm = (v: unknown): string => anyTextForm(v) ?? '';
 
 function optFlag(m: JsonMap, key: string): boolean | undefined {
   const v = m[key];

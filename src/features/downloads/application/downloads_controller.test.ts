@@ -5,7 +5,7 @@ import type { ClassSummary } from '@/features/catalog/domain/content_summaries';
 import type { Entitlement } from '@/features/catalog/domain/entitlement';
 import type { Playback } from '@/features/classes/domain/class_detail';
 import type { DownloadHttp } from '@/features/downloads/data/download_engine';
-import { DownloadsStore } from '@/features/downloads/data/downloads_store';
+import { DownloadsStore, downloadsBoxName } from '@/features/downloads/data/downloads_store';
 import { DownloadAccess, DownloadedClass, videoFileName } from '@/features/downloads/domain/downloaded_class';
 import { DownloadsController, noVideoText, storageFullText } from './downloads_controller';
 
@@ -261,5 +261,23 @@ describe('the stored record', () => {
     expect(DownloadedClass.subjectFolder(d)).toBe('General');
     expect(DownloadedClass.fromMap(DownloadedClass.toMap(d))).toEqual(d);
     expect(() => DownloadedClass.fromMap({ title: 'x' })).toThrow();
+  });
+
+  it.each<[string, unknown]>([
+    ['past the range of dates', 1e17],
+    ['before it', -1e17],
+    ['not finite', Infinity],
+    ['a text', 'yesterday'],
+  ])('keeps a download listed whose stored time is %s, and stores a real time back', async (_, at) => {
+    const files = new MemoryAppFiles();
+    const store = new DownloadsStore(() => files);
+    await store.put(DownloadedClass.fromMap({ slug: 'good', path: 'g.mp4', downloaded_at: 1_700_000_000_000 }));
+    const box = await BoxStore.open<unknown>(downloadsBoxName);
+    await box.put('odd', { slug: 'odd', title: 'Odd date', path: 'o.mp4', downloaded_at: at });
+    const listed = (await store.all()).filter((d) => d.slug === 'good' || d.slug === 'odd');
+    expect(listed.map((d) => d.slug)).toEqual(['good', 'odd']);
+    const odd = listed[1];
+    expect(odd.downloadedAt.getTime()).toBe(0);
+    expect(DownloadedClass.toMap(odd).downloaded_at).toBe(0);
   });
 });

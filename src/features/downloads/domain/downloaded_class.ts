@@ -27,15 +27,22 @@ export interface DownloadedClass {
   readonly leadId: number | undefined;
 }
 
+/** The farthest a Date reaches from the epoch, either way (ms). */
+const maxTimeMs = 8.64e15;
+
+/** When it was downloaded; a time that is no date (out of range, not a number) reads as the epoch, so the download stays listed. */
+function storedTime(value: unknown): Date {
+  return typeof value === 'number' && Math.abs(value) <= maxTimeMs ? new Date(Math.trunc(value)) : new Date(0);
+}
+
 const trimmedOr = (text: string | undefined, fallback: string) => {
   const t = text?.trim() ?? '';
   return t === '' ? fallback : t;
 };
 
 export const DownloadedClass = {
-  /** Reads a stored entry; a missing slug or a value of the wrong type throws. */
+  /** Reads a stored entry; a missing slug or a value of the wrong type throws (a bad time doesn't). */
   fromMap(m: JsonMap): DownloadedClass {
-    const at = int(m, 'downloaded_at');
     return {
       slug: reqStr(m, 'slug'),
       classId: int(m, 'class_id') ?? 0,
@@ -46,7 +53,7 @@ export const DownloadedClass = {
       path: str(m, 'path') ?? '',
       sizeBytes: int(m, 'size_bytes') ?? 0,
       durationSeconds: int(m, 'duration_seconds') ?? 0,
-      downloadedAt: new Date(at ?? 0),
+      downloadedAt: storedTime(m.downloaded_at),
       examId: int(m, 'exam_id'),
       subjectId: int(m, 'subject_id'),
       examName: str(m, 'exam_name'),

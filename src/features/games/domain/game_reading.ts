@@ -1,4 +1,4 @@
-import { int, isMap, JsonTypeError, reqInt, str, truncInt, type JsonMap } from '@/core/utils/json';
+import { int, isMap, JsonTypeError, reqInt, str, textForm as anyTextForm, truncInt, type JsonMap } from '@/core/utils/json';
 
 // The reading rules every game record follows. A record reads its members with
 // one of these; a rule that meets a value it can't read throws, so the whole
@@ -26,10 +26,7 @@ export function optText(m: JsonMap, key: string): string | undefined {
 
 /** The text form of any value (a number gives its digits). */
 export function textForm(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
+  return anyTextForm(v) ?? '';
 }
 
 /** The text form of whatever value stands at the key; absent or null gives the default. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnencodableTextError } from '@/core/network/paths';
 import { referralInvite, referralLink } from './referral_link';
 
 describe('referralLink', () => {
@@ -28,6 +29,10 @@ describe('referralLink', () => {
       ]);
       expect(url.origin + url.pathname).toBe('https://zuno.example/');
     }
+  });
+
+  it.each(['\ud800', 'AB\udc00'])('refuses a code %j that no link can carry, with its own error', (code) => {
+    expect(() => referralLink('https://zuno.example', code)).toThrow(UnencodableTextError);
   });
 
   it('builds the invite as the sentence followed by the link', () => {

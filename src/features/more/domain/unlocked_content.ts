@@ -1,4 +1,4 @@
-import { mapsAt, type JsonMap } from '@/core/utils/json';
+import { mapsAt, textForm, type JsonMap } from '@/core/utils/json';
 
 // The list of single items unlocked with coins, read leniently from the reply
 // of "/me/unlocks": exams, each with subjects, each with items. A list key that
@@ -25,11 +25,7 @@ export interface UnlockedExam {
 
 /** Any present value (text, number, flag) written as text; undefined when absent or null. */
 function textOf(m: JsonMap, key: string): string | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
+  return textForm(m[key], key);
 }
 
 export const UnlockedContent = {

@@ -6,6 +6,7 @@ import { webHostUrl } from '@/core/app_env';
 import { AppColors } from '@/core/theme/app_colors';
 import { currentToast, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
+import { accounts } from '@/demo/accounts';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { referralInvitePrefix } from '@/features/more/domain/referral_link';
 import { ReferEarnCard } from './refer_earn_card';
@@ -72,6 +73,16 @@ describe('ReferEarnCard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Copy' }));
     await waitFor(() => expect(currentToast()?.message).toBe('Could not copy the link. Please try again.'));
     expect(currentToast()?.color).toBe(AppColors.red);
+  });
+
+  it('shows the plain campaign link for a code that no link can carry (a lone surrogate), not an error', async () => {
+    accounts.update((s) => void (s.leads.find((l) => l.id === 1001)!.referral_code = 'PRIYA\ud800'));
+    const writeText = vi.fn(async () => undefined);
+    stub('clipboard', { writeText });
+    await open(1001);
+    expect(screen.getByTestId('referral-link')).toHaveTextContent(withoutCode);
+    await userEvent.click(screen.getByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(writeText.mock.calls).toEqual([[withoutCode]]));
   });
 
   it('takes no room while nobody is signed in, and disappears on sign-out', async () => {

@@ -6,6 +6,8 @@ import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
 import { webHostUrl } from '@/core/app_env';
+import { UnencodableTextError } from '@/core/network/paths';
+import { logDropped } from '@/core/platform/log';
 import { copyText, shareText } from '@/core/platform/share';
 import { AppColors } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
@@ -17,6 +19,17 @@ import { referralInvite, referralLink } from '@/features/more/domain/referral_li
 export const referralCopiedText = 'Referral link copied';
 export const referralCopyFailedText = 'Could not copy the link. Please try again.';
 
+/** The learner's link; a code that can't go into a link gives the plain campaign link rather than no card. */
+function linkFor(code: string | undefined): string {
+  try {
+    return referralLink(webHostUrl(), code);
+  } catch (error) {
+    if (!(error instanceof UnencodableTextError)) throw error;
+    logDropped('the referral code left out of the link', error);
+    return referralLink(webHostUrl(), undefined);
+  }
+}
+
 /**
  * Invites friends with the signed-in learner's referral link: the link shown,
  * Copy (the link alone) and Share (the invite sentence with the link). Nothing
@@ -26,7 +39,7 @@ export function ReferEarnCard() {
   const lead = useCurrentLead();
   const mounted = useMountedRef();
   if (!lead) return null;
-  const link = referralLink(webHostUrl(), lead.referralCode);
+  const link = linkFor(lead.referralCode);
   const copy = async () => {
     const copied = await copyText(link);
     if (!mounted.current) return;

@@ -1,4 +1,4 @@
-import { isMap, JsonTypeError, map, serviceTime, str, type JsonMap } from '@/core/utils/json';
+import { isMap, JsonTypeError, map, serviceTime, str, textForm, type JsonMap } from '@/core/utils/json';
 
 // The reading rules that the store's records share beyond the common readers
 // of core/utils/json: texts in their text form, trimmed labels, dates that
@@ -9,9 +9,7 @@ const given = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** A JSON value in its text form: texts as they are, numbers and flags written out, others as JSON. */
 export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return v === null ? 'null' : (textForm(v) ?? '');
 }
 
 /** Any present value in its text form; absent or null gives the fallback. */

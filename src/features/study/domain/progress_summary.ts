@@ -1,4 +1,4 @@
-import { asMap, isMap, truncInt } from '@/core/utils/json';
+import { asMap, isMap, looseTextForm, truncInt } from '@/core/utils/json';
 
 // The learner's progress as the service computes it ("/me/progress"). The
 // reply must be an object; inside it every member is read forgivingly, so an
@@ -33,12 +33,9 @@ export function wholeNumber(value: unknown): number {
 const objectOrEmpty = (value: unknown) => (isMap(value) ? value : {});
 const listOrEmpty = (value: unknown) => (Array.isArray(value) ? (value as unknown[]) : []);
 
-/** Any JSON value in its text form; "—" when absent or null. */
+/** Any JSON value in its text form; "—" when absent or null (or a number that is not finite). */
 function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '—';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return looseTextForm(value) ?? '—';
 }
 
 export const ProgressSummary = {

@@ -1,4 +1,4 @@
-import { asMap, int, isMap, JsonTypeError, str, strOr, type JsonMap } from '@/core/utils/json';
+import { asMap, int, isMap, JsonTypeError, str, strOr, textForm, type JsonMap } from '@/core/utils/json';
 import { parseIsoDate, type LocalDate } from '@/core/utils/local_date';
 
 // The records of the study tools: weak areas, the study plan, the daily
@@ -15,11 +15,7 @@ import { parseIsoDate, type LocalDate } from '@/core/utils/local_date';
 
 /** Any non-null value in its text form (the number 12 becomes "12"); "" when absent. */
 export function freeText(m: JsonMap, key: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return textForm(m[key], key) ?? '';
 }
 
 /** A whole number; absent or null is 0, any other kind fails. */

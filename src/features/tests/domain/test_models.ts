@@ -1,5 +1,5 @@
 import { Fmt } from '@/core/utils/formatters';
-import { int, intOr, isMap, JsonTypeError, map, reqInt, str, strOr, type JsonMap } from '@/core/utils/json';
+import { int, intOr, isMap, JsonTypeError, map, reqInt, str, strOr, textForm as anyTextForm, type JsonMap } from '@/core/utils/json';
 import { safeUrl } from '@/core/utils/safe_url';
 import { TestSummary } from '@/features/catalog/domain/content_summaries';
 
@@ -28,12 +28,7 @@ function reqMap(m: JsonMap, key: string): JsonMap {
 }
 
 /** Any non-null JSON value in its text form (the number 3 becomes "3"). */
-function textForm(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
+const textForm = (v: unknown): string | undefined => anyTextForm(v);
 
 /** One answer option; `index` is what is sent back as the answer. */
 export interface QOption {
