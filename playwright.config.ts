@@ -43,7 +43,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock${outDir}`,
+    // E2E_DEV runs the journeys on the dev server (`npm start`) instead of the build
+    command: process.env.E2E_DEV
+      ? `npx vite --host 127.0.0.1 --port ${port} --strictPort`
+      : `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock${outDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -87,8 +89,33 @@ function noCookieJar(): Plugin {
   };
 }
 
+/**
+ * A static page of public/ answers at its folder's address ("/demo/checkout/?…")
+ * in the dev server as it does in the build, instead of the app's page.
+ */
+function publicFolderPages(): Plugin {
+  return {
+    name: 'zuno-public-folder-pages',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const url = req.url ?? '';
+        const cut = url.indexOf('?');
+        const pathname = cut < 0 ? url : url.slice(0, cut);
+        if (
+          /^\/[\w-]+(\/[\w-]+)*\/$/.test(pathname) &&
+          existsSync(join(server.config.publicDir, pathname, 'index.html'))
+        ) {
+          req.url = `${pathname}index.html${cut < 0 ? '' : url.slice(cut)}`;
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), noCookieJar(), preloadFirstScreen()],
+  plugins: [react(), noCookieJar(), preloadFirstScreen(), publicFolderPages()],
   resolve: { alias: { '@': src } },
   build: {
     manifest: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkoutAddress, readDoneAddress } from './checkout_address';
+import { checkoutAddress, isDoneAddress, readDoneAddress } from './checkout_address';
 
 const origin = 'https://pay.zuno.example';
 const expected = { origin, orderId: 'order_1' };
@@ -26,13 +26,15 @@ describe('readDoneAddress', () => {
     ['the payment page itself', `${origin}/api/v1/store/checkout?order_id=order_1`, undefined],
     ['not an address', 'not a url', undefined],
     [
-      'another order id',
+      'another order id (a stray navigation)',
       `${done}?razorpay_payment_id=p&razorpay_order_id=order_2&razorpay_signature=s`,
-      {
-        success: false,
-        cancelled: false,
-        ended: false,
-      },
+      undefined,
+    ],
+    ['another order id that failed', `${done}?status=failed&razorpay_order_id=order_2`, undefined],
+    [
+      'the three values and "status=cancelled"',
+      `${done}?${paid}&status=cancelled`,
+      { success: true, cancelled: false, ended: true },
     ],
     [
       'blank gateway values',
@@ -75,6 +77,18 @@ describe('readDoneAddress', () => {
       cancelled: false,
       ended: true,
     });
+  });
+});
+
+describe('isDoneAddress', () => {
+  it.each([
+    [`${done}?razorpay_order_id=order_2`, true],
+    [done, true],
+    [`https://evil.example/api/v1/store/checkout/done`, false],
+    [`${origin}/api/v1/store/checkout/done-fake`, false],
+    ['not a url', false],
+  ])('%s: %s', (address, yes) => {
+    expect(isDoneAddress(address, origin)).toBe(yes);
   });
 });
 

@@ -18,8 +18,8 @@ export interface CheckoutResult {
   readonly cancelled: boolean;
   /**
    * The page said how the payment ended (paid, failed or cancelled). False when
-   * the page was closed or left, or the done address was not about this order:
-   * the payment may still finish, so its pending record is kept.
+   * the page was closed or left: the payment may still finish, so its pending
+   * record is kept.
    */
   readonly ended: boolean;
 }
@@ -53,38 +53,42 @@ function value(q: URLSearchParams, key: string): string | undefined {
   return v ? v : undefined;
 }
 
+/** True when the address is the service's done address (of any order): it is never loaded. */
+export function isDoneAddress(address: string, origin: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.origin === origin && url.pathname === donePath;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The outcome an address tells, when it is the done address of this order's
- * payment; undefined for any other address (which the page may load).
+ * payment; undefined for any other address, and for a done address about
+ * another order (a stray navigation, which ends nothing).
  *
  * Only the exact done address counts: the service's own origin and the path
  * "/api/v1/store/checkout/done" — not another host, a look-alike path, or an
- * address that merely carries the marker in its query. Success needs the
- * payment id, the order id and the signature, none of them blank, and the
- * order id of the order being paid. A done address about another order is a
- * failure that does not end this payment.
+ * address that merely carries the marker in its query. The checks go in this
+ * order: another order's id makes it stray; the payment id, the order id and
+ * the signature all present (none of them blank) are a success, whatever else
+ * the query says; otherwise "status=cancelled" is a cancel, and anything else
+ * a failure.
  */
 export function readDoneAddress(
   address: string,
   expected: { origin: string; orderId: string },
 ): CheckoutResult | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  if (url.origin !== expected.origin || url.pathname !== donePath) return undefined;
-  const q = url.searchParams;
+  if (!isDoneAddress(address, expected.origin)) return undefined;
+  const q = new URL(address).searchParams;
   const orderId = value(q, 'razorpay_order_id');
-  if (orderId !== undefined && orderId !== expected.orderId) {
-    return { success: false, cancelled: false, ended: false };
-  }
-  if (q.get('status') === 'cancelled') return { success: false, cancelled: true, ended: true };
+  if (orderId !== undefined && orderId !== expected.orderId) return undefined;
   const paymentId = value(q, 'razorpay_payment_id');
   const signature = value(q, 'razorpay_signature');
   if (paymentId && orderId && signature) {
     return { success: true, paymentId, signature, orderId, cancelled: false, ended: true };
   }
+  if (q.get('status') === 'cancelled') return { success: false, cancelled: true, ended: true };
   return { success: false, cancelled: false, ended: true };
 }

@@ -75,7 +75,6 @@ describe('purchasePack', () => {
     ['the page says the payment failed', { success: false, cancelled: false, ended: true }, 'failed', 0],
     ['the page says it was cancelled', { success: false, cancelled: true, ended: true }, 'cancelled', 0],
     ['the page was closed', { success: false, cancelled: true, ended: false }, 'cancelled', 1],
-    ['the done address named another order', { success: false, cancelled: false, ended: false }, 'failed', 1],
   ] as const)('when %s: %s, with %i pending record(s) kept', async (_, result, outcome, kept) => {
     const app = await screenApp(1001);
     expect(await purchasePack(app.container, app.queryClient, meldo, { pay: async () => result })).toBe(

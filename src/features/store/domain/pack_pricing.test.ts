@@ -27,6 +27,7 @@ describe('tier savings and the best value', () => {
     ['no MRP anywhere', [tier(1, 800), tier(6, 650)], undefined],
     ['a price equal to its MRP saves nothing', [tier(1, 1000, 1000)], undefined],
     ['a later, larger saving wins', [tier(1, 900, 1000), tier(6, 500, 1000)], 6],
+    ['a negative price saves nothing', [tier(1, 900, 1000), tier(6, -500, 1000)], 1],
   ])('%s', (_, tiers, best) => {
     expect(bestValueMonths(tiers)).toBe(best);
   });
@@ -37,6 +38,12 @@ describe('tier savings and the best value', () => {
     [tier(1, 1000, 1000), undefined],
     [tier(1, 1200, 1000), undefined],
     [tier(1, 500), undefined],
+    [tier(1, 0, 1000), 100],
+    [tier(1, -500, 1000), undefined],
+    [tier(1, -Infinity, 1000), undefined],
+    [tier(1, NaN, 1000), undefined],
+    [tier(1, 500, Infinity), undefined],
+    [tier(1, 500, 0), undefined],
   ])('%o saves %s %', (t, saving) => {
     expect(tierSaving(t)).toBe(saving);
   });

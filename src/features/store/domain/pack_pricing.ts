@@ -5,11 +5,17 @@ import type { Breakup, Coupon, CoursePack, PackTier } from './course_pack';
 // value among them, an offer code's badge, what the coupon field shows for the
 // text typed and the price quote on screen, and the pack's accent colour.
 
-/** The percentage a tier saves on its MRP (halves away from zero), or undefined when it saves nothing. */
+/**
+ * The percentage a tier saves on its MRP (halves away from zero), or undefined
+ * when it saves nothing: only a finite price of at least 0 below a finite MRP
+ * saves anything.
+ */
 export function tierSaving(tier: PackTier): number | undefined {
   const mrp = tier.mrpPaise;
-  if (mrp === undefined || mrp <= 0 || tier.pricePaise >= mrp) return undefined;
-  const pct = 100 - (tier.pricePaise * 100) / mrp;
+  const price = tier.pricePaise;
+  if (mrp === undefined || !Number.isFinite(mrp) || !Number.isFinite(price)) return undefined;
+  if (price < 0 || price >= mrp) return undefined;
+  const pct = 100 - (price * 100) / mrp;
   return Math.sign(pct) * Math.round(Math.abs(pct));
 }
 

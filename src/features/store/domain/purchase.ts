@@ -1,6 +1,18 @@
 import { Fmt } from '@/core/utils/formatters';
-import { intOr, map, reqInt, reqStr, serviceTime, str, strOr, type JsonMap } from '@/core/utils/json';
-import { strictObject, strictObjectList } from './pack_readers';
+import { logDropped } from '@/core/platform/log';
+import {
+  intOr,
+  isMap,
+  JsonTypeError,
+  map,
+  reqInt,
+  reqStr,
+  serviceTime,
+  str,
+  strOr,
+  type JsonMap,
+} from '@/core/utils/json';
+import { strictObject } from './pack_readers';
 
 // The purchase side's records: one entry of the account's purchases and the
 // reply of an order. Amounts are integer paise.
@@ -30,15 +42,40 @@ export const Purchase = {
       amountPaise,
       paidAt: paid === undefined ? undefined : serviceTime(paid),
       invoiceUrl: str(m, 'invoice_url'),
-      orderId: str(m, 'order_id'),
+      orderId: idText(m, 'order_id'),
       amountRupees: Fmt.rupees(amountPaise),
     };
   },
 };
 
-/** The purchases reply: a list whose every entry is an object; anything else fails. */
+/** An id the service may send as a text or a number, as text; absent or null gives undefined. */
+function idText(m: JsonMap, key: string): string | undefined {
+  const v = m[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return str(m, key);
+}
+
+/**
+ * The purchases reply: a list of purchases. An entry that does not read (not an
+ * object, no id, a key of the wrong type) is left out, so one bad purchase
+ * never hides the others; a reply that is no list, or whose entries all fail,
+ * fails.
+ */
 export function readPurchases(data: unknown): Purchase[] {
-  return strictObjectList(data, 'the purchases').map(Purchase.fromJson);
+  if (!Array.isArray(data)) throw new JsonTypeError('the purchases should be a list');
+  const out: Purchase[] = [];
+  let firstError: unknown;
+  for (const [i, entry] of data.entries()) {
+    try {
+      if (!isMap(entry)) throw new JsonTypeError(`the purchases[${i}] should be an object`);
+      out.push(Purchase.fromJson(entry));
+    } catch (error) {
+      firstError ??= error;
+      logDropped('a purchase that cannot be read is left out of the list', error);
+    }
+  }
+  if (out.length === 0 && firstError !== undefined) throw firstError;
+  return out;
 }
 
 /** A placed order: the gateway's order id, all that the checkout and the confirmation need. */

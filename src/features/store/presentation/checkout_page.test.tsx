@@ -17,8 +17,10 @@ function framedPage(frame: HTMLIFrameElement, href: string) {
     value: { location: { href }, navigation },
   });
   fireEvent.load(frame);
-  return (url: string) => {
-    const event = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url } });
+  return (url: string, sameDocument = false) => {
+    const event = Object.assign(new Event('navigate', { cancelable: true }), {
+      destination: { url, sameDocument },
+    });
     navigation.dispatchEvent(event);
     return event.defaultPrevented;
   };
@@ -63,6 +65,21 @@ describe('CheckoutPage', () => {
     expect(onDone.mock.calls).toEqual([
       [{ success: true, paymentId: 'p1', orderId: 'o1', signature: 's1', cancelled: false, ended: true }],
     ]);
+  });
+
+  it('ignores navigations within the page and done addresses of another order, refusing the latter', async () => {
+    const { onDone, frame } = await openPage();
+    const navigate = framedPage(frame, `${origin}/demo/checkout/?order_id=o1`);
+    const paid = `${done}?razorpay_payment_id=p1&razorpay_order_id=o1&razorpay_signature=s1`;
+    // a history change inside the page that only looks like the done address
+    expect(navigate(paid, true)).toBe(false);
+    expect(navigate(`${done}?status=cancelled`, true)).toBe(false);
+    // the done address of another order: not loaded, and no outcome
+    expect(navigate(`${done}?razorpay_payment_id=p&razorpay_order_id=o2&razorpay_signature=s`)).toBe(true);
+    expect(navigate(`${done}?status=failed&razorpay_order_id=o2`)).toBe(true);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(navigate(`${done}?status=cancelled`)).toBe(true);
+    expect(onDone.mock.calls).toEqual([[{ success: false, cancelled: true, ended: true }]]);
   });
 
   it('reads the done address once it has loaded where the browser cannot stop it', async () => {

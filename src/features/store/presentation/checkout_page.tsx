@@ -9,7 +9,11 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { logDropped } from '@/core/platform/log';
 import { useBackHandler } from '@/core/router/navigation';
-import { CheckoutResult, readDoneAddress } from '@/features/store/application/checkout_address';
+import {
+  CheckoutResult,
+  isDoneAddress,
+  readDoneAddress,
+} from '@/features/store/application/checkout_address';
 
 /** The navigation hook of a framed page (the Navigation API), where the browser has it. */
 interface FrameNavigation {
@@ -17,16 +21,19 @@ interface FrameNavigation {
   removeEventListener(type: 'navigate', listener: (e: NavigateLike) => void): void;
 }
 interface NavigateLike {
-  readonly destination: { readonly url: string };
+  /** `sameDocument`: a history change or a jump within the page, not a load. */
+  readonly destination: { readonly url: string; readonly sameDocument?: boolean };
   readonly cancelable: boolean;
   preventDefault(): void;
 }
 
 /**
  * Follows the navigations of a frame that shows a page of the app's own origin
- * and hands each address to `onAddress`; an address it answers true for is not
- * loaded (where the browser can stop it). A frame whose page is of another
- * origin can't be followed: nothing is reported for it.
+ * and hands each address it loads to `onAddress`; an address it answers true
+ * for is not loaded (where the browser can stop it). Navigations within the
+ * page's own document (a history change, a jump to an anchor) load nothing and
+ * are not reported. A frame whose page is of another origin can't be followed:
+ * nothing is reported for it.
  */
 export function watchFrame(frame: HTMLIFrameElement, onAddress: (href: string) => boolean): () => void {
   let detach: (() => void) | undefined;
@@ -46,6 +53,7 @@ export function watchFrame(frame: HTMLIFrameElement, onAddress: (href: string) =
     const navigation = (win as unknown as { navigation?: FrameNavigation }).navigation;
     if (!navigation) return;
     const listener = (e: NavigateLike) => {
+      if (e.destination.sameDocument) return;
       if (onAddress(e.destination.url) && e.cancelable) e.preventDefault();
     };
     navigation.addEventListener('navigate', listener);
@@ -93,10 +101,10 @@ export function CheckoutPage({ address, doneOrigin, orderId, onDone }: CheckoutP
     const el = frame.current;
     if (!el) return;
     return watchFrame(el, (href) => {
+      if (!isDoneAddress(href, doneOrigin)) return false;
       const result = readDoneAddress(href, { origin: doneOrigin, orderId });
-      if (!result) return false;
-      // a second done address after the first is refused and ignored
-      if (handled.current) return true;
+      // a second done address after the first, or one about another order, is refused and ignored
+      if (!result || handled.current) return true;
       try {
         finish.current(result);
       } catch (error) {

@@ -50,13 +50,33 @@ describe('PurchasesScreen', () => {
     expect(screen.getByText('Courses you buy will appear here with invoices.')).toBeInTheDocument();
   });
 
-  it('shows the error view for a reply that is not a list of objects, and retries', async () => {
+  it.each([
+    ['not a list', { id: 1 }],
+    ['a list of nothing readable', ['x', { pack_name: 'no id' }]],
+  ])('shows the error view for a reply that is %s, and retries', async (_, reply) => {
     let calls = 0;
-    server.use(http.get(api('/me/purchases'), () => (++calls === 1 ? ok([{ id: 1 }, 'x']) : ok([]))));
+    server.use(http.get(api('/me/purchases'), () => (++calls === 1 ? ok(reply) : ok([]))));
     await open();
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No purchases yet')).toBeInTheDocument();
+  });
+
+  it('lists the readable purchases of a reply with unreadable ones, numeric order ids included', async () => {
+    server.use(
+      http.get(api('/me/purchases'), () =>
+        ok([
+          { id: 1, pack_name: 'First', order_id: 12345, months: 6 },
+          'x',
+          { id: 2, pack_name: 'Second', paid_at: 5 },
+          { pack_name: 'No id' },
+          { id: 3, pack_name: 'Third', order_id: 'order_3' },
+        ]),
+      ),
+    );
+    await open();
+    const names = (await cards()).map((c) => within(c).getByRole('heading').textContent);
+    expect(names).toEqual(['First', 'Third']);
   });
 
   it.each([
@@ -100,7 +120,16 @@ describe('the purchase texts', () => {
   });
 
   it.each([
+    [12345, '12345'],
+    ['order_1', 'order_1'],
+    [null, undefined],
+  ])('reads the order id %j as %j', (orderId, text) => {
+    expect(Purchase.fromJson({ id: 1, order_id: orderId }).orderId).toBe(text);
+  });
+
+  it.each([
     ['no id', { pack_name: 'A' }],
+    ['a flag as order id', { id: 1, order_id: true }],
     ['a number as paid_at', { id: 1, paid_at: 5 }],
     ['a number as language', { id: 1, language: 1 }],
   ])('fails a purchase with %s', (_, m) => {
