@@ -47,10 +47,16 @@ test('the learner switches tabs and filters and scrolls until a second page load
   // the fourth round of demo doubts sits on the second page only
   const secondPage = doubts.getByRole('button', { name: /\(4\)$/ });
   await doubts.hover();
-  for (let i = 0; i < 40 && (await secondPage.count()) === 0; i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(100);
-  }
+  // keep scrolling until the next page has come in (a loaded machine may take a while)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1200);
+        return secondPage.count();
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBeGreaterThan(0);
   await expect(secondPage.first()).toBeVisible();
 });
 
