@@ -30,7 +30,7 @@ import { LiveClass } from '@/features/live/domain/live_class';
 // the invisible gate that re-arms the reminders when the home feed shows, and
 // the one-time dialog that tells the learner the reminders are on.
 
-/** The card's height: the place kept for it while the list first loads is as high. */
+/** The card's height at the usual text size: the place kept for it while the list first loads is as high. */
 const cardHeight = 84;
 
 /** Draws its view again at every turn of the clock's minute. */
@@ -80,7 +80,7 @@ export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void 
       sx={{
         display: 'flex',
         width: '100%',
-        height: cardHeight,
+        minHeight: cardHeight,
         mb: '20px',
         p: '14px 16px',
         gap: '12px',
