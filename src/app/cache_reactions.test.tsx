@@ -23,6 +23,8 @@ import {
 } from '@/features/courses/data/courses_repository';
 import { ExamPickerScreen } from '@/features/courses/presentation/exam_picker_screen';
 import { profileBundleProvider } from '@/features/profile/data/profile_repository';
+import { communityKeys } from '@/features/community/application/community_keys';
+import { studyToolsKeys } from '@/features/study_tools/application/study_tools_keys';
 import { startCacheReactions } from './cache_reactions';
 
 describe('a finished catalogue sync', () => {
@@ -116,6 +118,19 @@ describe('the learner’s values', () => {
     app.auth.setLead(next);
     for (const k of Object.values(left)) expect(app.state(k)).toBeUndefined();
     expect(app.invalidated(app.others)).toEqual(otherValues);
+  });
+
+  it('that don’t watch the learner record stay at a record change and leave with the learner', async () => {
+    const app = await cachedApp();
+    const keyed = [
+      studyToolsKeys.flashcardsFor(1001),
+      [...communityKeys.lists(), 1001, 'question', null, 'latest'],
+    ];
+    for (const k of keyed) app.queryClient.setQueryData(k, { for: 1001 });
+    app.auth.setLead(lead(1001, { coins_balance: 30 }));
+    expect(keyed.map((k) => app.state(k)?.isInvalidated)).toEqual([false, false]);
+    app.auth.setLead(lead(2002));
+    expect(keyed.map((k) => app.state(k))).toEqual([undefined, undefined]);
   });
 
   it('taken while no one was signed in outlive a learner who signs in and out', async () => {

@@ -23,6 +23,8 @@ import { notificationsKeys } from '@/features/notifications/application/notifica
 // invalidates every value built on the catalogue, a change of the learner
 // record invalidates the values that watch the learner, and a learner who
 // leaves (sign-out, or another learner signing in) takes their values along.
+// Every key factory that takes the learner's id (`LeadKey`) belongs to one of
+// the two lists below; a test holds every `*_keys.ts` to that.
 
 /**
  * The families of values that watch the learner. Each key is
@@ -67,6 +69,21 @@ export const learnerFamilies: readonly QueryKey[] = [
   notificationsKeys.unreadCounts,
 ];
 
+/**
+ * Families whose keys carry the learner's id but which don't watch the learner
+ * record: a coin patch or a refresh leaves them as they are (their screens
+ * reload them themselves), and the learner who leaves takes them along.
+ */
+export const learnerKeyedFamilies: readonly QueryKey[] = [
+  studyToolsKeys.weakAreas,
+  studyToolsKeys.planner,
+  studyToolsKeys.flashcards,
+  studyToolsKeys.freeMaterial,
+  // a reload from page 1 would fold the pages the learner scrolled through
+  communityKeys.lists(),
+  moreKeys.oneLinerDecks(),
+];
+
 /** Starts the reactions; returns the stop. */
 export function startCacheReactions(c: Container, queryClient: QueryClient): () => void {
   const revision = c.read(catalogRevisionProvider);
@@ -78,7 +95,8 @@ export function startCacheReactions(c: Container, queryClient: QueryClient): () 
     if (next.lead === previous.lead) return;
     const left = previous.lead?.id;
     if (left !== undefined && left !== next.lead?.id) {
-      for (const family of learnerFamilies) queryClient.removeQueries({ queryKey: [...family, left] });
+      for (const family of [...learnerFamilies, ...learnerKeyedFamilies])
+        queryClient.removeQueries({ queryKey: [...family, left] });
     }
     for (const family of learnerFamilies) void queryClient.invalidateQueries({ queryKey: family });
   };

@@ -38,9 +38,43 @@ function followNetworkSwitch(): void {
   });
 }
 
-/** Answers every service path with a network failure while the service is cut off; otherwise passes on. */
+/**
+ * Demo only, for journeys: service paths (as after "/api/v1/", e.g.
+ * "live-classes") that answer with a fault, and how often each was asked. A
+ * journey writes the rules into the stored demo state before the app starts
+ * and reads the counts from there.
+ */
+export type DemoFault = 'network' | '500' | 'unreadable';
+const faults = demoSlice<{ rules: Record<string, DemoFault>; hits: Record<string, number> }>(
+  'faults',
+  () => ({
+    rules: {},
+    hits: {},
+  }),
+);
+
+function faultReply(fault: DemoFault): Response {
+  if (fault === 'network') return HttpResponse.error();
+  if (fault === '500') return HttpResponse.json({ message: 'Server error' }, { status: 500 });
+  return new HttpResponse('<html><body>Bad gateway</body></html>', {
+    status: 200,
+    headers: { 'Content-Type': 'text/html' },
+  });
+}
+
+/**
+ * Answers every service path with a network failure while the service is cut
+ * off, a path with a fault rule with its fault; otherwise passes on.
+ */
 export const networkSwitchHandlers = [
-  http.all(api('/*'), () => {
-    return network.get().cut ? HttpResponse.error() : undefined;
+  http.all(api('/*'), ({ request }) => {
+    if (network.get().cut) return HttpResponse.error();
+    const rules = faults.get().rules;
+    if (Object.keys(rules).length === 0) return undefined;
+    const path = new URL(request.url).pathname.replace(/^.*?\/api\/v1\//, '');
+    const fault = Object.hasOwn(rules, path) ? rules[path] : undefined;
+    if (fault === undefined) return undefined;
+    faults.update((f) => void (f.hits[path] = (f.hits[path] ?? 0) + 1));
+    return faultReply(fault);
   }),
 ];

@@ -470,6 +470,30 @@ describe('what the response cache serves and keeps', () => {
     expect(await app.api.getParsed('/config', CacheProfile.cacheFirst, read)).toBe(2);
     expect(n).toBe(2);
   });
+
+  it('a refused fresh reply gives the good reply it replaced back, so a later failure still falls back on it', async () => {
+    const replies: (() => Response)[] = [
+      () => HttpResponse.json({ data: { version: 1 } }),
+      () => HttpResponse.json({ data: { version: 'oops' } }),
+      () => HttpResponse.error(),
+      () => new HttpResponse('down', { status: 503 }),
+    ];
+    let n = 0;
+    server.use(http.get(url('/config'), () => replies[Math.min(n++, replies.length - 1)]()));
+    const read = (d: unknown) => {
+      const v = (d as { version?: unknown }).version;
+      if (typeof v !== 'number') throw new TypeError('"version" should be a number');
+      return v;
+    };
+    expect(await app.api.getParsed('/config', CacheProfile.networkFirst, read)).toBe(1);
+    await expect(app.api.getParsed('/config', CacheProfile.networkFirst, read)).rejects.toBeInstanceOf(
+      TypeError,
+    );
+    // offline, then a 5xx: the good reply stands in
+    expect(await app.api.getParsed('/config', CacheProfile.networkFirst, read)).toBe(1);
+    expect(await app.api.getParsed('/config', CacheProfile.networkFirst, read)).toBe(1);
+    expect(n).toBe(4);
+  });
 });
 
 describe('getBytes', () => {

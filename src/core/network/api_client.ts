@@ -19,7 +19,7 @@ import {
 } from './interceptors';
 import { Paginated } from './paginated';
 import { UnencodableTextError } from './paths';
-import type { ResponseCacheStore } from './response_cache';
+import type { CachedReply, ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 
 export { CacheProfile, newIdempotencyKey } from './interceptors';
@@ -104,7 +104,9 @@ export class ApiClient {
   /**
    * `getData`, then `read` of what it answers. A reply that `read` refuses (it
    * throws) is not kept in the response cache: the error reaches the caller and
-   * the next call asks the service again instead of serving the bad reply.
+   * the next call asks the service again instead of serving the bad reply. A
+   * refused fresh reply gives the stored reply it replaced its place back, so a
+   * later failure can still fall back on it.
    */
   async getParsed<T>(
     path: string,
@@ -112,12 +114,14 @@ export class ApiClient {
     read: (data: unknown) => T,
     options: GetOptions = {},
   ): Promise<T> {
-    const seen: { storedAs?: string } = {};
+    const seen: Seen = {};
     const data = unwrapGet(await this._get(path, profile, options, seen));
     try {
       return read(data);
     } catch (error) {
-      if (seen.storedAs) await this.cache.delete(seen.storedAs);
+      const previous = seen.replaced?.previous;
+      if (seen.storedAs && previous) await this.cache.restore(seen.storedAs, previous);
+      else if (seen.storedAs) await this.cache.delete(seen.storedAs);
       throw error;
     }
   }
@@ -187,14 +191,14 @@ export class ApiClient {
     path: string,
     profile: CacheProfile,
     options: GetOptions,
-    seen: { storedAs?: string } = {},
+    seen: Seen = {},
   ): Promise<unknown> {
-    const keyedAs = (key: string) => void (seen.storedAs = key);
     const cache: NonNullable<RequestExtra['cache']> = {
       profile,
       maxAgeSeconds: options.maxAge ?? 300,
       refresh: options.refresh && profile === CacheProfile.cacheFirst,
-      keyedAs,
+      keyedAs: (key) => void (seen.storedAs = key),
+      replaced: (previous) => void (seen.replaced = { previous }),
     };
     return (await this.request({ method: 'GET', url: path, params: options.query, extra: { cache } })).data;
   }
@@ -258,6 +262,12 @@ function jsonOf(data: unknown): unknown {
 
 function isEmpty(data: unknown): boolean {
   return data === undefined || data === null || data === '';
+}
+
+/** What the response cache did with one GET: the key, and what a fresh reply replaced. */
+interface Seen {
+  storedAs?: string;
+  replaced?: { previous: CachedReply | undefined };
 }
 
 function unwrapGet(body: unknown): unknown {

@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { uuidV4 } from '@/core/platform/uuid';
-import { cacheKey, cacheLifetimeSeconds, type ResponseCacheStore } from './response_cache';
+import { cacheKey, cacheLifetimeSeconds, type CachedReply, type ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 
 /** How one GET uses the response cache. */
@@ -30,6 +30,8 @@ export interface RequestExtra {
     refresh?: boolean;
     /** Told by the response cache the key this request's reply is stored under. */
     keyedAs?: (key: string) => void;
+    /** Told, once a fresh reply is stored, what it replaced (nothing when no reply was stored before). */
+    replaced?: (previous: CachedReply | undefined) => void;
   };
 }
 
@@ -161,6 +163,7 @@ export function cachingAdapter(
     } else {
       const lifetime = cache.profile === CacheProfile.cacheFirst ? cache.maxAgeSeconds : cacheLifetimeSeconds;
       await store.put(key, reply, lifetime);
+      cache.replaced?.(stored);
     }
     return response;
   };

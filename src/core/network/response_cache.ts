@@ -68,6 +68,11 @@ export class ResponseCacheStore {
     );
   }
 
+  /** Puts back an entry as it was (a reply that a later one replaced). */
+  async restore(key: string, entry: CachedReply): Promise<void> {
+    await this.settle('Restoring a stored reply', this.box.put(key, entry));
+  }
+
   /** Extends an entry's lifetime from now. */
   async touch(key: string, lifetimeSeconds: number): Promise<void> {
     const entry = this.box.get(key);

@@ -1,4 +1,4 @@
-import { Children, useEffect, useRef, type ReactNode } from 'react';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 export interface SwipePagerProps {
@@ -8,6 +8,11 @@ export interface SwipePagerProps {
   onIndexChange: (index: number) => void;
   /** A change of more than one page moves there at once instead of gliding (false). */
   instantJumps?: boolean;
+  /**
+   * A page is built only once it has been shown (false: all at once), so what
+   * a page loads waits until the learner first comes to it; it then stays.
+   */
+  mountOnFirstShow?: boolean;
 }
 
 /**
@@ -15,8 +20,16 @@ export interface SwipePagerProps {
  * follows `index` and reports the page a swipe settles on. Each page scrolls
  * vertically on its own.
  */
-export function SwipePager({ children, index, onIndexChange, instantJumps = false }: SwipePagerProps) {
+export function SwipePager({
+  children,
+  index,
+  onIndexChange,
+  instantJumps = false,
+  mountOnFirstShow = false,
+}: SwipePagerProps) {
   const track = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!shown.has(index)) setShown(new Set([...shown, index]));
   const reported = useRef<number | undefined>(undefined);
   // The page a glide that we started is heading for: the scroll positions it
   // passes on the way (the page it left, first of all) are not the learner's.
@@ -98,7 +111,7 @@ export function SwipePager({ children, index, onIndexChange, instantJumps = fals
             overflowY: 'auto',
           }}
         >
-          {page}
+          {!mountOnFirstShow || shown.has(i) ? page : null}
         </Box>
       ))}
     </Box>

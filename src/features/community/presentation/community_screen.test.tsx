@@ -79,8 +79,10 @@ describe('CommunityScreen', () => {
     const seen = listQueries();
     await open({});
     await list('Doubts');
-    expect(seen).toContainEqual({ type: 'question', filter: 'latest', page: '1' });
-    expect(seen).toContainEqual({ type: 'story', filter: 'latest', page: '1' });
+    expect(seen).toEqual([{ type: 'question', filter: 'latest', page: '1' }]);
+    await userEvent.click(screen.getByRole('tab', { name: 'Stories' }));
+    await list('Stories');
+    expect(seen.at(-1)).toEqual({ type: 'story', filter: 'latest', page: '1' });
   });
 
   it('shows the posts as cards that open their page', async () => {
@@ -115,6 +117,7 @@ describe('CommunityScreen', () => {
     await open();
     expect(await screen.findByText('No doubts yet')).toBeInTheDocument();
     expect(screen.getByText('Be the first to ask — tap "Ask a doubt".')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'Stories' }));
     expect(await screen.findByText('No stories yet')).toBeInTheDocument();
   });
 
@@ -131,13 +134,13 @@ describe('CommunityScreen', () => {
         .find(([key]) => key.includes('question'))?.[1]?.items.length;
     expect(doubtItems()).toBe(20);
     scrollTo(doubts, 1800);
-    expect(app.requests.count('GET /community/posts')).toBe(2);
+    expect(app.requests.count('GET /community/posts')).toBe(1);
     scrollTo(doubts, 2500);
     scrollTo(doubts, 2600);
     await waitFor(() => expect(doubtItems()).toBe(40));
     expect(seen.at(-1)).toEqual({ type: 'question', exam: 'torva', filter: 'latest', page: '2' });
     // one request for the next page, however many scroll steps passed the line
-    expect(app.requests.count('GET /community/posts')).toBe(3);
+    expect(app.requests.count('GET /community/posts')).toBe(2);
   });
 
   it('shows no spinner row and asks for nothing more on the last page', async () => {
@@ -152,7 +155,7 @@ describe('CommunityScreen', () => {
     expect(within(doubts).queryByLabelText('Loading more')).toBeNull();
     scrollTo(doubts, 1);
     scrollTo(doubts, 0);
-    expect(app.requests.count('GET /community/posts')).toBe(2);
+    expect(app.requests.count('GET /community/posts')).toBe(1);
   });
 
   it('keeps the items on screen while a pull reloads the list, then shows the fresh page', async () => {
@@ -165,7 +168,7 @@ describe('CommunityScreen', () => {
     fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(area);
-    await waitFor(() => expect(app.requests.count('GET /community/posts')).toBe(3));
+    await waitFor(() => expect(app.requests.count('GET /community/posts')).toBe(2));
     expect(
       within(doubts).getByRole('button', { name: 'Ask me anything: banking law with the faculty' }),
     ).toBeInTheDocument();

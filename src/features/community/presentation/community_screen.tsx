@@ -57,7 +57,7 @@ export function CommunityScreen() {
       </ResponsiveCenter>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ height: '100%', width: '100%', maxWidth: 720, mx: 'auto' }}>
-          <SwipePager index={tab} onIndexChange={setTab}>
+          <SwipePager index={tab} onIndexChange={setTab} mountOnFirstShow>
             <PostsTab
               label="Doubts"
               filter={tabFilter('question', doubtsWord, examSlug)}

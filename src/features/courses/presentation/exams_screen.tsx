@@ -112,7 +112,7 @@ export function ExamsScreen() {
               }
               data={(list) =>
                 dashboardExam ? (
-                  <LearnDashboard exam={dashboardExam} />
+                  <LearnDashboard key={dashboardExam.slug} exam={dashboardExam} />
                 ) : (
                   <ExamCards exams={visibleCourses(list, learnerExamIds, preferred.id)} />
                 )

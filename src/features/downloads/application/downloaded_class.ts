@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import type { Container } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container_context';
@@ -8,7 +8,8 @@ import { downloadKeys } from './downloads_keys';
 
 // The values screens watch of the downloads index: a class's copy, the whole
 // list and the grants remembered for judging expiry. Each reloads when the
-// downloads' refresh count rises (a finished download, a delete).
+// downloads' refresh count rises (a finished download, a delete); the count
+// is in the key, so each keeps the previous content while it loads again.
 
 /** The part of a downloaded class that playing it needs. */
 export type DownloadedClassCopy = Pick<DownloadedClass, 'slug' | 'path'>;
@@ -23,6 +24,7 @@ export function downloadedClassProvider(c: Container, slug: string, refresh = re
     queryKey: downloadKeys.downloadedClass(slug, refresh),
     queryFn: async (): Promise<DownloadedClass | null> =>
       (await c.read(downloadsStoreProvider).get(slug)) ?? null,
+    placeholderData: keepPreviousData,
   });
 }
 
@@ -31,6 +33,7 @@ export function downloadedListProvider(c: Container, refresh = refreshCount(c)) 
   return queryOptions({
     queryKey: downloadKeys.list(refresh),
     queryFn: () => c.read(downloadsStoreProvider).all(),
+    placeholderData: keepPreviousData,
   });
 }
 
@@ -39,6 +42,7 @@ export function downloadGrantsProvider(c: Container, refresh = refreshCount(c)) 
   return queryOptions({
     queryKey: downloadKeys.grants(refresh),
     queryFn: () => c.read(downloadsStoreProvider).rememberedGrants(),
+    placeholderData: keepPreviousData,
   });
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '@/core/analytics/analytics';
 import { platform } from '@/core/platform/platform';
@@ -276,7 +276,9 @@ describe('the next live class', () => {
     server.use(
       http.get(api('/live-classes'), () => {
         calls++;
-        return ok([{ id: 7, title: 'Policy live', youtube_url: null, scheduled_start_at: '2099-01-01T10:00:00Z' }]);
+        return ok([
+          { id: 7, title: 'Policy live', youtube_url: null, scheduled_start_at: '2099-01-01T10:00:00Z' },
+        ]);
       }),
     );
     serveFeeds(fullFeed);
@@ -284,6 +286,35 @@ describe('the next live class', () => {
     await body();
     expect(await screen.findByRole('button', { name: 'Upcoming live class: Policy live' })).toBeVisible();
     expect(calls).toBe(1);
+  });
+});
+
+describe('Home and a live-class list that is slow or fails', () => {
+  it('draws the body from the feed while "/live-classes" hangs, keeping the card\'s place', async () => {
+    server.use(http.get(api('/live-classes'), () => new Promise<Response>(() => {})));
+    serveFeeds(fullFeed);
+    await openHome({ prefs: { live_class_alerts: false } });
+    const root = await body();
+    expect(within(root).getByText('Popular mocks')).toBeInTheDocument();
+    expect(within(root).getByTestId('live-card-place')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-skeleton')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['no network', () => HttpResponse.error()],
+    ['a 500', () => fail(500, 'Server error')],
+    ['a reply that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 })],
+  ])('with %s shows Home without the card and asks for the list once', async (_what, reply) => {
+    server.use(http.get(api('/live-classes'), reply));
+    serveFeeds(fullFeed);
+    const { app } = await openHome({ prefs: { live_class_alerts: false } });
+    const root = await body();
+    await waitFor(() => expect(within(root).queryByTestId('live-card-place')).not.toBeInTheDocument());
+    // give a view that would load its own value again on every mount the time to do it
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(app.requests.count('GET /live-classes')).toBe(1);
+    expect(within(root).queryByRole('button', { name: /^Upcoming live class/ })).not.toBeInTheDocument();
+    expect(within(root).getByText('Popular mocks')).toBeInTheDocument();
   });
 });
 

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/SupportAgent';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import NotificationsIcon from '@mui/icons-material/NotificationsNone';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav, type Nav } from '@/core/router/navigation';
@@ -38,7 +38,6 @@ import {
 } from '@/features/config/presentation/festival_views';
 import { TestTile } from '@/features/content/presentation/content_cards';
 import type { LiveClass } from '@/features/live/domain/live_class';
-import { upcomingLivesProvider } from '@/features/live/data/live_repository';
 import { LiveReminderGate, NextLiveClassCard } from '@/features/live/presentation/live_views';
 import { useNotificationsUnread } from '@/features/notifications/application/notifications_providers';
 import { refreshHomeFeed, useHomeFeed } from '@/features/home/application/home_providers';
@@ -75,7 +74,6 @@ export function HomeScreen() {
   const queryClient = useQueryClient();
   const lead = useCurrentLead();
   const feed = useHomeFeed();
-  const liveSettled = useLiveClassesSettled();
   useFestivalPopup(lead?.id);
 
   return (
@@ -86,7 +84,7 @@ export function HomeScreen() {
       >
         <ResponsiveCenter>
           <TopBar lead={lead} />
-          {feed.data !== undefined && !feed.isPlaceholderData && liveSettled ? (
+          {feed.data !== undefined && !feed.isPlaceholderData ? (
             <Body feed={feed.data} lead={lead} />
           ) : feed.status === 'error' ? (
             <Box sx={{ pt: '60px' }}>
@@ -108,17 +106,6 @@ export function HomeScreen() {
       <FestivalConfetti />
     </Box>
   );
-}
-
-/**
- * Whether the next-live-class card knows if it has a class to show. The body
- * waits for it as well as for the feed: the card sits above the carousel, and
- * appearing later it would push the screen's content down under the learner.
- */
-function useLiveClassesSettled(): boolean {
-  const c = useContainer();
-  const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
-  return useQuery(upcomingLivesProvider(c, examId)).status !== 'pending';
 }
 
 /**

@@ -8,7 +8,8 @@ import { api, fail, ok } from '@/demo/http';
 import { deferred } from '@/test/render';
 import { server } from '@/test/server';
 import { screenApp } from '@/test/screen_app';
-import { liveReminderProvider, soonTitle, startingTitle } from './live_reminders';
+import { classesToRemind, liveReminderProvider, soonTitle, startingTitle } from './live_reminders';
+import { LiveClass } from '@/features/live/domain/live_class';
 import { assignSlots, liveReminderBase, reminderIdsOf, reminderRange } from './reminder_ids';
 
 beforeEach(() => LocalNotifService.resetForTests());
@@ -52,6 +53,19 @@ describe('reminder ids', () => {
     ['a broken stored slot is replaced', { 9: -3, 8: 1.5 }, [9, 8], { 9: 0, 8: 1 }],
   ])('%s', (_, previous, ids, want) => {
     expect(assignSlots(previous, ids)).toEqual(want);
+  });
+});
+
+describe('classesToRemind', () => {
+  it('leaves out a class that is over, keeps one that runs or is to come', () => {
+    const now = new Date('2030-03-04T12:00:00Z');
+    const live = (id: number, startedMinutesAgo: number) =>
+      LiveClass.fromJson({
+        id,
+        scheduled_start_at: new Date(now.getTime() - startedMinutesAgo * 60_000).toISOString(),
+      });
+    const lives = [live(1, 150), live(2, 100), live(3, -30)];
+    expect(classesToRemind(lives, [], now).map((l) => l.id)).toEqual([2, 3]);
   });
 });
 

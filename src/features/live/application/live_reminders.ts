@@ -8,7 +8,7 @@ import { isMap, tryParseJson } from '@/core/utils/json';
 import { safeUrl } from '@/core/utils/safe_url';
 import { currentLead } from '@/features/auth/application/auth_controller';
 import { liveRepositoryProvider } from '@/features/live/data/live_repository';
-import type { LiveClass } from '@/features/live/domain/live_class';
+import { LiveClass } from '@/features/live/domain/live_class';
 import { assignSlots, reminderIdsOf } from './reminder_ids';
 
 // The live-class reminders: one when a class starts and one ten minutes
@@ -41,11 +41,18 @@ export function readReminderState(text: string | undefined): ReminderState {
   return { slots, scheduled: scheduled as number[] };
 }
 
-/** The classes that get reminders: known start, the learner's subjects (all when none are chosen), each once. */
-export function classesToRemind(lives: readonly LiveClass[], subjectIds: readonly number[]): LiveClass[] {
+/**
+ * The classes that get reminders: known start, not over, the learner's
+ * subjects (all when none are chosen), each once.
+ */
+export function classesToRemind(
+  lives: readonly LiveClass[],
+  subjectIds: readonly number[],
+  now: Date = new Date(),
+): LiveClass[] {
   const seen = new Set<number>();
   return lives.filter((live) => {
-    if (!live.startKnown || seen.has(live.id)) return false;
+    if (!live.startKnown || seen.has(live.id) || LiveClass.isOver(live, now)) return false;
     if (live.subjectId !== undefined && subjectIds.length > 0 && !subjectIds.includes(live.subjectId))
       return false;
     seen.add(live.id);

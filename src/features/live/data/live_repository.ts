@@ -38,15 +38,14 @@ export const liveRepositoryProvider = provider(
 );
 
 /**
- * The preferred exam's upcoming live classes; kept while the app runs. The
- * views of one screen that show them share one fetch: a reply is fresh for
- * half a minute.
+ * The preferred exam's upcoming live classes; kept while the app runs, loaded
+ * again only for another learner or exam (the views that show them share one
+ * fetch).
  */
 export function upcomingLivesProvider(c: Container, examId: number | undefined) {
   return queryOptions({
     queryKey: liveKeys.upcoming(watchedLeadId(c), examId),
     queryFn: () => c.read(liveRepositoryProvider).upcoming(examId),
     gcTime: Infinity,
-    staleTime: 30_000,
   });
 }

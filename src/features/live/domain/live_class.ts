@@ -13,7 +13,19 @@ export interface LiveClass {
   readonly subjectId: number | undefined;
 }
 
+/**
+ * How long a class is taken to run after its start. The service sends no end,
+ * so a class this long past its start is over: it leaves the card and gets no
+ * reminders.
+ */
+export const liveClassRunMs = 2 * 60 * 60_000;
+
 export const LiveClass = {
+  /** Whether the class is over at `now` (its start more than `liveClassRunMs` ago). */
+  isOver(live: LiveClass, now: Date = new Date()): boolean {
+    return now.getTime() - live.scheduledStartAt.getTime() > liveClassRunMs;
+  },
+
   /** Reads one entry; an "id" that is not a number fails the read (and with it the whole list). */
   fromJson(m: JsonMap, now: Date = new Date()): LiveClass {
     const id = m.id;

@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalNotifService } from '@/core/notifications/local_notif_service';
 import type { MemoryNotifications } from '@/core/platform/local_notifications';
 import { liveAlertsProvider } from '@/core/storage/prefs';
@@ -39,6 +39,40 @@ describe('the live-class views', () => {
     const { container } = renderScreen(app, <NextLiveClassCard onTap={() => {}} />);
     await waitFor(() => expect(app.requests.count('GET /live-classes')).toBe(1));
     expect(container).toBeEmptyDOMElement();
+  });
+
+  describe('as time passes with the card on screen', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('counts down each minute, says "Live now", and gives way to the next class once it is over', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(new Date('2030-03-04T10:00:30Z'));
+      const at = (minutes: number) =>
+        new Date(Date.parse('2030-03-04T10:00:00Z') + minutes * 60_000).toISOString();
+      server.use(
+        http.get(api('/live-classes'), () =>
+          ok([
+            { id: 1, title: 'Soon', scheduled_start_at: at(3) },
+            { id: 2, title: 'Later', scheduled_start_at: at(24 * 60) },
+          ]),
+        ),
+      );
+      const app = await screenApp(1001, { prefs: torva });
+      renderScreen(app, <NextLiveClassCard onTap={() => {}} />);
+      expect(await screen.findByRole('button', { name: 'Upcoming live class: Soon' })).toBeInTheDocument();
+      expect(screen.getByTestId('live-start')).toHaveTextContent('Starts in 3 min');
+      const minutes = (n: number) => act(async () => void vi.advanceTimersByTime(n * 60_000));
+      await minutes(1);
+      expect(screen.getByTestId('live-start')).toHaveTextContent('Starts in 2 min');
+      await minutes(2);
+      expect(screen.getByTestId('live-start')).toHaveTextContent('Live now');
+      await minutes(60);
+      expect(screen.getByTestId('live-start')).toHaveTextContent('Live now');
+      await minutes(70);
+      expect(screen.queryByRole('button', { name: 'Upcoming live class: Soon' })).not.toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Upcoming live class: Later' })).toBeInTheDocument();
+      expect(app.requests.count('GET /live-classes')).toBe(1);
+    });
   });
 
   it('the switch turns the reminders off and on again', async () => {

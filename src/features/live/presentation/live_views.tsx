@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,22 +19,59 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { onTint } from '@/core/theme/app_theme';
 import { PopupQueue } from '@/core/utils/popup_queue';
 import { showAppDialog } from '@/core/widgets/overlays';
+import { ShimmerBox } from '@/core/widgets/shimmer';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { liveReminderProvider } from '@/features/live/application/live_reminders';
 import { liveStartLabel } from '@/features/live/application/live_time';
 import { upcomingLivesProvider } from '@/features/live/data/live_repository';
-import type { LiveClass } from '@/features/live/domain/live_class';
+import { LiveClass } from '@/features/live/domain/live_class';
 
 // The views of live classes: the card of the next one, the reminders switch,
 // the invisible gate that re-arms the reminders when the home feed shows, and
 // the one-time dialog that tells the learner the reminders are on.
 
-/** The next live class of the preferred exam; nothing when none is coming (or none ever loaded). */
+/** The card's height at the usual text size: the place kept for it while the list first loads is as high. */
+const cardHeight = 84;
+
+/** Draws its view again at every turn of the clock's minute. */
+function useMinuteTurns(): void {
+  const [, setTurn] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      timer = setTimeout(
+        () => {
+          setTurn((n) => n + 1);
+          next();
+        },
+        60_000 - (Date.now() % 60_000),
+      );
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+/**
+ * The next live class of the preferred exam that is not over, its start told
+ * afresh every minute; nothing when none is coming (or none ever loaded).
+ * While the list first loads, the card's place is kept, so the sections below
+ * don't move when it comes.
+ */
 export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void }) {
   const c = useContainer();
   const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
-  const lives = useQuery(upcomingLivesProvider(c, examId)).data;
-  const next = lives?.[0];
+  const lives = useQuery(upcomingLivesProvider(c, examId));
+  useMinuteTurns();
+  const now = new Date();
+  if (lives.status === 'pending') {
+    return (
+      <Box data-testid="live-card-place" aria-hidden sx={{ mb: '20px' }}>
+        <ShimmerBox height={cardHeight} />
+      </Box>
+    );
+  }
+  const next = lives.data?.find((live) => !LiveClass.isOver(live, now));
   if (!next) return null;
   return (
     <ButtonBase
@@ -43,6 +80,7 @@ export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void 
       sx={{
         display: 'flex',
         width: '100%',
+        minHeight: cardHeight,
         mb: '20px',
         p: '14px 16px',
         gap: '12px',
@@ -61,7 +99,7 @@ export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void 
           {next.title}
         </Typography>
         <Typography variant="bodySmall" data-testid="live-start" sx={(t) => ({ color: t.palette.app.ink })}>
-          {liveStartLabel(next.scheduledStartAt)}
+          {liveStartLabel(next.scheduledStartAt, now)}
         </Typography>
       </Stack>
       <PlayCircleFilledIcon sx={{ color: AppColors.red, fontSize: 32 }} />

@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/paths';
 import { provider, type Container } from '@/core/providers/container';
@@ -139,6 +139,5 @@ export function profileBundleProvider(c: Container) {
     queryKey: ['profileBundleProvider', currentLead(c)?.id ?? null] as const,
     queryFn: () => c.read(profileRepositoryProvider).me(),
     gcTime: 0,
-    placeholderData: keepPreviousData,
   });
 }

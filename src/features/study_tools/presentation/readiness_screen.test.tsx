@@ -77,7 +77,8 @@ describe('ReadinessScreen', () => {
     await userEvent.click(screen.getByRole('combobox', { name: 'Exam' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Torva' }));
     await waitFor(() => expect(asked).toEqual(['none', '1']));
-    await userEvent.click(screen.getByRole('combobox', { name: 'Exam' }));
+    // another exam is another value: its own shimmer shows until it comes
+    await userEvent.click(await screen.findByRole('combobox', { name: 'Exam' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Meldo' }));
     await waitFor(() =>
       expect(screen.getByRole('region', { name: 'Readiness score' })).toHaveTextContent('MELDO READINESS80%'),
