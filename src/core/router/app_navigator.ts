@@ -366,6 +366,20 @@ export class AppNavigator {
   }
 
   /**
+   * Puts a page that has no path in the top page's place, at that page's address (the duel's
+   * board at the duel's link), so a reload opens what the address names. The replaced page's
+   * push resolves with undefined; the new page resolves like `push`.
+   */
+  replacePage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const top = this.top;
+    return new Promise<T | undefined>((resolve) => {
+      const page = new Page(newId(), 'page', top.location, undefined, render, top.tab);
+      page.resolve = resolve as (v: unknown) => void;
+      this.setStack([...this.stack.slice(0, -1), page]);
+    });
+  }
+
+  /**
    * Shows a page that has no path within the shown tab: the tab bar stays below it and
    * back returns to the tab. Over anything but the shell (or a page already pushed within
    * its tab) it is shown over the whole app, as `pushPage`. Resolves like `push`.
