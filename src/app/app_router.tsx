@@ -5,8 +5,16 @@ import { dismissTopOverlay } from '@/core/widgets/overlays';
 import { AppNavigator, type AppRoute, type ShellBranchRoute } from '@/core/router/app_navigator';
 import { browserHistory, memoryHistory, type HistoryDriver } from '@/core/router/history_driver';
 import { setActiveNavigator } from '@/core/router/navigation';
+import { signInReturn } from '@/core/router/sign_in_return';
 import { lazyScreen } from '@/core/router/lazy_screen';
-import { buildNotFound, preloadHomeTab, rootRoutes, shellBranches, signInRedirect } from './route_table';
+import {
+  buildNotFound,
+  preloadHomeTab,
+  rootRoutes,
+  shellBranches,
+  signInPath,
+  signInRedirect,
+} from './route_table';
 
 // The tab shell loads with the first tab shown: the splash needs none of it.
 const ScaffoldWithNav = lazyScreen(() =>
@@ -53,11 +61,32 @@ export const routerProvider = provider('routerProvider', (c: Container) => {
     buildShell: (handle) => <ScaffoldWithNav shell={handle} />,
     buildNotFound,
     redirect: (pathname) => signInRedirect(auth.state, pathname),
+    // The way in leads back: to a link opened signed out, or, when the service ended the
+    // session, to the learner's own screens, which stay under the sign-in page. A learner
+    // who signs out leaves nothing to return to.
+    onRedirect: (from, extra, to) => {
+      if (to !== signInPath || leaving === 'signedOut') return;
+      const ended = auth.state.endedLeadId;
+      if (leaving === 'ended' && ended !== undefined) {
+        signInReturn.remember({ path: from, extra, leadId: ended, covered: true });
+        return 'cover';
+      }
+      signInReturn.remember({ path: from, extra });
+    },
     initialLocation,
     dismissOverlay: dismissTopOverlay,
     onExit: () => void exitApp(),
   });
-  auth.store.subscribe(() => navigator.recheck());
+  let leaving: 'signedOut' | 'ended' | undefined;
+  auth.store.subscribe((state, previous) => {
+    leaving =
+      previous.lead && !state.lead ? (state.endedLeadId !== undefined ? 'ended' : 'signedOut') : undefined;
+    try {
+      navigator.recheck();
+    } finally {
+      leaving = undefined;
+    }
+  });
   // A learner signed in at start lands on the tabs: their code loads while the
   // splash still checks, instead of after it.
   const preloadTabs = () => {

@@ -24,11 +24,14 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/downloads',
 ]);
 
+/** Where the guard sends a visitor. */
+export const signInPath = '/login';
+
 /** The guard: "/login" for a protected path once the sign-in state has loaded without a learner. */
 export function signInRedirect(auth: AuthState, pathname: string): string | undefined {
   if (auth.status === 'loading') return undefined;
   if (auth.status === 'data' && auth.lead) return undefined;
-  return publicPaths.has(pathname) ? undefined : '/login';
+  return publicPaths.has(pathname) ? undefined : signInPath;
 }
 
 /** A path parameter written as a decimal integer; undefined for anything else. */

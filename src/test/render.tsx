@@ -57,6 +57,11 @@ export function navRecorder(): NavRecorder {
     pop: () => record({ verb: 'pop' }),
     canPop: () => recorder.canPop,
     pushPage: async () => undefined,
+    // recorded as the two steps it stands for: the top page closes, a page without a path opens
+    replacePage: (render: () => ReactNode) => {
+      record({ verb: 'pop' });
+      return recorder.navigator.pushPage(render);
+    },
     pushInTab: async () => undefined,
     back: () => undefined,
     currentPath: () => '/',

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDemoState } from '@/demo/state';
 import { preloadOverlayViews } from '@/core/widgets/overlays';
 import { preloadToastView } from '@/core/widgets/toaster';
+import { signInReturn } from '@/core/router/sign_in_return';
 import { resetNavRecorder } from './render';
 import { server } from './server';
 
@@ -25,6 +26,7 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   resetNavRecorder();
+  signInReturn.clear();
   server.resetHandlers();
   resetDemoState();
 });

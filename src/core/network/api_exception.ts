@@ -6,6 +6,17 @@ const offlineText = 'You appear to be offline. Check your connection.';
 const tooFastText = "You're going a little fast. Please wait a moment and try again.";
 const unreadableText = "The service's reply couldn't be read. Check your connection and try again.";
 
+/** What the learner reads when the service has ended their session (a 401 while signed in). */
+export const sessionEndedText = 'Your session has ended. Please sign in again.';
+
+/** The client failures whose 401 ended the session (marked by the auth interceptor). */
+const endedSession = new WeakSet<object>();
+
+/** Marks a client failure as the one that ended the session, so its message says so. */
+export function markSessionEnded(error: object): void {
+  endedSession.add(error);
+}
+
 /** The one error of every service call; its message is what the learner reads. */
 export class ApiException extends Error {
   constructor(
@@ -51,6 +62,7 @@ export class ApiException extends Error {
       if (typeof body.code === 'string') code = body.code;
     }
     if (status === 429) message = tooFastText;
+    if (typeof error === 'object' && error !== null && endedSession.has(error)) message = sessionEndedText;
     return new ApiException(message, status, code);
   }
 }

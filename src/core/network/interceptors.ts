@@ -8,6 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { uuidV4 } from '@/core/platform/uuid';
+import { markSessionEnded } from './api_exception';
 import { cacheKey, cacheLifetimeSeconds, type CachedReply, type ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 
@@ -63,6 +64,7 @@ export function installAuthInterceptor(http: AxiosInstance, session: Session, se
     const fromService =
       error instanceof AxiosError && !!error.config && sameOrigin(http.getUri(error.config), serviceOrigin);
     if (fromService && error.response?.status === 401 && session.token) {
+      markSessionEnded(error);
       session.setToken(undefined);
       session.onUnauthorized?.();
     }

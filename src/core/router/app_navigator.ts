@@ -75,6 +75,13 @@ export interface NavigatorOptions {
   readonly buildNotFound: (state: RouteState) => ReactNode;
   /** The sign-in guard: a path to go to instead, or undefined. */
   readonly redirect: (pathname: string) => string | undefined;
+  /**
+   * Told of each redirect: the path (with its query) and extra that were
+   * asked for, and where the guard sends them. For a redirect of the page on
+   * screen (the sign-in state changed), "cover" puts the target over the stack
+   * instead of replacing it, so the pages below stay as they are.
+   */
+  readonly onRedirect?: (from: string, extra: unknown, to: string) => 'cover' | void;
   /** Where navigation starts when the address names no path ("/"). */
   readonly initialLocation: string;
   /** Closes the topmost dialog or sheet for a back press; true when one was open. */
@@ -280,7 +287,7 @@ export class AppNavigator {
 
   /** `go`; a tab path shows the tab at its own screen unless `keepParked` (a tab switch that brings them back). */
   private goTo(path: string, extra: unknown, keepParked: boolean): void {
-    const target = this.guarded(parseAppPath(path));
+    const target = this.guarded(parseAppPath(path), extra);
     if (target.redirected) extra = undefined;
     const shell = this.stack.find((p) => p.kind === 'shell');
     const page = this.pageFor(target, extra, shell ? [shell] : []);
@@ -299,7 +306,7 @@ export class AppNavigator {
 
   /** Puts the path's page on top; resolves with the value given to `pop`, or undefined. */
   push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
-    const target = this.guarded(parseAppPath(path));
+    const target = this.guarded(parseAppPath(path), extra);
     if (target.redirected) {
       this.go(href(target));
       return Promise.resolve(undefined);
@@ -322,7 +329,7 @@ export class AppNavigator {
 
   /** The new page takes the top page's place; the replaced page's push resolves with undefined. */
   replace(path: string, extra?: unknown): void {
-    const target = this.guarded(parseAppPath(path));
+    const target = this.guarded(parseAppPath(path), extra);
     if (target.redirected) {
       this.go(href(target));
       return;
@@ -355,6 +362,20 @@ export class AppNavigator {
       const page = new Page(newId(), 'page', this.top.location, undefined, render);
       page.resolve = resolve as (v: unknown) => void;
       this.setStack([...this.stack, page]);
+    });
+  }
+
+  /**
+   * Puts a page that has no path in the top page's place, at that page's address (the duel's
+   * board at the duel's link), so a reload opens what the address names. The replaced page's
+   * push resolves with undefined; the new page resolves like `push`.
+   */
+  replacePage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const top = this.top;
+    return new Promise<T | undefined>((resolve) => {
+      const page = new Page(newId(), 'page', top.location, undefined, render, top.tab);
+      page.resolve = resolve as (v: unknown) => void;
+      this.setStack([...this.stack.slice(0, -1), page]);
     });
   }
 
@@ -403,9 +424,13 @@ export class AppNavigator {
 
   /** Runs the guard again for the current location (the sign-in state changed). */
   recheck(): void {
-    const loc = this.top.location;
+    const top = this.top;
+    const loc = top.location;
     const to = this.o.redirect(loc.pathname);
-    if (to !== undefined && parseAppPath(to).pathname !== loc.pathname) this.go(to);
+    if (to === undefined || parseAppPath(to).pathname === loc.pathname) return;
+    const extra = top.kind === 'route' ? top.state?.extra : undefined;
+    if (this.o.onRedirect?.(href(loc), extra, to) === 'cover') void this.push(to);
+    else this.go(to);
   }
 
   // ---- for the views ----
@@ -479,13 +504,14 @@ export class AppNavigator {
 
   // ---- pages ----
 
-  private guarded(loc: Loc): Loc & { redirected?: boolean } {
+  private guarded(loc: Loc, extra?: unknown): Loc & { redirected?: boolean } {
     let current: Loc = loc;
     for (let i = 0; i < 5; i++) {
       const to = this.o.redirect(current.pathname);
       if (to === undefined) return i === 0 ? current : { ...current, redirected: true };
       const next = parseAppPath(to);
       if (next.pathname === current.pathname) return current;
+      if (i === 0) this.o.onRedirect?.(href(loc), extra, to);
       current = next;
     }
     return { ...current, redirected: true };

@@ -11,6 +11,7 @@ import type { AppNavigator, Page, RouteState } from './app_navigator';
 // - replace: the new page takes the top page's place.
 // - pop: closes the top page; with nothing below it, goes to "/home".
 // - pushPage: shows a page that has no path; browser back and the Android back pop it too.
+// - replacePage: a page that has no path in the top page's place, at the top page's address.
 // - pushInTab: a page without a path inside the shown tab, with the tab bar below it;
 //   back returns to the tab, and the page waits there while another tab is shown.
 // - back: what the device's back does: the top screen's back handler, else pop, else leave.
@@ -22,6 +23,8 @@ export interface Nav {
   pop(result?: unknown): void;
   canPop(): boolean;
   pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined>;
+  /** A page without a path in the top page's place, keeping that page's address. */
+  replacePage<T = unknown>(render: () => ReactNode): Promise<T | undefined>;
   pushInTab<T = unknown>(render: () => ReactNode): Promise<T | undefined>;
   back(): void;
   /** The top page's path with its query; a page without a path reports the path below it. */
@@ -54,6 +57,7 @@ function facade(get: () => AppNavigator): Nav {
     pop: (result) => get().pop(result),
     canPop: () => get().canPop(),
     pushPage: <T>(render: () => ReactNode) => get().pushPage<T>(render),
+    replacePage: <T>(render: () => ReactNode) => get().replacePage<T>(render),
     pushInTab: <T>(render: () => ReactNode) => get().pushInTab<T>(render),
     back: () => get().back(),
     currentPath: () => get().currentPath(),

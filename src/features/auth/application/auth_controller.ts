@@ -1,10 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { sessionEndedText } from '@/core/network/api_exception';
 import { logDropped } from '@/core/platform/log';
 import { provider, type Container } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container_context';
 import { sessionProvider } from '@/core/providers/providers';
 import { preferredExamProvider } from '@/core/storage/prefs';
+import { Toasts } from '@/core/utils/ui';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { AuthResult, Lead } from '@/features/auth/domain/lead';
 
@@ -13,6 +15,8 @@ export interface AuthState {
   status: 'loading' | 'data' | 'error';
   lead: Lead | undefined;
   error?: unknown;
+  /** The learner whose session the service just ended (a 401); cleared by the next change. */
+  endedLeadId?: number;
 }
 
 export class AuthController {
@@ -36,8 +40,10 @@ export class AuthController {
     if (this.built) return;
     this.built = true;
     this.c.read(sessionProvider).onUnauthorized = () => {
-      this.setLead(undefined);
+      const ended = this.state.lead;
+      this.store.setState({ status: 'data', lead: undefined, error: undefined, endedLeadId: ended?.id });
       void this._repo.forgetSignedOutLearner();
+      if (ended) Toasts.toast(sessionEndedText);
     };
     this._repo.restore().then(
       (lead) => this.setLead(lead),
@@ -46,7 +52,7 @@ export class AuthController {
   }
 
   private setLead(lead: Lead | undefined) {
-    this.store.setState({ status: 'data', lead, error: undefined });
+    this.store.setState({ status: 'data', lead, error: undefined, endedLeadId: undefined });
   }
 
   async refresh(): Promise<Lead> {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
+import { endWayIn } from '@/core/router/sign_in_return';
 import { AppColors } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
 import { ScreenColumn } from '@/core/widgets/screen_column';
@@ -22,6 +23,7 @@ import {
   type FirstScreen,
 } from '@/features/auth/application/sign_in_flow';
 import type { PhoneCredential } from '@/core/platform/firebase';
+import { currentLead } from '@/features/auth/application/auth_controller';
 import { PhoneCodeStep } from './phone_code_step';
 import { PhoneNumberStep } from './phone_number_step';
 import { SignInHeader } from './sign_in_header';
@@ -55,7 +57,9 @@ export function PhoneLoginScreen() {
   };
   const open = (next: FirstScreen) => {
     toasts.succeeded();
-    nav.go(next.path, next.extra);
+    const lead = currentLead(c);
+    if (lead) endWayIn(nav, lead.id, next.path, next.extra, next.path === '/home');
+    else nav.go(next.path, next.extra);
   };
 
   const send = useLearnerAction((resend: boolean) => requestCode(c, queryClient, verification, resend), {

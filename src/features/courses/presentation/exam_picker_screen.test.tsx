@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { describe, expect, it } from 'vitest';
 import { preferredExamProvider } from '@/core/storage/prefs';
+import { signInReturn } from '@/core/router/sign_in_return';
 import { deferred } from '@/test/render';
 import { accounts, updateLead } from '@/demo/accounts';
 import { api, fail, ok } from '@/demo/http';
@@ -35,6 +36,14 @@ async function openPicker(leadId: number | null = 1001, prefs?: Record<string, u
 const storedExam = (app: ScreenApp) => [app.prefs.examSlug, app.prefs.examName, app.prefs.examId];
 
 describe('ExamPickerScreen', () => {
+  it('at the end of the way in, opens the link the learner opened before signing in, in place of Home', async () => {
+    signInReturn.remember({ path: '/games/duel/t-1' });
+    const app = await openPicker(1002);
+    await userEvent.click(screen.getByRole('button', { name: /skip for now/i }));
+    await until(() => app.nav.calls.length > 0, 'navigation');
+    expect(app.nav.calls).toEqual(['go /games/duel/t-1']);
+  });
+
   it('keeps Continue disabled until an exam is picked; Continue stores it, records the interest and goes home', async () => {
     const app = await openPicker(1002);
     expect(continueButton()).toBeDisabled();

@@ -17,6 +17,8 @@ import type { Container } from '@/core/providers/container';
 import { ContainerScope, useContainer } from '@/core/providers/container_context';
 import { logDropped } from '@/core/platform/log';
 import { useNav } from '@/core/router/navigation';
+import { endWayIn } from '@/core/router/sign_in_return';
+import { currentLead } from '@/features/auth/application/auth_controller';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
@@ -82,7 +84,10 @@ export function ExamPickerScreen() {
   const steps = {
     onSuccess: () => {
       toasts.succeeded();
-      nav.go('/home');
+      // the end of the way in: a link opened before signing in opens now, in Home's place
+      const lead = currentLead(c);
+      if (lead) endWayIn(nav, lead.id, '/home', undefined, true);
+      else nav.go('/home');
     },
     onError: (e: unknown) => {
       toasts.failed(() => Toasts.toastError(e));
