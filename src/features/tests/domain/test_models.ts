@@ -96,6 +96,29 @@ export const TestAttempt = {
     };
   },
 
+  /** The attempt in the form of the start reply, so `fromJson` reads it back the same (kept on the device). */
+  toJson(a: TestAttempt): JsonMap {
+    const opt = <T>(key: string, v: T | undefined): JsonMap => (v === undefined ? {} : { [key]: v });
+    return {
+      attempt: {
+        id: a.id,
+        test_id: a.testId,
+        time_remaining_seconds: a.timeRemainingSeconds,
+        session_token: a.sessionToken,
+      },
+      questions: a.questions.map((q) => ({
+        id: q.id,
+        stem_html: q.stemHtml,
+        ...opt('case_study_passage_html', q.caseStudyPassageHtml),
+        difficulty: q.difficulty,
+        ...opt('correct_index', q.correctIndex),
+        ...opt('chosen_index', q.chosenIndex),
+        ...opt('explanation_html', q.explanationHtml),
+        options: q.options.map((o) => ({ index: o.index, html: o.html })),
+      })),
+    };
+  },
+
   /** The attempt when the value is one (a route argument can be anything). */
   from(value: unknown): TestAttempt | undefined {
     if (!isMap(value)) return undefined;
