@@ -65,8 +65,10 @@ export async function startTest(
   }
   const test = detail.test;
   if (needsUnlock(test)) {
-    const outcome = await unlockWithCoins(c, testUnlockCalls(c, test), options);
-    if (outcome === 'notUnlocked') Toasts.toast(unlockFailedText, { color: AppColors.red });
+    const outcome = await unlockWithCoins(c, testUnlockCalls(c, test), { ...options, quietRefusal: true });
+    // any refusal of the confirmed unlock, too few coins included, reads the same for a test
+    if (outcome === 'notUnlocked' || outcome === 'insufficient')
+      Toasts.toast(unlockFailedText, { color: AppColors.red });
     if (outcome === 'signedOut') return 'signedOut';
     if (outcome === 'cancelled') return 'cancelled';
     if (outcome !== 'open') return 'refused';

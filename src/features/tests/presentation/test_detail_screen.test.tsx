@@ -79,6 +79,7 @@ describe('TestDetailScreen', () => {
   it.each([
     ['already unlocked', { status: 'already_unlocked', cost: 25, balance: 340 }, 1, 'push'],
     ['refused', { status: 'pending', cost: 25, balance: 340 }, 2, 'Unlock failed.'],
+    ['refused for too few coins', { status: 'insufficient', cost: 25, balance: 3 }, 2, 'Unlock failed.'],
   ])('a confirmed unlock that is %s', async (_, confirmReply, calls, outcome) => {
     const replies =
       calls === 1 ? [confirmReply] : [{ status: 'locked', cost: 25, balance: 340 }, confirmReply];
