@@ -3,9 +3,9 @@ import { catalogSeed } from '@/demo/catalog_seed';
 import { signIn } from './helpers';
 
 // Taking a mock test over the demo service, as Priya (owns the TORVA course):
-// the runner with its answers, flags, palette, calculator and pause; a reload
-// mid-test that resumes the same attempt from the test page with the same
-// answers; the submission, the result, the solutions and the rankings; and
+// the runner with its answers, flags, palette, calculator and pause; leaving
+// mid-test and resuming the same attempt from the test page; a reload, a new
+// page and a cut-off service that all resume the runner in place; the submission, the result, the solutions and the rankings; and
 // today's daily questions with their coins.
 
 const test1 = catalogSeed().tests.find((t) => t.examId === 1 && t.isFree && t.totalQuestions >= 5)!;
@@ -23,7 +23,7 @@ async function startFromTestPage(page: Page) {
   await expect(heading(page, 1)).toBeVisible();
 }
 
-test('a test is taken from its page to its result, surviving a reload on the way', async ({ page }) => {
+test('a test is taken from its page to its result, left and resumed on the way', async ({ page }) => {
   await signIn(page);
   await startFromTestPage(page);
 
@@ -39,7 +39,7 @@ test('a test is taken from its page to its result, surviving a reload on the way
   await page.getByRole('button', { name: 'Question palette' }).click();
   await expect(page.getByRole('button', { name: 'Question 1, flagged' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Question 2, on screen' })).toBeVisible();
-  await page.getByRole('button', { name: 'Question 4, not answered' }).click();
+  await page.getByRole('button', { name: 'Question 4, not visited' }).click();
   await expect(heading(page, 4)).toBeVisible();
 
   // the calculator works left to right
@@ -56,12 +56,14 @@ test('a test is taken from its page to its result, surviving a reload on the way
   await page.getByRole('button', { name: 'Resume test' }).click();
   await expect(page.getByRole('heading', { name: 'Test paused' })).toBeHidden();
 
-  // a reload loses the runner but not the answers: the test page resumes the same attempt
+  // leaving keeps the attempt open: the test page resumes the same attempt with its answers
   const runUrl = page.url();
-  await page.reload();
-  await expect(page.getByText("This test isn't running here")).toBeVisible();
-  await startFromTestPage(page);
+  await page.getByRole('button', { name: 'Leave test' }).click();
+  await page.getByRole('dialog', { name: 'Leave the test?' }).getByRole('button', { name: 'Leave' }).click();
+  await page.getByRole('button', { name: 'Resume test' }).click();
   expect(page.url()).toBe(runUrl);
+  await page.getByRole('button', { name: 'Question palette' }).click();
+  await page.getByRole('button', { name: 'Question 1, flagged' }).click();
   await expect(option(page, 'B')).toHaveAttribute('aria-checked', 'true');
   await expect(flagButton(page)).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Next question' }).click();
@@ -90,6 +92,93 @@ test('a test is taken from its page to its result, surviving a reload on the way
   await expect(page.getByRole('listitem', { name: /^Rank 1, / })).toBeVisible();
   await page.getByRole('tab', { name: 'Hall of Fame' }).click();
   await expect(page.getByRole('listitem', { name: /^Rank 1, / }).last()).toBeVisible();
+});
+
+/** The seconds the time pill shows. */
+async function secondsLeft(page: Page): Promise<number> {
+  const label = (await page.getByRole('timer').getAttribute('aria-label')) ?? '';
+  const parts = label.replace('Time left ', '').split(':').map(Number);
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+/** The runner shows question 3 with the answers of 1 to 3 and the flag of 1. */
+async function expectSameAttempt(page: Page) {
+  await expect(heading(page, 3)).toBeVisible();
+  await expect(option(page, 'C')).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Question palette' }).click();
+  await expect(page.getByRole('button', { name: 'Question 1, flagged' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Question 2, answered' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Question 3, on screen' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Question 3, on screen' })).toBeHidden();
+}
+
+test('a running test resumes in place after a reload, in a new page and with the service cut off', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.goto(`/test/${test1.slug}`);
+  await expect(page.getByRole('button', { name: /^(Start test|Re-attempt)$/ })).toBeVisible();
+  const attemptsBefore = await page
+    .getByRole('region', { name: 'Your attempts' })
+    .getByRole('button')
+    .count();
+  await page.getByRole('button', { name: /^(Start test|Re-attempt)$/ }).click();
+  await expect(heading(page, 1)).toBeVisible();
+  const runUrl = page.url();
+
+  // answer three questions and mark the first
+  await option(page, 'B').click();
+  await flagButton(page).click();
+  for (const [n, letter] of [
+    [2, 'A'],
+    [3, 'C'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Next question' }).click();
+    await expect(heading(page, n)).toBeVisible();
+    await option(page, letter).click();
+  }
+  const full = test1.timeLimitMinutes * 60;
+  const before = await secondsLeft(page);
+  await page.waitForTimeout(1500);
+
+  // a reload shows the same question, answers, mark, and a clock that went on
+  await page.reload();
+  await expectSameAttempt(page);
+  const afterReload = await secondsLeft(page);
+  expect(afterReload).toBeLessThan(before);
+  expect(afterReload).toBeGreaterThan(before - 60);
+
+  // the page closed and the address opened in a new one
+  await page.close();
+  const again = await context.newPage();
+  await again.goto(runUrl);
+  await expectSameAttempt(again);
+  expect(await secondsLeft(again)).toBeLessThanOrEqual(afterReload);
+  expect(await secondsLeft(again)).toBeLessThan(full);
+
+  // with the service cut off the runner is built all the same, and a submission waits for it
+  await again.goto(`${runUrl}?demo_network=off`);
+  await expectSameAttempt(again);
+  await again.getByRole('button', { name: 'Submit' }).click();
+  await again.getByRole('dialog', { name: 'Submit test?' }).getByRole('button', { name: 'Submit' }).click();
+  await expect(
+    again.getByRole('alert').filter({ hasText: /connection|network|internet|offline/i }),
+  ).toBeVisible();
+  await expect(again).toHaveURL(/\/run(\?.*)?$/);
+
+  // the network is back: one submission goes through
+  await again.goto(`${runUrl}?demo_network=on`);
+  await expectSameAttempt(again);
+  await again.getByRole('button', { name: 'Submit' }).click();
+  await again.getByRole('dialog', { name: 'Submit test?' }).getByRole('button', { name: 'Submit' }).click();
+  await expect(again).toHaveURL(/\/attempt\/\d+\/result$/);
+  await again.goto(`/test/${test1.slug}`);
+  await expect(again.getByRole('button', { name: 'Re-attempt' })).toBeVisible();
+  await expect(again.getByRole('region', { name: 'Your attempts' }).getByRole('button')).toHaveCount(
+    attemptsBefore + 1,
+  );
 });
 
 test('the time pill turns red in the last 30 seconds', async ({ page }) => {

@@ -233,9 +233,6 @@ const CertificateScreen = lazyScreen(() =>
 const NotFoundScreen = lazyScreen(() =>
   import('@/core/router/fallback_screens').then((m) => m.NotFoundScreen),
 );
-const MissingAttemptScreen = lazyScreen(() =>
-  import('@/core/router/fallback_screens').then((m) => m.MissingAttemptScreen),
-);
 
 type Build = (s: RouteState) => ReactNode;
 
@@ -299,14 +296,18 @@ export const rootRoutes: readonly AppRoute[] = [
   safe('/class/:slug', (s) => <ClassDetailScreen slug={s.params.slug} />),
   safe('/test/:slug', (s) => <TestDetailScreen slug={s.params.slug} />),
   safe('/test/:slug/leaderboard', (s) => <TestLeaderboardScreen slug={s.params.slug} />),
-  // Only the test page opens the runner, with the attempt it started; a link can't carry one.
-  route('/attempt/:id/run', (s) =>
-    s.extra !== null && typeof s.extra === 'object' ? (
-      <TestRunnerScreen attempt={s.extra} />
-    ) : (
-      <SafeBackScope>
-        <MissingAttemptScreen />
-      </SafeBackScope>
+  // The test page opens the runner with the attempt it started; the address alone (a reload, a
+  // link, a return after signing in) runs the attempt as this device kept it.
+  route(
+    '/attempt/:id/run',
+    withId('id', (id, s) =>
+      s.extra !== null && typeof s.extra === 'object' ? (
+        <TestRunnerScreen attempt={s.extra} attemptId={id} />
+      ) : (
+        <SafeBackScope>
+          <TestRunnerScreen attemptId={id} />
+        </SafeBackScope>
+      ),
     ),
   ),
   safe(

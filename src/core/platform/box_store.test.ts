@@ -1,3 +1,4 @@
+import { createStore, del, get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseCacheStore } from '@/core/network/response_cache';
 import { BoxStore } from './box_store';
@@ -130,5 +131,34 @@ describe('opening boxes when IndexedDB fails', () => {
     const again = await BoxStore.open<number>('counts');
     expect(again.entries()).toEqual([['b', 2]]);
     expect(BoxStore.offlineDataUnavailable).toBe(false);
+  });
+});
+
+describe('a box shared with another tab', () => {
+  // another page of the app has its own copy in memory: it writes straight to IndexedDB
+  const otherTab = (name: string) => createStore(`${home}/${name}`, 'kv');
+
+  it("reads an entry afresh, and changes it in one step with another tab's write", async () => {
+    const box = await BoxStore.open<number[]>('shared');
+    expect(box.persistent).toBe(true);
+    await box.put('k', [1]);
+    await set('k', [1, 2], otherTab('shared'));
+    expect(box.get('k')).toEqual([1]);
+    expect(await box.refresh('k')).toEqual([1, 2]);
+    expect(box.get('k')).toEqual([1, 2]);
+    await set('k', [1, 2, 3], otherTab('shared'));
+    expect(await box.update('k', (old) => [...(old ?? []), 4])).toEqual([1, 2, 3, 4]);
+    expect(await get('k', otherTab('shared'))).toEqual([1, 2, 3, 4]);
+    await del('k', otherTab('shared'));
+    expect(await box.refresh('k')).toBeUndefined();
+    expect(box.has('k')).toBe(false);
+  });
+
+  it('a box in memory says it keeps nothing past this run, and updates in memory', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const box = await BoxStore.open<number>('mem');
+    expect(box.persistent).toBe(false);
+    expect(await box.update('n', (old) => (old ?? 0) + 1)).toBe(1);
+    expect(await box.refresh('n')).toBe(1);
   });
 });

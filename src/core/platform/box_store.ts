@@ -1,4 +1,4 @@
-import { clear, createStore, delMany, entries, setMany, type UseStore } from 'idb-keyval';
+import { clear, createStore, delMany, entries, get, setMany, update, type UseStore } from 'idb-keyval';
 import { logDropped } from './log';
 
 // Named key-value boxes on IndexedDB (through idb-keyval). A box is read into
@@ -24,6 +24,21 @@ export interface Box<T> {
   delete(key: string): Promise<void>;
   deleteAll(keys: Iterable<string>): Promise<void>;
   clear(): Promise<void>;
+  /** False when the box lives in memory only: what is written is gone after this run. */
+  readonly persistent: boolean;
+  /**
+   * Reads one entry afresh from the device (another tab of the app may have
+   * written it since the box was opened) and keeps it in memory. Never rejects:
+   * when the device can't be read, the value in memory.
+   */
+  refresh(key: string): Promise<T | undefined>;
+  /**
+   * Replaces one entry by what `change` makes of the value on the device, read
+   * and written in one step, so a write of another tab in between isn't lost.
+   * Resolves to the new value; rejects when the device refuses the write (memory
+   * then holds what `change` made of the value in memory).
+   */
+  update(key: string, change: (old: T | undefined) => T): Promise<T>;
 }
 
 const storeName = 'kv';
@@ -77,6 +92,18 @@ class MemoryBox<T> implements Box<T> {
     await this.wipe();
   }
 
+  get persistent(): boolean {
+    return false;
+  }
+  async refresh(key: string): Promise<T | undefined> {
+    return this.mem.get(key);
+  }
+  async update(key: string, change: (old: T | undefined) => T): Promise<T> {
+    const next = change(this.mem.get(key));
+    this.mem.set(key, next);
+    return next;
+  }
+
   protected async persist(_put: (readonly [string, T])[], _deleted: string[]): Promise<void> {}
   protected async wipe(): Promise<void> {}
 }
@@ -100,6 +127,43 @@ class IdbBox<T> extends MemoryBox<T> {
   }
   protected override async wipe() {
     await clear(this.db);
+  }
+
+  override get persistent(): boolean {
+    return true;
+  }
+
+  override async refresh(key: string): Promise<T | undefined> {
+    try {
+      const stored = await get<T>(key, this.db);
+      if (stored === undefined) this.mem.delete(key);
+      else this.mem.set(key, stored);
+      return stored;
+    } catch (error) {
+      logDropped(`Box ${this.name}: "${key}" could not be read again; the copy in memory stands`, error);
+      return this.mem.get(key);
+    }
+  }
+
+  override async update(key: string, change: (old: T | undefined) => T): Promise<T> {
+    let next: { value: T } | undefined;
+    try {
+      await update<T>(
+        key,
+        (old) => {
+          next = { value: change(old) };
+          return next.value;
+        },
+        this.db,
+      );
+    } catch (error) {
+      this.mem.set(key, change(this.mem.get(key)));
+      throw error;
+    }
+    // the transaction ran the change once it committed
+    const value = next ? next.value : change(this.mem.get(key));
+    this.mem.set(key, value);
+    return value;
   }
 }
 

@@ -6,6 +6,7 @@ import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { EmptyState } from '@/core/widgets/states';
 import type { IconComponent } from '@/core/widgets/icon';
 import { useNav } from './navigation';
+import { Routes } from './routes';
 import { BackButton } from '@/core/widgets/back_button';
 
 interface FallbackProps {
@@ -49,15 +50,23 @@ export function NotFoundScreen() {
   );
 }
 
-/** The runner's path opened without its attempt (from a link): a test can only be run from its page. */
-export function MissingAttemptScreen() {
+/**
+ * The runner's path for an attempt this device can't run (nothing kept of it
+ * here): a test can only be run from its page, which the button opens when the
+ * test is known, else the Tests tab.
+ */
+export function MissingAttemptScreen({ testSlug }: { testSlug?: string }) {
   return (
     <FallbackScreen
       title="Test"
       heading="This test isn't running here"
       text="Open the test from its page to start it or carry on with your attempt."
       icon={TimerOffIcon}
-      action={{ label: 'Go to Tests', path: '/tests' }}
+      action={
+        testSlug
+          ? { label: 'Open the test page', path: Routes.testDetail(testSlug) }
+          : { label: 'Go to Tests', path: '/tests' }
+      }
     />
   );
 }

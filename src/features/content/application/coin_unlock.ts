@@ -36,6 +36,8 @@ export interface CoinUnlockOptions {
   isShown?: () => boolean;
   /** The confirmation; the unlock sheet unless a test gives another. */
   ask?: typeof showUnlockSheet;
+  /** The caller says a refusal in its own words ("Unlock failed." for a test): no toast of its own here. */
+  quietRefusal?: boolean;
 }
 
 /**
@@ -60,7 +62,7 @@ export async function unlockWithCoins(
   if (!yes) return 'cancelled';
   const result = await calls.confirm(newIdempotencyKey());
   if (result.isInsufficient) {
-    Toasts.toast('Not enough coins.', { color: AppColors.red });
+    if (!options.quietRefusal) Toasts.toast('Not enough coins.', { color: AppColors.red });
     return 'insufficient';
   }
   // only a reply that unlocked the item carries a balance worth showing

@@ -85,11 +85,11 @@ describe('the readiness share', () => {
   it.each([
     [undefined, undefined],
     ['', undefined],
-    ['http://plain.example/a', undefined],
+    ['http://plain.example/a', { url: 'http://plain.example/a', framed: false }],
     ['javascript:alert(1)', undefined],
-    ['https://learn.example/a', 'https://learn.example/a'],
-  ])('opens a study link %s as %s', (url, opened) => {
-    expect(studyLink(url)).toBe(opened);
+    ['https://learn.example/a', { url: 'https://learn.example/a', framed: true }],
+  ])('opens a study link %s as %j', (url, opened) => {
+    expect(studyLink(url)).toEqual(opened);
   });
 });
 

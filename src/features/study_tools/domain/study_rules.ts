@@ -53,7 +53,14 @@ export function readinessShareText(readiness: Readiness, webHost: string): strin
   return `I'm ${readiness.score}% ready for ${readiness.exam.code} on zunostore! ${link}`;
 }
 
-/** The address a chapter's study link opens: an https page (it is framed in the app), else none. */
-export function studyLink(url: string | undefined): string | undefined {
-  return safeUrl(url, { https: true });
+/** A chapter's study page: an https page is framed in the app, an http one opens in the browser. */
+export interface StudyLink {
+  readonly url: string;
+  readonly framed: boolean;
+}
+
+/** The study page a chapter's link opens (any http(s) address), else none. */
+export function studyLink(url: string | undefined): StudyLink | undefined {
+  const safe = safeUrl(url);
+  return safe ? { url: safe, framed: safeUrl(safe, { https: true }) !== undefined } : undefined;
 }

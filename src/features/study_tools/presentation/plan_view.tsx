@@ -13,11 +13,10 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { lineClamp } from '@/core/theme/line_clamp';
 import { Fmt } from '@/core/utils/formatters';
 import { startOfLocalDay } from '@/core/utils/local_date';
-import { InAppWebScreen } from '@/core/widgets/in_app_web_screen';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { barFill, studyLink } from '@/features/study_tools/domain/study_rules';
 import { dayComplete, type PlanChapter, type PlanDay, type StudyPlan } from '@/features/study_tools/domain/study_tools_records';
-import { FillBar } from './study_page';
+import { FillBar, openStudyLink } from './study_page';
 
 const weekday = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
 
@@ -144,7 +143,7 @@ function ChapterRow({ chapter }: { chapter: PlanChapter }) {
     <ButtonBase
       sx={{ width: '100%', display: 'block' }}
       aria-label={`Study ${chapter.name}`}
-      onClick={() => void nav.pushPage(() => <InAppWebScreen url={link} title={chapter.name} />)}
+      onClick={() => openStudyLink(nav, link, chapter.name)}
     >
       {body}
     </ButtonBase>

@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import type { Nav } from '@/core/router/navigation';
+import { openInApp } from '@/core/utils/launch';
 import { AsyncView } from '@/core/widgets/async_view';
+import { InAppWebScreen } from '@/core/widgets/in_app_web_screen';
+import type { StudyLink } from '@/features/study_tools/domain/study_rules';
 import { BackButton } from '@/core/widgets/back_button';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -12,6 +16,12 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 // The frame every study tool shares: the app bar with its title, a body that
 // can always be pulled down to reload, and the value's loading, error and
 // content states.
+
+/** Opens a chapter's study page: framed in the app over https, else in the in-app browser. */
+export function openStudyLink(nav: Nav, link: StudyLink, title: string): void {
+  if (link.framed) void nav.pushPage(() => <InAppWebScreen url={link.url} title={title} />);
+  else void openInApp(link.url);
+}
 
 export interface StudyPageProps<T> {
   title: string;

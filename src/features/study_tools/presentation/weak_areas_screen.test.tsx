@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import type { MemoryLauncher } from '@/core/platform/device';
 import { api, ok } from '@/demo/http';
 import { navRecorder, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
@@ -49,19 +50,25 @@ describe('WeakAreasScreen', () => {
     expect(texts.map((t) => t.textContent)).toEqual(line ? [line] : []);
   });
 
-  it('offers "Study this chapter" only for an https page, and opens it in the app', async () => {
+  it('offers "Study this chapter" for a web page: framed in the app over https, else in the browser', async () => {
     items([
       { chapter: 'A', web_url: 'https://learn.example/a' },
       { chapter: 'B', web_url: '' },
       { chapter: 'C' },
       { chapter: 'D', web_url: 'javascript:alert(1)' },
+      { chapter: 'E', web_url: 'http://plain.example/e' },
     ]);
-    await open();
+    const app = await open();
     const pushPage = vi.spyOn(navRecorder().navigator, 'pushPage');
-    const [a, b, c, d] = await screen.findAllByRole('group');
+    const [a, b, c, d, e] = await screen.findAllByRole('group');
     for (const card of [b, c, d]) expect(within(card).queryByRole('button', { name: 'Study this chapter' })).toBeNull();
     await userEvent.click(within(a).getByRole('button', { name: 'Study this chapter' }));
     expect(pushPage).toHaveBeenCalledTimes(1);
+    await userEvent.click(within(e).getByRole('button', { name: 'Study this chapter' }));
+    expect(pushPage).toHaveBeenCalledTimes(1);
+    expect((app.services.launcher as MemoryLauncher).opened).toEqual([
+      { how: 'inApp', url: 'http://plain.example/e' },
+    ]);
   });
 
   it('shows the empty state for an empty list', async () => {

@@ -12,14 +12,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { lineClamp } from '@/core/theme/line_clamp';
-import { InAppWebScreen } from '@/core/widgets/in_app_web_screen';
 import type { IconComponent } from '@/core/widgets/icon';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { weakAreasProvider } from '@/features/study_tools/application/study_tools_providers';
 import { accuracyBand, bandColor, barFill, studyLink, type Band } from '@/features/study_tools/domain/study_rules';
 import type { WeakArea } from '@/features/study_tools/domain/study_tools_records';
-import { FillBar, StudyColumn, StudyPage } from './study_page';
+import { FillBar, openStudyLink, StudyColumn, StudyPage } from './study_page';
 
 const bandIcon: Record<Band, [IconComponent, string]> = {
   red: [ErrorIcon, 'Needs work'],
@@ -85,7 +84,7 @@ function WeakAreaCard({ area }: { area: WeakArea }) {
             <Button
               size="small"
               startIcon={<MenuBookIcon />}
-              onClick={() => void nav.pushPage(() => <InAppWebScreen url={link} title={area.chapter} />)}
+              onClick={() => openStudyLink(nav, link, area.chapter)}
             >
               Study this chapter
             </Button>

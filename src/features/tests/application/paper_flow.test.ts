@@ -55,6 +55,12 @@ describe('downloadPaper', () => {
     });
   });
 
+  it('opens a ready paper whose link is only in its poll address', async () => {
+    const f = fakeSteps({ status: [st({ status: 'ready', poll_url: 'https://d.example/p.pdf' })] });
+    expect(await downloadPaper(f.steps, 5, 'Mock 1')).toBe('opened');
+    expect(f.log.at(-1)).toBe('open https://d.example/p.pdf Mock 1 — Question paper');
+  });
+
   it('asks with the status’s balance, spends with a key, patches the balance and polls until ready', async () => {
     const f = fakeSteps({
       status: [st({ status: 'not_started', cost: 20, balance: 500 }), queued, ready],
@@ -105,12 +111,6 @@ describe('downloadPaper', () => {
       },
       'insufficient',
       [`toast ${paperTexts.insufficient}`],
-    ],
-    [
-      '"ready" with only a poll address',
-      { status: [st({ status: 'ready', poll_url: 'https://d.example/poll' })] },
-      'notReady',
-      [`toast ${paperTexts.stillPreparing}`],
     ],
     [
       'a status word it does not know',

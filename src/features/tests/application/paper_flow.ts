@@ -74,7 +74,7 @@ export async function downloadPaper(
     status = await steps.status();
   }
   if (status.isReady) {
-    const url = safeUrl(status.downloadUrl);
+    const url = safeUrl(status.url);
     if (!url) {
       if (steps.isShown()) steps.toast(paperTexts.badLink, 'error');
       return 'badLink';

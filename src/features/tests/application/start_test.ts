@@ -4,13 +4,14 @@ import { nav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
-import { isAuthenticated } from '@/features/auth/application/auth_controller';
+import { currentLead, isAuthenticated } from '@/features/auth/application/auth_controller';
 import { UnlockStatus, type TestSummary } from '@/features/catalog/domain/content_summaries';
 import {
   unlockWithCoins,
   type CoinUnlockCalls,
   type CoinUnlockOptions,
 } from '@/features/content/application/coin_unlock';
+import { openAttemptsStoreProvider } from '@/features/tests/data/open_attempts_store';
 import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import type { TestDetail } from '@/features/tests/domain/test_models';
 
@@ -23,8 +24,12 @@ export function needsUnlock(test: TestSummary): boolean {
   return test.unlockStatus === UnlockStatus.locked || test.unlockStatus === UnlockStatus.freeTrial;
 }
 
-/** The start button of a test's page: its label and whether it shows the unlock icon. */
-export function startButton(detail: TestDetail): { label: string; unlock: boolean } {
+/**
+ * The start button of a test's page: its label and whether it shows the
+ * unlock icon. An attempt whose clock still runs on this device is resumed.
+ */
+export function startButton(detail: TestDetail, running = false): { label: string; unlock: boolean } {
+  if (running) return { label: 'Resume test', unlock: false };
   if (needsUnlock(detail.test))
     return { label: `Unlock & start · ${detail.test.coinCost} coins`, unlock: true };
   return { label: detail.myAttempts.length > 0 ? 'Re-attempt' : 'Start test', unlock: false };
@@ -60,13 +65,24 @@ export async function startTest(
   }
   const test = detail.test;
   if (needsUnlock(test)) {
-    const outcome = await unlockWithCoins(c, testUnlockCalls(c, test), options);
-    if (outcome === 'notUnlocked') Toasts.toast(unlockFailedText, { color: AppColors.red });
+    const outcome = await unlockWithCoins(c, testUnlockCalls(c, test), { ...options, quietRefusal: true });
+    // any refusal of the confirmed unlock, too few coins included, reads the same for a test
+    if (outcome === 'notUnlocked' || outcome === 'insufficient')
+      Toasts.toast(unlockFailedText, { color: AppColors.red });
     if (outcome === 'signedOut') return 'signedOut';
     if (outcome === 'cancelled') return 'cancelled';
     if (outcome !== 'open') return 'refused';
   }
   const attempt = await c.read(testsRepositoryProvider).start(test.slug, newIdempotencyKey());
+  // kept with its test, so the runner can be built again from its address
+  await c
+    .read(openAttemptsStoreProvider)
+    .remember(
+      currentLead(c)?.id,
+      attempt,
+      { deadline: Date.now() + attempt.timeRemainingSeconds * 1000 },
+      test.slug,
+    );
   if (options.isShown && !options.isShown()) return 'gone';
   void nav.push(Routes.testRun(attempt.id), attempt);
   return 'started';

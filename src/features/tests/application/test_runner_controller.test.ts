@@ -1,8 +1,14 @@
+import { createStore, get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
+import { BoxStore } from '@/core/platform/box_store';
 import { JsonTypeError } from '@/core/utils/json';
 import { StudyKind } from '@/features/study/application/study_timer_service';
-import type { SavedAnswers } from '@/features/tests/data/attempt_answers_store';
+import {
+  AttemptAnswersStore,
+  attemptAnswersBoxName,
+  type SavedAnswers,
+} from '@/features/tests/data/attempt_answers_store';
 import type { AttemptQuestion, TestAttempt } from '@/features/tests/domain/test_models';
 import { TestRunnerController, type RunnerDeps } from './test_runner_controller';
 
@@ -40,6 +46,7 @@ function setUp(attempt: TestAttempt, change: Partial<RunnerDeps> = {}) {
       load: vi.fn(async (lead: number | undefined, id: number) => kept.get(`${lead}:${id}`)),
       save: vi.fn(async (lead: number | undefined, id: number, s: SavedAnswers) => {
         kept.set(`${lead}:${id}`, s);
+        return { kept: true, merged: s };
       }),
       remove: vi.fn(async (lead: number | undefined, id: number) => {
         kept.delete(`${lead}:${id}`);
@@ -313,5 +320,139 @@ describe('TestRunnerController in two tabs', () => {
     runner.dispose();
     await seconds(10);
     expect(release).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TestRunnerController handed between tabs', () => {
+  // the real store on IndexedDB; the other tab writes past this page's copy in memory
+  beforeEach(() => vi.useRealTimers());
+
+  it('takes the answers another tab kept meanwhile and loses none of them', async () => {
+    const store = new AttemptAnswersStore();
+    const other = createStore(`${BoxStore.home}/${attemptAnswersBoxName}`, 'kv');
+    const tab = () => setUp(attemptOf(600), { answersStore: store });
+    const stored = async () => {
+      const e = (await get('1001:77', other)) as { answers: number[][] };
+      return Object.fromEntries(e.answers.map(([q, o]) => [q, o]));
+    };
+
+    // tab A answers question 1 and leaves
+    const a = tab();
+    await a.runner.start();
+    a.runner.choose(1, 0);
+    await vi.waitFor(async () => expect(await stored()).toEqual({ 1: 0 }));
+    a.runner.dispose();
+    // tab B takes the attempt and answers question 2
+    await set(
+      '1001:77',
+      {
+        answers: [
+          [1, 0, 1],
+          [2, 1, Date.now()],
+        ],
+        flagged: [],
+        savedAt: Date.now(),
+      },
+      other,
+    );
+    // tab A takes it again without a reload: both answers are there, and a third joins them
+    const again = tab();
+    await again.runner.start();
+    expect(Object.fromEntries(again.runner.state.answers)).toEqual({ 1: 0, 2: 1 });
+    again.runner.choose(3, 2);
+    await vi.waitFor(async () => expect(await stored()).toEqual({ 1: 0, 2: 1, 3: 2 }));
+    again.runner.dispose();
+  });
+});
+
+describe('TestRunnerController when the device refuses the answers', () => {
+  it('says so at once, keeps them here, submits them all and stops saying so after a write that goes through', async () => {
+    let refuse = true;
+    const { runner, deps } = setUp(attemptOf(600));
+    deps.answersStore.save.mockImplementation(async (_lead, _id, s) => ({ kept: !refuse, merged: s }));
+    await runner.start();
+    runner.choose(1, 2);
+    await vi.waitFor(() => expect(runner.state.unsaved).toBe(true));
+    runner.choose(2, 3);
+    refuse = false;
+    runner.toggleFlag(2);
+    await vi.waitFor(() => expect(runner.state.unsaved).toBe(false));
+    // the write that went through carried every answer
+    expect(Object.fromEntries(deps.answersStore.save.mock.calls.at(-1)![2].answers)).toEqual({ 1: 2, 2: 3 });
+    await runner.submit(false);
+    const sent = (deps.repo.submit.mock.calls[0] as unknown[])[2] as Map<number, number>;
+    expect(Object.fromEntries(sent)).toEqual({ 1: 2, 2: 3 });
+  });
+});
+
+describe('TestRunnerController built again from the device', () => {
+  const keptStore = () => ({
+    remember: vi.fn(async () => {}),
+    keepClock: vi.fn(async () => {}),
+    keepSubmitKey: vi.fn(async () => {}),
+    finish: vi.fn(async () => {}),
+  });
+
+  it('keeps a start reply with its clock, and moves the kept clock with heartbeats and a pause', async () => {
+    const openAttempts = keptStore();
+    const { runner, deps } = setUp(attemptOf(600), { openAttempts });
+    deps.repo.heartbeat.mockResolvedValue(500);
+    await runner.start();
+    expect(openAttempts.remember).toHaveBeenCalledWith(1001, runner.attempt, {
+      deadline: Date.now() + 600_000,
+    });
+    await seconds(30_000);
+    expect(openAttempts.keepClock).toHaveBeenLastCalledWith(1001, 77, { deadline: Date.now() + 500_000 });
+    await runner.togglePause();
+    expect(openAttempts.keepClock).toHaveBeenLastCalledWith(1001, 77, {
+      deadline: expect.any(Number),
+      pausedRemaining: 500,
+    });
+  });
+
+  it('runs the kept clock on from where it stands: the time away counts, a paused attempt stays paused', async () => {
+    const openAttempts = keptStore();
+    const running = setUp(attemptOf(600), {
+      openAttempts,
+      keptClock: { deadline: Date.now() + 245_500 },
+    });
+    await running.runner.start();
+    expect(running.runner.state.remaining).toBe(246);
+    expect(running.runner.state.paused).toBe(false);
+    // a rebuilt attempt is kept already: nothing is written over its clock
+    expect(openAttempts.remember).not.toHaveBeenCalled();
+
+    const paused = setUp(attemptOf(600), { keptClock: { deadline: 0, pausedRemaining: 120 } });
+    await paused.runner.start();
+    await seconds(5000);
+    expect(paused.runner.state).toMatchObject({ paused: true, remaining: 120 });
+    expect(paused.deps.study.enter).not.toHaveBeenCalled();
+  });
+
+  it('submits once with the key kept from before the reload, then keeps only the test', async () => {
+    const openAttempts = keptStore();
+    const { runner, deps } = setUp(attemptOf(600), {
+      openAttempts,
+      keptClock: { deadline: Date.now() + 100_000, submitKey: 'key-before-reload' },
+    });
+    await runner.start();
+    await runner.submit(false);
+    expect(deps.repo.submit).toHaveBeenCalledWith(77, 'tok', expect.any(Map), 'key-before-reload');
+    expect(openAttempts.keepSubmitKey).not.toHaveBeenCalled();
+    expect(openAttempts.finish).toHaveBeenCalledWith(1001, 77);
+  });
+
+  it('keeps the question on screen and the visited ones, and opens on that question again', async () => {
+    const first = setUp(attemptOf(600));
+    await first.runner.start();
+    expect([...first.runner.state.visited]).toEqual([1]);
+    first.runner.setIndex(2);
+    first.runner.dispose();
+    await seconds(10);
+    const again = setUp(attemptOf(600));
+    first.kept.forEach((v, k) => again.kept.set(k, v));
+    await again.runner.start();
+    expect(again.runner.state.index).toBe(2);
+    expect([...again.runner.state.visited].sort()).toEqual([1, 3]);
   });
 });

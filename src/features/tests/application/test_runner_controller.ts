@@ -3,7 +3,12 @@ import { ApiException } from '@/core/network/api_exception';
 import { newIdempotencyKey } from '@/core/network/api_client';
 import { logDropped } from '@/core/platform/log';
 import { StudyKind } from '@/features/study/application/study_timer_service';
-import type { AttemptAnswersStore } from '@/features/tests/data/attempt_answers_store';
+import {
+  mergeAnswers,
+  type AttemptAnswersStore,
+  type SavedAnswers,
+} from '@/features/tests/data/attempt_answers_store';
+import type { OpenAttemptsStore } from '@/features/tests/data/open_attempts_store';
 import type { TestsRepository } from '@/features/tests/data/tests_repository';
 import type { SubmitResult, TestAttempt } from '@/features/tests/domain/test_models';
 import { submitPrompt } from '@/features/tests/domain/runner_rules';
@@ -18,6 +23,11 @@ import type { AttemptLock } from './attempt_lock';
 // in the background still runs out on time. The heartbeat's and the resume's
 // positive replies move the deadline. While paused the clock stands still;
 // a submission stops the tick and the heartbeat for good.
+//
+// The attempt itself and its clock are kept on the device too (the open
+// attempts store), so the runner can be built again from there after a
+// reload; the answers are written merged per question, and a write the device
+// refuses is said at once while the answers stay here and are submitted.
 
 export interface RunnerState {
   /** question id → chosen option index */
@@ -33,12 +43,29 @@ export interface RunnerState {
   readonly ready: boolean;
   /** The attempt is running in another tab of this browser. */
   readonly elsewhere: boolean;
+  /** Questions the learner has had on screen. */
+  readonly visited: ReadonlySet<number>;
+  /** The last write of the answers didn't reach the device: they live in this page only. */
+  readonly unsaved: boolean;
+}
+
+/** The clock of an attempt built again from the device. */
+export interface KeptClock {
+  /** Device time (ms) the clock runs out, while running. */
+  readonly deadline: number;
+  /** Seconds left while paused with the service. */
+  readonly pausedRemaining?: number;
+  readonly submitKey?: string;
 }
 
 export interface RunnerDeps {
   repo: Pick<TestsRepository, 'heartbeat' | 'pauseAttempt' | 'resumeAttempt' | 'submit'>;
   study: { enter(kind: StudyKind): void; leave(kind: StudyKind): void };
   answersStore: Pick<AttemptAnswersStore, 'load' | 'save' | 'remove'>;
+  /** Where the attempt and its clock are kept for a rebuild; none keeps nothing. */
+  openAttempts?: Pick<OpenAttemptsStore, 'remember' | 'keepClock' | 'keepSubmitKey' | 'finish'>;
+  /** The clock kept on the device, when the attempt is built again from there (not a start reply). */
+  keptClock?: KeptClock;
   /** The signed-in learner's id (the stored answers are theirs). */
   leadId: () => number | undefined;
   /** Asks "Submit test?" with the text given; true to submit. */
@@ -87,24 +114,42 @@ export class TestRunnerController {
   /** One key for the attempt's submission, so a retry can't be counted twice. */
   private submitKey: string | undefined;
   private cancelOnline: (() => void) | undefined;
+  /** When each answer and flag was last changed here, so merges keep the later change. */
+  private answeredAt = new Map<number, number>();
+  private flagChangedAt = new Map<number, number>();
 
   constructor(
     readonly attempt: TestAttempt,
     private readonly deps: RunnerDeps,
   ) {
     this.now = deps.now ?? Date.now;
-    const seconds = clampSeconds(attempt.timeRemainingSeconds);
-    this.deadline = this.now() + seconds * 1000;
+    const kept = deps.keptClock;
+    const paused = kept?.pausedRemaining !== undefined;
+    let seconds: number;
+    if (kept && paused) {
+      seconds = clampSeconds(kept.pausedRemaining ?? 0);
+      this.deadline = this.now() + seconds * 1000;
+    } else if (kept) {
+      // the clock went on while the page was away
+      this.deadline = Math.min(kept.deadline, this.now() + maxSeconds * 1000);
+      seconds = clampSeconds(Math.ceil((this.deadline - this.now()) / 1000));
+    } else {
+      seconds = clampSeconds(attempt.timeRemainingSeconds);
+      this.deadline = this.now() + seconds * 1000;
+    }
+    this.submitKey = kept?.submitKey;
     this.store = createStore<RunnerState>()(() => ({
       answers: new Map(),
       flagged: new Set(),
       index: 0,
       remaining: seconds,
       submitting: false,
-      paused: false,
+      paused,
       pausing: false,
       ready: false,
       elsewhere: false,
+      visited: new Set(),
+      unsaved: false,
     }));
   }
 
@@ -141,22 +186,57 @@ export class TestRunnerController {
       this.set({ elsewhere: true });
       return;
     }
-    if (!this.state.ready) await this.restore();
+    if (!this.state.ready) {
+      // a start reply is kept for a rebuild; a rebuilt attempt is kept already
+      if (!this.deps.keptClock)
+        void this.deps.openAttempts?.remember(this.leadId(), this.attempt, this.clock());
+      await this.restore();
+    }
     if (this.disposed) return;
     this.setStudyActive(!this.state.paused);
     if (!this.stopped) this.startTimers();
   }
 
+  private leadId() {
+    return this.deps.leadId();
+  }
+
+  /** The clock as it is kept on the device. */
+  private clock(): { deadline: number; pausedRemaining?: number } {
+    return this.state.paused
+      ? { deadline: this.deadline, pausedRemaining: this.state.remaining }
+      : { deadline: this.deadline };
+  }
+
+  private keepClock() {
+    void this.deps.openAttempts?.keepClock(this.leadId(), this.attempt.id, this.clock());
+  }
+
   private async restore(): Promise<void> {
-    const saved = await this.deps.answersStore.load(this.deps.leadId(), this.attempt.id);
+    // read afresh: another tab may have had the attempt since this page last looked
+    const saved = await this.deps.answersStore.load(this.leadId(), this.attempt.id);
+    const qs = this.attempt.questions;
     if (saved) {
-      this.set({ answers: new Map(saved.answers), flagged: new Set(saved.flagged), ready: true });
+      this.answeredAt = new Map(saved.answeredAt ?? []);
+      this.flagChangedAt = new Map(saved.flagChangedAt ?? []);
+      const index = Math.min(Math.max(0, qs.length - 1), saved.index ?? this.state.index);
+      const visited = new Set(saved.visited ?? []);
+      if (qs[index]) visited.add(qs[index].id);
+      this.set({
+        answers: new Map(saved.answers),
+        flagged: new Set(saved.flagged),
+        visited,
+        index,
+        ready: true,
+      });
       return;
     }
     // nothing kept here: start from what the service remembers of this attempt
     const answers = new Map<number, number>();
-    for (const q of this.attempt.questions) if (q.chosenIndex !== undefined) answers.set(q.id, q.chosenIndex);
-    this.set({ answers, ready: true });
+    for (const q of qs) if (q.chosenIndex !== undefined) answers.set(q.id, q.chosenIndex);
+    const visited = new Set<number>();
+    if (qs[this.state.index]) visited.add(qs[this.state.index].id);
+    this.set({ answers, visited, ready: true });
   }
 
   dispose(): void {
@@ -212,7 +292,10 @@ export class TestRunnerController {
     const { id, sessionToken } = this.attempt;
     this.deps.repo.heartbeat(id, sessionToken).then(
       (left) => {
-        if (!this.disposed && left > 0) this.setRemaining(left);
+        if (!this.disposed && left > 0) {
+          this.setRemaining(left);
+          this.keepClock();
+        }
       },
       (error: unknown) => logDropped('A heartbeat failed; the clock goes on by itself', error),
     );
@@ -225,9 +308,37 @@ export class TestRunnerController {
     else this.deps.study.leave(StudyKind.test);
   }
 
+  private saved(): SavedAnswers {
+    const { answers, flagged, visited, index } = this.state;
+    return {
+      answers,
+      flagged,
+      visited,
+      index,
+      answeredAt: this.answeredAt,
+      flagChangedAt: this.flagChangedAt,
+    };
+  }
+
   private persist() {
-    const { answers, flagged } = this.state;
-    void this.deps.answersStore.save(this.deps.leadId(), this.attempt.id, { answers, flagged });
+    void this.deps.answersStore.save(this.leadId(), this.attempt.id, this.saved()).then(
+      ({ kept, merged }) => {
+        if (this.disposed) return;
+        // answers another tab kept meanwhile join these; a later change made here stands
+        const now = mergeAnswers(merged, this.saved());
+        this.answeredAt = new Map(now.answeredAt ?? []);
+        this.flagChangedAt = new Map(now.flagChangedAt ?? []);
+        this.set({
+          unsaved: !kept,
+          ...(sameMap(now.answers, this.state.answers) ? {} : { answers: now.answers }),
+          ...(sameSet(now.flagged, this.state.flagged) ? {} : { flagged: now.flagged }),
+        });
+      },
+      (error: unknown) => {
+        logDropped('The answers of an attempt could not be stored', error);
+        if (!this.disposed) this.set({ unsaved: true });
+      },
+    );
   }
 
   /** Chooses an option of a question (an answer can be changed, not removed). */
@@ -235,6 +346,7 @@ export class TestRunnerController {
     if (!this.state.ready || this.state.answers.get(questionId) === optionIndex) return;
     const answers = new Map(this.state.answers);
     answers.set(questionId, optionIndex);
+    this.answeredAt.set(questionId, this.now());
     this.set({ answers });
     this.persist();
   }
@@ -243,13 +355,20 @@ export class TestRunnerController {
     if (!this.state.ready) return;
     const flagged = new Set(this.state.flagged);
     if (!flagged.delete(questionId)) flagged.add(questionId);
+    this.flagChangedAt.set(questionId, this.now());
     this.set({ flagged });
     this.persist();
   }
 
   setIndex(index: number) {
     const last = Math.max(0, this.attempt.questions.length - 1);
-    this.set({ index: Math.min(last, Math.max(0, Math.trunc(index))) });
+    const at = Math.min(last, Math.max(0, Math.trunc(index)));
+    if (at === this.state.index) return;
+    const q = this.attempt.questions[at];
+    const visited = q && !this.state.visited.has(q.id) ? new Set(this.state.visited).add(q.id) : undefined;
+    this.set(visited ? { index: at, visited } : { index: at });
+    // the place (and a first visit) is kept for a rebuild once the stored answers were read
+    if (this.state.ready) this.persist();
   }
 
   async togglePause(): Promise<void> {
@@ -262,6 +381,7 @@ export class TestRunnerController {
         if (this.disposed) return;
         this.setRemaining(left > 0 ? left : this.state.remaining);
         this.set({ paused: false });
+        this.keepClock();
         this.setStudyActive(true);
       } else {
         await this.deps.repo.pauseAttempt(id, sessionToken);
@@ -269,6 +389,7 @@ export class TestRunnerController {
         // the clock stops where it stands now
         if (!this.stopped) this.set({ remaining: this.secondsLeft() });
         this.set({ paused: true });
+        this.keepClock();
         this.setStudyActive(false);
       }
     } catch (error) {
@@ -292,11 +413,16 @@ export class TestRunnerController {
     this.stopTimers();
     this.cancelOnline?.();
     this.cancelOnline = undefined;
-    this.submitKey ??= newIdempotencyKey();
     const { id, sessionToken } = this.attempt;
+    if (this.submitKey === undefined) {
+      this.submitKey = newIdempotencyKey();
+      // a rebuilt runner sends a resend with the same key
+      void this.deps.openAttempts?.keepSubmitKey(this.leadId(), id, this.submitKey);
+    }
     try {
       const result = await this.deps.repo.submit(id, sessionToken, this.state.answers, this.submitKey);
-      await this.deps.answersStore.remove(this.deps.leadId(), id);
+      await this.deps.answersStore.remove(this.leadId(), id);
+      await this.deps.openAttempts?.finish(this.leadId(), id);
       this.deps.onSubmitted(result);
       // a reply without its attempt id still opens this attempt's result
       if (!this.disposed) this.deps.openResult(result.attemptId > 0 ? result.attemptId : id);
@@ -314,4 +440,16 @@ export class TestRunnerController {
       }
     }
   }
+}
+
+function sameMap(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const k of a) if (!b.has(k)) return false;
+  return true;
 }

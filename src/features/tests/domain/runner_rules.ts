@@ -14,20 +14,24 @@ export function optionLetter(position: number): string {
   return out;
 }
 
-export type TileState = 'current' | 'flagged' | 'answered' | 'open';
+export type TileState = 'current' | 'flagged' | 'answered' | 'unanswered' | 'unvisited';
 
-/** A palette tile: the question on screen first, then flagged, then answered. */
+/**
+ * A palette tile: the question on screen first, then flagged, then answered;
+ * the rest are told apart by whether the learner has had them on screen.
+ */
 export function tileState(
   position: number,
   questionId: number,
   current: number,
   answers: ReadonlyMap<number, number>,
   flagged: ReadonlySet<number>,
+  visited: ReadonlySet<number> = new Set(),
 ): TileState {
   if (position === current) return 'current';
   if (flagged.has(questionId)) return 'flagged';
   if (answers.has(questionId)) return 'answered';
-  return 'open';
+  return visited.has(questionId) ? 'unanswered' : 'unvisited';
 }
 
 /** The text of the "Submit test?" dialog. */

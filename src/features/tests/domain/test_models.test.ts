@@ -158,6 +158,7 @@ describe('TestResultPage.fromJson', () => {
       scorePercent: 0,
       correctCount: 0,
       wrongCount: 0,
+      skippedCount: undefined,
       passed: false,
       coinsAwarded: 0,
       timeTakenSeconds: 0,
@@ -192,6 +193,24 @@ describe('TestResultPage.fromJson', () => {
     ['a text total', { rank: 5, total_attempts: '40' }],
   ])('fails for %s', (_, reply) => {
     expect(() => TestResultPage.fromJson(reply)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['the count the reply gives', { attempt: { correct_count: 3, wrong_count: 2, skipped_count: 5 } }, 5],
+    [
+      "the attempt's question count less the answered",
+      { attempt: { correct_count: 3, wrong_count: 2, total_questions: 12 } },
+      7,
+    ],
+    [
+      "the test's question count less the answered",
+      { attempt: { correct_count: 3 }, test: { total_questions: 4 } },
+      1,
+    ],
+    ['never below 0', { attempt: { correct_count: 3, total_questions: 2 } }, 0],
+    ['none without either', { attempt: { correct_count: 3 } }, undefined],
+  ])('counts the skipped questions from %s', (_, reply, skipped) => {
+    expect(TestResultPage.fromJson(reply).skippedCount).toBe(skipped);
   });
 
   it('has no certificate when it is not an object', () => {
@@ -261,7 +280,10 @@ describe('PaperPdfStatus.fromJson', () => {
     [{ status: 'ready_to_spend', cost: 20 }, 'ready_to_spend', false, true, false],
     [{ status: 'queued', poll_url: 'https://p' }, 'queued', false, false, false],
     [{ status: 'ready', download_url: 'https://d/q.pdf' }, 'ready', true, false, false],
-    [{ status: 'ready', poll_url: 'https://p' }, 'ready', false, false, false],
+    // the paper's link is the download link, else the poll address
+    [{ status: 'ready', poll_url: 'https://p/q.pdf' }, 'ready', true, false, false],
+    [{ status: 'ready', download_url: null, poll_url: 'https://p/q.pdf' }, 'ready', true, false, false],
+    [{ status: 'ready' }, 'ready', false, false, false],
     [{ status: 'ready', download_url: ' ' }, 'ready', false, false, false],
     [{ status: 'insufficient' }, 'insufficient', false, false, true],
   ])('%j: %s, ready %s, needs a spend %s, insufficient %s', (m, status, ready, spend, short) => {
@@ -269,8 +291,11 @@ describe('PaperPdfStatus.fromJson', () => {
     expect([s.status, s.isReady, s.needsSpend, s.insufficient]).toEqual([status, ready, spend, short]);
   });
 
-  it('keeps the download link apart from the poll address', () => {
+  it('takes the download link before the poll address', () => {
     const s = PaperPdfStatus.fromJson({ status: 'queued', cost: 20.5, balance: 300, poll_url: 'https://p' });
-    expect(s).toMatchObject({ cost: 20, balance: 300, downloadUrl: undefined, pollUrl: 'https://p' });
+    expect(s).toMatchObject({ cost: 20, balance: 300, url: 'https://p' });
+    expect(PaperPdfStatus.fromJson({ download_url: 'https://d', poll_url: 'https://p' }).url).toBe(
+      'https://d',
+    );
   });
 });

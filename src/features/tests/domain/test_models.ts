@@ -91,6 +91,29 @@ export const TestAttempt = {
     };
   },
 
+  /** The attempt in the form of the start reply, so `fromJson` reads it back the same (kept on the device). */
+  toJson(a: TestAttempt): JsonMap {
+    const opt = <T>(key: string, v: T | undefined): JsonMap => (v === undefined ? {} : { [key]: v });
+    return {
+      attempt: {
+        id: a.id,
+        test_id: a.testId,
+        time_remaining_seconds: a.timeRemainingSeconds,
+        session_token: a.sessionToken,
+      },
+      questions: a.questions.map((q) => ({
+        id: q.id,
+        stem_html: q.stemHtml,
+        ...opt('case_study_passage_html', q.caseStudyPassageHtml),
+        difficulty: q.difficulty,
+        ...opt('correct_index', q.correctIndex),
+        ...opt('chosen_index', q.chosenIndex),
+        ...opt('explanation_html', q.explanationHtml),
+        options: q.options.map((o) => ({ index: o.index, html: o.html })),
+      })),
+    };
+  },
+
   /** The attempt when the value is one (a route argument can be anything). */
   from(value: unknown): TestAttempt | undefined {
     if (!isMap(value)) return undefined;
@@ -231,6 +254,8 @@ export interface TestResultPage {
   readonly scorePercent: number;
   readonly correctCount: number;
   readonly wrongCount: number;
+  /** Questions left unanswered, when the reply says (or gives the question count); none otherwise. */
+  readonly skippedCount: number | undefined;
   readonly passed: boolean;
   readonly coinsAwarded: number;
   readonly timeTakenSeconds: number;
@@ -248,15 +273,26 @@ function peerRankOf(m: JsonMap): PeerRank | undefined {
   return undefined;
 }
 
+/** "skipped_count" of the attempt, else the question count (attempt's or test's) less the answered ones. */
+function skippedOf(a: JsonMap, t: JsonMap, correct: number, wrong: number): number | undefined {
+  const told = int(a, 'skipped_count');
+  if (told !== undefined) return Math.max(0, told);
+  const total = int(a, 'total_questions') ?? int(t, 'total_questions');
+  return total === undefined ? undefined : Math.max(0, total - correct - wrong);
+}
+
 export const TestResultPage = {
   /** "attempt" and "test" may be absent (their fields take defaults); present, they must be objects. */
   fromJson(m: JsonMap): TestResultPage {
     const a = map(m, 'attempt') ?? {};
     const t = map(m, 'test') ?? {};
+    const correctCount = intOr(a, 'correct_count', 0);
+    const wrongCount = intOr(a, 'wrong_count', 0);
     return {
       scorePercent: intOr(a, 'score_percent', 0),
-      correctCount: intOr(a, 'correct_count', 0),
-      wrongCount: intOr(a, 'wrong_count', 0),
+      correctCount,
+      wrongCount,
+      skippedCount: skippedOf(a, t, correctCount, wrongCount),
       passed: a.passed === true,
       coinsAwarded: intOr(a, 'coins_awarded', 0),
       timeTakenSeconds: intOr(a, 'time_taken_seconds', 0),
@@ -276,11 +312,9 @@ export interface PaperPdfStatus {
   readonly status: string;
   readonly cost: number;
   readonly balance: number;
-  /** Where the finished paper is downloaded from. */
-  readonly downloadUrl: string | undefined;
-  /** Where the job's progress can be asked; never the paper itself. */
-  readonly pollUrl: string | undefined;
-  /** Ready, with a download link. */
+  /** The paper's link: "download_url", or "poll_url" when the reply has no download link. */
+  readonly url: string | undefined;
+  /** Ready, with a link. */
   readonly isReady: boolean;
   /** The paper must be paid for first. */
   readonly needsSpend: boolean;
@@ -290,14 +324,13 @@ export interface PaperPdfStatus {
 export const PaperPdfStatus = {
   fromJson(m: JsonMap): PaperPdfStatus {
     const status = strOr(m, 'status', 'not_started');
-    const downloadUrl = str(m, 'download_url');
+    const url = str(m, 'download_url') ?? str(m, 'poll_url');
     return {
       status,
       cost: intOr(m, 'cost', 0),
       balance: intOr(m, 'balance', 0),
-      downloadUrl,
-      pollUrl: str(m, 'poll_url'),
-      isReady: status === 'ready' && !!downloadUrl && downloadUrl.trim() !== '',
+      url,
+      isReady: status === 'ready' && !!url && url.trim() !== '',
       needsSpend: status === 'not_started' || status === 'ready_to_spend',
       insufficient: status === 'insufficient',
     };

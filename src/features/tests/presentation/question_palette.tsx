@@ -2,12 +2,13 @@ import { memo, useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { showAppSheet } from '@/core/widgets/overlays';
 import { tileState, type TileState } from '@/features/tests/domain/runner_rules';
 
 // The question palette: one numbered tile per question, coloured by its state
-// (the one on screen, flagged, answered, the rest), with a legend. A tap on a
+// (the one on screen, ringed; flagged; answered; seen but not answered; not
+// seen yet), with a legend. A tap on a
 // tile closes the sheet with that position. It is drawn once from the
 // runner's state at the moment it opens.
 
@@ -15,6 +16,8 @@ export interface PaletteInput {
   questionIds: readonly number[];
   answers: ReadonlyMap<number, number>;
   flagged: ReadonlySet<number>;
+  /** Questions the learner has had on screen. */
+  visited?: ReadonlySet<number>;
   index: number;
 }
 
@@ -27,7 +30,8 @@ const tileLabel: Record<TileState, string> = {
   current: 'on screen',
   flagged: 'flagged',
   answered: 'answered',
-  open: 'not answered',
+  unanswered: 'not answered',
+  unvisited: 'not visited',
 };
 
 export function Palette({ onJump, ...input }: PaletteInput & { onJump: (i: number) => void }) {
@@ -42,6 +46,7 @@ const PaletteBody = memo(function PaletteBody({
   questionIds,
   answers,
   flagged,
+  visited,
   index,
   onPick,
 }: PaletteInput & { onPick: (i: number) => void }) {
@@ -77,14 +82,23 @@ const PaletteBody = memo(function PaletteBody({
             bgcolor: t.palette.app.container,
             color: t.palette.text.primary,
           },
-          '& > button[data-state="current"]': { bgcolor: t.palette.primary.main, color: AppColors.white },
+          // the question on screen is ringed, apart from every state (answered is green too)
+          '& > button[data-state="current"]': {
+            bgcolor: t.palette.app.surface,
+            color: t.palette.text.primary,
+            boxShadow: `inset 0 0 0 3px ${AppColors.blue}`,
+          },
+          '& > button[data-state="unanswered"]': {
+            bgcolor: withOpacity(AppColors.red, 0.16),
+            boxShadow: `inset 0 0 0 1.5px ${AppColors.red}`,
+          },
           '& > button[data-state="flagged"]': { bgcolor: AppColors.yellow, color: AppColors.onYellow },
           '& > button[data-state="answered"]': { bgcolor: AppColors.green, color: AppColors.white },
           '& > button:focus-visible': { outline: `3px solid ${t.palette.primary.main}`, outlineOffset: 2 },
         })}
       >
         {questionIds.map((id, i) => {
-          const state = tileState(i, id, index, answers, flagged);
+          const state = tileState(i, id, index, answers, flagged, visited);
           return (
             <button
               type="button"
@@ -99,20 +113,29 @@ const PaletteBody = memo(function PaletteBody({
           );
         })}
       </Box>
-      <Stack direction="row" spacing={2} sx={{ flexWrap: 'wrap' }}>
+      <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
+        <Legend ring={AppColors.blue} label="Current" />
         <Legend color={AppColors.green} label="Answered" />
         <Legend color={AppColors.yellow} label="Flagged" />
+        <Legend color={withOpacity(AppColors.red, 0.16)} ring={AppColors.red} label="Not answered" />
         <Legend label="Not visited" />
       </Stack>
     </Stack>
   );
 });
 
-function Legend({ color, label }: { color?: string; label: string }) {
+function Legend({ color, ring, label }: { color?: string; ring?: string; label: string }) {
   return (
     <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
       <Box
-        sx={(t) => ({ width: 14, height: 14, borderRadius: 1, bgcolor: color ?? t.palette.app.container })}
+        sx={(t) => ({
+          width: 14,
+          height: 14,
+          borderRadius: 1,
+          boxSizing: 'border-box',
+          bgcolor: color ?? (ring ? t.palette.app.surface : t.palette.app.container),
+          border: ring ? `2px solid ${ring}` : undefined,
+        })}
       />
       <Typography variant="bodySmall">{label}</Typography>
     </Stack>

@@ -7,9 +7,11 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import LeaderboardIcon from '@mui/icons-material/Leaderboard';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import SkipIcon from '@mui/icons-material/RemoveCircle';
 import TimerIcon from '@mui/icons-material/Timer';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { lineClamp } from '@/core/theme/line_clamp';
 import { Fmt } from '@/core/utils/formatters';
 import type { IconComponent } from '@/core/widgets/icon';
 import { IconTile } from '@/core/widgets/icon_tile';
@@ -68,6 +70,9 @@ export function ScorePanel({ result }: { result: TestResultPage }) {
         <Stack direction="row" sx={{ width: '100%', justifyContent: 'space-evenly' }}>
           <Figure icon={CheckCircleIcon} value={String(result.correctCount)} label="Correct" />
           <Figure icon={CancelIcon} value={String(result.wrongCount)} label="Wrong" />
+          {result.skippedCount !== undefined ? (
+            <Figure icon={SkipIcon} value={String(result.skippedCount)} label="Skipped" />
+          ) : null}
           <Figure icon={TimerIcon} value={Fmt.durationLabel(result.timeTakenSeconds)} label="Time" />
         </Stack>
       </Stack>
@@ -94,7 +99,11 @@ function StatCard({
           <Typography variant="titleMedium" noWrap>
             {value}
           </Typography>
-          <Typography variant="labelSmall" noWrap sx={(t) => ({ color: t.palette.app.muted })}>
+          {/* the whole label, on two lines where it needs them ("All-India of 3.3K · Top 74%") */}
+          <Typography
+            variant="labelSmall"
+            sx={(t) => ({ color: t.palette.app.muted, overflowWrap: 'anywhere' })}
+          >
             {label}
           </Typography>
         </Stack>
@@ -159,7 +168,7 @@ export function CertificateCard({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** Bars of the first six chapters, numbered by position. */
+/** Bars of the first six chapters, each named under its bar. */
 export function AccuracyChart({ rows }: { rows: readonly Breakdown[] }) {
   const theme = useTheme();
   const shown = rows.slice(0, 6);
@@ -169,7 +178,7 @@ export function AccuracyChart({ rows }: { rows: readonly Breakdown[] }) {
         direction="row"
         role="list"
         aria-label="Accuracy by chapter"
-        sx={{ height: 180, alignItems: 'stretch', justifyContent: 'space-around' }}
+        sx={{ height: 180, alignItems: 'stretch', justifyContent: 'space-around', gap: 0.5 }}
       >
         {shown.map((row, i) => {
           const pct = Math.min(100, Math.max(0, row.accuracyPercent));
@@ -179,7 +188,7 @@ export function AccuracyChart({ rows }: { rows: readonly Breakdown[] }) {
               role="listitem"
               aria-label={`${i + 1}. ${row.label}: ${row.accuracyPercent}%`}
               data-color={accuracyColor(row.accuracyPercent)}
-              sx={{ alignItems: 'center', justifyContent: 'flex-end', flex: 1 }}
+              sx={{ alignItems: 'center', justifyContent: 'flex-end', flex: 1, minWidth: 0 }}
             >
               <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
                 <Box
@@ -193,8 +202,23 @@ export function AccuracyChart({ rows }: { rows: readonly Breakdown[] }) {
                   }}
                 />
               </Box>
-              <Typography variant="labelSmall" sx={{ mt: 0.5, color: theme.palette.app.muted }}>
-                {i + 1}
+              <Typography
+                variant="labelSmall"
+                title={row.label}
+                aria-hidden
+                sx={{
+                  mt: 0.5,
+                  px: 0.25,
+                  height: '2.6em',
+                  fontSize: 11,
+                  lineHeight: 1.3,
+                  textAlign: 'center',
+                  overflowWrap: 'anywhere',
+                  color: theme.palette.app.muted,
+                  ...lineClamp(2),
+                }}
+              >
+                {row.label}
               </Typography>
             </Stack>
           );

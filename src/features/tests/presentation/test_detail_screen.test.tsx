@@ -4,10 +4,13 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { catalogSeed } from '@/demo/catalog_seed';
-import { api, ok } from '@/demo/http';
+import { api, fail, ok } from '@/demo/http';
+import { testKeys } from '@/features/tests/application/test_keys';
 import { currentToast, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
+import { openAttemptsStoreProvider } from '@/features/tests/data/open_attempts_store';
+import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import { TestDetailScreen } from './test_detail_screen';
 
 const tests = catalogSeed().tests;
@@ -23,7 +26,8 @@ async function open(leadId: number | null, slug: string) {
   return { app, view };
 }
 
-const startButton = () => screen.getByRole('button', { name: /^(Start test|Re-attempt|Unlock & start)/ });
+const startButton = () =>
+  screen.getByRole('button', { name: /^(Start test|Re-attempt|Unlock & start|Resume test)/ });
 
 describe('TestDetailScreen', () => {
   it.each([
@@ -75,6 +79,7 @@ describe('TestDetailScreen', () => {
   it.each([
     ['already unlocked', { status: 'already_unlocked', cost: 25, balance: 340 }, 1, 'push'],
     ['refused', { status: 'pending', cost: 25, balance: 340 }, 2, 'Unlock failed.'],
+    ['refused for too few coins', { status: 'insufficient', cost: 25, balance: 3 }, 2, 'Unlock failed.'],
   ])('a confirmed unlock that is %s', async (_, confirmReply, calls, outcome) => {
     const replies =
       calls === 1 ? [confirmReply] : [{ status: 'locked', cost: 25, balance: 340 }, confirmReply];
@@ -112,5 +117,34 @@ describe('TestDetailScreen', () => {
     expect(await screen.findByText('This test could not be found.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /start/i })).not.toBeInTheDocument();
+  });
+
+  it('hides the start bar under the error view of a reload that failed', async () => {
+    const { app } = await open(1001, kycFree.slug);
+    expect(startButton()).toBeInTheDocument();
+    // a refusal no stored reply stands in for
+    server.use(http.get(api('/tests/:slug'), () => fail(403, 'Not for you.', 'forbidden')));
+    await app.queryClient.invalidateQueries({ queryKey: testKeys.details() });
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^(Start test|Re-attempt)/ })).not.toBeInTheDocument();
+  });
+
+  it('resumes an attempt whose clock still runs on this device, and starts again once it is submitted', async () => {
+    const app = await screenApp(1001);
+    const attempt = await app.container.read(testsRepositoryProvider).start(kycFree.slug);
+    const store = app.container.read(openAttemptsStoreProvider);
+    await store.remember(1001, attempt, { deadline: Date.now() + 60_000 }, kycFree.slug);
+    app.requests.clear();
+    const view = renderScreen(app, <TestDetailScreen slug={kycFree.slug} />, {
+      path: `/test/${kycFree.slug}`,
+    });
+    await waitFor(() => expect(startButton()).toHaveTextContent('Resume test'));
+    await userEvent.click(startButton());
+    expect(view.nav.lines).toEqual([`push /attempt/${attempt.id}/run`]);
+    expect(view.calls[0].extra).toBeUndefined();
+    expect(app.requests.count(`POST /tests/${kycFree.slug}/start`)).toBe(0);
+    // the attempt was submitted meanwhile: the page follows at once
+    await store.finish(1001, attempt.id);
+    await waitFor(() => expect(startButton()).toHaveTextContent('Start test'));
   });
 });

@@ -10,6 +10,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import LeaderboardIcon from '@mui/icons-material/Leaderboard';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
@@ -26,7 +27,9 @@ import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { TagPill } from '@/core/widgets/tag_pill';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
+import { currentLead } from '@/features/auth/application/auth_controller';
 import { startButton, startTest } from '@/features/tests/application/start_test';
+import { openAttemptsStoreProvider } from '@/features/tests/data/open_attempts_store';
 import { testDetailProvider } from '@/features/tests/application/tests_providers';
 import type { AttemptBrief, TestDetail } from '@/features/tests/domain/test_models';
 
@@ -42,6 +45,7 @@ export function TestDetailScreen({ slug }: { slug: string }) {
   const options = testDetailProvider(c, slug);
   const detail = useQuery(options);
   const start = useLearnerAction((d: TestDetail) => startTest(c, d, { isShown: () => mounted.current }));
+  const running = useRunningAttempt(detail.data?.test.id);
 
   return (
     <ScreenColumn sx={{ height: '100dvh' }}>
@@ -71,15 +75,53 @@ export function TestDetailScreen({ slug }: { slug: string }) {
           />
         </Box>
       </Box>
-      {detail.data ? (
-        <StartBar detail={detail.data} busy={start.busy} onStart={() => start.run(detail.data)} />
+      {/* the bar belongs to the page's content: none while it loads or under the error view */}
+      {detail.data && detail.status !== 'error' ? (
+        <StartBar
+          detail={detail.data}
+          running={running !== undefined}
+          busy={start.busy}
+          onStart={() =>
+            running !== undefined ? void nav.push(Routes.testRun(running)) : start.run(detail.data)
+          }
+        />
       ) : null}
     </ScreenColumn>
   );
 }
 
-function StartBar({ detail, busy, onStart }: { detail: TestDetail; busy: boolean; onStart: () => void }) {
-  const { label, unlock } = startButton(detail);
+/** The learner's attempt at this test that still runs on this device, following every change. */
+function useRunningAttempt(testId: number | undefined): number | undefined {
+  const c = useContainer();
+  const leadId = currentLead(c)?.id;
+  const [running, setRunning] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (testId === undefined) return undefined;
+    const store = c.read(openAttemptsStoreProvider);
+    let live = true;
+    const look = () => void store.runningFor(leadId, testId).then((id) => live && setRunning(id));
+    look();
+    const stop = store.subscribe(look);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [c, leadId, testId]);
+  return testId === undefined ? undefined : running;
+}
+
+function StartBar({
+  detail,
+  running,
+  busy,
+  onStart,
+}: {
+  detail: TestDetail;
+  running: boolean;
+  busy: boolean;
+  onStart: () => void;
+}) {
+  const { label, unlock } = startButton(detail, running);
   const icon = busy ? (
     <CircularProgress size={18} sx={{ color: AppColors.white }} />
   ) : unlock ? (

@@ -22,10 +22,14 @@ describe('TestResultScreen', () => {
     expect(screen.getByRole('img', { name: '80%' })).toBeInTheDocument();
     const stats = within(screen.getByTestId('result-stats'));
     expect(stats.getByText('Coins earned')).toBeInTheDocument();
-    expect(stats.getByText(/^All-India of .* · Top \d+%$/)).toBeInTheDocument();
-    expect(
-      within(screen.getByRole('list', { name: 'Accuracy by chapter' })).getAllByRole('listitem'),
-    ).toHaveLength(1);
+    // the whole rank line: it wraps instead of being cut
+    const rankLine = stats.getByText(/^All-India of .* · Top \d+%$/);
+    expect(rankLine).not.toHaveClass('MuiTypography-noWrap');
+    expect(rankLine).not.toHaveStyle({ textOverflow: 'ellipsis' });
+    // the demo's attempt leaves every fourth of its wrong answers blank
+    expect(screen.getByLabelText(/^Skipped: \d+$/)).toBeInTheDocument();
+    const bars = within(screen.getByRole('list', { name: 'Accuracy by chapter' })).getAllByRole('listitem');
+    expect(bars).toHaveLength(1);
     expect(screen.getAllByTestId('tag-row')).toHaveLength(5);
     // the demo's certificate has a blank view address: its code is checked instead
     await userEvent.click(screen.getByRole('button', { name: 'Certificate earned' }));
@@ -60,8 +64,12 @@ describe('TestResultScreen', () => {
     );
     const view = await open(9);
     expect(within(screen.getByTestId('result-stats')).queryByText(/All-India/)).not.toBeInTheDocument();
+    // a reply without counts of the unanswered says nothing of them
+    expect(screen.queryByLabelText(/^Skipped/)).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Discuss this test' })).not.toBeInTheDocument();
     const bars = within(screen.getByRole('list', { name: 'Accuracy by chapter' })).getAllByRole('listitem');
+    // each bar is named by its chapter, not numbered
+    expect(bars.map((b) => b.textContent)).toEqual(['Ch 0', 'Ch 1', 'Ch 2', 'Ch 3', 'Ch 4', 'Ch 5']);
     expect(bars.map((b) => b.dataset.color)).toEqual([
       '#19C37D',
       '#FFC800',

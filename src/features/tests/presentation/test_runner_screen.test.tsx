@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, ok } from '@/demo/http';
 import { server } from '@/test/server';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { catalogSeed } from '@/demo/catalog_seed';
+import { openAttemptsStoreProvider } from '@/features/tests/data/open_attempts_store';
 import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import type { TestAttempt } from '@/features/tests/domain/test_models';
 import { currentToast, renderScreen } from '@/test/render';
@@ -46,8 +47,28 @@ describe('TestRunnerScreen', () => {
     );
     expect(palette.getByRole('button', { name: 'Question 2, on screen' })).toBeInTheDocument();
     expect(palette.getByText(`${attempt.questions.length} questions`)).toBeInTheDocument();
-    await userEvent.click(palette.getByRole('button', { name: 'Question 5, not answered' }));
+    await userEvent.click(palette.getByRole('button', { name: 'Question 5, not visited' }));
     await screen.findByRole('heading', { name: `Question 5 of ${attempt.questions.length}` });
+    // question 2 was on screen and left unanswered; question 3 was never shown
+    await userEvent.click(screen.getByRole('button', { name: 'Question palette' }));
+    const again = within(await screen.findByRole('presentation'));
+    expect(again.getByRole('button', { name: 'Question 2, not answered' })).toHaveAttribute(
+      'data-state',
+      'unanswered',
+    );
+    expect(again.getByRole('button', { name: 'Question 3, not visited' })).toHaveAttribute(
+      'data-state',
+      'unvisited',
+    );
+    expect(again.getByRole('button', { name: 'Question 5, on screen' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
+    expect(
+      ['Current', 'Answered', 'Flagged', 'Not answered', 'Not visited'].map(
+        (l) => again.getByText(l).textContent,
+      ),
+    ).toHaveLength(5);
   });
 
   it('submits after the dialog, adds the coins and replaces itself with the result of this attempt', async () => {
@@ -139,5 +160,92 @@ describe('TestRunnerScreen', () => {
     const app = await screenApp(1001);
     renderScreen(app, <TestRunnerScreen attempt={{ id: 'x' }} />);
     expect(await screen.findByText("This test isn't running here")).toBeInTheDocument();
+  });
+
+  it('is built again from its address alone, offline: the same question, answers, flag and running clock', async () => {
+    const first = await open();
+    const n = first.attempt.questions.length;
+    await userEvent.click(option('B'));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Flag for review' })[0]);
+    for (const [q, letter] of [
+      [2, 'C'],
+      [3, 'D'],
+    ] as const) {
+      await userEvent.click(screen.getByRole('button', { name: 'Next question' }));
+      await screen.findByRole('heading', { name: `Question ${q} of ${n}` });
+      await userEvent.click(option(letter));
+    }
+    const before = Number(
+      screen
+        .getByRole('timer')
+        .getAttribute('aria-label')!
+        .match(/(\d+):(\d+)$/)![1],
+    );
+    first.view.unmount();
+
+    // the page is reloaded with no network: nothing but the address
+    server.use(http.all(api('/*'), () => HttpResponse.error()));
+    const view = renderScreen(first.app, <TestRunnerScreen attemptId={first.attempt.id} />, {
+      path: `/attempt/${first.attempt.id}/run`,
+    });
+    await screen.findByRole('heading', { name: `Question 3 of ${n}` });
+    await waitFor(() => expect(option('D')).toHaveAttribute('aria-checked', 'true'));
+    const minutes = Number(
+      screen
+        .getByRole('timer')
+        .getAttribute('aria-label')!
+        .match(/(\d+):(\d+)$/)![1],
+    );
+    expect(minutes).toBeLessThanOrEqual(before);
+    expect(minutes).toBeGreaterThan(before - 2);
+    await userEvent.click(screen.getByRole('button', { name: 'Question palette' }));
+    const palette = within(await screen.findByRole('presentation'));
+    expect(palette.getByRole('button', { name: 'Question 1, flagged' })).toBeInTheDocument();
+    expect(palette.getByRole('button', { name: 'Question 2, answered' })).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('presentation')).not.toBeInTheDocument());
+
+    // submitting fails while offline and goes through once the network is back
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Submit test?' })).getByRole('button', {
+        name: 'Submit',
+      }),
+    );
+    await waitFor(() => expect(currentToast()?.message).toMatch(/connection|network|internet|offline/i));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    server.resetHandlers();
+    first.app.requests.clear();
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Submit test?' })).getByRole('button', {
+        name: 'Submit',
+      }),
+    );
+    await waitFor(() => expect(view.nav.lines).toEqual([`replace /attempt/${first.attempt.id}/result`]));
+    const [sent] = (await first.app.requests.of(`POST /test-attempts/${first.attempt.id}/submit`)) as {
+      answers: Record<string, number>;
+    }[];
+    expect(Object.keys(sent.answers)).toHaveLength(3);
+    // once submitted, the address leads to the test's page
+    view.unmount();
+    renderScreen(first.app, <TestRunnerScreen attemptId={first.attempt.id} />);
+    expect(await screen.findByText("This test isn't running here")).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a test it knows', 'torva-known', 'Open the test page', '/test/torva-known'],
+    ['no test', undefined, 'Go to Tests', '/tests'],
+  ])('leads an address it cannot rebuild to %s', async (_, slug, label, to) => {
+    const app = await screenApp(1001);
+    const store = app.container.read(openAttemptsStoreProvider);
+    if (slug) {
+      const attempt = await app.container.read(testsRepositoryProvider).start(freeTest.slug);
+      await store.remember(1001, { ...attempt, id: 4242 }, { deadline: Date.now() }, slug);
+      await store.finish(1001, 4242);
+    }
+    const view = renderScreen(app, <TestRunnerScreen attemptId={4242} />);
+    await userEvent.click(await screen.findByRole('button', { name: new RegExp(label, 'i') }));
+    expect(view.nav.lines).toEqual([`go ${to}`]);
   });
 });

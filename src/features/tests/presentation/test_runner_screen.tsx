@@ -19,6 +19,7 @@ import GridViewIcon from '@mui/icons-material/GridView';
 import PauseIcon from '@mui/icons-material/Pause';
 import PauseCircleIcon from '@mui/icons-material/PauseCircleFilled';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SaveOffIcon from '@mui/icons-material/SdCardAlertOutlined';
 import TabIcon from '@mui/icons-material/TabUnselected';
 import TimerIcon from '@mui/icons-material/TimerOutlined';
 import { useQueryClient } from '@tanstack/react-query';
@@ -27,7 +28,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useContainer } from '@/core/providers/container_context';
 import { prefsProvider } from '@/core/providers/providers';
 import { MissingAttemptScreen } from '@/core/router/fallback_screens';
-import { useBackHandler, useNav } from '@/core/router/navigation';
+import { useBackHandler, useCanPop, useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppType } from '@/core/theme/app_type';
@@ -43,8 +44,9 @@ import { authControllerProvider, currentLead } from '@/features/auth/application
 import { studyTimerProvider } from '@/features/study/application/study_timer_service';
 import { acquireAttemptLock } from '@/features/tests/application/attempt_lock';
 import { testKeys } from '@/features/tests/application/test_keys';
-import { TestRunnerController } from '@/features/tests/application/test_runner_controller';
+import { TestRunnerController, type KeptClock } from '@/features/tests/application/test_runner_controller';
 import { attemptAnswersStoreProvider } from '@/features/tests/data/attempt_answers_store';
+import { openAttemptsStoreProvider, type KeptAttempt } from '@/features/tests/data/open_attempts_store';
 import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import { timeIsShort } from '@/features/tests/domain/runner_rules';
 import { TestAttempt } from '@/features/tests/domain/test_models';
@@ -61,13 +63,44 @@ import { TestCalculatorSheet } from './test_calculator_sheet';
 /** Pages further than this from the one on screen are left empty (a 200-question test stays light). */
 const pageWindow = 1;
 
-/** The route's screen: the attempt handed over by the test page, or the page that says it isn't here. */
-export function TestRunnerScreen({ attempt }: { attempt: unknown }) {
+/**
+ * The route's screen: the attempt handed over by the test page, or (a reload,
+ * a reopened tab, a link, a return after signing in) the attempt of the
+ * address as the device kept it; where it can't be rebuilt, the page that
+ * says so and leads to the test's own page when that is known.
+ */
+export function TestRunnerScreen({ attempt, attemptId }: { attempt?: unknown; attemptId?: number }) {
   const a = TestAttempt.from(attempt);
-  return a ? <AttemptRunner attempt={a} /> : <MissingAttemptScreen />;
+  if (a) return <AttemptRunner attempt={a} />;
+  if (attemptId !== undefined) return <KeptAttemptRunner attemptId={attemptId} />;
+  return <MissingAttemptScreen />;
 }
 
-function useRunner(attempt: TestAttempt): TestRunnerController {
+function KeptAttemptRunner({ attemptId }: { attemptId: number }) {
+  const c = useContainer();
+  const [kept, setKept] = useState<{ value: KeptAttempt | undefined } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void c
+      .read(openAttemptsStoreProvider)
+      .load(currentLead(c)?.id, attemptId)
+      .then((value) => live && setKept({ value }));
+    return () => {
+      live = false;
+    };
+  }, [c, attemptId]);
+  if (!kept) return <CenteredSpinner />;
+  const open = kept.value?.open;
+  if (!open) return <MissingAttemptScreen testSlug={kept.value?.testSlug} />;
+  const clock: KeptClock = {
+    deadline: open.deadline,
+    ...(open.pausedRemaining !== undefined ? { pausedRemaining: open.pausedRemaining } : {}),
+    ...(open.submitKey !== undefined ? { submitKey: open.submitKey } : {}),
+  };
+  return <AttemptRunner attempt={open.attempt} keptClock={clock} testSlug={open.testSlug} />;
+}
+
+function useRunner(attempt: TestAttempt, keptClock: KeptClock | undefined): TestRunnerController {
   const c = useContainer();
   const nav = useNav();
   const queryClient = useQueryClient();
@@ -77,6 +110,8 @@ function useRunner(attempt: TestAttempt): TestRunnerController {
         repo: c.read(testsRepositoryProvider),
         study: c.read(studyTimerProvider),
         answersStore: c.read(attemptAnswersStoreProvider),
+        openAttempts: c.read(openAttemptsStoreProvider),
+        keptClock,
         leadId: () => currentLead(c)?.id,
         confirmSubmit: async (text) => (await confirmSubmitDialog(text)) === true,
         onSubmitted: (result) => {
@@ -137,10 +172,19 @@ function confirmLeaveDialog() {
   ));
 }
 
-function AttemptRunner({ attempt }: { attempt: TestAttempt }) {
+function AttemptRunner({
+  attempt,
+  keptClock,
+  testSlug,
+}: {
+  attempt: TestAttempt;
+  keptClock?: KeptClock;
+  testSlug?: string;
+}) {
   const c = useContainer();
   const nav = useNav();
-  const runner = useRunner(attempt);
+  const canPop = useCanPop();
+  const runner = useRunner(attempt, keptClock);
   // the clock ticks in its own pill: a tick doesn't draw the pages again
   const state = useStore(
     runner.store,
@@ -149,9 +193,14 @@ function AttemptRunner({ attempt }: { attempt: TestAttempt }) {
   const qs = attempt.questions;
   const n = qs.length;
 
+  // a runner opened by its address has nothing below: leaving opens the test's page
+  const leave = useCallback(() => {
+    if (canPop) nav.pop();
+    else nav.go(testSlug ? Routes.testDetail(testSlug) : '/tests');
+  }, [canPop, nav, testSlug]);
   const confirmQuit = useCallback(async () => {
-    if ((await confirmLeaveDialog()) === true) nav.pop();
-  }, [nav]);
+    if ((await confirmLeaveDialog()) === true) leave();
+  }, [leave]);
   // back never closes the runner without the leave dialog
   useBackHandler(() => void confirmQuit());
 
@@ -164,13 +213,14 @@ function AttemptRunner({ attempt }: { attempt: TestAttempt }) {
       questionIds: qs.map((q) => q.id),
       answers: state.answers,
       flagged: state.flagged,
+      visited: state.visited,
       index: state.index,
     });
     // the sheet's closing paints first; the jump follows in the next frame
     if (picked !== undefined) requestAnimationFrame(() => setTimeout(() => runner.setIndex(picked), 0));
   };
 
-  if (state.elsewhere) return <OpenElsewhere onLeave={() => nav.pop()} />;
+  if (state.elsewhere) return <OpenElsewhere onLeave={leave} />;
 
   return (
     <ScreenColumn sx={{ height: '100dvh' }}>
@@ -212,6 +262,7 @@ function AttemptRunner({ attempt }: { attempt: TestAttempt }) {
         value={n === 0 ? 0 : ((state.index + 1) / n) * 100}
         sx={{ height: 4 }}
       />
+      {state.unsaved ? <UnsavedBanner /> : null}
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* the pages wait for the answers kept on the device, so a first tap can't be lost */}
         {!state.ready ? <CenteredSpinner /> : null}
@@ -246,6 +297,30 @@ function AttemptRunner({ attempt }: { attempt: TestAttempt }) {
         onSubmit={() => void runner.submit(false)}
       />
     </ScreenColumn>
+  );
+}
+
+/** Said at once when the device refuses to keep the answers; they stay in this page and are submitted. */
+function UnsavedBanner() {
+  return (
+    <Stack
+      role="alert"
+      direction="row"
+      spacing={1}
+      sx={{
+        alignItems: 'center',
+        px: 2,
+        py: 1,
+        bgcolor: withOpacity(AppColors.red, 0.12),
+        borderBottom: `1px solid ${withOpacity(AppColors.red, 0.4)}`,
+      }}
+    >
+      <SaveOffIcon sx={{ color: AppColors.red, fontSize: 20 }} />
+      <Typography variant="bodySmall">
+        Your answers can&apos;t be kept on this device. Keep this page open: they are still submitted with the
+        test.
+      </Typography>
+    </Stack>
   );
 }
 
