@@ -30,6 +30,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
+    // the app's service worker keeps the build's files; journeys about starting offline or about a new
+    // build opt in (`test.use({ serviceWorkers: 'allow' })`), the rest see the network as it is
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -114,8 +115,41 @@ function publicFolderPages(): Plugin {
   };
 }
 
+/**
+ * The service worker that keeps the app's own build files on the device, so a
+ * start without a network opens the app (`core/platform/app_files_offline.ts`
+ * registers it in the browser only). It precaches the build and answers a
+ * page load with the kept page; nothing else goes through it: not the
+ * service's replies (the client's response cache keeps those), not the demo
+ * service (it answers inside the client), not the files of the demo's content
+ * under /demo (they stand in for the service's files and downloads). A new
+ * build waits until every page of the old one is closed, so it takes over at
+ * the next start and never under a running test.
+ */
+function appFilesOffline() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,wasm,woff2,svg,png,webp,ico}'],
+      globIgnores: ['demo/**', '.vite/**'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/demo\//],
+      cleanupOutdatedCaches: true,
+      // the first visit's page is taken over once the files are kept, so it works offline at once;
+      // a new build never skips the wait (see above)
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), noCookieJar(), preloadFirstScreen(), publicFolderPages()],
+  plugins: [react(), noCookieJar(), preloadFirstScreen(), publicFolderPages(), appFilesOffline()],
   resolve: { alias: { '@': src } },
   build: {
     manifest: true,

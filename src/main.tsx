@@ -5,6 +5,7 @@ import { isDemoMode } from '@/core/app_env';
 import { ApiClient } from '@/core/network/api_client';
 import { ResponseCacheStore } from '@/core/network/response_cache';
 import { Session } from '@/core/network/session';
+import { keepAppFilesOffline } from '@/core/platform/app_files_offline';
 import { BoxStore } from '@/core/platform/box_store';
 import { createPlatform } from '@/core/platform/create_platform';
 import type { PushMessage } from '@/core/platform/firebase';
@@ -199,6 +200,8 @@ function lazyDemoTransport(search: string): AxiosAdapter {
 async function boot() {
   const transport = isDemoMode() ? lazyDemoTransport(location.search) : undefined;
   await main({ render: renderApp, transport });
+  // the build's files are kept for starts without a network (not in development, whose files change)
+  if (import.meta.env.PROD) void keepAppFilesOffline();
 }
 
 if (import.meta.env.MODE !== 'test') void boot();

@@ -119,7 +119,8 @@ describe('the demo service inside the page', () => {
     ['/gone', 410, 'That test was removed'],
     ['/broken', 503, 'Server trouble'],
     ['/no-such-path', 404, 'Not found'],
-    ['/throws', 500, 'The demo service failed: Error: seed missing'],
+    // what failed goes to the debug log; the learner reads the app's words
+    ['/throws', 500, 'Something went wrong. Please try again.'],
   ])('a failing reply on %s reaches the caller as the service failure %i', async (path, status, message) => {
     const error = await failure((await client()).getData(path, CacheProfile.noStore));
     expect([error.statusCode, error.message]).toEqual([status, message]);
@@ -136,6 +137,27 @@ describe('the demo service inside the page', () => {
     expect(await c.getData('/feed', CacheProfile.networkFirst)).toEqual(['a']);
     const error = await failure((await client()).getData('/down', CacheProfile.noStore));
     expect(error.statusCode).toBeUndefined();
+  });
+
+  it("a path whose demo code can't load (no network) fails as the network does, and a stored reply stands in", async () => {
+    let loads = 0;
+    let reachable = false;
+    const handlers = async () => {
+      loads++;
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module: /assets/coins.js');
+      return echo;
+    };
+    const c = await ApiClient.create(app.cache, app.session, undefined, demoTransport(handlers));
+    const error = await failure(c.getData('/echo', CacheProfile.networkFirst));
+    expect([error.statusCode, error.message]).toEqual([
+      undefined,
+      'You appear to be offline. Check your connection.',
+    ]);
+    reachable = true;
+    expect(await c.getData('/echo', CacheProfile.networkFirst)).toBe('echoed');
+    reachable = false;
+    expect(await c.getData('/echo', CacheProfile.networkFirst)).toBe('echoed');
+    expect(loads).toBe(3);
   });
 
   it('takes its switches from the first address: the demo network goes off and comes back', async () => {
@@ -168,7 +190,10 @@ describe('the service root of an address', () => {
 describe('the groups a request loads', () => {
   /** An address the handler answers: its parameters and wildcards filled in. */
   const sampleUrl = (path: string) =>
-    path.replace(/^\*/, 'http://localhost').replace(/:[A-Za-z]+/g, 'x1').replace(/\*/g, 'x');
+    path
+      .replace(/^\*/, 'http://localhost')
+      .replace(/:[A-Za-z]+/g, 'x1')
+      .replace(/\*/g, 'x');
 
   it('every handler of every group is reached through its own address', async () => {
     const find = handlersByRoot();

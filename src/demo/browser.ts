@@ -1,12 +1,13 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { getResponse, type RequestHandler } from 'msw';
+import { logDropped } from '@/core/platform/log';
 import { applyConfigSwitches } from './config_handlers';
 import { handlersByRoot } from './handlers';
 import { applyNetworkSwitch } from './network_switch';
 
 // The demo service inside the page: the service client's requests are answered
-// by the demo handlers in place of the network, with no service worker in
-// front of the page's own files. Files the app fetches by address (PDFs,
+// by the demo handlers in place of the network, never through a service worker
+// (the app's own worker keeps only the build's files). Files the app fetches by address (PDFs,
 // videos, images) are plain files of the build.
 
 /**
@@ -41,13 +42,21 @@ export function demoTransport(
     if (typeof FormData !== 'undefined' && body instanceof FormData) headers.delete('content-type');
     const request = new Request(url, { method, headers, body, signal: config.signal as AbortSignal });
 
+    let list: RequestHandler[];
+    try {
+      list = typeof handlers === 'function' ? await handlers(url) : handlers;
+    } catch (error) {
+      // the demo's code for this path could not load (no network): the service can't be reached
+      logDropped('loading the demo handlers', error);
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request);
+    }
     let answer: Response | undefined;
     try {
-      const list = typeof handlers === 'function' ? await handlers(url) : handlers;
       answer = await getResponse(list, request);
     } catch (error) {
       // a handler that throws is a failing service, as it was behind the worker
-      return settle(config, request, serviceFailure(error));
+      logDropped('a demo handler failed', error);
+      return settle(config, request, serviceFailure());
     }
     if (config.signal?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config, request);
     if (!answer) return settle(config, request, notFound());
@@ -75,9 +84,10 @@ function notFound(): Omit<AxiosResponse, 'config' | 'request'> {
   };
 }
 
-function serviceFailure(error: unknown): Omit<AxiosResponse, 'config' | 'request'> {
+/** A failing service's reply; what failed goes to the debug log, never to the learner. */
+function serviceFailure(): Omit<AxiosResponse, 'config' | 'request'> {
   return {
-    data: JSON.stringify({ message: `The demo service failed: ${String(error)}` }),
+    data: JSON.stringify({ message: 'Something went wrong. Please try again.' }),
     status: 500,
     statusText: 'Internal Server Error',
     headers: new AxiosHeaders({ 'content-type': 'application/json' }),
