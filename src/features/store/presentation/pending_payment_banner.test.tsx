@@ -10,6 +10,7 @@ import { server } from '@/test/server';
 import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
 import { storeRepositoryProvider } from '@/features/store/data/store_repository';
 import { PendingPurchase } from '@/features/store/domain/pending_purchase';
+import { storeKeys } from '@/features/store/application/store_keys';
 import { PendingPaymentBanner } from './pending_payment_banner';
 
 const bannerText = 'A recent payment may be pending — tap to refresh';
@@ -54,6 +55,15 @@ describe('PendingPaymentBanner', () => {
     await arrange(app);
     await show(app);
     expect(screen.queryByText(bannerText)).toBeNull();
+  });
+
+  it('reloads the pack pages once it confirmed a payment silently, so none still offers to pay', async () => {
+    const app = await screenApp(1001);
+    const page = storeKeys.packDetailOf(1001, 'meldo-mock-test-series');
+    app.queryClient.setQueryData(page, { owned: false });
+    await pending(app, 1001, true);
+    await show(app);
+    expect(app.queryClient.getQueryState(page)?.isInvalidated).toBe(true);
   });
 
   it('stays for a paid record whose confirmation cannot get through, and confirms it on a tap later', async () => {
