@@ -594,6 +594,8 @@ export function ConfirmPaymentBar({
           color={AppColors.green}
           textColor={AppColors.white}
           icon={VerifiedIcon}
+          expand={false}
+          height={46}
           busy={busy}
           onPressed={busy ? undefined : onConfirm}
         />
