@@ -21,6 +21,8 @@ const outDir = process.env.E2E_DIST ? ` --outDir ${JSON.stringify(process.env.E2
 
 export default defineConfig({
   testDir: 'e2e',
+  // the dev server's journey runs only against the dev server (E2E_DEV), the others only against the build
+  ...(process.env.E2E_DEV ? { testMatch: 'dev_server.spec.ts' } : { testIgnore: 'dev_server.spec.ts' }),
   fullyParallel: true,
   workers: 4,
   retries: 0,

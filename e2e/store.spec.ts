@@ -25,6 +25,18 @@ const total = (page: Page) => page.getByLabel('Total', { exact: true });
 
 const checkout = (page: Page) => page.frameLocator('iframe[title="Secure payment"]');
 
+/** The pending purchases kept on the device, as stored. */
+async function pendingRecords(page: Page): Promise<{ order_id: string; payment_id?: string }[]> {
+  return page.evaluate(() => {
+    // the preferences keep each value as JSON: here the text of the list
+    const stored = localStorage.getItem('CapacitorStorage.pending_purchase_v1');
+    const text = stored ? (JSON.parse(stored) as string) : undefined;
+    return text ? (JSON.parse(text) as { order_id: string; payment_id?: string }[]) : [];
+  });
+}
+
+const bannerName = 'A recent payment may be pending — tap to refresh';
+
 /** Cuts the demo service off, or brings it back, as the demo's network switch in another tab would. */
 async function demoNetwork(page: Page, on: boolean) {
   await page.evaluate((cut) => {
@@ -135,14 +147,17 @@ test('a failed or cancelled payment buys nothing', async ({ page }) => {
   await expect(buy).toBeEnabled();
   await expect(page.getByText('Payment failed.')).toBeHidden();
 
-  // leaving the payment page by back says nothing, but keeps the order pending: it may still be paid
+  // leaving the payment page by back says nothing and keeps the order pending (it may still be
+  // paid); back in the store it is checked with the service once, which knows no payment of it
   await buy.click();
   await expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeHidden();
   await expect(page.getByText('Payment failed.')).toBeHidden();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('A recent payment may be pending — tap to refresh')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'All courses' })).toBeVisible();
+  await expect.poll(() => pendingRecords(page)).toEqual([]);
+  await expect(page.getByText(bannerName)).toBeHidden();
 
   await page.goto('/purchases');
   const purchases = page.getByRole('list', { name: 'Purchases' });
@@ -150,7 +165,7 @@ test('a failed or cancelled payment buys nothing', async ({ page }) => {
   await expect(purchases.getByText('KYC & AML Crash Course')).toBeHidden();
 });
 
-test('a confirmation cut off by the network leaves the pending banner, which confirms it later', async ({
+test('a confirmation cut off by the network keeps the paid record through Dismiss, and the pack page confirms it', async ({
   page,
 }) => {
   await openPack(page, 'MELDO Mock Test Series');
@@ -160,20 +175,59 @@ test('a confirmation cut off by the network leaves the pending banner, which con
   await demoNetwork(page, false);
   await pay.click();
 
+  // paid, not confirmed: the page offers to confirm it, not to pay again
   await expect(page.getByText('You appear to be offline. Check your connection.')).toBeVisible();
-  await expect(buyNow(page)).toBeEnabled();
+  await expect(page.getByText('Your payment for this course is being confirmed.')).toBeVisible();
+  await expect(buyNow(page)).toBeHidden();
+  const [paid] = await pendingRecords(page);
+  expect(paid.payment_id).toMatch(/^pay_demo_/);
+
+  // the store's banner can't confirm it either; Dismiss hides it and keeps the record
   await page.getByRole('button', { name: 'Back' }).click();
-  const banner = page.getByRole('button', { name: 'A recent payment may be pending — tap to refresh' });
+  const banner = page.getByRole('button', { name: bannerName });
   await expect(banner).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(banner).toBeHidden();
+  expect(await pendingRecords(page)).toEqual([paid]);
 
   await demoNetwork(page, true);
-  await banner.click();
-  await expect(page.getByText('Payment confirmed — course unlocked!')).toBeVisible();
-  await expect(banner).toBeHidden();
-  await page.goto('/purchases');
+  await page
+    .getByRole('list', { name: 'All courses' })
+    .getByRole('button', { name: 'MELDO Mock Test Series' })
+    .click();
+  await page.getByRole('button', { name: /confirm payment/i }).click();
+  await expect(page.getByText('Payment successful — course unlocked!')).toBeVisible();
+  await expect(page).toHaveURL(/\/purchases$/);
   await expect(
     page.getByRole('list', { name: 'Purchases' }).getByText('MELDO Mock Test Series'),
   ).toBeVisible();
+  await expect.poll(() => pendingRecords(page)).toEqual([]);
+});
+
+test('a page reloaded between the payment and its confirmation ends with the pack owned', async ({
+  page,
+}) => {
+  await openPack(page, 'KYC & AML Crash Course');
+  await buyNow(page).click();
+  const pay = checkout(page).getByRole('button', { name: 'Pay' });
+  await expect(pay).toBeVisible();
+  await demoNetwork(page, false);
+  await pay.click();
+  await expect(page.getByText('You appear to be offline. Check your connection.')).toBeVisible();
+  expect((await pendingRecords(page))[0]?.payment_id).toBeTruthy();
+
+  // the app starts again with the service back: the recovery confirms the payment by itself
+  await page.goto('/purchases?demo_network=on');
+  await expect(
+    page.getByRole('list', { name: 'Purchases' }).getByText('KYC & AML Crash Course'),
+  ).toBeVisible();
+  await expect.poll(() => pendingRecords(page)).toEqual([]);
+  await expect(page.getByText(bannerName)).toBeHidden();
+  await page.goto('/store');
+  const card = page
+    .getByRole('list', { name: 'All courses' })
+    .getByRole('button', { name: 'KYC & AML Crash Course' });
+  await expect(card).toContainText('✓ Owned');
 });
 
 test('"Restore purchases" asks the service again for what the account owns', async ({ page }) => {

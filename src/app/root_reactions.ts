@@ -5,6 +5,7 @@ import { platform } from '@/core/platform/platform';
 import type { Container } from '@/core/providers/container';
 import { pushServiceProvider } from '@/core/push/push_service';
 import { authControllerProvider, type AuthState } from '@/features/auth/application/auth_controller';
+import { checkoutOrigin, isDoneAddress } from '@/features/store/application/checkout_address';
 import { studyTimerProvider } from '@/features/study/application/study_timer_service';
 import { afterFirstInput } from '@/core/utils/first_input';
 
@@ -23,6 +24,24 @@ export function resyncLiveReminders(c: Container): void {
   void import('@/features/live/application/live_reminders')
     .then((m) => c.read(m.liveReminderProvider).resync())
     .catch((error: unknown) => logDropped('re-arming the live-class reminders', error));
+}
+
+/**
+ * Hands a payment's done address to the checkout (its code loads with the
+ * first one); true when the link was one. The link router never sees it.
+ */
+export function takeDoneAddress(c: Container, link: string): boolean {
+  let done = false;
+  try {
+    done = isDoneAddress(link.trim(), checkoutOrigin());
+  } catch (error) {
+    logDropped('reading a link', error);
+  }
+  if (!done) return false;
+  void import('@/features/store/application/checkout_links')
+    .then((m) => m.handDoneLink(c, link.trim()))
+    .catch((error: unknown) => logDropped('loading the checkout', error));
+  return true;
 }
 
 /** A sign-in state holds a learner only when it has loaded one. */
@@ -153,7 +172,7 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
   };
   const safeRoute = (link: string | undefined) => {
     try {
-      if (link) route(link);
+      if (link && !takeDoneAddress(c, link)) route(link);
     } catch (error) {
       logDropped('routing a link', error);
     }

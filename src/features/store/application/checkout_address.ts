@@ -17,6 +17,11 @@ export interface CheckoutResult {
   /** The payer cancelled on the page, closed the page or went back. */
   readonly cancelled: boolean;
   /**
+   * The app could not follow the page, and the service lists the order as
+   * paid: the service confirmed the payment itself.
+   */
+  readonly paidAtService?: boolean;
+  /**
    * The page said how the payment ended (paid, failed or cancelled). False when
    * the page was closed or left: the payment may still finish, so its pending
    * record is kept.

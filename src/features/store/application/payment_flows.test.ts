@@ -10,9 +10,12 @@ import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purc
 import { storeRepositoryProvider } from '@/features/store/data/store_repository';
 import { PendingPurchase } from '@/features/store/domain/pending_purchase';
 import { Purchase } from '@/features/store/domain/purchase';
-import type { CheckoutResult } from './checkout_address';
+import { CheckoutResult } from './checkout_address';
 import { checkPendingPayments, purchaseMatches, recoverPayments } from './payment_recovery';
-import { purchasePack, type PackPurchase } from './purchase_flow';
+import { buyPack, confirmPackPayment, purchasePack, type PackPurchase } from './purchase_flow';
+import { currentToast, navRecorder } from '@/test/render';
+import { ok } from '@/demo/http';
+import { toastStore } from '@/core/widgets/toast_store';
 
 const meldo: PackPurchase = { packId: 502, packName: 'MELDO Complete Pack', donate: false, months: 6 };
 
@@ -137,6 +140,93 @@ describe('purchasePack', () => {
     expect(outcome).toBe('paid');
   });
 
+  it.each([
+    [
+      "a page that is not the service's",
+      () => new HttpResponse('<html>ok</html>', { headers: { 'content-type': 'text/html' } }),
+    ],
+    ['"verified" false', () => ok({ verified: false })],
+    ['no reply object', () => ok(null)],
+  ])('keeps the paid record when the confirmation is answered with %s', async (_, reply) => {
+    const app = await screenApp(1001);
+    server.use(http.post(api('/store/verify'), reply));
+    const failed = purchasePack(app.container, app.queryClient, meldo, { pay: (o) => paidResult(o.orderId) });
+    await expect(failed).rejects.toBeInstanceOf(ApiException);
+    const [record] = parts(app).store.read(1001);
+    expect(PendingPurchase.hasPayload(record)).toBe(true);
+  });
+
+  it('holds its record while it runs, so the recovery leaves it alone', async () => {
+    const app = await screenApp(1001);
+    const { store, repo } = parts(app);
+    let held: boolean[] = [];
+    const outcome = await purchasePack(app.container, app.queryClient, meldo, {
+      pay: async (o) => {
+        held = store.all().map((r) => store.isRunning(r.orderId));
+        expect(await recoverPayments(store, repo, 1001)).toEqual({ waiting: [], confirmed: 0 });
+        return paidResult(o.orderId);
+      },
+    });
+    expect(outcome).toBe('paid');
+    expect(held).toEqual([true]);
+    expect(store.state.getState().running).toEqual([]);
+  });
+
+  it("replaces the learner's older unpaid checkouts of the same pack, and nothing else", async () => {
+    const app = await screenApp(1001);
+    const { store } = parts(app);
+    const make = (orderId: string, itemId: number, leadId = 1001) =>
+      PendingPurchase.create({ orderId, itemId, itemName: 'x', leadId });
+    const keep = [make('other-pack', 503), make('other-learner', 502, 1002)];
+    for (const r of [make('old-1', 502), make('old-2', 502), ...keep]) await store.save(r);
+    await purchasePack(app.container, app.queryClient, meldo, { pay: async () => CheckoutResult.closed });
+    const left = store.all().map((r) => r.orderId);
+    expect(left).toHaveLength(3);
+    expect(left.slice(0, 2)).toEqual(['other-pack', 'other-learner']);
+    expect(left).not.toContain('old-1');
+  });
+
+  it('orders nothing for a pack whose paid payment waits for confirmation; it is confirmed instead', async () => {
+    const app = await screenApp(1001);
+    const { store } = parts(app);
+    verifyOffline();
+    await expect(
+      purchasePack(app.container, app.queryClient, meldo, { pay: (o) => paidResult(o.orderId) }),
+    ).rejects.toBeInstanceOf(ApiException);
+    server.resetHandlers();
+    await expect(
+      purchasePack(app.container, app.queryClient, meldo, { pay: (o) => paidResult(o.orderId) }),
+    ).rejects.toMatchObject({ message: 'Your payment for this course is being confirmed.' });
+    expect(app.requests.count('POST /store/order')).toBe(1);
+
+    const recorder = navRecorder();
+    expect(await confirmPackPayment(app.container, app.queryClient, 502)).toBe(true);
+    expect(store.all()).toEqual([]);
+    expect(recorder.lines).toEqual(['go /purchases']);
+    expect((await purchaseNames(app)).filter((n) => n === 'MELDO Complete Pack')).toHaveLength(1);
+  });
+
+  it('ends paid without a confirmation of its own when the service lists the order as paid', async () => {
+    const app = await screenApp(1001);
+    const { store } = parts(app);
+    const outcome = await purchasePack(app.container, app.queryClient, meldo, {
+      pay: async (o, help) => {
+        expect(await help.isPaid()).toBe(false);
+        // paid on the service's own page, which the app could not follow
+        const r = await paidResult(o.orderId);
+        await parts(app).repo.verify(
+          { orderId: o.orderId, paymentId: r.paymentId!, signature: r.signature! },
+          'k',
+        );
+        expect(await help.isPaid()).toBe(true);
+        return { success: false, cancelled: false, ended: true, paidAtService: true };
+      },
+    });
+    expect(outcome).toBe('paid');
+    expect(store.all()).toEqual([]);
+    expect(app.requests.count('POST /store/verify')).toBe(1);
+  });
+
   it('sends no empty offer code and no shipping address unless given', async () => {
     const app = await screenApp(1001);
     const { repo } = parts(app);
@@ -148,6 +238,33 @@ describe('purchasePack', () => {
       { pack_id: 502, offer_code: 'ZUNO10', donate: true, shipping_address: 'Priya\nMumbai' },
     ]);
     expect(await app.requests.of('POST /store/breakup')).toEqual([{ pack_id: 502, donate: false }]);
+  });
+});
+
+describe('buyPack', () => {
+  it.each([
+    ['paid', (o: string) => paidResult(o), 'Payment successful — course unlocked!', ['go /purchases']],
+    ['failed', async () => ({ success: false, cancelled: false, ended: true }), 'Payment failed.', []],
+    ['cancelled', async () => CheckoutResult.closed, undefined, []],
+  ] as const)(
+    'tells the learner how it ended (%s) with no screen left to do it',
+    async (_, pay, toast, lines) => {
+      const app = await screenApp(1001);
+      const recorder = navRecorder();
+      toastStore.getState().clear();
+      await buyPack(app.container, app.queryClient, meldo, { pay: (o) => pay(o.orderId) });
+      expect(currentToast()?.message).toBe(toast);
+      expect(recorder.lines).toEqual(lines);
+    },
+  );
+
+  it('shows a failed confirmation, and never fails itself', async () => {
+    const app = await screenApp(1001);
+    verifyOffline();
+    expect(await buyPack(app.container, app.queryClient, meldo, { pay: (o) => paidResult(o.orderId) })).toBe(
+      undefined,
+    );
+    expect(currentToast()?.message).toBe('You appear to be offline. Check your connection.');
   });
 });
 
@@ -176,7 +293,7 @@ describe('recoverPayments', () => {
     return record;
   }
 
-  it('drops an unpaid record past 48 hours, confirms paid ones however old, and shows the rest', async () => {
+  it('drops unpaid records the service does not list as paid, confirms paid ones however old, and shows the rest', async () => {
     const app = await screenApp(1001);
     const { store, repo } = parts(app);
     const stale = await placed(app, 1001, 48 + 1 / 3600, false);
@@ -186,9 +303,10 @@ describe('recoverPayments', () => {
 
     const run = await recoverPayments(store, repo, 1001);
     expect(run.confirmed).toBe(1);
-    expect(run.waiting.map((r) => r.orderId)).toEqual([fresh.orderId, otherKind.orderId]);
-    expect(store.all().map((r) => r.orderId)).toEqual([fresh.orderId, otherKind.orderId]);
+    expect(run.waiting.map((r) => r.orderId)).toEqual([otherKind.orderId]);
+    expect(store.all().map((r) => r.orderId)).toEqual([otherKind.orderId]);
     expect(store.all().map((r) => r.orderId)).not.toContain(stale.orderId);
+    expect(store.all().map((r) => r.orderId)).not.toContain(fresh.orderId);
     expect(storeState.get().orders[oldPaid.orderId]?.paymentId).toBe(oldPaid.paymentId);
   });
 
@@ -272,11 +390,14 @@ describe('checkPendingPayments', () => {
       leadId: 1001,
     });
     await store.save(record);
-    expect(await checkPendingPayments(app.container, [record])).toEqual({ kind: 'not_found' });
-
     server.use(http.get(api('/me/purchases'), () => HttpResponse.error()));
     const outcome = await checkPendingPayments(app.container, [record]);
     expect(outcome.kind).toBe('failed');
     expect(store.all()).toEqual([record]);
+
+    server.resetHandlers();
+    expect(await checkPendingPayments(app.container, [record])).toEqual({ kind: 'not_found' });
+    // the service answered: an unpaid checkout it does not know as paid is given up
+    expect(store.all()).toEqual([]);
   });
 });

@@ -59,15 +59,20 @@ export async function confirmPending(
 export interface RecoveryRun {
   /** The learner's records still waiting, for the banner. */
   readonly waiting: PendingPurchase[];
-  /** How many paid records the service confirmed in this run. */
+  /** How many records the service confirmed, or listed as paid, in this run. */
   readonly confirmed: number;
 }
 
 /**
  * One run of the recovery for a learner: records without a payment older than
  * 48 hours are dropped; paid records of a pack are confirmed with the service;
- * everything else (records without a payment, other kinds, paid records whose
- * confirmation failed) waits and is shown by the banner. Never fails.
+ * a pack's record without a payment (a checkout closed or cut off) is looked
+ * for among the account's purchases: found, it is settled; not found while the
+ * service answered, it is dropped, since nothing was paid that the app could
+ * confirm. Everything else (other kinds, paid records whose confirmation
+ * failed, records the service could not be asked about) waits and is shown by
+ * the banner. Records whose purchase is running in this app are left alone.
+ * Never fails.
  */
 export async function recoverPayments(
   store: PendingPurchaseStore,
@@ -77,15 +82,25 @@ export async function recoverPayments(
 ): Promise<RecoveryRun> {
   const waiting: PendingPurchase[] = [];
   let confirmed = 0;
+  const listed = purchasesOnce(repo);
   for (const record of store.read(leadId)) {
+    if (store.isRunning(record.orderId)) continue;
     try {
       if (PendingPurchase.expired(record, now)) {
         await store.clear(record.orderId);
-      } else if (!PendingPurchase.hasPayload(record) || record.kind !== 'pack') {
+      } else if (record.kind !== 'pack') {
         waiting.push(record);
-      } else {
+      } else if (PendingPurchase.hasPayload(record)) {
         await confirmPending(store, repo, record);
         confirmed += 1;
+      } else {
+        const list = await listed();
+        if (!list) {
+          waiting.push(record);
+          continue;
+        }
+        if (list.some((p) => purchaseMatches(p, record))) confirmed += 1;
+        await store.clear(record.orderId);
       }
     } catch (error) {
       logDropped('confirming a pending payment (tried again on the next run)', error);
@@ -93,6 +108,19 @@ export async function recoverPayments(
     }
   }
   return { waiting, confirmed };
+}
+
+/** The account's purchases, asked for once and only when first needed; undefined when they can't be read. */
+function purchasesOnce(
+  repo: StoreRepository,
+  onError: (error: unknown) => void = () => undefined,
+): () => Promise<Purchase[] | undefined> {
+  let purchases: Promise<Purchase[] | undefined> | undefined;
+  return () =>
+    (purchases ??= repo.purchases().catch((error: unknown) => {
+      onError(error);
+      return undefined;
+    }));
 }
 
 /**
@@ -124,8 +152,9 @@ export type PendingCheck =
  * The learner's check of their pending purchases: the entitlements are
  * renewed, a paid record is confirmed with the service, and a record without
  * a payment is looked for among the account's purchases. Settled records are
- * cleared. A failure to reach the service is reported as such, never as "not
- * found".
+ * cleared, and so is a record without a payment that the service answered it
+ * does not know as paid. A failure to reach the service is reported as such,
+ * never as "not found".
  */
 export async function checkPendingPayments(
   c: Container,
@@ -138,17 +167,12 @@ export async function checkPendingPayments(
 
   let confirmed = 0;
   let failure: { error: unknown } | undefined;
-  let purchases: Promise<Purchase[] | undefined> | undefined;
-  // the account's purchases, read once and only when a record needs them
-  const listed = () =>
-    (purchases ??= repo.purchases().catch((error: unknown) => {
-      failure ??= { error };
-      return undefined;
-    }));
+  const listed = purchasesOnce(repo, (error) => (failure ??= { error }));
 
   for (const record of records) {
     if (record.leadId !== leadId) continue;
-    if (PendingPurchase.hasPayload(record)) {
+    const paid = PendingPurchase.hasPayload(record);
+    if (paid) {
       try {
         await confirmPending(store, repo, record);
         confirmed += 1;
@@ -158,9 +182,12 @@ export async function checkPendingPayments(
       }
     }
     const list = await listed();
-    if (list?.some((p) => purchaseMatches(p, record))) {
+    if (!list) continue;
+    if (list.some((p) => purchaseMatches(p, record))) {
       await store.clear(record.orderId);
       confirmed += 1;
+    } else if (!paid && record.kind === 'pack' && !store.isRunning(record.orderId)) {
+      await store.clear(record.orderId);
     }
   }
   if (confirmed > 0) return { kind: 'confirmed' };

@@ -50,16 +50,17 @@ export function packDetailProvider(c: Container, slug: string) {
 
 /**
  * Reloads what a confirmed payment changes: the purchases, both pack lists,
- * the owned courses and, when given, one pack's page.
+ * the owned courses and the page of the pack bought (every pack's page when
+ * the pack is not known, as after a confirmation by the recovery), so no page
+ * still offers to pay for it.
  */
 export function invalidateAfterPurchase(queryClient: QueryClient, slug?: string): void {
   for (const queryKey of [storeKeys.purchases, storeKeys.packs, storeKeys.allPacks, entitlementKeys.all]) {
     void queryClient.invalidateQueries({ queryKey });
   }
   // every learner's copy of the page: the keys hold the learner before the slug
-  if (slug !== undefined)
-    void queryClient.invalidateQueries({
-      queryKey: storeKeys.packDetail,
-      predicate: (q) => q.queryKey[2] === slug,
-    });
+  void queryClient.invalidateQueries({
+    queryKey: storeKeys.packDetail,
+    predicate: (q) => slug === undefined || q.queryKey[2] === slug,
+  });
 }

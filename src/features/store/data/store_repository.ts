@@ -1,4 +1,6 @@
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { isMap } from '@/core/utils/json';
 import { path } from '@/core/network/paths';
 import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
@@ -27,6 +29,9 @@ export interface PaymentProof {
   readonly paymentId: string;
   readonly signature: string;
 }
+
+/** What the learner reads when the service's reply to a confirmation isn't one. */
+export const unconfirmedText = "Your payment isn't confirmed yet. We'll check it again shortly.";
 
 function choiceBody(choice: PackChoice): Record<string, unknown> {
   return {
@@ -74,10 +79,13 @@ export class StoreRepository {
   /**
    * Confirms a paid order with the service. `idempotencyKey` belongs to the
    * payment: every retry of the same confirmation sends the same key, so the
-   * service counts it once.
+   * service counts it once. Only a reply of the service that is an object, and
+   * whose "verified" is true where it says, is a confirmation; any other reply
+   * (a page that is not the service's, a "verified" false) fails the call, so
+   * the payment's record stays for the next try.
    */
   async verify(proof: PaymentProof, idempotencyKey: string): Promise<void> {
-    await this.api.post(path('store', 'verify'), {
+    const reply = await this.api.post(path('store', 'verify'), {
       body: {
         razorpay_order_id: proof.orderId,
         razorpay_payment_id: proof.paymentId,
@@ -85,6 +93,9 @@ export class StoreRepository {
       },
       idempotencyKey,
     });
+    if (!isMap(reply) || ('verified' in reply && reply.verified !== true)) {
+      throw new ApiException(unconfirmedText, undefined, 'store.unconfirmed');
+    }
   }
 }
 

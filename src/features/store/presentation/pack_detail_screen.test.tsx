@@ -7,6 +7,9 @@ import { deferred, renderScreen } from '@/test/render';
 import { screenApp, type ScreenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
 import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
+import { storeRepositoryProvider } from '@/features/store/data/store_repository';
+import { PendingPurchase } from '@/features/store/domain/pending_purchase';
+import { demoPaymentSignature } from '@/demo/store_handlers';
 import { PackDetailScreen } from './pack_detail_screen';
 
 const meldo = 'meldo-complete-pack';
@@ -206,6 +209,57 @@ describe('PackDetailScreen: buying', () => {
     await waitFor(() => expect(app.container.read(pendingPurchaseStoreProvider).read(1001)).toHaveLength(1));
     expect(app.requests.count('POST /store/order')).toBe(1);
     expect(screen.queryByText('Payment failed.')).toBeNull();
+  });
+
+  it('offers to confirm a paid payment that waits for the service, not to pay again', async () => {
+    const app = await screenApp(1001);
+    const order = await app.container.read(storeRepositoryProvider).order({ packId: 502, donate: false });
+    const paymentId = `pay_${order.orderId}`;
+    const store = app.container.read(pendingPurchaseStoreProvider);
+    await store.save(
+      PendingPurchase.withPayload(
+        PendingPurchase.create({
+          orderId: order.orderId,
+          itemId: 502,
+          itemName: 'MELDO Complete Pack',
+          leadId: 1001,
+        }),
+        paymentId,
+        await demoPaymentSignature(order.orderId, paymentId),
+        'k-1',
+      ),
+    );
+    app.requests.clear();
+    const view = await open(app);
+    expect(screen.getByText('Your payment for this course is being confirmed.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /unlock now|buy now/i })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: /confirm payment/i }));
+    expect(await screen.findByText('Payment successful — course unlocked!')).toBeInTheDocument();
+    expect(view.nav.lines).toEqual(['go /purchases']);
+    expect(store.all()).toEqual([]);
+    expect(app.requests.count('POST /store/order')).toBe(0);
+    expect(app.requests.count('POST /store/verify')).toBe(1);
+  });
+
+  it('shows a purchase of the pack still running in the app as busy when the page opens again', async () => {
+    const app = await screenApp(1001);
+    const store = app.container.read(pendingPurchaseStoreProvider);
+    await store.save(
+      PendingPurchase.create({
+        orderId: 'o-running',
+        itemId: 502,
+        itemName: 'MELDO Complete Pack',
+        leadId: 1001,
+      }),
+    );
+    const release = store.hold('o-running');
+    renderScreen(app, <PackDetailScreen slug={meldo} />, { path: `/store/${meldo}` });
+    expect(await screen.findByRole('heading', { name: 'MELDO Complete Pack', level: 1 })).toBeInTheDocument();
+    const unlock = screen.queryByRole('button', { name: /unlock now/i });
+    expect(unlock === null || unlock.hasAttribute('disabled')).toBe(true);
+    release();
+    await waitFor(() => expect(buyButton()).toBeEnabled());
   });
 
   it('sends a visitor to sign in instead of ordering', async () => {

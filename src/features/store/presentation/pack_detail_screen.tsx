@@ -18,18 +18,31 @@ import { ScreenColumn } from '@/core/widgets/screen_column';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
-import { isAuthenticated } from '@/features/auth/application/auth_controller';
+import { currentLead, isAuthenticated } from '@/features/auth/application/auth_controller';
 import { CheckoutResult } from '@/features/store/application/checkout_address';
 import { openRazorpayCheckout } from '@/features/store/application/checkout_service';
 import { PackQuote, QuoteState } from '@/features/store/application/pack_quote';
-import { purchasePack } from '@/features/store/application/purchase_flow';
+import {
+  beingConfirmedText,
+  buyPack,
+  confirmPackPayment,
+  paidPending,
+} from '@/features/store/application/purchase_flow';
 import { packDetailProvider } from '@/features/store/application/store_providers';
+import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
 import { storeRepositoryProvider, type PackChoice } from '@/features/store/data/store_repository';
 import type { CoursePack } from '@/features/store/domain/course_pack';
 import { packAccent } from '@/features/store/domain/pack_pricing';
 import { ContentExplorer } from './content_explorer';
 import { fadeUp } from './entrance';
-import { BreakupCard, CheckoutBar, CouponField, DonationTile, TierSelector } from './pack_pricing_controls';
+import {
+  BreakupCard,
+  CheckoutBar,
+  ConfirmPaymentBar,
+  CouponField,
+  DonationTile,
+  TierSelector,
+} from './pack_pricing_controls';
 import {
   ContentCountsRow,
   FaqList,
@@ -43,7 +56,6 @@ import {
   StatsRow,
   TrustBar,
 } from './pack_sections';
-import { reportPurchase, reportPurchaseError } from './purchase_feedback';
 import { collectShippingAddress } from './shipping_address_dialog';
 
 // The page of one course pack at "/store/:slug". A pack on sale shows what it
@@ -138,20 +150,29 @@ function SalePage({ pack }: { pack: CoursePack }) {
     void quote.request(choice);
   };
 
-  const buy = useLearnerAction(
-    ({ choice, address }: { choice: PackChoice; address: string | undefined }) =>
-      purchasePack(
-        c,
-        queryClient,
-        { ...choice, packName: pack.name, slug: pack.slug, shippingAddress: address },
-        // a page left while the order was placed opens no payment page: the record stays pending
-        {
-          pay: (order) =>
-            mounted.current ? openRazorpayCheckout(order) : Promise.resolve(CheckoutResult.closed),
-        },
-      ),
-    { onSuccess: (outcome) => reportPurchase(outcome, nav), onError: reportPurchaseError },
+  // the purchase tells the learner how it ended itself, also once this page is gone
+  const buy = useLearnerAction(({ choice, address }: { choice: PackChoice; address: string | undefined }) =>
+    buyPack(
+      c,
+      queryClient,
+      { ...choice, packName: pack.name, slug: pack.slug, shippingAddress: address },
+      // a page left while the order was placed opens no payment page: the record stays pending
+      {
+        pay: (order, help) =>
+          mounted.current ? openRazorpayCheckout(order, help) : Promise.resolve(CheckoutResult.closed),
+      },
+    ),
   );
+  const confirm = useLearnerAction(() => confirmPackPayment(c, queryClient, pack.id, pack.slug));
+
+  // this pack's purchases on the device: one running in the app, or a payment to be confirmed
+  const store = c.read(pendingPurchaseStoreProvider);
+  const pending = useStore(store.state);
+  const leadId = currentLead(c)?.id;
+  const running = pending.records.some(
+    (r) => r.leadId === leadId && r.itemId === pack.id && pending.running.includes(r.orderId),
+  );
+  const awaitingConfirmation = !running && paidPending(pending.records, leadId, pack.id).length > 0;
 
   const starting = useRef(false);
   const onBuy = async () => {
@@ -173,7 +194,8 @@ function SalePage({ pack }: { pack: CoursePack }) {
   };
 
   const ready = QuoteState.ready(q);
-  const canBuy = !buy.busy && ready;
+  const busy = buy.busy || running;
+  const canBuy = !busy && ready;
 
   return (
     <Stack sx={{ flex: 1, minHeight: 0 }}>
@@ -256,13 +278,21 @@ function SalePage({ pack }: { pack: CoursePack }) {
       </Box>
       <Box sx={fadeUp()}>
         <Box sx={{ maxWidth: 720, mx: 'auto', width: '100%' }}>
-          <CheckoutBar
-            breakup={breakup}
-            accent={accent}
-            busy={buy.busy}
-            stale={q.stale}
-            onBuy={canBuy ? () => void onBuy() : undefined}
-          />
+          {awaitingConfirmation ? (
+            <ConfirmPaymentBar
+              text={beingConfirmedText}
+              busy={confirm.busy}
+              onConfirm={() => confirm.run()}
+            />
+          ) : (
+            <CheckoutBar
+              breakup={breakup}
+              accent={accent}
+              busy={busy}
+              stale={q.stale}
+              onBuy={canBuy ? () => void onBuy() : undefined}
+            />
+          )}
         </Box>
       </Box>
     </Stack>

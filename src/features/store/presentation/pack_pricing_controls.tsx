@@ -15,7 +15,9 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
+import VerifiedIcon from '@mui/icons-material/Verified';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -502,6 +504,14 @@ function StalePrice({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** The bar fixed under the sale page. */
+const bottomBarSx = {
+  alignItems: 'center',
+  px: 2,
+  pt: 1.25,
+  pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+} as const;
+
 export function CheckoutBar({
   breakup,
   accent,
@@ -524,10 +534,7 @@ export function CheckoutBar({
       direction="row"
       spacing={2}
       sx={{
-        alignItems: 'center',
-        px: 2,
-        pt: 1.25,
-        pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        ...bottomBarSx,
         bgcolor: theme.palette.background.paper,
         borderTop: `1px solid ${theme.palette.divider}`,
       }}
@@ -550,6 +557,47 @@ export function CheckoutBar({
           icon={LockOpenIcon}
           busy={busy}
           onPressed={onBuy}
+        />
+      </Box>
+    </Stack>
+  );
+}
+
+/** In place of the checkout bar while the pack's payment waits for the service: confirm it, don't pay again. */
+export function ConfirmPaymentBar({
+  text,
+  busy,
+  onConfirm,
+}: {
+  text: string;
+  busy: boolean;
+  onConfirm: () => void;
+}) {
+  return (
+    <Stack
+      role="status"
+      direction="row"
+      spacing={1.5}
+      sx={{
+        ...bottomBarSx,
+        bgcolor: withOpacity(AppColors.yellow, 0.18),
+        borderTop: `2px solid ${withOpacity(AppColors.yellow, 0.6)}`,
+      }}
+    >
+      <HourglassTopIcon sx={{ color: AppColors.yellowLedge }} aria-hidden />
+      <Typography sx={{ flex: 1, fontWeight: 800, color: AppColors.amberDark, fontSize: 14 }}>
+        {text}
+      </Typography>
+      <Box sx={{ flexShrink: 0 }}>
+        <ChunkyButton
+          label="Confirm payment"
+          color={AppColors.green}
+          textColor={AppColors.white}
+          icon={VerifiedIcon}
+          expand={false}
+          height={46}
+          busy={busy}
+          onPressed={busy ? undefined : onConfirm}
         />
       </Box>
     </Stack>

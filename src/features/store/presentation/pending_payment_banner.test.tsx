@@ -10,6 +10,7 @@ import { server } from '@/test/server';
 import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
 import { storeRepositoryProvider } from '@/features/store/data/store_repository';
 import { PendingPurchase } from '@/features/store/domain/pending_purchase';
+import { storeKeys } from '@/features/store/application/store_keys';
 import { PendingPaymentBanner } from './pending_payment_banner';
 
 const bannerText = 'A recent payment may be pending — tap to refresh';
@@ -56,6 +57,15 @@ describe('PendingPaymentBanner', () => {
     expect(screen.queryByText(bannerText)).toBeNull();
   });
 
+  it('reloads the pack pages once it confirmed a payment silently, so none still offers to pay', async () => {
+    const app = await screenApp(1001);
+    const page = storeKeys.packDetailOf(1001, 'meldo-mock-test-series');
+    app.queryClient.setQueryData(page, { owned: false });
+    await pending(app, 1001, true);
+    await show(app);
+    expect(app.queryClient.getQueryState(page)?.isInvalidated).toBe(true);
+  });
+
   it('stays for a paid record whose confirmation cannot get through, and confirms it on a tap later', async () => {
     const app = await screenApp(1001);
     await pending(app, 1001, true, 24 * 4);
@@ -74,23 +84,65 @@ describe('PendingPaymentBanner', () => {
     expect(app.container.read(pendingPurchaseStoreProvider).all()).toEqual([]);
   });
 
-  it('tells an unpaid record not found yet, and a failed purchases load as an error', async () => {
+  it('checks abandoned checkouts once: those the service does not list as paid are dropped, no banner', async () => {
     const app = await screenApp(1001);
-    await pending(app, 1001, false);
+    const store = app.container.read(pendingPurchaseStoreProvider);
+    for (let i = 0; i < 3; i++) await pending(app, 1001, false);
+    const theirs = await pending(app, 1002, false);
     await show(app);
-    await userEvent.click(await screen.findByRole('button', { name: bannerText }));
-    expect(await screen.findByText('No completed payment found yet.')).toBeInTheDocument();
-
-    server.use(http.get(api('/me/purchases'), () => HttpResponse.error()));
-    await userEvent.click(screen.getByRole('button', { name: bannerText }));
-    expect(await screen.findByText('You appear to be offline. Check your connection.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: bannerText })).toBeInTheDocument();
+    expect(screen.queryByText(bannerText)).toBeNull();
+    expect(store.all()).toEqual([theirs]);
+    expect(app.requests.count('GET /me/purchases')).toBe(1);
   });
 
-  it("is dismissed for good, leaving another learner's record in place", async () => {
+  it('leaves a record alone while its purchase runs in the app', async () => {
+    const app = await screenApp(1001);
+    const store = app.container.read(pendingPurchaseStoreProvider);
+    const record = await pending(app, 1001, false);
+    const release = store.hold(record.orderId);
+    await show(app);
+    expect(store.all()).toEqual([record]);
+    expect(screen.queryByText(bannerText)).toBeNull();
+    release();
+  });
+
+  it('shows an unpaid record the service could not be asked about; a tap that finds nothing drops it', async () => {
+    const app = await screenApp(1001);
+    await pending(app, 1001, false);
+    server.use(http.get(api('/me/purchases'), () => HttpResponse.error()));
+    await show(app);
+    await userEvent.click(await screen.findByRole('button', { name: bannerText }));
+    expect(await screen.findByText('You appear to be offline. Check your connection.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: bannerText })).toBeInTheDocument();
+
+    server.resetHandlers();
+    await userEvent.click(screen.getByRole('button', { name: bannerText }));
+    expect(await screen.findByText('No completed payment found yet.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
+    expect(app.container.read(pendingPurchaseStoreProvider).all()).toEqual([]);
+  });
+
+  it('never discards a paid record: Dismiss hides it for now, and the recovery confirms it later', async () => {
+    const app = await screenApp(1001);
+    const store = app.container.read(pendingPurchaseStoreProvider);
+    const paid = await pending(app, 1001, true);
+    server.use(http.post(api('/store/verify'), () => HttpResponse.error()));
+    await show(app);
+    await userEvent.click(await screen.findByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
+    expect(store.all()).toEqual([paid]);
+
+    server.resetHandlers();
+    await app.queryClient.invalidateQueries();
+    await waitFor(() => expect(store.all()).toEqual([]));
+    expect(screen.queryByText(bannerText)).toBeNull();
+  });
+
+  it("gives up unpaid records on Dismiss, leaving another learner's record in place", async () => {
     const app = await screenApp(1001);
     const theirs = await pending(app, 1002, false);
     await pending(app, 1001, false);
+    server.use(http.get(api('/me/purchases'), () => HttpResponse.error()));
     await show(app);
     await userEvent.click(await screen.findByRole('button', { name: 'Dismiss' }));
     await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());

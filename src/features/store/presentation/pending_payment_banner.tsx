@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'zustand';
 import { logDropped } from '@/core/platform/log';
 import { useContainer } from '@/core/providers/container_context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -14,19 +15,24 @@ import { useLearnerAction } from '@/core/widgets/use_action';
 import { checkPendingPayments, paymentRecoveryProvider } from '@/features/store/application/payment_recovery';
 import { invalidateAfterPurchase, storeKeys } from '@/features/store/application/store_providers';
 import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
-import type { PendingPurchase } from '@/features/store/domain/pending_purchase';
+import { PendingPurchase } from '@/features/store/domain/pending_purchase';
 
 /**
  * The strip that says a payment's outcome never reached the app, on the store
  * and the purchases screens. Showing it runs the silent recovery; a tap checks
- * the learner's pending purchases with the service, the close button gives
- * them up. It takes no space while nothing is pending.
+ * the learner's pending purchases with the service. The close button gives up
+ * the records without a payment and puts paid ones out of sight until the app
+ * starts again: a paid record stays until the service confirmed it. It takes
+ * no space while nothing is pending.
  */
 export function PendingPaymentBanner() {
   const c = useContainer();
   const queryClient = useQueryClient();
+  const store = c.read(pendingPurchaseStoreProvider);
+  const hidden = useStore(store.state, (s) => s.hidden);
   const options = paymentRecoveryProvider(c, queryClient);
-  const { data: waiting } = useQuery(options);
+  const { data: found } = useQuery(options);
+  const waiting = found?.filter((r) => !hidden.includes(r.orderId));
   const rerun = () => void queryClient.invalidateQueries({ queryKey: storeKeys.recovery });
 
   const check = useLearnerAction((records: readonly PendingPurchase[]) => checkPendingPayments(c, records), {
@@ -47,9 +53,11 @@ export function PendingPaymentBanner() {
   if (!waiting || waiting.length === 0) return null;
 
   const dismiss = async () => {
-    const store = c.read(pendingPurchaseStoreProvider);
+    const paid = waiting.filter(PendingPurchase.hasPayload);
+    store.hide(paid.map((r) => r.orderId));
     try {
-      for (const record of waiting) await store.clear(record.orderId);
+      for (const record of waiting)
+        if (!PendingPurchase.hasPayload(record)) await store.clear(record.orderId);
     } catch (error) {
       logDropped('giving up a pending payment', error);
     }

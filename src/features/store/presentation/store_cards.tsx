@@ -188,13 +188,9 @@ function PlainCover({ pack }: { pack: CoursePack }) {
       }}
     >
       {url ? (
-        <img
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <CachedImage url={url} width="100%" height="100%" />
+        </div>
       ) : (
         <span aria-hidden style={{ fontSize: 44 }}>
           {examEmoji(pack.examCode)}

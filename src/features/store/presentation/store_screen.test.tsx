@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -24,6 +24,30 @@ const exams = () => within(screen.getByRole('group', { name: 'Exams' }));
 const types = () => within(screen.getByRole('group', { name: 'Course types' }));
 
 describe('StoreScreen', () => {
+  it("draws card covers through the app's image widget: its referrer policy, and a fallback when a cover fails", async () => {
+    server.use(
+      http.get(api('/store/packs'), () =>
+        ok([
+          {
+            id: 900,
+            slug: 'crafted',
+            name: 'Crafted pack',
+            exam_code: 'TORVA',
+            cover_url: 'https://img.zuno.example/cover.jpg',
+            tiers: [{ months: 6, price_paise: 100_000 }],
+          },
+        ]),
+      ),
+    );
+    const { container } = (await show()).view;
+    const covers = [...container.querySelectorAll<HTMLImageElement>('[data-cover="image"] img')];
+    expect(covers.length).toBeGreaterThan(0);
+    for (const img of covers) expect(img.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    const card = covers[0].closest('[data-cover="image"]')!;
+    fireEvent.error(covers[0]);
+    await waitFor(() => expect(within(card as HTMLElement).queryByTestId('image-fallback')).not.toBeNull());
+  });
+
   it('shows the hero, the sections and every pack in the grid in its order; owned packs say so', async () => {
     await show();
     expect(screen.getByRole('heading', { name: 'Course Store' })).toBeInTheDocument();
