@@ -50,3 +50,17 @@ test('the exam page lists the exam’s subjects and opens one', async ({ page })
   await page.getByRole('button', { name: 'Principles & Practices of Banking' }).click();
   await expect(page).toHaveURL(/\/exam\/torva\/subject\/principles-and-practices-of-banking$/);
 });
+
+test('a syllabus paper on the web host opens outside the app, which stays on the exam dates', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Syllabus & Exam dates' }).click();
+  await expect(page.getByRole('heading', { name: /· Dates & syllabus$/ })).toBeVisible();
+  const entry = page.getByTestId('syllabus-entry').first();
+  const popup = page.waitForEvent('popup');
+  await entry.click();
+  expect((await popup).url()).toMatch(/\/demo\/pdfs\/chapter-notes\.pdf$/);
+  await expect(page.getByRole('heading', { name: /· Dates & syllabus$/ })).toBeVisible();
+  await expect(page.getByText('Opened in app')).toBeHidden();
+});

@@ -130,3 +130,46 @@ test('a saved PDF leaves the list with a swipe', async ({ page }) => {
   await expect(page.getByText('No offline PDFs yet')).toBeVisible();
   await shot(page, 'downloaded_empty');
 });
+
+test.describe('zooming a page', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a pinch zooms the page, a zoomed page pans sideways, and a double tap zooms back out', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/exam/kyc-aml/subject/compliance-essentials');
+    await answerLanguage(page);
+    await page.getByRole('button', { name: /^Know your customer/ }).click();
+    await openChapterPdf(page);
+    const pages = page.getByTestId('pdf-pages');
+    await expect(pages).toHaveAttribute('data-zoom', '1');
+    const box = (await pages.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 3;
+    // two fingers spreading apart
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const spread of [60, 80, 100, 120])
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await pages.getAttribute('data-zoom'))).toBeGreaterThan(2);
+    // zoomed: the page is wider than the view and pans sideways
+    const pan = await pages.evaluate((el) => {
+      const before = el.scrollLeft;
+      el.scrollLeft += 100;
+      return { wide: el.scrollWidth > el.clientWidth + 100, moved: el.scrollLeft !== before };
+    });
+    expect(pan).toEqual({ wide: true, moved: true });
+    await shot(page, 'viewer_zoomed');
+    // a double tap zooms back out
+    await page.touchscreen.tap(cx, cy);
+    await page.touchscreen.tap(cx, cy);
+    await expect(pages).toHaveAttribute('data-zoom', '1');
+    await expect(page.getByTestId('pdf-page-line')).toHaveText(/^Page \d of 5$/);
+  });
+});

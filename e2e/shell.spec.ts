@@ -76,3 +76,28 @@ test('an address whose path starts with "//" opens a working screen of this app'
   await page.getByRole('button', { name: 'Go to Home' }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 });
+
+/** A page of the same site that is not the app, opened before it, so that leaving has somewhere to land. */
+async function openAfterAnotherPage(page: Page) {
+  await page.goto('/favicon.svg');
+  await signIn(page);
+}
+
+test('"Exit" in the leaving question leaves the app for the page before it', async ({ page }) => {
+  await openAfterAnotherPage(page);
+  await page.getByRole('tab', { name: 'Tests' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Leaving so soon?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Exit' }).click();
+  await expect(page).toHaveURL(/\/favicon\.svg$/);
+});
+
+test('a second back while the leaving question shows leaves the app too', async ({ page }) => {
+  await openAfterAnotherPage(page);
+  await page.goBack();
+  await expect(page.getByRole('dialog').getByText('Leaving so soon?')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/favicon\.svg$/);
+});

@@ -321,14 +321,19 @@ function subjectPage(
   };
 }
 
-function schedule(exam: SeedExam): Json {
+function schedule(exam: SeedExam, origin: string): Json {
   const seed = catalogSeed();
   return {
     summary: exam.summary,
     key_dates: exam.keyDates,
     syllabus: seed.subjects
       .filter((s) => s.examId === exam.id)
-      .map((s) => ({ id: s.id, name: s.name, url: null })),
+      // the first subject's syllabus is a file on the web host; the others are still to come
+      .map((s, i) => ({
+        id: s.id,
+        name: s.name,
+        url: i === 0 ? `${origin}/demo/pdfs/chapter-notes.pdf` : null,
+      })),
     last_refreshed_at: '2025-12-01T06:30:00Z',
   };
 }
@@ -351,9 +356,9 @@ export const catalogHandlers = [
     return ok({ exam: examListRecord(exam), subjects });
   }),
 
-  http.get(api('/exams/:slug/schedule'), ({ params }) => {
+  http.get(api('/exams/:slug/schedule'), ({ params, request }) => {
     const exam = examBySlug(params.slug);
-    return exam ? ok(schedule(exam)) : notFound();
+    return exam ? ok(schedule(exam, new URL(request.url).origin)) : notFound();
   }),
 
   http.get(api('/exams/:slug/subjects/:subjectSlug'), ({ params, request }) => {

@@ -11,6 +11,14 @@ export interface AppEvents {
   onLink(listener: (link: string) => void): () => void;
   /** The Android back button; returns an unsubscribe function. */
   onBackButton(listener: () => void): () => void;
-  /** Leaves the app (Android); does nothing in a browser. */
+  /**
+   * Leaves the app: Android closes it; a browser goes back past the app's first
+   * page of the tab's history (or closes a window that a script opened).
+   */
   exitApp(): Promise<void>;
+  /**
+   * Whether back pressed while the app asks "Leaving so soon?" leaves too: in a
+   * browser, where back is how one leaves a page; on Android back closes the question.
+   */
+  readonly backLeavesFromExitQuestion?: boolean;
 }

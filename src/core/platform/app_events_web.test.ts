@@ -69,12 +69,49 @@ describe('WebAppEvents', () => {
     frame.remove();
   });
 
-  it('has no later links, no back button and no exit in a browser', async () => {
+  it('has no later links and no back button in a browser', async () => {
     const events = new WebAppEvents();
     const listener = vi.fn();
     events.onLink(listener)();
     events.onBackButton(listener)();
-    await events.exitApp();
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebAppEvents.exitApp', () => {
+  it.each([
+    ['the app’s first entry', null, -1],
+    ['the fourth entry the app made', { idx: 3, usr: {} }, -4],
+    ['an entry with a position that is no number', { idx: 'x' }, -1],
+  ])('from %s goes back to the page before the app', async (_, state, delta) => {
+    history.replaceState(state, '', '/home');
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    const done = new WebAppEvents().exitApp();
+    expect(go).toHaveBeenCalledWith(delta);
+    // nothing left the page: a window a script opened may be closed
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(close).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    go.mockRestore();
+    close.mockRestore();
+  });
+
+  it('closes nothing once the page has gone', async () => {
+    const go = vi
+      .spyOn(history, 'go')
+      .mockImplementation(() => void window.dispatchEvent(new Event('pagehide')));
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    await new WebAppEvents().exitApp();
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+    go.mockRestore();
+    close.mockRestore();
+  });
+
+  it('says that a back at the exit question leaves too', () => {
+    expect(new WebAppEvents().backLeavesFromExitQuestion).toBe(true);
   });
 });

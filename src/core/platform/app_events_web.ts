@@ -1,3 +1,4 @@
+import { appEntriesBefore } from '@/core/router/history_driver';
 import type { AppEvents, AppLifecycleState } from './app_events';
 
 // The app's lifecycle and links in a browser.
@@ -7,7 +8,9 @@ import type { AppEvents, AppLifecycleState } from './app_events';
 //   query parameter "?link=<url>"; it is read once and removed from the
 //   address bar. No link arrives later.
 // - There is no back button of the device (the browser's own back is the
-//   router's business) and no way to leave the app.
+//   router's business). Leaving goes back past the app's own entries of the
+//   tab's history to the page before the app; with none before it, a window
+//   that a script opened is closed (a browser closes no other).
 
 export class WebAppEvents implements AppEvents {
   private readonly launchLink: string | undefined;
@@ -56,7 +59,19 @@ export class WebAppEvents implements AppEvents {
     return () => undefined;
   }
 
-  async exitApp() {}
+  readonly backLeavesFromExitQuestion = true;
+
+  async exitApp() {
+    const win = this.win;
+    let left = false;
+    const onHide = () => void (left = true);
+    win.addEventListener('pagehide', onHide, { once: true });
+    win.history.go(-(appEntriesBefore(win) + 1));
+    // the history moves later; when it had nothing before the app, try closing the window
+    await new Promise((done) => setTimeout(done, 400));
+    win.removeEventListener('pagehide', onHide);
+    if (!left && win.document.visibilityState !== 'hidden') win.close();
+  }
 }
 
 /** The "link" query parameter of the page's address, removed from the address bar once read. */

@@ -7,16 +7,21 @@ import { WebSpeechEngine } from './speech';
 class Utterance {
   rate = 1;
   pitch = 1;
+  onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
   onerror: ((e: { error: string }) => void) | null = null;
   constructor(readonly text: string) {}
 }
 
-function fakeSynth() {
+function fakeSynth(voices: string[] = ['en-IN']) {
   const queue: Utterance[] = [];
+  const listeners = new Set<() => void>();
   const synth = {
     speaking: false,
     pending: false,
+    getVoices: () => voices.map((lang) => ({ lang })),
+    addEventListener: (_: string, l: () => void) => void listeners.add(l),
+    removeEventListener: (_: string, l: () => void) => void listeners.delete(l),
     speak: (u: Utterance) => void queue.push(u),
     cancel: vi.fn(() => {
       for (const u of queue.splice(0)) u.onerror?.({ error: 'interrupted' });
@@ -24,14 +29,18 @@ function fakeSynth() {
   };
   const end = () => queue.shift()?.onend?.();
   const fail = (error: string) => queue.shift()?.onerror?.({ error });
-  return { synth, queue, end, fail };
+  const voicesArrive = (list: string[]) => {
+    voices.splice(0, voices.length, ...list);
+    listeners.forEach((l) => l());
+  };
+  return { synth, queue, end, fail, voicesArrive };
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
-function engine() {
+function engine(voices?: string[]) {
   vi.stubGlobal('SpeechSynthesisUtterance', Utterance);
-  const fake = fakeSynth();
+  const fake = fakeSynth(voices);
   const e = new WebSpeechEngine(fake.synth as unknown as SpeechSynthesis);
   const log: string[] = [];
   e.onCompleted(() => log.push('done'));
@@ -70,5 +79,46 @@ describe('WebSpeechEngine', () => {
     expect(none.available).toBe(false);
     await none.speak('x');
     expect(log).toEqual(['failed synthesis-failed', 'none: no speech synthesis on this device']);
+  });
+
+  it('says a device without a voice can’t speak instead of waiting for ever', async () => {
+    vi.useFakeTimers();
+    const { e, log, queue } = engine([]);
+    const spoken = e.speak('one');
+    await vi.advanceTimersByTimeAsync(2000);
+    await spoken;
+    expect(queue).toEqual([]);
+    expect(log).toEqual(['failed no voice on this device']);
+    vi.useRealTimers();
+  });
+
+  it('speaks once the voices arrive a moment after the start', async () => {
+    vi.useFakeTimers();
+    const { e, log, queue, end, voicesArrive } = engine([]);
+    const spoken = e.speak('one');
+    await vi.advanceTimersByTimeAsync(300);
+    voicesArrive(['hi-IN']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.map((u) => u.text)).toEqual(['one']);
+    end();
+    await spoken;
+    expect(log).toEqual(['done']);
+    vi.useRealTimers();
+  });
+
+  it('counts an utterance that never starts as no voice, and one that started as speaking', async () => {
+    vi.useFakeTimers();
+    const { e, log, queue, end } = engine();
+    const stuck = e.speak('one');
+    await vi.advanceTimersByTimeAsync(6000);
+    await stuck;
+    expect(log).toEqual(['failed no voice on this device']);
+    const slow = e.speak('two');
+    queue.at(-1)?.onstart?.();
+    await vi.advanceTimersByTimeAsync(20_000);
+    end();
+    await slow;
+    expect(log).toEqual(['failed no voice on this device', 'done']);
+    vi.useRealTimers();
   });
 });

@@ -30,6 +30,13 @@ export interface SpeechEngine {
 
 type Handlers = { completed?: () => void; failed?: (reason: string) => void };
 
+/** The failure reason of a device that has speech synthesis but no voice. */
+export const noVoice = 'no voice on this device';
+/** How long the voice list may take to arrive. */
+const voicesWaitMs = 1500;
+/** How long an utterance may take to start before the device counts as voiceless. */
+const startTimeoutMs = 5000;
+
 /** Speech through the Web Speech API. */
 export class WebSpeechEngine implements SpeechEngine {
   private settings: SpeechSettings = { rate: 0.5, pitch: 1 };
@@ -61,32 +68,81 @@ export class WebSpeechEngine implements SpeechEngine {
       this.handlers.failed?.('no speech synthesis on this device');
       return Promise.resolve();
     }
+    const utterance = new SpeechSynthesisUtterance(text);
+    this.current = utterance;
+    if (this.voices() !== 'none') return this.utter(utterance);
+    // the voice list may arrive a moment after the page starts; a device
+    // without a voice would take the utterance and never speak it
+    return this.voicesArrive().then(() => {
+      if (this.current !== utterance) return;
+      if (this.voices() !== 'none') return this.utter(utterance);
+      this.current = undefined;
+      this.handlers.failed?.(noVoice);
+    });
+  }
+
+  /** Speaks the current utterance; resolves when it ends in any way. */
+  private utter(utterance: SpeechSynthesisUtterance): Promise<void> {
     return new Promise((resolve) => {
-      const utterance = new SpeechSynthesisUtterance(text);
       // the Web Speech API's normal speed is 1
       utterance.rate = Math.min(10, Math.max(0.1, this.settings.rate * 2));
       utterance.pitch = Math.min(2, Math.max(0, this.settings.pitch));
       const mine = () => this.current === utterance;
+      // an utterance that never starts has no voice to speak it
+      const watchdog = setTimeout(() => {
+        if (!mine()) return;
+        this.stop();
+        resolve();
+        this.handlers.failed?.(noVoice);
+      }, startTimeoutMs);
+      utterance.onstart = () => clearTimeout(watchdog);
       utterance.onend = () => {
+        clearTimeout(watchdog);
         const spoken = mine();
         if (spoken) this.current = undefined;
         resolve();
         if (spoken) this.handlers.completed?.();
       };
       utterance.onerror = (event) => {
+        clearTimeout(watchdog);
         const failed = mine() && event.error !== 'interrupted' && event.error !== 'canceled';
         if (mine()) this.current = undefined;
         resolve();
         if (failed) this.handlers.failed?.(event.error);
       };
-      this.current = utterance;
       try {
         this.synth!.speak(utterance);
       } catch (error) {
+        clearTimeout(watchdog);
         this.current = undefined;
         resolve();
         this.handlers.failed?.(String(error));
       }
+    });
+  }
+
+  /** Whether the device lists a voice ('unknown' where it can't tell). */
+  private voices(): 'some' | 'none' | 'unknown' {
+    const synth = this.synth;
+    if (typeof synth?.getVoices !== 'function') return 'unknown';
+    try {
+      return synth.getVoices().length > 0 ? 'some' : 'none';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  /** Resolves when the voice list changes, or after a short wait. */
+  private voicesArrive(): Promise<void> {
+    const synth = this.synth;
+    return new Promise<void>((done) => {
+      const finish = () => {
+        clearTimeout(timer);
+        synth?.removeEventListener?.('voiceschanged', finish);
+        done();
+      };
+      const timer = setTimeout(finish, voicesWaitMs);
+      synth?.addEventListener?.('voiceschanged', finish);
     });
   }
 

@@ -52,6 +52,16 @@ interface StoredState {
   readonly idx?: unknown;
 }
 
+/**
+ * How many entries of the tab's history the app made before the current one
+ * (each entry it makes carries its position; the app's first entry is 0).
+ */
+export function appEntriesBefore(win: Window = window): number {
+  const s: unknown = win.history.state;
+  const idx = s !== null && typeof s === 'object' ? (s as StoredState).idx : undefined;
+  return typeof idx === 'number' && Number.isInteger(idx) && idx > 0 ? idx : 0;
+}
+
 /** The browser's session history. */
 export function browserHistory(win: Window = window): HistoryDriver {
   const h = win.history;

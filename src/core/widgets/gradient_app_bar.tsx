@@ -12,6 +12,11 @@ export interface GradientAppBarOptions {
   bottom?: ReactNode;
   /** Before the title, such as a back button. */
   leading?: ReactNode;
+  /**
+   * The title on a row of its own under the buttons, wrapping to two lines,
+   * for a bar with many actions that would leave a long title a word or two.
+   */
+  titleBelow?: boolean;
 }
 
 export const appBarGradient = `linear-gradient(135deg, ${AppColors.appBarStart} 0%, ${AppColors.appBarEnd} 100%)`;
@@ -22,7 +27,36 @@ export function GradientAppBar({
   actions,
   bottom,
   leading,
+  titleBelow = false,
 }: GradientAppBarOptions & { title: string }) {
+  const heading = (
+    <Typography
+      component="h1"
+      noWrap={!titleBelow}
+      sx={{
+        flex: 1,
+        fontFamily: AppType.headingFamily,
+        fontSize: titleBelow ? 18 : 20,
+        fontWeight: 800,
+        color: AppColors.white,
+        textAlign: 'start',
+        ...(titleBelow
+          ? {
+              px: 2,
+              pb: 1,
+              mt: '-6px',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }
+          : {}),
+      }}
+    >
+      {title}
+    </Typography>
+  );
   return (
     <AppBar
       position="sticky"
@@ -37,24 +71,12 @@ export function GradientAppBar({
     >
       <Toolbar sx={{ gap: '4px' }}>
         {leading}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flex: 1,
-            fontFamily: AppType.headingFamily,
-            fontSize: 20,
-            fontWeight: 800,
-            color: AppColors.white,
-            textAlign: 'start',
-          }}
-        >
-          {title}
-        </Typography>
+        {titleBelow ? <Box sx={{ flex: 1 }} /> : heading}
         {actions?.map((action, i) => (
           <Box key={i}>{action}</Box>
         ))}
       </Toolbar>
+      {titleBelow ? heading : null}
       {bottom}
     </AppBar>
   );

@@ -9,6 +9,8 @@ export type CloseOverlay<T> = (answer?: T) => void;
 export interface OverlayOptions {
   /** Whether a tap outside, Escape, a swipe down or back closes it (true). */
   dismissible?: boolean;
+  /** The answer a back press gives (instead of none) when it closes the overlay. */
+  backAnswer?: unknown;
 }
 
 export interface OverlayEntry {
@@ -16,6 +18,7 @@ export interface OverlayEntry {
   kind: 'dialog' | 'sheet';
   open: boolean;
   dismissible: boolean;
+  backAnswer?: unknown;
   render: (close: CloseOverlay<unknown>) => ReactNode;
   settle: (answer: unknown) => void;
 }

@@ -91,6 +91,19 @@ describe.each([
 });
 
 describe('overlays', () => {
+  it('back gives an overlay’s back answer; Escape and a tap outside still dismiss it', async () => {
+    renderThemed(<OverlayHost />);
+    let result!: Promise<boolean | undefined>;
+    act(() => void (result = showAppDialog(confirmBody, { backAnswer: true })));
+    await screen.findByText('Leave the test?');
+    expect(back()).toBe(true);
+    await expect(result).resolves.toBe(true);
+    act(() => void (result = showAppDialog(confirmBody, { backAnswer: true })));
+    await screen.findAllByText('Leave the test?');
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('back closes the topmost overlay only, as a dismissal', async () => {
     renderThemed(<OverlayHost />);
     let sheet!: Promise<string | undefined>;

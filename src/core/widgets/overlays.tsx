@@ -21,6 +21,7 @@ function show<T>(
       kind,
       open: true,
       dismissible: options.dismissible ?? true,
+      backAnswer: options.backAnswer,
       render: render as (close: CloseOverlay<unknown>) => ReactNode,
       settle: (answer) => resolve(answer as T | undefined),
     };
@@ -49,14 +50,15 @@ export function showAppSheet<T = boolean>(
 }
 
 /**
- * For the back button: closes the topmost overlay when it may be dismissed.
- * True when an overlay was open (the back press is used up either way).
+ * For the back button: closes the topmost overlay when it may be dismissed,
+ * with its `backAnswer` when it has one. True when an overlay was open (the
+ * back press is used up either way).
  */
 export function dismissTopOverlay(): boolean {
   const open = overlayStore.getState().entries.filter((e) => e.open);
   const top = open[open.length - 1];
   if (!top) return false;
-  if (top.dismissible) overlayStore.getState().close(top.id);
+  if (top.dismissible) overlayStore.getState().close(top.id, top.backAnswer);
   return true;
 }
 

@@ -1,7 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
 import { catalogSeed } from '@/demo/catalog_seed';
+import { api, ok } from '@/demo/http';
+import { server } from '@/test/server';
 import { demoClassSlug } from '@/demo/classes_handlers';
 import { currentToast, navRecorder, renderScreen } from '@/test/render';
 import { screenApp, type ScreenApp } from '@/test/screen_app';
@@ -63,6 +66,25 @@ describe('the class page', () => {
       expect(screen.queryByRole('button', { name: 'Load more comments' })).not.toBeInTheDocument(),
     );
     expect(screen.getAllByText('Faculty').length).toBeGreaterThan(0);
+  });
+
+  it('names one price for a class of 1200 coins on the poster and on the page button', async () => {
+    server.use(
+      http.get(api('/classes/dear-class'), () =>
+        ok({
+          class: {
+            id: 77,
+            slug: 'dear-class',
+            title: 'Dear class',
+            coin_cost: 1200,
+            unlock_status: 'locked',
+          },
+        }),
+      ),
+    );
+    await open('dear-class');
+    const buttons = await screen.findAllByRole('button', { name: /^Unlock for/ });
+    expect(buttons.map((b) => b.textContent)).toEqual(['Unlock for 1200 coins', 'Unlock for 1200 coins']);
   });
 
   it('unlocks a locked class with coins once, patches the balance and says so', async () => {

@@ -46,6 +46,7 @@ import {
   classPlaybackProvider,
 } from '@/features/classes/application/class_providers';
 import type { ClassDetail } from '@/features/classes/domain/class_detail';
+import { classUnlockLabel } from './class_posters';
 import {
   ClassListTile,
   LockBadge,
@@ -53,10 +54,7 @@ import {
   ViewTagPill,
 } from '@/features/content/presentation/content_cards';
 import { PdfTile } from '@/features/courses/presentation/pdf_tile';
-import {
-  DownloadButton,
-  useDownloadLeaveGuard,
-} from '@/features/downloads/presentation/download_button';
+import { DownloadButton, useDownloadLeaveGuard } from '@/features/downloads/presentation/download_button';
 import { StudyKind, studyTimerProvider } from '@/features/study/application/study_timer_service';
 import { ClassPlayer } from './class_player';
 import { CommentsSection } from './class_comments';
@@ -233,7 +231,7 @@ function DetailBody({ detail }: { detail: ClassDetail }) {
               )
             }
           >
-            {`Unlock for ${summary.coinCost} coins`}
+            {classUnlockLabel(summary)}
           </Button>
         )}
         {detail.summaryHtml ? (

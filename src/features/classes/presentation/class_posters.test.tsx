@@ -14,7 +14,7 @@ const aClass = (m: JsonMap = {}) =>
 describe('LockedPoster', () => {
   it.each([
     [40, 'Unlock for 40 coins'],
-    [2500, 'Unlock for 2,500 coins'],
+    [2500, 'Unlock for 2500 coins'],
     [0, 'Unlock for 0 coins'],
   ])('a class of %s coins offers "%s", which runs the unlock', async (cost, label) => {
     const onUnlock = vi.fn();

@@ -8,7 +8,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useNav } from '@/core/router/navigation';
-import { Fmt } from '@/core/utils/formatters';
 import { CachedImage } from '@/core/widgets/cached_image';
 import type { ClassSummary } from '@/features/catalog/domain/content_summaries';
 
@@ -54,6 +53,11 @@ export function PosterFrame({
   );
 }
 
+/** The label of a class's unlock buttons, the same on the poster and below the title. */
+export function classUnlockLabel(summary: ClassSummary): string {
+  return `Unlock for ${summary.coinCost} coins`;
+}
+
 /** A locked class: its price and the way to more coins. */
 export function LockedPoster({ summary, onUnlock }: { summary: ClassSummary; onUnlock: () => void }) {
   const nav = useNav();
@@ -61,7 +65,7 @@ export function LockedPoster({ summary, onUnlock }: { summary: ClassSummary; onU
     <PosterFrame summary={summary} shade={0.55}>
       <LockIcon sx={{ fontSize: 36, color: '#fff' }} />
       <Button variant="contained" startIcon={<MonetizationOnIcon />} onClick={onUnlock}>
-        {`Unlock for ${Fmt.coins(summary.coinCost)} coins`}
+        {classUnlockLabel(summary)}
       </Button>
       <Button
         variant="text"

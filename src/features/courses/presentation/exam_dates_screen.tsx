@@ -10,7 +10,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/providers/container_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { Fmt } from '@/core/utils/formatters';
-import { openAppLink } from '@/core/utils/launch';
+import { openExternal } from '@/core/utils/launch';
 import { safeUrl } from '@/core/utils/safe_url';
 import { AsyncView } from '@/core/widgets/async_view';
 import { BackButton } from '@/core/widgets/back_button';
@@ -121,7 +121,7 @@ function ScheduleBody({ data }: { data: ExamScheduleData }) {
   );
 }
 
-/** A syllabus paper; one with a web address opens it through the app's link router. */
+/** A syllabus paper; one with a web address opens it in an external app (a file, never an app screen). */
 function SyllabusCard({ entry }: { entry: SyllabusEntry }) {
   // only an absolute http(s) address is opened; anything else counts as no file yet
   const href = safeUrl(entry.url);
@@ -139,7 +139,7 @@ function SyllabusCard({ entry }: { entry: SyllabusEntry }) {
     </Box>
   );
   return href ? (
-    <SurfaceCard label={entry.name} onTap={() => openAppLink(href)}>
+    <SurfaceCard label={entry.name} onTap={() => void openExternal(href)}>
       {row}
     </SurfaceCard>
   ) : (

@@ -7,6 +7,7 @@ import { server } from '@/test/server';
 import { renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import * as launch from '@/core/utils/launch';
+import { platform } from '@/core/platform/platform';
 import { ExamPageScreen } from './exam_page_screen';
 import { ExamDatesScreen } from './exam_dates_screen';
 
@@ -128,18 +129,26 @@ describe('ExamDatesScreen', () => {
   });
 
   it.each([
-    ['an https address opens through the link router', 'https://example.org/paper-1.pdf', true],
+    ['an https address opens in an external app', 'https://example.org/paper-1.pdf', true],
+    [
+      'an address on the app’s own host opens in an external app too',
+      `${location.origin}/syllabus/p1.pdf`,
+      true,
+    ],
     ['no address shows the hourglass and ignores taps', null, false],
     ['a script address counts as none', 'javascript:alert(1)', false],
     ['a relative address counts as none', '/files/paper-1.pdf', false],
   ])('a syllabus entry with %s', async (_what, url, opens) => {
-    const open = vi.spyOn(launch, 'openAppLink').mockImplementation(() => undefined);
+    const routed = vi.spyOn(launch, 'openAppLink');
     schedule({ syllabus: [{ id: 1, name: 'Paper 1', url }] });
-    await openDates();
+    const app = await openDates();
+    const open = vi.spyOn(platform().launcher, 'openExternal').mockResolvedValue(true);
     const entry = await screen.findByTestId('syllabus-entry');
     expect(within(entry).queryByTestId(opens ? 'syllabus-download' : 'syllabus-pending')).toBeInTheDocument();
     await userEvent.click(entry);
     expect(open.mock.calls).toEqual(opens ? [[url]] : []);
+    expect(routed).not.toHaveBeenCalled();
+    expect(app.nav.calls).toEqual([]);
   });
 
   it('a failed load shows the error view, whose retry loads it again', async () => {

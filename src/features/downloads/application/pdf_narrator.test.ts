@@ -6,6 +6,7 @@ import { PdfNarrator, type NarratedDocument } from './pdf_narrator';
 function viewer(texts: (string | Error)[], options: { shown?: number; current?: number } = {}) {
   const engine = new MemorySpeechEngine();
   const jumps: number[] = [];
+  const failures: string[] = [];
   const doc: NarratedDocument = {
     pageCount: texts.length,
     pageText: async (page) => {
@@ -21,9 +22,10 @@ function viewer(texts: (string | Error)[], options: { shown?: number; current?: 
     shownPage: () => options.shown ?? 1,
     currentPage: () => options.current ?? 1,
     jumpTo: (page) => jumps.push(page),
+    speechFailed: (reason) => failures.push(reason),
   });
   narrator.init();
-  return { narrator, engine, jumps, dropDoc: () => void (hasDoc = false) };
+  return { narrator, engine, jumps, failures, dropDoc: () => void (hasDoc = false) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -139,5 +141,17 @@ describe('read-aloud', () => {
     engine.finish();
     await settle();
     expect(jumps).toEqual([]);
+  });
+
+  it('stops and tells the viewer when the engine can’t speak (a device without a voice)', async () => {
+    const { narrator, engine, failures } = viewer(['one', 'two']);
+    narrator.start();
+    await settle();
+    engine.fail('no voice on this device');
+    expect(narrator.state.narrating).toBe(false);
+    expect(failures).toEqual(['no voice on this device']);
+    // a failure after the reading ended tells nothing more
+    engine.fail();
+    expect(failures).toHaveLength(1);
   });
 });

@@ -27,6 +27,8 @@ export interface NarrationHost {
   /** The screen's current page. */
   currentPage(): number;
   jumpTo(page: number): void;
+  /** The engine could not speak: the reading has stopped and the learner should be told. */
+  speechFailed?(reason: string): void;
 }
 
 export interface NarrationState {
@@ -59,7 +61,9 @@ export class PdfNarrator {
       this.engine.onCompleted(() => void this.onSpoke());
       this.engine.onFailed((reason) => {
         logDropped('read aloud: the engine could not speak', reason);
+        const wasReading = this.state.narrating;
         this.stop();
+        if (wasReading) this.host.speechFailed?.(reason);
       });
     } catch (error) {
       logDropped('read aloud: setting up the engine', error);

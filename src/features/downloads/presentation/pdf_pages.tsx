@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import Box from '@mui/material/Box';
 import { logDropped } from '@/core/platform/log';
 import { isCancelledRender, type PdfDocumentView, type PdfPageSize } from './pdf_document';
@@ -7,7 +15,10 @@ import { isCancelledRender, type PdfDocumentView, type PdfPageSize } from './pdf
 // column, each drawn when it comes near the screen. It reports the page at the
 // top of the view as the current page, the document as loaded once the pages
 // are laid out, and a failure to draw as a failed load; `jumpTo` scrolls a
-// page to the top.
+// page to the top. It zooms as a phone's PDF viewer does: a pinch (or a
+// trackpad pinch) zooms around the fingers, a double tap zooms in at the tap
+// and out again, and a zoomed page pans by scrolling either way. The pages are
+// laid out at the new size at once and drawn again sharp when the gesture ends.
 
 export interface PdfPagesHandle {
   jumpTo(page: number): void;
@@ -26,6 +37,41 @@ export interface PdfPagesProps {
 const gap = 8;
 /** How far below the view's top edge the current page is read. */
 const marker = 40;
+export const minZoom = 1;
+export const maxZoom = 4;
+/** Where a double tap zooms in to. */
+export const doubleTapZoom = 2.5;
+/** The widest a page is drawn, in CSS pixels, whatever the zoom (memory). */
+const maxDrawWidth = 2400;
+
+export const clampZoom = (z: number) => Math.min(maxZoom, Math.max(minZoom, z));
+
+/**
+ * The scroll position that keeps the point under (fx, fy) of the view in place
+ * when the zoom goes from `from` to `to`.
+ */
+export function anchoredScroll(
+  scroll: { left: number; top: number },
+  focus: { x: number; y: number },
+  from: number,
+  to: number,
+): { left: number; top: number } {
+  const k = to / from;
+  return {
+    left: Math.max(0, (scroll.left + focus.x) * k - focus.x),
+    top: Math.max(0, (scroll.top + focus.y) * k - focus.y),
+  };
+}
+
+interface Pinch {
+  distance: number;
+  zoom: number;
+}
+interface Tap {
+  at: number;
+  x: number;
+  y: number;
+}
 
 export function PdfPages({ doc, onPageChange, onLoaded, onFailed, handle }: PdfPagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -34,6 +80,16 @@ export function PdfPages({ doc, onPageChange, onLoaded, onFailed, handle }: PdfP
   const [width, setWidth] = useState(0);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([1, 2]));
   const shown = useRef(0);
+  // the zoom the pages are laid out at, and the one they were last drawn at
+  const [zoom, setZoom] = useState(1);
+  const [drawZoom, setDrawZoom] = useState(1);
+  const zoomNow = useRef(1);
+  const anchor = useRef<{ left: number; top: number }>(undefined);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<Pinch>(undefined);
+  const lastTap = useRef<Tap>(undefined);
+  const downAt = useRef<{ x: number; y: number }>(undefined);
+  const touchToggled = useRef(-Infinity);
   const callbacks = useRef({ onPageChange, onLoaded, onFailed });
   useEffect(() => {
     callbacks.current = { onPageChange, onLoaded, onFailed };
@@ -106,6 +162,107 @@ export function PdfPages({ doc, onPageChange, onLoaded, onFailed, handle }: PdfP
     update();
   }, [base, doc, update]);
 
+  /** Zooms to `to` around a point of the view (relative to its top-left corner). */
+  const zoomAround = useCallback((to: number, focus: { x: number; y: number }) => {
+    const el = scroller.current;
+    const from = zoomNow.current;
+    const next = clampZoom(to);
+    if (!el || next === from) return;
+    anchor.current = anchoredScroll({ left: el.scrollLeft, top: el.scrollTop }, focus, from, next);
+    zoomNow.current = next;
+    setZoom(next);
+  }, []);
+  const settleZoom = useCallback(() => setDrawZoom(zoomNow.current), []);
+
+  // the new layout is in place: scroll so the point zoomed around stays put
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const to = anchor.current;
+    anchor.current = undefined;
+    if (!el || !to) return;
+    el.scrollLeft = to.left;
+    el.scrollTop = to.top;
+    update();
+  }, [zoom, update]);
+
+  const focusOf = (clientX: number, clientY: number) => {
+    const rect = scroller.current?.getBoundingClientRect();
+    return { x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) };
+  };
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return {
+      distance: Math.hypot(a.x - b.x, a.y - b.y),
+      mid: focusOf((a.x + b.x) / 2, (a.y + b.y) / 2),
+    };
+  };
+  const toggleZoomAt = (clientX: number, clientY: number) => {
+    zoomAround(zoomNow.current > 1 ? 1 : doubleTapZoom, focusOf(clientX, clientY));
+    settleZoom();
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 1) downAt.current = { x: e.clientX, y: e.clientY };
+    if (pointers.current.size === 2) {
+      pinch.current = { distance: spread().distance, zoom: zoomNow.current };
+      lastTap.current = undefined;
+    }
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const p = pinch.current;
+    if (!p || pointers.current.size < 2 || p.distance <= 0) return;
+    const { distance, mid } = spread();
+    zoomAround(p.zoom * (distance / p.distance), mid);
+  };
+  const onPointerEnd = (e: React.PointerEvent) => {
+    const wasPinch = pinch.current !== undefined;
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2 && wasPinch) {
+      pinch.current = undefined;
+      settleZoom();
+      return;
+    }
+    if (e.type !== 'pointerup' || e.pointerType === 'mouse' || pointers.current.size > 0) return;
+    // a tap: one finger that hardly moved
+    const down = downAt.current;
+    if (!down || Math.hypot(e.clientX - down.x, e.clientY - down.y) > 12) return;
+    const now = performance.now();
+    const last = lastTap.current;
+    if (last && now - last.at < 320 && Math.hypot(e.clientX - last.x, e.clientY - last.y) < 40) {
+      lastTap.current = undefined;
+      touchToggled.current = now;
+      toggleZoomAt(e.clientX, e.clientY);
+      return;
+    }
+    lastTap.current = { at: now, x: e.clientX, y: e.clientY };
+  };
+
+  // a trackpad's pinch arrives as a wheel with Ctrl held; it must not zoom the whole page
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onWheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      const rect = el.getBoundingClientRect();
+      zoomAround(zoomNow.current * Math.exp(-e.deltaY / 200), {
+        x: e.clientX - rect.left,
+        y: e.clientY - rect.top,
+      });
+      clearTimeout(timer);
+      timer = setTimeout(settleZoom, 200);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('wheel', onWheel);
+    };
+  }, [zoomAround, settleZoom]);
+
   useImperativeHandle(
     handle,
     () => ({
@@ -129,15 +286,27 @@ export function PdfPages({ doc, onPageChange, onLoaded, onFailed, handle }: PdfP
     <Box
       ref={scroller}
       onScroll={onScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onDoubleClick={(e) => {
+        // a browser may follow a double tap with its own double click: that one is done already
+        if (performance.now() - touchToggled.current < 600) return;
+        toggleZoomAt(e.clientX, e.clientY);
+      }}
       tabIndex={0}
       aria-label="PDF pages"
       data-testid="pdf-pages"
+      data-zoom={zoom}
       sx={(t) => ({
         // the pages' offsets are measured from this box
         position: 'relative',
         flex: 1,
         minHeight: 0,
-        overflowY: 'auto',
+        overflow: 'auto',
+        // the fingers pan; a pinch is the viewer's own, not the page's
+        touchAction: 'pan-x pan-y',
         bgcolor: t.palette.app.container,
         p: `${gap}px`,
         outline: 'none',
@@ -150,7 +319,8 @@ export function PdfPages({ doc, onPageChange, onLoaded, onFailed, handle }: PdfP
               doc={doc}
               page={i + 1}
               base={base}
-              width={width}
+              zoom={zoom}
+              width={Math.min(maxDrawWidth, Math.round(width * drawZoom))}
               drawn={near.has(i + 1)}
               onFailed={() => callbacks.current.onFailed()}
               boxRef={(el) => void (pageEls.current[i] = el)}
@@ -171,6 +341,7 @@ function PdfPage({
   doc,
   page,
   base,
+  zoom,
   width,
   drawn,
   onFailed,
@@ -179,6 +350,9 @@ function PdfPage({
   doc: PdfDocumentView;
   page: number;
   base: PdfPageSize;
+  /** The page's width as a multiple of the view's. */
+  zoom: number;
+  /** The width it is drawn at. */
   width: number;
   drawn: boolean;
   onFailed: () => void;
@@ -223,7 +397,7 @@ function PdfPage({
       role="img"
       aria-label={`Page ${page}`}
       sx={{
-        width: '100%',
+        width: `${zoom * 100}%`,
         aspectRatio: `${own.width} / ${own.height}`,
         bgcolor: '#fff',
         mb: `${gap}px`,

@@ -7,8 +7,9 @@ import { MemorySpeechEngine } from '@/core/platform/speech';
 import { dismissTopOverlay } from '@/core/widgets/overlays';
 import type { AppFolder } from '@/core/platform/files';
 import { demoConfig } from '@/demo/config_handlers';
+import { api } from '@/demo/http';
 import { demoPdfAddress, demoPdfSamples } from '@/demo/content_pdf_handlers';
-import { renderScreen } from '@/test/render';
+import { deferred, renderScreen } from '@/test/render';
 import { server } from '@/test/server';
 import { screenApp } from '@/test/screen_app';
 import { OfflinePdf, offlinePdfsProvider } from '@/features/downloads/application/pdf_downloads_controller';
@@ -238,6 +239,49 @@ describe('the PDF viewer', () => {
     await userEvent.click(await button('Read aloud'));
     expect(await screen.findByText(pdfViewerTexts.noSpeech)).toBeInTheDocument();
     expect(speech.spoken).toEqual([]);
+  });
+});
+
+describe('the viewer’s frame', () => {
+  it('says so when speech starts but no voice can speak, instead of reading for ever', async () => {
+    const { speech } = await open();
+    await pageLine();
+    await userEvent.click(await button('Read aloud'));
+    await waitFor(() => expect(speech.spoken).toHaveLength(1));
+    act(() => speech.fail('no voice on this device'));
+    expect(await screen.findByText(pdfViewerTexts.noSpeech)).toBeInTheDocument();
+    expect(await pageLine()).toHaveTextContent('Page 1 of 5');
+  });
+
+  it('shows a visible loading state until the PDF arrives', async () => {
+    const arrived = deferred<void>();
+    const app = await screenApp(1001, {
+      overrides: [
+        override(pdfEngineProvider, new FakePdfEngine()),
+        override(speechEngineFactoryProvider, () => new MemorySpeechEngine()),
+      ],
+    });
+    server.use(
+      http.get(api('/pdfs/9901/file'), async () => {
+        await arrived.promise;
+        return new HttpResponse(null, { status: 404 });
+      }),
+    );
+    renderScreen(app, <PdfViewerScreen url={url} title="CDD checklist" canDownload />);
+    const status = await screen.findByRole('status', { name: 'Loading the PDF' });
+    expect(status).toHaveTextContent('Loading the PDF…');
+    expect(status).toBeVisible();
+    arrived.resolve();
+    await waitFor(() =>
+      expect(screen.queryByRole('status', { name: 'Loading the PDF' })).not.toBeInTheDocument(),
+    );
+  });
+
+  it('gives a long title its own row under the buttons', async () => {
+    await open();
+    const heading = screen.getByRole('heading', { level: 1, name: 'CDD checklist' });
+    const toolbar = screen.getAllByRole('button', { name: 'Back' })[0].closest('.MuiToolbar-root')!;
+    expect(toolbar.contains(heading)).toBe(false);
   });
 });
 

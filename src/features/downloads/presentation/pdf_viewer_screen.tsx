@@ -109,6 +109,7 @@ export function PdfViewerScreen({ url, title, localPath, canDownload }: PdfViewe
         shownPage: () => pages.current?.shownPage() ?? 0,
         currentPage: () => state.current.current,
         jumpTo: (page) => pages.current?.jumpTo(page),
+        speechFailed: () => Toasts.toast(pdfViewerTexts.noSpeech),
       }),
   );
   const narration = useStore(narrator.store);
@@ -329,6 +330,7 @@ export function PdfViewerScreen({ url, title, localPath, canDownload }: PdfViewe
     <ScreenColumn sx={{ height: '100dvh' }}>
       <GradientAppBar
         title={title}
+        titleBelow
         leading={<BackButton />}
         actions={actions}
         bottom={
@@ -337,10 +339,9 @@ export function PdfViewerScreen({ url, title, localPath, canDownload }: PdfViewe
               data-testid="pdf-page-line"
               aria-live="polite"
               sx={{
-                pl: '72px',
-                pr: 2,
+                px: 2,
                 pb: 1,
-                mt: '-10px',
+                mt: '-6px',
                 fontSize: 13,
                 fontWeight: 700,
                 color: AppColors.white,
@@ -354,9 +355,19 @@ export function PdfViewerScreen({ url, title, localPath, canDownload }: PdfViewe
         }
       />
       {loading ? (
-        <Box sx={{ p: 2 }} aria-busy="true" aria-label="Loading the PDF">
-          <ShimmerBox height={8} radius={4} />
-        </Box>
+        <Stack
+          role="status"
+          aria-busy="true"
+          aria-label="Loading the PDF"
+          spacing={2}
+          sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 4 }}
+        >
+          <CircularProgress size={40} />
+          <Typography variant="bodyMedium">Loading the PDF…</Typography>
+          <Box sx={{ width: '60%', maxWidth: 280 }}>
+            <ShimmerBox height={8} radius={4} />
+          </Box>
+        </Stack>
       ) : documentShown && shown.doc ? (
         <PdfPages
           doc={shown.doc}

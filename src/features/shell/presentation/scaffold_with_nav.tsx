@@ -257,8 +257,12 @@ export async function confirmExit(c: Container): Promise<void> {
   const timer = c.read(studyTimerProvider);
   timer._flush();
   const stats = timer.stats;
-  const answer = await showAppDialog<ExitAnswer>((close) => <ExitDialog stats={stats} close={close} />);
-  if (answer === 'exit') await platform().appEvents.exitApp();
+  const events = platform().appEvents;
+  // in a browser a second back leaves, as Exit does
+  const answer = await showAppDialog<ExitAnswer>((close) => <ExitDialog stats={stats} close={close} />, {
+    backAnswer: events.backLeavesFromExitQuestion ? 'exit' : undefined,
+  });
+  if (answer === 'exit') await events.exitApp();
 }
 
 function ExitDialog({ stats, close }: { stats: StudyStats; close: CloseOverlay<ExitAnswer> }) {
