@@ -58,7 +58,7 @@ test('a prize-ladder game pays its entry, climbs two levels, uses 50:50 and cash
   await signIn(page, '9876543210');
   const before = (await balanceOf(page, 1001)) ?? 0;
   await page.goto('/crorepati');
-  await expect(page.getByText('15 questions. One coin ladder.')).toBeVisible();
+  await expect(page.getByText('Up to 15 questions. One coin ladder.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Random mix' }).click();
   const dialog = page.getByRole('dialog');
@@ -96,6 +96,45 @@ test('a prize-ladder game pays its entry, climbs two levels, uses 50:50 and cash
   await expect(page.getByLabel('Coins won')).toHaveText('10');
   // entry 20, 50:50 10, cash-out 10
   await expect.poll(() => balanceOf(page, 1001)).toBe(before - 20 - 10 + 10);
+});
+
+test('a paid prize-ladder run asks before it is left, and a reload or a return carries on with it', async ({
+  page,
+}) => {
+  await signIn(page, '9876543210');
+  await page.goto('/games');
+  await page.getByRole('button', { name: 'Crorepati' }).click();
+  await expect(page).toHaveURL(/\/crorepati$/);
+  await page.getByRole('button', { name: 'Random mix' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByLabel('Level')).toHaveText('Q 1/15');
+  const options = page.getByRole('list', { name: 'Options' }).getByRole('button');
+  await options.nth(await rightOption(page)).click();
+  await expect(page.getByLabel('Level')).toHaveText('Q 2/15');
+  const balance = await balanceOf(page, 1001);
+
+  // the browser's back asks; staying keeps the question
+  await page.goBack();
+  const ask = page.getByRole('dialog');
+  await expect(ask.getByText('Leave this game?')).toBeVisible();
+  await ask.getByRole('button', { name: 'Keep playing' }).click();
+  await expect(page.getByLabel('Level')).toHaveText('Q 2/15');
+  await expect(page).toHaveURL(/\/crorepati$/);
+
+  // a reload carries on from the same level, nothing paid again
+  await page.reload();
+  await expect(page.getByLabel('Level')).toHaveText('Q 2/15');
+  await expect(page.getByText('Welcome back — your game goes on from this question.')).toBeVisible();
+  expect(await balanceOf(page, 1001)).toBe(balance);
+
+  // the app's back arrow asks too; leaving goes back, and the run waits
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Leave' }).click();
+  await expect(page).not.toHaveURL(/\/crorepati$/);
+  await page.goto('/crorepati');
+  await expect(page.getByLabel('Level')).toHaveText('Q 2/15');
+  await options.nth(await rightOption(page)).click();
+  await expect(page.getByLabel('Level')).toHaveText('Q 3/15');
 });
 
 test('a true/false round is judged by swipes and buttons and shows its review', async ({ page }) => {

@@ -1014,8 +1014,9 @@ const quizHandlers = [
       if (balanceOf(lead) < ladderEntry)
         return fail(422, `You need ${ladderEntry} coins to play.`, 'coins.insufficient');
       const pool = mixed(lobbyPool(await jsonBody(request)), quizSeed++);
-      // a question or two stay spare for a skip
-      const total = Math.min(ladderPrizes.length, Math.max(1, pool.length - 2));
+      if (pool.length === 0) return ok({ level: 1, total: 0, ladder: [], safe: [] });
+      // every question of a set is a level (as many as the set's size says); a longer pool keeps spares for a skip
+      const total = Math.min(ladderPrizes.length, pool.length);
       pay(lead, -ladderEntry);
       const game: LadderGame = {
         queue: pool.map((b) => b.id),
@@ -1032,6 +1033,7 @@ const quizHandlers = [
         ladder: ladderOf(total),
         safe: ladderSafe.filter((l) => l <= total),
         lifelines: { fifty: true, skip: true, hint: true },
+        lifeline_costs: lifelineCost,
         entry_fee: ladderEntry,
         balance: balanceOf(lead),
       });
@@ -1053,8 +1055,9 @@ const quizHandlers = [
         return ok({ ...base, level: game.level, won, game_over: true, at_safe: false });
       }
       const atSafe = ladderSafe.includes(game.level);
-      if (game.level >= game.total) {
-        const won = ladderPrizes[game.total - 1];
+      // the last level, or the last question when skips used up the spares
+      if (game.level >= game.total || game.queue.length <= 1) {
+        const won = ladderPrizes[game.level - 1];
         demoQuizState.update((s) => void delete s.ladder[lead.id]);
         pay(lead, won);
         return ok({ ...base, level: game.level, won, game_over: true, at_safe: atSafe });

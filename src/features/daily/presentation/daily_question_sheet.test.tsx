@@ -100,6 +100,7 @@ describe('DailyQuestionSheet', () => {
     );
     const app = await openSheet([item(1), item(2)]);
     const refresh = vi.spyOn(app.container.read(authControllerProvider), 'refresh');
+    const errors = vi.spyOn(console, 'error');
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
@@ -114,7 +115,10 @@ describe('DailyQuestionSheet', () => {
       await act(() => vi.advanceTimersByTimeAsync(burstMs));
       expect(screen.queryByText('+100 coins!')).not.toBeInTheDocument();
       expect(refresh).toHaveBeenCalledTimes(2);
+      // the confetti and the coin burst of one award are two children, never one key
+      expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
     } finally {
+      errors.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -110,7 +110,7 @@ export function DailyQuestionSheet({ bundle, examId, onClose }: DailyQuestionShe
 
   return (
     <Box sx={{ position: 'relative', height: '80vh', display: 'flex', flexDirection: 'column' }}>
-      {burst.id > 0 ? <ConfettiLayer key={burst.id} burst={dailyConfetti} /> : null}
+      {burst.id > 0 ? <ConfettiLayer key={`confetti-${burst.id}`} burst={dailyConfetti} /> : null}
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 2, pb: 1 }}>
         <PsychologyIcon sx={{ color: AppColors.purple, fontSize: 30 }} />
         <Box sx={{ flex: 1 }}>
@@ -139,7 +139,7 @@ export function DailyQuestionSheet({ bundle, examId, onClose }: DailyQuestionShe
           />
         ))}
       </Stack>
-      {burst.coins > 0 ? <CoinBurst key={burst.id} coins={burst.coins} /> : null}
+      {burst.coins > 0 ? <CoinBurst key={`coins-${burst.id}`} coins={burst.coins} /> : null}
     </Box>
   );
 }

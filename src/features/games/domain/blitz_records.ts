@@ -34,6 +34,10 @@ export const BlitzQuestion = {
       options: options === null ? [] : options.map(textForm),
     };
   },
+
+  toJson(q: BlitzQuestion): JsonMap {
+    return { id: q.id, question: q.question, options: [...q.options] };
+  },
 };
 
 /** A started run: its length and its questions. */

@@ -1,4 +1,4 @@
-import { flag, flagDefaultTrue, isMap, type JsonMap } from '@/core/utils/json';
+import { flag, flagDefaultTrue, int, isMap, type JsonMap } from '@/core/utils/json';
 import { BlitzQuestion } from './blitz_records';
 import { cleanStr, number, numberList, objectOr, replyObject } from './game_reading';
 
@@ -25,6 +25,21 @@ export const CrorepatiLifelines = {
   },
 };
 
+/** What each lifeline costs, where the service says so ("lifeline_costs": {"fifty": 10, …}). */
+export type LifelineCosts = Readonly<Partial<Record<LifelineKind, number>>>;
+
+export const LifelineCosts = {
+  /** Each kind read as a whole number; a kind absent (or below 0) has no known price. */
+  fromJson(m: JsonMap): LifelineCosts {
+    const out: Partial<Record<LifelineKind, number>> = {};
+    for (const kind of ['fifty', 'skip', 'hint'] as const) {
+      const cost = int(m, kind);
+      if (cost !== undefined && cost >= 0) out[kind] = cost;
+    }
+    return out;
+  },
+};
+
 /** The game as the service sends it at the start. */
 export interface CrorepatiState {
   /** The level of the question on screen, counted from 1. */
@@ -36,6 +51,8 @@ export interface CrorepatiState {
   /** Safe level numbers, counted from 1. */
   readonly safe: readonly number[];
   readonly lifelines: CrorepatiLifelines;
+  /** The price of each lifeline, asked before one is used; empty when the service sends none. */
+  readonly lifelineCosts: LifelineCosts;
   readonly entryFee: number;
   readonly balance: number;
 }
@@ -50,8 +67,24 @@ export const CrorepatiState = {
       ladder: numberList(m, 'ladder'),
       safe: numberList(m, 'safe'),
       lifelines: isMap(m.lifelines) ? CrorepatiLifelines.fromJson(m.lifelines) : CrorepatiLifelines.all,
+      lifelineCosts: objectOr(m, 'lifeline_costs', LifelineCosts.fromJson) ?? {},
       entryFee: number(m, 'entry_fee', 0),
       balance: number(m, 'balance', 0),
+    };
+  },
+
+  /** The state in the form of the service's start reply, which `fromJson` reads back. */
+  toJson(state: CrorepatiState): JsonMap {
+    return {
+      level: state.level,
+      total: state.total,
+      question: state.question ? BlitzQuestion.toJson(state.question) : null,
+      ladder: [...state.ladder],
+      safe: [...state.safe],
+      lifelines: { ...state.lifelines },
+      lifeline_costs: { ...state.lifelineCosts },
+      entry_fee: state.entryFee,
+      balance: state.balance,
     };
   },
 

@@ -1,3 +1,4 @@
+import { flag, isMap, JsonTypeError, str, type JsonMap } from '@/core/utils/json';
 import type { BlitzQuestion } from './blitz_records';
 import {
   CrorepatiState,
@@ -149,12 +150,44 @@ export const LadderPlay = {
   toLobby(): LadderPlay {
     return LadderPlay.lobby;
   },
+
+  /** A run on its question, as the device keeps it while the learner is away (see `LadderRunStore`). */
+  toStored(p: LadderPlay): JsonMap {
+    return {
+      game: p.game ? CrorepatiState.toJson(p.game) : null,
+      set_id: p.setId ?? null,
+      set_label: p.setLabel ?? null,
+      hidden: p.hidden ? [...p.hidden] : null,
+      hint: p.hint ?? null,
+      used: { ...p.used },
+    };
+  },
+
+  /** Reads a kept run back onto its question; a member of the wrong kind throws. */
+  fromStored(m: JsonMap): LadderPlay {
+    if (!isMap(m.game)) throw new JsonTypeError('"game" is required');
+    const used = isMap(m.used) ? m.used : {};
+    const setId = m.set_id;
+    if (setId !== undefined && setId !== null && typeof setId !== 'number')
+      throw new JsonTypeError('"set_id"');
+    return {
+      ...LadderPlay.lobby,
+      game: CrorepatiState.fromJson(m.game),
+      setId: typeof setId === 'number' ? setId : undefined,
+      setLabel: str(m, 'set_label'),
+      hidden: Array.isArray(m.hidden)
+        ? new Set(m.hidden.filter((i): i is number => Number.isInteger(i)))
+        : undefined,
+      hint: str(m, 'hint'),
+      used: { fifty: flag(used, 'fifty'), skip: flag(used, 'skip'), hint: flag(used, 'hint') },
+    };
+  },
 };
 
 /**
- * The options 50:50 removes: every option of the question that the service
- * did not keep, whatever the number of options. Nothing is removed unless the
- * service kept exactly two.
+ * The options 50:50 removes: the first four options of the question (those it
+ * has) that the service did not keep; a fifth option and later ones always stay.
+ * Nothing is removed unless the service kept exactly two.
  */
 export function hiddenByFifty(
   question: BlitzQuestion,
@@ -162,7 +195,7 @@ export function hiddenByFifty(
 ): ReadonlySet<number> | undefined {
   if (!kept || kept.length !== 2) return undefined;
   const hidden = new Set<number>();
-  question.options.forEach((_, i) => {
+  question.options.slice(0, 4).forEach((_, i) => {
     if (!kept.includes(i)) hidden.add(i);
   });
   return hidden;

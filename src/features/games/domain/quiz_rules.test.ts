@@ -204,6 +204,9 @@ describe('the prize ladder', () => {
     [3, [0, 2], [1]],
     [4, [1, 3], [0, 2]],
     [5, [0, 4], [1, 2, 3]],
+    // only the first four can go: a fifth and sixth option stay, kept or not
+    [5, [1, 2], [0, 3]],
+    [6, [0, 3], [1, 2]],
     [4, [2], undefined],
     [4, [0, 1, 2], undefined],
   ])('50:50 on %i options keeping %j hides %j', (n, kept, hidden) => {

@@ -122,30 +122,32 @@ describe('BlitzScreen', () => {
     expect(sent).toEqual([]);
   });
 
-  it('keeps the answers after a failure that is not the service’s, and goes back to the picker after a service error', async () => {
-    blitzService();
-    let replies = [() => ok('not an object'), () => fail(422, 'This run has ended.')];
-    const sent: unknown[] = [];
-    server.use(
-      http.post(api('/blitz/submit'), async ({ request }) => {
-        sent.push(((await request.json()) as { answers: unknown }).answers);
-        const reply = replies[0];
-        replies = replies.slice(1);
-        return reply();
-      }),
-    );
-    await openRun();
-    await userEvent.click(options()[1]);
-    await userEvent.click(finish());
-    await waitFor(() => expect(currentToast()?.message).toBe('Something went wrong. Please try again.'));
-    expect(screen.getByText('Second?')).toBeInTheDocument();
-    expect(finish()).not.toHaveAttribute('aria-disabled');
-
-    await userEvent.click(finish());
-    await waitFor(() => expect(currentToast()?.message).toBe('This run has ended.'));
-    expect(await screen.findByText('Pick a subject')).toBeInTheDocument();
-    expect(sent).toEqual([{ 1: 1 }, { 1: 1 }]);
-  });
+  it.each([
+    ["a reply that can't be read", () => ok('not an object'), 'Something went wrong. Please try again.'],
+    ['a refusal', () => fail(422, 'This run has ended.'), 'This run has ended.'],
+  ])(
+    'ends the run after %s: back to the picker, no answer taken and nothing sent again',
+    async (_, reply, message) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      blitzService(5);
+      const sent: unknown[] = [];
+      server.use(
+        http.post(api('/blitz/submit'), async ({ request }) => {
+          sent.push(((await request.json()) as { answers: unknown }).answers);
+          return reply();
+        }),
+      );
+      await openRun();
+      await userEvent.click(options()[1]);
+      await userEvent.click(finish());
+      await waitFor(() => expect(currentToast()?.message).toBe(message));
+      expect(await screen.findByText('Pick a subject')).toBeInTheDocument();
+      expect(screen.queryByRole('list', { name: 'Options' })).toBeNull();
+      // the deadline passes with nothing left to send
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      expect(sent).toEqual([{ 1: 1 }]);
+    },
+  );
 
   it('stays on the picker with a red note when the subject has no questions yet', async () => {
     blitzService();

@@ -10,7 +10,6 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrowRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TimerIcon from '@mui/icons-material/TimerOutlined';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/network/api_exception';
 import { newIdempotencyKey } from '@/core/network/api_client';
 import { useContainer } from '@/core/providers/container_context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -73,13 +72,12 @@ export function BlitzScreen() {
         reloadLearnerCoins(c, 'a blitz');
       }
     },
-    onError: (error) => {
-      // the service refused the run: it is over. Any other failure keeps the
-      // answers so that the learner can send them again.
-      if (error instanceof ApiException) {
-        setPlay(undefined);
-        setClock(undefined);
-      }
+    // any failure ends the run (a reply that can't be read too): the picker shows
+    // again, and no answer is taken after the clock stopped
+    onError: () => {
+      setPlay(undefined);
+      setClock(undefined);
+      setStoppedAt(undefined);
     },
   });
   const busy = start.busy || submit.busy;

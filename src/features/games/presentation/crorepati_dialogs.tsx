@@ -14,12 +14,19 @@ import { ladderEntryFee } from '@/features/games/domain/ladder_play';
 // The prize ladder's questions to the learner. Each answers yes or no;
 // closing one without choosing is no.
 
+/** What the entry dialog tells about the game on offer. */
+export interface EntryOffer {
+  /** The balance from the wallet; undefined when it could not be read. */
+  readonly balance: number | undefined;
+  readonly setLabel: string | undefined;
+  /** How many questions the picked set holds, when known. */
+  readonly questions: number | undefined;
+}
+
 /** The entry: "play", "coins" (the learner asked for more coins), or nothing. */
-export function askEntry(balance: number | undefined, setLabel: string | undefined) {
-  const short = balance !== undefined && balance < ladderEntryFee;
-  return showAppDialog<'play' | 'coins'>((close) => (
-    <EntryDialog close={close} short={short} balance={balance} setLabel={setLabel} />
-  ));
+export function askEntry(offer: EntryOffer) {
+  const short = offer.balance !== undefined && offer.balance < ladderEntryFee;
+  return showAppDialog<'play' | 'coins'>((close) => <EntryDialog close={close} short={short} {...offer} />);
 }
 
 function EntryDialog({
@@ -27,11 +34,10 @@ function EntryDialog({
   short,
   balance,
   setLabel,
-}: {
+  questions,
+}: EntryOffer & {
   close: CloseOverlay<'play' | 'coins'>;
   short: boolean;
-  balance: number | undefined;
-  setLabel: string | undefined;
 }) {
   return (
     <>
@@ -41,6 +47,7 @@ function EntryDialog({
           <FeeRow label="Entry fee" value={`${ladderEntryFee} coins`} />
           {balance !== undefined && <FeeRow label="Your balance" value={Fmt.coins(balance)} />}
           {setLabel !== undefined && <FeeRow label="Set" value={setLabel} />}
+          {questions !== undefined && <FeeRow label="Questions" value={Fmt.coins(questions)} />}
           {short && (
             <Typography variant="bodyMedium" sx={{ color: AppColors.red, mt: 1 }}>
               Top up your coins to take the hot seat.
@@ -96,8 +103,45 @@ function confirm(title: string, text: ReactNode, no: string, yes: string): Promi
   )).then((answer) => answer === true);
 }
 
-export const askLifeline = (label: string) =>
-  confirm(`Use ${label}?`, 'This lifeline charges coins from your balance.', 'Cancel', 'Use it');
+/** The lifeline's question, with its price when the service told it. */
+export const askLifeline = (label: string, cost: number | undefined) =>
+  confirm(
+    `Use ${label}?`,
+    cost === undefined
+      ? 'This lifeline charges coins from your balance.'
+      : `This lifeline takes ${Fmt.coins(cost)} coins from your balance.`,
+    'Cancel',
+    'Use it',
+  );
+
+/** Leaving a paid run: true to leave. */
+export const askLeave = () =>
+  confirm(
+    'Leave this game?',
+    'Your entry is paid and the game stays open: come back to Crorepati to carry on from this question.',
+    'Keep playing',
+    'Leave',
+  );
+
+export const gameLostText =
+  'This game is no longer open, so it can’t go on. Pick a set or a random mix to play again.';
+
+/** The service no longer holds the run the screen showed. */
+export function tellGameLost(): Promise<void> {
+  return showAppDialog<true>((close) => (
+    <>
+      <DialogTitle>Game ended</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium">{gameLostText}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => close(true)}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  )).then(() => undefined);
+}
 
 export const askCashout = (estimate: number) =>
   confirm(

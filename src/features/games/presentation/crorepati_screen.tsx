@@ -9,8 +9,10 @@ import Typography from '@mui/material/Typography';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import StairsIcon from '@mui/icons-material/Stairs';
 import { useStore } from 'zustand';
+import { logDropped } from '@/core/platform/log';
 import { useContainer } from '@/core/providers/container_context';
-import { useNav } from '@/core/router/navigation';
+import { ApiException } from '@/core/network/api_exception';
+import { useBackHandler, useNav } from '@/core/router/navigation';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppType } from '@/core/theme/app_type';
@@ -19,9 +21,11 @@ import { BackButton } from '@/core/widgets/back_button';
 import { Celebrate } from '@/core/widgets/confetti';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
-import { currentLead } from '@/features/auth/application/auth_controller';
+import { useCurrentLead } from '@/features/auth/application/auth_controller';
+import { coinsRepositoryProvider } from '@/features/coins/data/coins_repository';
 import { reloadLearnerCoins } from '@/features/games/application/coin_refresh';
 import { gamesRepositoryProvider } from '@/features/games/data/games_repository';
+import { ladderRunStoreProvider } from '@/features/games/data/ladder_run_store';
 import type {
   CrorepatiAnswer,
   CrorepatiLifelineResult,
@@ -30,13 +34,22 @@ import type {
 } from '@/features/games/domain/crorepati_records';
 import { setLabel as labelOf } from '@/features/games/domain/game_sets';
 import { bigWin, cashoutEstimate, LadderPlay, revealMs } from '@/features/games/domain/ladder_play';
-import { askCashout, askEntry, askLifeline } from './crorepati_dialogs';
+import { askCashout, askEntry, askLeave, askLifeline, tellGameLost } from './crorepati_dialogs';
 import { LadderDrawer, LadderEndView, LadderPlayView } from './crorepati_views';
 import { darkQuiz, GameSetsPicker } from './game_sets_picker';
 import { prefersReducedMotion } from './page_swap';
 import { QuizFrame } from './quiz_parts';
 
 export const noLadderQuestionsText = 'No questions available yet — try another set.';
+export const resumedText = 'Welcome back — your game goes on from this question.';
+
+/** The service no longer holds the learner's game (it ended or expired while the learner was away). */
+function gameGone(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    (error.code === 'games.no_game' || error.statusCode === 404 || error.statusCode === 409)
+  );
+}
 
 /** What the screen asks of the service; one at a time. */
 type Step =
@@ -56,17 +69,29 @@ type Done =
  * The prize-ladder game: a 20-coin entry, a question per level, three
  * lifelines and a cash-out. The service holds the game, scores every answer
  * and moves every coin; after each step that took or paid coins the learner
- * record is read again. The balance for the entry comes from the learner
- * record (there is no wallet of its own in the app yet).
+ * record is read again. The balance for the entry is read from the coin wallet
+ * each time; when that read fails the entry is offered without it.
+ *
+ * A paid run outlives the screen: back asks first, and the run is kept on the
+ * device (`LadderRunStore`), so coming back (or a reload) carries on with the
+ * question last shown. When the service says it no longer holds the game, the
+ * learner is told and the lobby follows.
  */
 export function CrorepatiScreen() {
   const c = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
   const repo = c.read(gamesRepositoryProvider);
+  const wallet = c.read(coinsRepositoryProvider);
   const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
+  const runs = c.read(ladderRunStoreProvider);
+  const leadId = useCurrentLead()?.id;
   const [play, setPlay] = useState<LadderPlay>(LadderPlay.lobby);
+  /** The learner whose kept run was looked for. */
+  const lookedFor = useRef<number | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  /** The wallet is being read for an entry. */
+  const [checking, setChecking] = useState(false);
   const reduced = useRef(prefersReducedMotion()).current;
 
   const step = useLearnerAction(
@@ -116,12 +141,17 @@ export function CrorepatiScreen() {
             if (done.won > 0) reloadLearnerCoins(c, 'a cash-out');
         }
       },
-      onError: (_error, s) => {
+      onError: (error, s) => {
+        if (s.kind !== 'start' && gameGone(error)) {
+          setPlay(LadderPlay.toLobby());
+          void tellGameLost();
+          return true;
+        }
         if (s.kind === 'answer') setPlay((p) => LadderPlay.answerFailed(p));
       },
     },
   );
-  const busy = step.busy;
+  const busy = step.busy || checking;
 
   // the verdict stays on the options for a moment, then the game moves on
   useEffect(() => {
@@ -131,6 +161,21 @@ export function CrorepatiScreen() {
   }, [play.reveal]);
 
   const view = LadderPlay.view(play);
+
+  // a run the learner paid for and left goes on; the run is kept until it ends
+  useEffect(() => {
+    if (leadId === undefined) return;
+    if (lookedFor.current !== leadId) {
+      lookedFor.current = leadId;
+      const kept = runs.read(leadId);
+      if (kept) {
+        setPlay(kept);
+        Toasts.toast(resumedText);
+        return;
+      }
+    }
+    runs.keep(leadId, play).catch((e: unknown) => logDropped('keeping the prize-ladder run', e));
+  }, [runs, leadId, play]);
 
   // one question to the learner at a time: a second tap while one opens does nothing
   const asking = useRef(false);
@@ -145,9 +190,26 @@ export function CrorepatiScreen() {
     }
   };
 
-  const confirmAndStart = async (setId?: number, setLabel?: string) => {
+  /** The wallet's balance; undefined (unknown) when it can't be read. */
+  const readBalance = async (): Promise<number | undefined> => {
+    setChecking(true);
+    try {
+      return await wallet.balance();
+    } catch (error) {
+      logDropped('the coin balance before a prize-ladder entry', error);
+      return undefined;
+    } finally {
+      if (mounted.current) setChecking(false);
+    }
+  };
+
+  const confirmAndStart = async (setId?: number, setLabel?: string, questions?: number) => {
     if (busy) return;
-    const answer = await ask(() => askEntry(currentLead(c)?.coinsBalance, setLabel));
+    const answer = await ask(async () => {
+      const balance = await readBalance();
+      if (!mounted.current) return undefined;
+      return askEntry({ balance, setLabel, questions });
+    });
     if (answer === 'coins') void nav.push('/coins');
     if (answer === 'play') step.run({ kind: 'start', setId, setLabel });
   };
@@ -160,8 +222,15 @@ export function CrorepatiScreen() {
 
   const takeLifeline = async (kind: LifelineKind, label: string) => {
     if (busy || play.reveal) return;
-    if ((await ask(() => askLifeline(label))) === true) step.run({ kind: 'lifeline', lifeline: kind });
+    const cost = play.game?.lifelineCosts[kind];
+    if ((await ask(() => askLifeline(label, cost))) === true) step.run({ kind: 'lifeline', lifeline: kind });
   };
+
+  // leaving a paid run asks first; the run stays open on the service and on the device
+  const leave = async () => {
+    if ((await ask(() => askLeave())) === true) nav.pop();
+  };
+  useBackHandler(view === 'play' ? () => void leave() : undefined);
 
   const cashout = async () => {
     if (busy || play.reveal) return;
@@ -176,7 +245,7 @@ export function CrorepatiScreen() {
       sx={{ bgcolor: darkQuiz.page, color: darkQuiz.light, boxShadow: 'none' }}
     >
       <Toolbar sx={{ gap: '4px' }}>
-        <BackButton color={darkQuiz.light} />
+        <BackButton color={darkQuiz.light} onBack={() => nav.back()} />
         <Typography
           component="h1"
           noWrap
@@ -211,7 +280,13 @@ export function CrorepatiScreen() {
               play={play}
               big={big}
               busy={busy}
-              onPlayAgain={() => void confirmAndStart(play.setId, play.setLabel)}
+              onPlayAgain={() =>
+                void confirmAndStart(
+                  play.setId,
+                  play.setLabel,
+                  play.setId !== undefined ? play.game?.total : undefined,
+                )
+              }
               onPickAnother={() => setPlay(LadderPlay.toLobby())}
             />
           </Stack>
@@ -237,7 +312,7 @@ export function CrorepatiScreen() {
               <EmojiEventsIcon aria-hidden sx={{ fontSize: 40 }} />
               <Box>
                 <Typography variant="titleMedium" component="h2" sx={{ color: '#3A3A4D', fontWeight: 800 }}>
-                  15 questions. One coin ladder.
+                  Up to 15 questions. One coin ladder.
                 </Typography>
                 <Typography variant="bodySmall" sx={{ color: '#3A3A4D' }}>
                   Entry 20 coins · 2 safe levels · lifelines cost coins
@@ -252,7 +327,9 @@ export function CrorepatiScreen() {
             dark
             busy={busy}
             onRandom={() => void confirmAndStart()}
-            onSet={(subject, set) => void confirmAndStart(set.id, labelOf(subject, set))}
+            onSet={(subject, set) =>
+              void confirmAndStart(set.id, labelOf(subject, set), set.size > 0 ? set.size : undefined)
+            }
           />
         </>
       )}

@@ -18,7 +18,8 @@ const screenWidth = () => (typeof window === 'undefined' ? 480 : window.innerWid
 /**
  * A card the learner drags sideways, by finger or mouse: dragged past the
  * threshold it judges (right to the right, wrong to the left) and flies off;
- * short of it the card eases back. Vertical movement is left to the page, and
+ * short of it, or when the judgement is refused (the run is being sent), the
+ * card eases back. Vertical movement is left to the page, and
  * a drag that starts while the card is still moving is ignored.
  */
 export function SwipeCard({
@@ -26,8 +27,8 @@ export function SwipeCard({
   onCommit,
 }: {
   children: ReactNode;
-  /** A judgement; `offset` is where the drag ended. */
-  onCommit: (right: boolean, offset: number) => void;
+  /** A judgement; `offset` is where the drag ended. False when it was refused. */
+  onCommit: (right: boolean, offset: number) => boolean;
 }) {
   const [offset, setOffset] = useState(0);
   const [moving, setMoving] = useState(false);
@@ -48,11 +49,10 @@ export function SwipeCard({
     drag.current = undefined;
     const final = d.base + clientX - d.x;
     const outcome = swipeOutcome(final);
-    if (outcome === 'back') {
+    if (outcome === 'back' || !onCommit(outcome === 'right', final)) {
       animateTo(0);
       return;
     }
-    onCommit(outcome === 'right', final);
     animateTo((outcome === 'right' ? 1 : -1) * screenWidth());
   };
 

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, ok } from '@/demo/http';
-import { renderScreen } from '@/test/render';
+import { api, fail, ok } from '@/demo/http';
+import { currentToast, deferred, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
 import { TfSwipeScreen } from './tf_swipe_screen';
@@ -67,5 +67,52 @@ describe('TfSwipeScreen', () => {
       'KYC means?Shown: Know Your CustomerYou said WRONGIt was RIGHT',
       'QuestionNo answerIt was WRONG',
     ]);
+  });
+
+  it.each([
+    ["a reply that can't be read", () => ok('not an object'), 'Something went wrong. Please try again.'],
+    ['a refusal', () => fail(422, 'This round has ended.'), 'This round has ended.'],
+  ])('ends the run after %s: the lobby shows, nothing more is judged or sent', async (_, reply, message) => {
+    let posts = 0;
+    server.use(
+      http.get(api('/games/sets'), () => ok([])),
+      http.post(api('/games/tf/start'), () => ok({ cards: cards.slice(0, 1) })),
+      http.post(api('/games/tf/submit'), () => {
+        posts++;
+        return reply();
+      }),
+    );
+    const app = await screenApp(1001);
+    renderScreen(app, <TfSwipeScreen />, { path: '/tf-swipe' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Random mix' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'RIGHT' }));
+    await waitFor(() => expect(currentToast()?.message).toBe(message));
+    expect(await screen.findByText('45 seconds. Right or wrong?')).toBeInTheDocument();
+    expect(screen.queryByTestId('swipe-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit answers' })).toBeNull();
+    expect(posts).toBe(1);
+  });
+
+  it('springs a card back that is swiped while the run is being sent', async () => {
+    const reply = deferred<Response>();
+    server.use(
+      http.get(api('/games/sets'), () => ok([])),
+      http.post(api('/games/tf/start'), () => ok({ cards, seconds: 1 })),
+      http.post(api('/games/tf/submit'), () => reply.promise),
+    );
+    const app = await screenApp(1001);
+    renderScreen(app, <TfSwipeScreen />, { path: '/tf-swipe' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Random mix' }));
+    expect(await screen.findByText('Card 1/3')).toBeInTheDocument();
+    // the second is up: the run goes to the service with the card still on screen
+    await waitFor(() => expect(screen.getByRole('button', { name: 'RIGHT' })).toBeDisabled(), {
+      timeout: 3000,
+    });
+    drag(150);
+    const card = screen.getByTestId('swipe-card');
+    expect(card).toHaveStyle({ transform: 'translateX(0px) rotate(0rad)' });
+    expect(screen.getByText('Card 1/3')).toBeInTheDocument();
+    reply.resolve(Response.json({ data: { correct: 0, total: 3, coins_awarded: 0, review: [] } }));
+    expect(await screen.findByText('Round complete')).toBeInTheDocument();
   });
 });

@@ -6,11 +6,9 @@ import { keyframes } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import SendIcon from '@mui/icons-material/Send';
 import SwipeIcon from '@mui/icons-material/Swipe';
 import TimerIcon from '@mui/icons-material/TimerOutlined';
 import { useStore } from 'zustand';
-import { ApiException } from '@/core/network/api_exception';
 import { useContainer } from '@/core/providers/container_context';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -84,13 +82,12 @@ export function TfSwipeScreen() {
         reloadLearnerCoins(c, 'a true/false run');
       }
     },
-    onError: (error) => {
-      // the service refused the run: it is over. Any other failure keeps the
-      // judgements so that the learner can send them again.
-      if (error instanceof ApiException) {
-        setPlay(undefined);
-        setClock(undefined);
-      }
+    // any failure ends the run (a reply that can't be read too): the lobby shows again
+    onError: () => {
+      setPlay(undefined);
+      setClock(undefined);
+      setStoppedAt(undefined);
+      setFlying(undefined);
     },
   });
   const busy = start.busy || submit.busy;
@@ -104,13 +101,15 @@ export function TfSwipeScreen() {
   const ticking = play && !result && stoppedAt === undefined ? clock : undefined;
   const now = useCountdown(ticking, () => send(play));
 
-  const commit = (right: boolean, offset?: number) => {
-    if (!play || result || busy) return;
+  /** Judges the current card; false when the judgement was refused (nothing to judge, or busy). */
+  const commit = (right: boolean, offset?: number): boolean => {
+    if (!play || result || busy || stoppedAt !== undefined) return false;
     const card = play.run.cards[play.index];
     const next = TfPlay.commit(play, right);
     setPlay(next.play);
     if (offset !== undefined && !reduced && card) setFlying({ card, from: offset, right });
     if (next.finished) send(next.play);
+    return true;
   };
 
   const startSet = (id: number | undefined, label: string | undefined) => {
@@ -211,10 +210,6 @@ export function TfSwipeScreen() {
             </FlyingCard>
           )}
         </Box>
-        {stoppedAt !== undefined && !busy && (
-          // the last submission failed before the service had the answers
-          <ChunkyButton label="Submit answers" icon={SendIcon} onPressed={() => send(play)} />
-        )}
         <Stack direction="row" sx={{ gap: 1.5 }}>
           <Box sx={{ flex: 1 }}>
             <ChunkyButton
