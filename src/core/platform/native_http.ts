@@ -33,17 +33,6 @@ export interface NativeHttp {
   get(request: NativeHttpRequest): Promise<NativeHttpReply>;
 }
 
-/** Header names in lower case, values as text. */
-export function lowerCaseHeaders(
-  headers: Readonly<Record<string, unknown>> | undefined,
-): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    if (typeof value === 'string' || typeof value === 'number') out[name.toLowerCase()] = String(value);
-  }
-  return out;
-}
-
 /**
  * False for an address on the page's own origin: the web view serves those
  * itself (the demo's media, the app's own files), and native code can't reach

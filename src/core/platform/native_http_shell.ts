@@ -1,15 +1,19 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { base64ToBytes } from './file_paths';
-import {
-  lowerCaseHeaders,
-  type NativeHttp,
-  type NativeHttpReply,
-  type NativeHttpRequest,
-} from './native_http';
+import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from './native_http';
 
 // The shell's native HTTP client: Capacitor's own HTTP plugin, called directly
 // (the page's fetch and XHR are not patched). Bodies asked for as bytes cross
 // the bridge as base64.
+
+/** Header names in lower case, values as text. */
+function lowerCaseHeaders(headers: Readonly<Record<string, unknown>> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (typeof value === 'string' || typeof value === 'number') out[name.toLowerCase()] = String(value);
+  }
+  return out;
+}
 
 type CapacitorHttpLike = Pick<typeof CapacitorHttp, 'get'>;
 

@@ -34,6 +34,8 @@ function fakePlugin(files: MemoryAppFiles) {
   const calls: DownloadFileOptions[] = [];
   /** Whether the target file was there when each transfer started. */
   const targetThere: boolean[] = [];
+  /** Whether the part's notes were there when each transfer started. */
+  const notesThere: boolean[] = [];
   const listeners = new Set<(p: ProgressStatus) => void>();
   const plan: Next[] = [];
   const where = (uri: string): [AppFolder, string] => {
@@ -61,6 +63,7 @@ function fakePlugin(files: MemoryAppFiles) {
       const next = plan.shift() ?? { kind: 'whole' };
       const [folder, path] = where(o.path);
       targetThere.push(await files.exists(folder, path));
+      notesThere.push(await files.exists(folder, `${path}.json`));
       const body = source.slice();
       if (next.kind === 'status') {
         throw Object.assign(new Error('HTTP error'), {
@@ -96,6 +99,7 @@ function fakePlugin(files: MemoryAppFiles) {
     plugin,
     calls,
     targetThere,
+    notesThere,
     plan,
     get source() {
       return source;
@@ -179,11 +183,13 @@ describe('class downloads in the shell', () => {
     ['the transfer breaks off with an error', true, connectionText],
     ['the transfer ends short of the announced size', false, resetText],
   ])('when %s, nothing is kept and the next try fetches the whole file again', async (_n, rejects, text) => {
-    const { controller, store, fake, fileOf, partOf } = setup();
+    const { controller, store, files, fake, fileOf, partOf } = setup();
     fake.plan.push({ kind: 'cut', after: 131_072, rejects });
     await controller.download(summary(), undefined, '360p', undefined);
     expect(controller.entries[slug]).toMatchObject({ status: 'failed', error: text });
     expect(partOf()).toBeUndefined();
+    expect(fake.notesThere).toEqual([true]); // a running part is marked live for the sweep
+    expect([...files.data.keys()].filter((k) => k.includes('.part'))).toEqual([]);
     expect(await store.get(slug)).toBeUndefined();
 
     await controller.download(summary(), undefined, '360p', undefined);

@@ -36,6 +36,8 @@ export async function transferToFile(
   const part = `${req.path}.part`;
   // a part of an earlier attempt (either engine's) can't be added to here
   await store.dropPartial(req.path);
+  // its notes mark the part as live, so the sweep of stale parts leaves it be
+  await store.savePartialMeta(req.path, { etag: undefined, lastModified: undefined, total: undefined });
   const headers: Record<string, string> = {};
   if (req.referer) headers.Referer = req.referer;
   let announced: number | undefined;
@@ -49,6 +51,7 @@ export async function transferToFile(
       onProgress: req.onProgress,
     }));
   } catch (error) {
+    await store.dropPartial(req.path);
     if (!(error instanceof FileTransferFailure)) throw error;
     if (isStorageFull(error)) throw error;
     if (error.status !== undefined) throw new DownloadError(`Download failed (HTTP ${error.status})`);
