@@ -73,7 +73,7 @@ export function payInShellBrowser(
   return new Promise((resolve) => {
     let settled = false;
     const handles: Promise<PluginListenerHandle>[] = [];
-    let stopLinks = () => undefined as void;
+    let stopLinks: () => void = () => undefined;
     const settle = (result: CheckoutResult, close: boolean) => {
       if (settled) return;
       settled = true;
