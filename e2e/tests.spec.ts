@@ -34,7 +34,8 @@ test('a locked test is found through the Tests tab, unlocked with coins and star
 
   await page.goBack();
   await page.getByRole('dialog', { name: 'Leave the test?' }).getByRole('button', { name: 'Leave' }).click();
-  await expect(page.getByRole('button', { name: 'Start test' })).toBeVisible();
+  // the unlocked test's attempt still runs: the page resumes it
+  await expect(page.getByRole('button', { name: 'Resume test' })).toBeVisible();
 });
 
 test('an earlier attempt’s result, and its question paper bought, saved and opened', async ({ page }) => {

@@ -416,9 +416,14 @@ describe('TestRunnerController built again from the device', () => {
       openAttempts,
       keptClock: { deadline: Date.now() + 245_500 },
     });
-    await running.runner.start();
+    running.deps.repo.heartbeat.mockResolvedValueOnce(240);
     expect(running.runner.state.remaining).toBe(246);
+    await running.runner.start();
     expect(running.runner.state.paused).toBe(false);
+    // the service's clock is asked at once and has the last word
+    expect(running.deps.repo.heartbeat).toHaveBeenCalledTimes(1);
+    await seconds(0);
+    expect(running.runner.state.remaining).toBe(240);
     // a rebuilt attempt is kept already: nothing is written over its clock
     expect(openAttempts.remember).not.toHaveBeenCalled();
 
@@ -426,6 +431,7 @@ describe('TestRunnerController built again from the device', () => {
     await paused.runner.start();
     await seconds(5000);
     expect(paused.runner.state).toMatchObject({ paused: true, remaining: 120 });
+    expect(paused.deps.repo.heartbeat).not.toHaveBeenCalled();
     expect(paused.deps.study.enter).not.toHaveBeenCalled();
   });
 

@@ -114,6 +114,8 @@ export class TestRunnerController {
   /** One key for the attempt's submission, so a retry can't be counted twice. */
   private submitKey: string | undefined;
   private cancelOnline: (() => void) | undefined;
+  /** The first heartbeat of a rebuilt attempt went out. */
+  private rebuiltAsked = false;
   /** When each answer and flag was last changed here, so merges keep the later change. */
   private answeredAt = new Map<number, number>();
   private flagChangedAt = new Map<number, number>();
@@ -195,6 +197,11 @@ export class TestRunnerController {
     if (this.disposed) return;
     this.setStudyActive(!this.state.paused);
     if (!this.stopped) this.startTimers();
+    // an attempt built again from the device asks the service's clock at once, not in 30 s
+    if (this.deps.keptClock && !this.rebuiltAsked && !this.stopped) {
+      this.rebuiltAsked = true;
+      this.onHeartbeat();
+    }
   }
 
   private leadId() {

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, ok } from '@/demo/http';
 import { server } from '@/test/server';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
@@ -153,6 +153,26 @@ describe('TestRunnerScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Flag for review' })[0]).toHaveAttribute(
       'aria-pressed',
       'true',
+    );
+  });
+
+  it('says at once that answers are not kept on a device without storage, and still submits them', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const { app, attempt } = await open();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await userEvent.click(option('A'));
+    expect(await screen.findByRole('alert')).toHaveTextContent("Your answers can't be kept on this device");
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Submit test?' })).getByRole('button', {
+        name: 'Submit',
+      }),
+    );
+    await waitFor(async () =>
+      expect(await app.requests.of(`POST /test-attempts/${attempt.id}/submit`)).toEqual([
+        expect.objectContaining({ answers: { [String(attempt.questions[0].id)]: 0 } }),
+      ]),
     );
   });
 
