@@ -1,7 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { CacheProfile } from '@/core/network/api_client';
 import { sessionEndedText } from '@/core/network/api_exception';
+import { Routes } from '@/core/router/routes';
+import { catalogSeed } from '@/demo/catalog_seed';
+import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import { nav } from '@/core/router/navigation';
 import { api } from '@/demo/http';
 import { currentToast } from '@/test/render';
@@ -26,7 +30,9 @@ async function signInOnScreen(t: Started, digits: string) {
 
 /** The service ends the session at the next profile save. */
 function saveEndsSession() {
-  server.use(http.patch(api('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+  server.use(
+    http.patch(api('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+  );
 }
 
 async function editingProfile() {
@@ -93,5 +99,31 @@ describe('a session ended under a screen that also asks for sign-in', () => {
     await signInOnScreen(t, '9876543210');
     await onPage('/profile/edit');
     expect(nav.canPop()).toBe(false);
+  });
+});
+
+describe('a session ended during a test', () => {
+  it('the same learner signing in again is back in the attempt, with the answer given', async () => {
+    const freeTest = catalogSeed().tests.find((x) => x.examId === 1 && x.isFree)!;
+    const t = await startApp({ path: '/home' });
+    await onPage('shell');
+    const attempt = await t.container.read(testsRepositoryProvider).start(freeTest.slug);
+    act(() => void nav.push(Routes.testRun(attempt.id), attempt));
+    await screen.findByRole('heading', { name: `Question 1 of ${attempt.questions.length}` });
+    await t.user.click((await screen.findAllByRole('radio', { name: 'Option B' }))[0]);
+    // the service ends the session at the next call (the heartbeat, a pause, the submission…)
+    server.use(
+      http.get(api('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+    );
+    await t.api.getData('/me', CacheProfile.noStore).catch(() => undefined);
+    await onPage('/login');
+    server.resetHandlers();
+    await signInOnScreen(t, '9876543210');
+    await onPage('/attempt/:id/run');
+    expect((await screen.findAllByRole('radio', { name: 'Option B' }))[0]).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(nav.currentPath()).toBe(Routes.testRun(attempt.id));
   });
 });
