@@ -104,3 +104,23 @@ test('a duel link that is no longer playable says so and leads back to the games
   await expect(page).toHaveURL(/\/games$/);
   await expect(page.getByRole('button', { name: 'Speed Blitz' })).toBeVisible();
 });
+
+test('a duel link opened while signed out is played after signing in, and a reload of its board keeps the duel', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.live_class_alerts_asked', 'true'));
+  await page.goto(`/?link=${encodeURIComponent('zunostore://games/duel/ab%2Bc%2Fd%3D')}`);
+  // the intro leads to sign-in; the link waits for the way in
+  const skip = page.getByRole('button', { name: /skip/i });
+  if (await skip.isVisible({ timeout: 5_000 }).catch(() => false)) await skip.click();
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'Verification code' }).fill('123456');
+
+  const board = page.getByRole('heading', { name: 'Banking Basics: Terms & Meanings' });
+  await expect(board).toBeVisible();
+  await expect(page).toHaveURL(/\/games\/duel\/ab%2Bc%2Fd%3D$/);
+  await page.reload();
+  await expect(board).toBeVisible();
+  await expect(page).toHaveURL(/\/games\/duel\/ab%2Bc%2Fd%3D$/);
+});

@@ -57,7 +57,10 @@ test('back on a tab root goes Home; back on Home asks before leaving', async ({ 
   await expect(page.getByRole('dialog').getByText('Leaving so soon?')).toBeVisible();
 });
 
-test('an address whose path starts with "//" opens a working screen of this app', async ({ page, baseURL }) => {
+test('an address whose path starts with "//" opens a working screen of this app', async ({
+  page,
+  baseURL,
+}) => {
   // Signed out, the guard sends it to sign-in.
   await page.goto(`${baseURL}//evil.example`);
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();

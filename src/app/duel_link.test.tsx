@@ -3,35 +3,26 @@ import { describe, expect, it } from 'vitest';
 import { nav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { handleNotificationCta } from '@/features/notifications/presentation/notifications_screen';
-import { onPage, startApp } from '@/test/router_test_kit';
+import { onPage, signInOnPage, startApp } from '@/test/router_test_kit';
 
 // A duel link survives the way in, and the duel's board keeps the link's address.
-
-type Started = Awaited<ReturnType<typeof startApp>>;
-
-async function signInOnScreen(t: Started, digits: string) {
-  t.fake.firebaseStarted = true;
-  t.services.firebase.auth.signInWithCredential = async () => ({
-    getIdToken: async () => `demo-id-token:+91${digits}`,
-  });
-  await t.user.type(await screen.findByRole('textbox', { name: 'Mobile number' }), digits);
-  await t.user.click(screen.getByRole('button', { name: /send otp/i }));
-  await t.user.type(await screen.findByRole('textbox', { name: 'Verification code' }), '123456');
-}
 
 const duel = Routes.duelAccept('ab+c/d=');
 const boardTitle = () => screen.findByRole('heading', { name: 'Banking Basics: Terms & Meanings' });
 
 describe('a duel link', () => {
   it.each([
-    ['opened while signed out', async () => void act(() => handleNotificationCta(`zunostore://games/duel/ab%2Bc%2Fd%3D`))],
+    [
+      'opened while signed out',
+      async () => void act(() => handleNotificationCta(`zunostore://games/duel/ab%2Bc%2Fd%3D`)),
+    ],
     ['the address the app was opened at', undefined],
   ])('%s is played once the learner has signed in', async (_, open) => {
     const t = await startApp({ signedIn: false, path: open ? '/login' : duel });
     await onPage('/login');
     if (open) await open();
     await onPage('/login');
-    await signInOnScreen(t, '9876543210');
+    await signInOnPage(t, '9876543210');
     expect(await boardTitle()).toBeVisible();
     // the board is at the duel's own address, so a reload opens the duel again
     await t.navigator.settled();

@@ -1,32 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { CacheProfile } from '@/core/network/api_client';
 import { sessionEndedText } from '@/core/network/api_exception';
+import { Routes } from '@/core/router/routes';
+import { catalogSeed } from '@/demo/catalog_seed';
+import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import { nav } from '@/core/router/navigation';
 import { api } from '@/demo/http';
 import { currentToast } from '@/test/render';
 import { server } from '@/test/server';
-import { onPage, startApp, topPage } from '@/test/router_test_kit';
+import { onPage, signInOnPage, startApp, topPage } from '@/test/router_test_kit';
 
 // When the service ends a session (a 401 while signed in): the learner is told,
 // signs in over the screen they were on, and is back on it with what they typed.
 
-type Started = Awaited<ReturnType<typeof startApp>>;
-
-/** Signs in on the sign-in page on top, as the learner with this number. */
-async function signInOnScreen(t: Started, digits: string) {
-  t.fake.firebaseStarted = true;
-  t.services.firebase.auth.signInWithCredential = async () => ({
-    getIdToken: async () => `demo-id-token:+91${digits}`,
-  });
-  await t.user.type(await screen.findByRole('textbox', { name: 'Mobile number' }), digits);
-  await t.user.click(screen.getByRole('button', { name: /send otp/i }));
-  await t.user.type(await screen.findByRole('textbox', { name: 'Verification code' }), '123456');
-}
-
 /** The service ends the session at the next profile save. */
 function saveEndsSession() {
-  server.use(http.patch(api('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+  server.use(
+    http.patch(api('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+  );
 }
 
 async function editingProfile() {
@@ -53,7 +46,7 @@ describe('a session the service ends', () => {
   it('the same learner signing in again is back on that screen, with what was typed', async () => {
     const t = await editingProfile();
     server.resetHandlers();
-    await signInOnScreen(t, '9876543210');
+    await signInOnPage(t, '9876543210');
     await onPage('/profile/edit');
     expect(screen.getByRole('textbox', { name: 'Full name' })).toHaveValue('Priya S. Kulkarni');
     expect(nav.canPop()).toBe(false);
@@ -64,7 +57,7 @@ describe('a session the service ends', () => {
   it("another learner signing in never sees the previous learner's screens", async () => {
     const t = await editingProfile();
     server.resetHandlers();
-    await signInOnScreen(t, '9812345678');
+    await signInOnPage(t, '9812345678');
     await waitFor(() => expect(t.auth.state.lead?.id).toBe(1002));
     await waitFor(() => expect(topPage()).not.toBe('/login'));
     expect(topPage()).not.toBe('/profile/edit');
@@ -79,7 +72,7 @@ describe('a session the service ends', () => {
     await onPage('/login');
     expect(nav.canPop()).toBe(false);
     expect(currentToast()?.message).not.toBe(sessionEndedText);
-    await signInOnScreen(t, '9876543210');
+    await signInOnPage(t, '9876543210');
     await onPage('shell');
   });
 });
@@ -90,8 +83,34 @@ describe('a session ended under a screen that also asks for sign-in', () => {
     // a screen that sends an unauthenticated learner to sign in by itself
     act(() => void nav.push('/login'));
     server.resetHandlers();
-    await signInOnScreen(t, '9876543210');
+    await signInOnPage(t, '9876543210');
     await onPage('/profile/edit');
     expect(nav.canPop()).toBe(false);
+  });
+});
+
+describe('a session ended during a test', () => {
+  it('the same learner signing in again is back in the attempt, with the answer given', async () => {
+    const freeTest = catalogSeed().tests.find((x) => x.examId === 1 && x.isFree)!;
+    const t = await startApp({ path: '/home' });
+    await onPage('shell');
+    const attempt = await t.container.read(testsRepositoryProvider).start(freeTest.slug);
+    act(() => void nav.push(Routes.testRun(attempt.id), attempt));
+    await screen.findByRole('heading', { name: `Question 1 of ${attempt.questions.length}` });
+    await t.user.click((await screen.findAllByRole('radio', { name: 'Option B' }))[0]);
+    // the service ends the session at the next call (the heartbeat, a pause, the submission…)
+    server.use(
+      http.get(api('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+    );
+    await t.api.getData('/me', CacheProfile.noStore).catch(() => undefined);
+    await onPage('/login');
+    server.resetHandlers();
+    await signInOnPage(t, '9876543210');
+    await onPage('/attempt/:id/run');
+    expect((await screen.findAllByRole('radio', { name: 'Option B' }))[0]).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(nav.currentPath()).toBe(Routes.testRun(attempt.id));
   });
 });

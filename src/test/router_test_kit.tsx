@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
 import { ZunoApp } from '@/app';
@@ -101,4 +101,18 @@ export function topPage(): string | undefined {
 /** Waits until the page on top is the route `pattern`. */
 export function onPage(pattern: string): Promise<void> {
   return until(() => topPage() === pattern, `the page ${pattern} (on top: ${topPage()})`);
+}
+
+/**
+ * Signs in through the sign-in page on screen (number, "Send OTP", the code),
+ * as the demo learner with these ten digits.
+ */
+export async function signInOnPage(t: Awaited<ReturnType<typeof startApp>>, digits: string): Promise<void> {
+  t.fake.firebaseStarted = true;
+  t.services.firebase.auth.signInWithCredential = async () => ({
+    getIdToken: async () => `demo-id-token:+91${digits}`,
+  });
+  await t.user.type(await screen.findByRole('textbox', { name: 'Mobile number' }), digits);
+  await t.user.click(screen.getByRole('button', { name: /send otp/i }));
+  await t.user.type(await screen.findByRole('textbox', { name: 'Verification code' }), '123456');
 }

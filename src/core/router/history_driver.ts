@@ -153,7 +153,9 @@ export function memoryHistory(initial = '/'): MemoryHistory {
     return read(url, state, key);
   };
   // The first entry is the address the page was opened at, whatever its path ("//home" included).
-  const first = initial.startsWith('/') ? new URL(MEMORY_ORIGIN + initial) : new URL(initial, MEMORY_ORIGIN + '/');
+  const first = initial.startsWith('/')
+    ? new URL(MEMORY_ORIGIN + initial)
+    : new URL(initial, MEMORY_ORIGIN + '/');
   const entries: HistoryLocation[] = [read(first, undefined, DEFAULT_KEY)];
   let index = 0;
   let disposed = false;

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
+import { sessionEndedText } from '@/core/network/api_exception';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '@/demo/http';
 import { currentToast, renderScreen } from '@/test/render';
@@ -61,10 +62,10 @@ describe('CirclesTab', () => {
 
   it.each([
     [
-      'an expired sign-in opens the sign-in screen without a toast',
+      'an expired sign-in opens the sign-in screen and says the session ended',
       fail(401, 'Please sign in again.', 'auth.unauthenticated'),
       ['push /login'],
-      undefined,
+      sessionEndedText,
     ],
     ['another failure shows its message', fail(500, 'Joining is paused.'), [], 'Joining is paused.'],
   ])('on a failed join, %s', async (_, answer, lines, toast) => {
