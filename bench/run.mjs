@@ -24,7 +24,7 @@ const intro = [
   "- The page paints its own splash (plain markup and a small style block in `index.html`) while the app's code",
   '  downloads; the app replaces it with the same splash on its first render.',
   "- The demo service answers inside the page: the service client's transport hands each request to the demo",
-  "  handlers (`demo/browser.ts`), so no service worker sits in front of the page's files and no cookie jar or",
+  "  handlers (`demo/browser.ts`), so no demo service worker sits in front of the page's files and no cookie jar or",
   "  public-suffix list is loaded (the build replaces the matcher's cookie library with an empty jar). Its code",
   '  loads beside the splash; the first service call waits for it.',
   "- The first screen's chunks (the demo, the demo cloud services, the intro and what they import) are announced",

@@ -5,7 +5,6 @@ import { isDemoMode } from '@/core/app_env';
 import { ApiClient } from '@/core/network/api_client';
 import { ResponseCacheStore } from '@/core/network/response_cache';
 import { Session } from '@/core/network/session';
-import { keepAppFilesOffline } from '@/core/platform/app_files_offline';
 import { BoxStore } from '@/core/platform/box_store';
 import { createPlatform } from '@/core/platform/create_platform';
 import type { PushMessage } from '@/core/platform/firebase';
@@ -23,6 +22,7 @@ import {
 } from '@/core/providers/providers';
 import { Prefs } from '@/core/storage/prefs';
 import { SecureStore } from '@/core/storage/secure_store';
+import { afterFirstInput } from '@/core/utils/first_input';
 import { Toasts } from '@/core/utils/ui';
 import { LocalNotifs } from '@/core/notifications/local_notifs';
 import { ZunoApp } from '@/app';
@@ -200,8 +200,13 @@ function lazyDemoTransport(search: string): AxiosAdapter {
 async function boot() {
   const transport = isDemoMode() ? lazyDemoTransport(location.search) : undefined;
   await main({ render: renderApp, transport });
-  // the build's files are kept for starts without a network (not in development, whose files change)
-  if (import.meta.env.PROD) void keepAppFilesOffline();
+  // the build's files are kept for starts without a network (not in development, whose files change);
+  // the code that registers the worker loads once the first screen is in use
+  if (import.meta.env.PROD)
+    void afterFirstInput()
+      .then(() => import('@/core/platform/app_files_offline'))
+      .then((m) => m.keepAppFilesOffline())
+      .catch((error: unknown) => logDropped('keeping the app files on this device', error));
 }
 
 if (import.meta.env.MODE !== 'test') void boot();

@@ -34,7 +34,8 @@ export function RankMark({ position, size = 24 }: { position: number; size?: num
 /**
  * One row of a leaderboard on a card of its own: the place, the name with an
  * optional line under it, and the row's figure at the end. The first row has a
- * gold border.
+ * gold border. The name (a learner's, as the service sends it) is isolated
+ * from the text around it.
  */
 export function LeaderRow({
   position,
@@ -55,7 +56,7 @@ export function LeaderRow({
         <RankMark position={position} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" component="p" noWrap>
-            {title}
+            <bdi>{title}</bdi>
           </Typography>
           {line !== undefined ? (
             <Typography variant="bodySmall" component="p" noWrap sx={(t) => ({ color: t.palette.app.muted })}>

@@ -10,6 +10,7 @@ import { ImageCache } from './image_cache/image_cache';
 import { MemoryImageIndex } from './image_cache/image_index';
 import { fetchImageBytes, setImageCache, webRoot } from './image_cache/image_cache';
 import type { NativeHttpReply, NativeHttpRequest } from '@/core/platform/native_http';
+import { LeaderRow, LeaderScore } from './leader_row';
 import { LessonNode, type PathNode } from './learning_path';
 import { mascotTint } from './mascot';
 import { ProgressRing } from './progress_ring';
@@ -170,6 +171,16 @@ describe('LessonNode', () => {
     await user.pointer({ keys: '[MouseLeft>]', target: circle });
     expect(getComputedStyle(circle).transform).toBe('translateY(4px)');
     expect(getComputedStyle(circle).boxShadow.toUpperCase()).toBe('0 1PX 0 0 #1690CC');
+  });
+});
+
+describe('LeaderRow', () => {
+  it("isolates the learner's name, so a direction override in it can't reach the rest of the row", () => {
+    const name = 'Asha\u202E';
+    renderThemed(<LeaderRow position={3} title={name} line="3 wins" trailing={<LeaderScore text="120" />} />);
+    const shown = screen.getByText(name);
+    expect(shown.tagName).toBe('BDI');
+    expect(shown.closest('[data-testid="leader-row"]')).toHaveTextContent('4Asha\u202E3 wins120');
   });
 });
 

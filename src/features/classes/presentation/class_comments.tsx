@@ -132,7 +132,7 @@ function CommentTile({ comment, reply }: { comment: ClassComment; reply: boolean
           {initial}
         </Avatar>
         <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0 }} noWrap>
-          {comment.authorName}
+          <bdi>{comment.authorName}</bdi>
         </Typography>
         <Typography variant="bodySmall" sx={{ color: theme.palette.app.muted }}>
           {Fmt.relative(Fmt.parseUtc(comment.createdAt))}

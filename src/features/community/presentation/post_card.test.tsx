@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { CommunityPost } from '@/features/community/domain/community_models';
-import { PostCard, postByline } from './post_card';
+import { PostCard } from './post_card';
 import { textParts } from './post_text';
 
 async function card(json: Record<string, unknown>) {
@@ -13,6 +13,9 @@ async function card(json: Record<string, unknown>) {
   const view = renderScreen(app, <PostCard post={post} />);
   return { view, card: screen.getByRole('button', { name: post.title }) };
 }
+
+/** The card's byline: the line that holds the author's name. */
+const bylineOf = (c: HTMLElement) => c.querySelector('bdi')!.parentElement!;
 
 const pillTexts = (el: HTMLElement) =>
   Array.from(el.querySelectorAll('span'))
@@ -40,9 +43,22 @@ describe('PostCard', () => {
       'Asha · 3h ago · TORVA',
     ],
   ])('writes the byline %s', async (_, json, byline) => {
-    expect(postByline(CommunityPost.fromJson(json), true)).toBe(byline);
     const { card: c } = await card(json);
-    expect(within(c).getByText(byline.trim())).toBeInTheDocument();
+    expect(bylineOf(c).textContent).toBe(byline);
+  });
+
+  it("isolates the author's name, so a direction override in it stays inside it", async () => {
+    // U+202E turns what follows around until the end of its paragraph, unless the name is isolated
+    const name = '\u202Elive';
+    const { card: c } = await card({ lead: { name }, exam: { name: 'TORVA' } });
+    const byline = bylineOf(c);
+    const isolated = [...byline.querySelectorAll('bdi')].map((b) => b.textContent);
+    expect(isolated).toEqual([name, 'TORVA']);
+    // no text of the byline stands outside an isolate together with the name
+    const loose = [...byline.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent);
+    expect(loose.join('')).toBe(' ·  · ');
   });
 
   it.each([

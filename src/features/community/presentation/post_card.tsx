@@ -62,11 +62,24 @@ export function ContextPill({ context }: { context?: PostContext }) {
   );
 }
 
-/** The author, the age and (on the list card) the exam, joined by " · ". */
-export function postByline(post: CommunityPost, withExam: boolean): string {
-  const parts = `${post.lead.name} · ${Fmt.relative(post.createdAt)}`;
-  const exam = post.exam?.name ?? '';
-  return withExam && exam !== '' ? `${parts} · ${exam}` : parts;
+/**
+ * The author, the age and (on the list card) the exam, joined by " · ". The
+ * names are isolated, so a direction mark in one can't turn the rest around.
+ */
+export function PostByline({ post, withExam }: { post: CommunityPost; withExam: boolean }) {
+  const exam = withExam ? (post.exam?.name ?? '') : '';
+  return (
+    <>
+      <bdi>{post.lead.name}</bdi>
+      {` · ${Fmt.relative(post.createdAt)}`}
+      {exam !== '' ? (
+        <>
+          {' · '}
+          <bdi>{exam}</bdi>
+        </>
+      ) : null}
+    </>
+  );
 }
 
 function Stat({ icon: Icon, count, label }: { icon: IconComponent; count: number; label: string }) {
@@ -109,7 +122,7 @@ export const PostCard = memo(function PostCard({ post }: { post: CommunityPost }
             variant="labelSmall"
             sx={(t) => ({ ...oneLine, flex: 1, minWidth: 0, color: t.palette.app.muted })}
           >
-            {postByline(post, true)}
+            <PostByline post={post} withExam />
           </Typography>
           <Stat icon={ThumbUpOutlinedIcon} count={post.upvotesCount} label="up-votes" />
           <Stat icon={ChatBubbleOutlinedIcon} count={post.repliesCount} label="replies" />

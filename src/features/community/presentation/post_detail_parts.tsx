@@ -85,7 +85,13 @@ export function PostCardFull({
   onReport: () => void;
 }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const footer = `${post.lead.name} · ${Fmt.relative(post.createdAt)} · ${Fmt.compact(post.views)} views`;
+  // the author's name isolated, so a direction mark in it can't turn the rest around
+  const footer = (
+    <>
+      <bdi>{post.lead.name}</bdi>
+      {` · ${Fmt.relative(post.createdAt)} · ${Fmt.compact(post.views)} views`}
+    </>
+  );
   return (
     <SurfaceCard borderColor={post.isPinned ? AppColors.yellow : undefined}>
       <Stack component="article" spacing={1.25} aria-label={post.title}>
@@ -177,7 +183,8 @@ export function ReplyTile({
               variant="labelSmall"
               sx={{ ...oneLine, flex: 1, minWidth: 0, color: theme.palette.app.muted }}
             >
-              {`${reply.lead.name} · ${Fmt.relative(reply.createdAt)}`}
+              <bdi>{reply.lead.name}</bdi>
+              {` · ${Fmt.relative(reply.createdAt)}`}
             </Typography>
             {onAccept && (
               <Button

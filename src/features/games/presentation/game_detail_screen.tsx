@@ -78,7 +78,7 @@ function LeaderList({ rows }: { rows: readonly LeaderRow[] }) {
         {rows.slice(0, leaderRowsShown).map((row, i) => (
           <ListItem key={i} sx={{ gap: 1.5 }}>
             <Typography sx={AppType.mono({ minWidth: 36 })}>{`#${row.rank}`}</Typography>
-            <ListItemText primary={row.leadName} secondary={row.state} />
+            <ListItemText primary={<bdi>{row.leadName}</bdi>} secondary={row.state} />
             <Typography sx={AppType.mono({ color: AppColors.red })}>{row.score}</Typography>
           </ListItem>
         ))}

@@ -466,7 +466,7 @@ export function League({ scorers }: { scorers: readonly TopScorer[] }) {
             <RankMark position={i} size={26} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="titleSmall" component="p" sx={{ ...lineClamp(1) }}>
-                {s.leadName}
+                <bdi>{s.leadName}</bdi>
               </Typography>
               {s.testTitle !== undefined ? (
                 <Typography

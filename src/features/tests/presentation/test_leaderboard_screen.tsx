@@ -142,7 +142,7 @@ function RankTile({ row }: { row: RankRow }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" noWrap>
-          {row.leadName}
+          <bdi>{row.leadName}</bdi>
         </Typography>
         <Typography variant="bodySmall" noWrap>
           {rankSubtitle(row)}
