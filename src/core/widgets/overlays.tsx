@@ -2,9 +2,15 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { afterFirstInput } from '@/core/utils/first_input';
-import { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions } from './overlay_store';
+import {
+  overlayStore,
+  type CloseOverlay,
+  type OverlayEntry,
+  type OverlayOptions,
+  type SheetHeights,
+} from './overlay_store';
 
-export { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions };
+export { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions, type SheetHeights };
 
 let nextId = 1;
 
@@ -21,6 +27,7 @@ function show<T>(
       open: true,
       dismissible: options.dismissible ?? true,
       backAnswer: options.backAnswer,
+      heights: options.heights,
       render: render as (close: CloseOverlay<unknown>) => ReactNode,
       settle: (answer) => resolve(answer as T | undefined),
     };
