@@ -65,3 +65,37 @@ test('a locked PDF unlocks with coins, and the balance shown goes down by its co
   await page.getByRole('button', { name: 'Get more coins' }).click();
   await expect(page).toHaveURL(/\/coins$/);
 });
+
+test('the chapter sheet opens at 60 % of the screen, drags up to 92 % and closes when pulled down', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/exam/kyc-aml/subject/compliance-essentials');
+  await answerLanguage(page, 'English');
+  await page.getByRole('button', { name: /^Know your customer/ }).click();
+  await page.getByRole('button', { name: 'Customer due diligence' }).click();
+  const sheet = page.getByTestId('draggable-sheet');
+  const viewport = page.viewportSize()!.height;
+  const share = async () => ((await sheet.boundingBox())?.height ?? 0) / viewport;
+  await expect.poll(share).toBeCloseTo(0.6, 1);
+  const handle = page.getByRole('separator', { name: 'Drag to resize' });
+  const at = (await handle.boundingBox())!;
+  const x = at.x + at.width / 2;
+  await page.mouse.move(x, at.y + 10);
+  await page.mouse.down();
+  for (const y of [300, 150, 20]) await page.mouse.move(x, y, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(share).toBeCloseTo(0.92, 1);
+  await expect(page.getByText('12 revision flashcards')).toBeVisible();
+  // pulled down, slowly, well under its lowest height: it closes
+  const top = (await handle.boundingBox())!;
+  await page.mouse.move(x, top.y + 10);
+  await page.mouse.down();
+  for (let y = top.y + 10; y < viewport - 20; y += 40) {
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('heading', { level: 2, name: 'Customer due diligence' })).toBeHidden();
+});

@@ -11,6 +11,15 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** The answer a back press gives (instead of none) when it closes the overlay. */
   backAnswer?: unknown;
+  /** A sheet that opens at a height and can be dragged between two others (fractions of the screen). */
+  heights?: SheetHeights;
+}
+
+/** The heights of a draggable sheet, as fractions of the screen's height. */
+export interface SheetHeights {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
 }
 
 export interface OverlayEntry {
@@ -19,6 +28,7 @@ export interface OverlayEntry {
   open: boolean;
   dismissible: boolean;
   backAnswer?: unknown;
+  heights?: SheetHeights;
   render: (close: CloseOverlay<unknown>) => ReactNode;
   settle: (answer: unknown) => void;
 }

@@ -1,8 +1,11 @@
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { AppRadius } from '@/core/theme/app_theme';
-import { overlayStore, type CloseOverlay, type OverlayEntry } from './overlay_store';
+import { overlayStore, type CloseOverlay, type OverlayEntry, type SheetHeights } from './overlay_store';
+import { draggedHeight, restingHeight } from './sheet_drag';
 
 function DragHandle() {
   return (
@@ -36,6 +39,17 @@ export function OverlayView({ entry }: { entry: OverlayEntry }) {
       </Dialog>
     );
   }
+  if (entry.heights) {
+    return (
+      <DraggableSheet
+        entry={entry}
+        heights={entry.heights}
+        answer={answer}
+        dismiss={dismiss}
+        exited={exited}
+      />
+    );
+  }
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -52,5 +66,103 @@ export function OverlayView({ entry }: { entry: OverlayEntry }) {
       <DragHandle />
       <Box sx={{ overflowY: 'auto' }}>{entry.render(answer)}</Box>
     </SwipeableDrawer>
+  );
+}
+
+/**
+ * A sheet that opens at its initial height and follows a drag of its handle
+ * between its lowest and highest; pulled well under the lowest, or flicked
+ * down, it closes. Scrolling its list first raises it to its highest.
+ */
+function DraggableSheet({
+  entry,
+  heights,
+  answer,
+  dismiss,
+  exited,
+}: {
+  entry: OverlayEntry;
+  heights: SheetHeights;
+  answer: CloseOverlay<unknown>;
+  dismiss: () => void;
+  exited: () => void;
+}) {
+  const [height, setHeight] = useState(heights.initial);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<{ y: number; h: number; at: number; lastY: number; lastAt: number }>(undefined);
+  const screen = () => window.innerHeight || 800;
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const now = performance.now();
+    drag.current = { y: e.clientY, h: height, at: now, lastY: e.clientY, lastAt: now };
+    setDragging(true);
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    d.lastY = e.clientY;
+    d.lastAt = performance.now();
+    setHeight(draggedHeight(d.h, e.clientY - d.y, screen(), heights));
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    const d = drag.current;
+    drag.current = undefined;
+    setDragging(false);
+    if (!d) return;
+    const now = performance.now();
+    const h = draggedHeight(d.h, e.clientY - d.y, screen(), heights);
+    const seconds = Math.max(0.001, (now - d.at) / 1000);
+    const speed = (e.clientY - d.y) / screen() / seconds;
+    const rest = restingHeight(h, speed, heights);
+    if (rest === 'close') {
+      setHeight(heights.min);
+      dismiss();
+    } else setHeight(rest);
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={dismiss}
+      slotProps={{
+        transition: { onExited: exited },
+        paper: {
+          'data-testid': 'draggable-sheet',
+          'data-height': height.toFixed(2),
+          sx: {
+            height: `${height * 100}dvh`,
+            width: '100%',
+            maxWidth: 720,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            transition: dragging ? 'none' : 'height 200ms ease-out',
+          },
+        } as object,
+      }}
+    >
+      <Box
+        role="separator"
+        aria-orientation="horizontal"
+        aria-label="Drag to resize"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={{ touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
+      >
+        <DragHandle />
+      </Box>
+      <Box
+        sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
+        onScroll={(e) => {
+          if (e.currentTarget.scrollTop > 0 && height < heights.max && !drag.current) setHeight(heights.max);
+        }}
+      >
+        {entry.render(answer)}
+      </Box>
+    </Drawer>
   );
 }

@@ -3,9 +3,15 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { logDropped } from '@/core/platform/log';
 import { afterFirstInput } from '@/core/utils/first_input';
-import { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions } from './overlay_store';
+import {
+  overlayStore,
+  type CloseOverlay,
+  type OverlayEntry,
+  type OverlayOptions,
+  type SheetHeights,
+} from './overlay_store';
 
-export { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions };
+export { overlayStore, type CloseOverlay, type OverlayEntry, type OverlayOptions, type SheetHeights };
 
 let nextId = 1;
 
@@ -22,6 +28,7 @@ function show<T>(
       open: true,
       dismissible: options.dismissible ?? true,
       backAnswer: options.backAnswer,
+      heights: options.heights,
       render: render as (close: CloseOverlay<unknown>) => ReactNode,
       settle: (answer) => resolve(answer as T | undefined),
     };

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
 import { ClassSummary } from '@/features/catalog/domain/content_summaries';
-import { classEmbedAddress, framableEmbed } from './video_hosts';
+import {
+  classEmbedAddress,
+  framableEmbed,
+  isYoutubeEmbed,
+  isYoutubePlaying,
+  speedLabel,
+  withYoutubeApi,
+} from './video_hosts';
 
 const aClass = (m: JsonMap = {}) =>
   ClassSummary.fromJson({ id: 7, slug: 'repo-rate', title: 'Repo rate', ...m });
@@ -60,4 +67,45 @@ describe('the web player address', () => {
     );
     expect(classEmbedAddress(aClass(), url)).toBeUndefined();
   });
+});
+
+describe('the YouTube player API', () => {
+  it.each([
+    ['https://www.youtube.com/embed/yt-9?rel=0', true],
+    ['https://www.youtube.com/watch?v=yt-9', false],
+    ['https://iframe.mediadelivery.net/embed/7/v-1', false],
+    ['not an address', false],
+    [undefined, false],
+  ])('%s is a YouTube embed: %s', (address, want) => {
+    expect(isYoutubeEmbed(address)).toBe(want);
+  });
+
+  it('turns the API on for YouTube embeds only', () => {
+    const on = new URL(withYoutubeApi('https://www.youtube.com/embed/yt-9?rel=0', 'https://app.example'));
+    expect([
+      on.searchParams.get('rel'),
+      on.searchParams.get('enablejsapi'),
+      on.searchParams.get('origin'),
+    ]).toEqual(['0', '1', 'https://app.example']);
+    const host = 'https://iframe.mediadelivery.net/embed/7/v-1?autoplay=false';
+    expect(withYoutubeApi(host, 'https://app.example')).toBe(host);
+  });
+
+  it.each([
+    [0.75, '0.75x'],
+    [1, '1x'],
+    [1.25, '1.25x'],
+    [1.5, '1.50x'],
+    [2, '2x'],
+  ])('labels %s as %s', (speed, label) => expect(speedLabel(speed)).toBe(label));
+
+  it.each([
+    [JSON.stringify({ event: 'onStateChange', info: 1 }), true],
+    [JSON.stringify({ event: 'onStateChange', info: 2 }), false],
+    [JSON.stringify({ event: 'infoDelivery', info: { playerState: 1 } }), true],
+    [JSON.stringify({ event: 'infoDelivery', info: null }), false],
+    ['{not json', false],
+    [{ event: 'onStateChange', info: 1 }, false],
+    ['null', false],
+  ])('reads %j as playing: %s', (data, want) => expect(isYoutubePlaying(data)).toBe(want));
 });

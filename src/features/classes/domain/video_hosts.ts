@@ -56,3 +56,62 @@ export function classEmbedAddress(summary: ClassSummary, embedUrl?: string): str
   }
   return undefined;
 }
+
+/** Whether a framed page is YouTube's embed player, whose speed the app sets through its player API. */
+export function isYoutubeEmbed(address: string | undefined): boolean {
+  if (!address) return false;
+  try {
+    const url = new URL(address);
+    return url.hostname === youtubeEmbedHost && url.pathname.startsWith('/embed/');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A YouTube embed address with its player API turned on for the page at
+ * `origin`, so the app can send it commands (the speed); other addresses as given.
+ */
+export function withYoutubeApi(address: string, origin: string): string {
+  if (!isYoutubeEmbed(address)) return address;
+  const url = new URL(address);
+  url.searchParams.set('enablejsapi', '1');
+  url.searchParams.set('origin', origin);
+  return url.toString();
+}
+
+/** The speeds of the web player's menu, in order. */
+export const playbackSpeeds: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
+
+/** A speed's label: whole numbers without decimals, others with two ("1x", "0.75x", "1.50x"). */
+export function speedLabel(speed: number): string {
+  return `${Number.isInteger(speed) ? String(speed) : speed.toFixed(2)}x`;
+}
+
+/** The message that sets the speed of YouTube's embedded player. */
+export function youtubeSpeedCommand(speed: number): string {
+  return JSON.stringify({ event: 'command', func: 'setPlaybackRate', args: [speed] });
+}
+
+/** The message that asks YouTube's embedded player to report its events. */
+export const youtubeListenMessage = JSON.stringify({
+  event: 'listening',
+  id: 'zuno-class',
+  channel: 'widget',
+});
+
+/** Whether a message from YouTube's player says that it started playing (state 1). */
+export function isYoutubePlaying(data: unknown): boolean {
+  if (typeof data !== 'string' || data.length > 100_000) return false;
+  try {
+    const m: unknown = JSON.parse(data);
+    if (m === null || typeof m !== 'object') return false;
+    const { event, info } = m as { event?: unknown; info?: unknown };
+    if (event === 'onStateChange') return info === 1;
+    if (event === 'infoDelivery' && info !== null && typeof info === 'object')
+      return (info as { playerState?: unknown }).playerState === 1;
+    return false;
+  } catch {
+    return false;
+  }
+}

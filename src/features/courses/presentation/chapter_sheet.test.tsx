@@ -27,6 +27,8 @@ describe('the chapter sheet', () => {
   it('lists the matching classes, the PDFs, the tests and the one-liner deck', async () => {
     await openChapter('Customer due diligence');
     expect(screen.getByText('3 items')).toBeInTheDocument();
+    // it opens at 60 % of the screen
+    expect(screen.getByTestId('draggable-sheet').dataset.height).toBe('0.60');
     for (const name of ['What CDD asks of a branch', 'Beneficial owners explained', 'CDD checklist'])
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     expect(screen.getByText('Free peek')).toBeInTheDocument();

@@ -19,6 +19,9 @@ import { SheetCoverContext, useShowPage, type ShowOverSheet } from './sheet_cove
 
 const OneLinerScreen = lazyScreen(() => import('./page_stand_ins').then((m) => m.OneLinerScreen));
 
+/** The chapter sheet opens at 60 % of the screen and can be dragged up to 92 %. */
+export const chapterSheetHeights = { initial: 0.6, min: 0.25, max: 0.92 } as const;
+
 /**
  * Opens the sheet of one chapter with the classes the subject page shows for it
  * and returns at once. The sheet lists what it was given when it opened.
@@ -31,15 +34,18 @@ export function showChapterSheet(
   isShown: () => boolean = () => true,
   unlockedPdfs: Set<number> = new Set(),
 ): void {
-  void showAppSheet<never>((close) => (
-    <ChapterSheet
-      chapter={chapter}
-      classes={classes}
-      close={close}
-      isShown={isShown}
-      unlockedPdfs={unlockedPdfs}
-    />
-  ));
+  void showAppSheet<never>(
+    (close) => (
+      <ChapterSheet
+        chapter={chapter}
+        classes={classes}
+        close={close}
+        isShown={isShown}
+        unlockedPdfs={unlockedPdfs}
+      />
+    ),
+    { heights: chapterSheetHeights },
+  );
 }
 
 /** The chapter's classes, PDFs, tests and one-liner deck. */
@@ -70,10 +76,7 @@ export function ChapterSheet({
   };
   return (
     <SheetCoverContext.Provider value={showOver}>
-      <Stack
-        spacing={1.25}
-        sx={{ px: 2.5, pt: 1, pb: 'calc(20px + env(safe-area-inset-bottom))', minHeight: '60vh' }}
-      >
+      <Stack spacing={1.25} sx={{ px: 2.5, pt: 1, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
         <Typography variant="headlineSmall" component="h2">
           {chapter.name}
         </Typography>

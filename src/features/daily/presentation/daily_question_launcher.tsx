@@ -23,13 +23,17 @@ export function launcherLabel(unanswered: number): string {
   return unanswered === 0 ? 'Daily questions — all answered' : `Daily questions — ${unanswered} to answer`;
 }
 
+/** The daily sheet opens at 85 % of the screen and can be dragged between 50 % and 95 %. */
+export const dailySheetHeights = { initial: 0.85, min: 0.5, max: 0.95 } as const;
+
 /** Opens the sheet with a bundle; resolves once it is closed. */
 export async function openDailySheet(bundle: DailyQuestionBundle, examId: number | undefined): Promise<void> {
   // the sheet and its animations load with the first tap, not with Home
   const { DailyQuestionSheet } = await import('./daily_question_sheet');
-  await showAppSheet<void>((close) => (
-    <DailyQuestionSheet bundle={bundle} examId={examId} onClose={() => close()} />
-  ));
+  await showAppSheet<void>(
+    (close) => <DailyQuestionSheet bundle={bundle} examId={examId} onClose={() => close()} />,
+    { heights: dailySheetHeights },
+  );
 }
 
 export function DailyQuestionLauncher() {

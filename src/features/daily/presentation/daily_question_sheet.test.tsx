@@ -147,6 +147,9 @@ describe('DailyQuestionLauncher', () => {
     renderScreen(app, <DailyQuestionLauncher />);
     await userEvent.click(await screen.findByRole('button', { name: /^Daily questions — \d+ to answer$/ }));
     const first = (await screen.findAllByRole('article'))[0];
+    // a sheet at 85 % of the screen, to be dragged between 50 % and 95 %
+    expect(screen.getByTestId('draggable-sheet').dataset.height).toBe('0.85');
+    expect(screen.getByRole('separator', { name: 'Drag to resize' })).toBeInTheDocument();
     const before = app.container.read(authControllerProvider).state.lead!.coinsBalance;
     const right = within(first).getByRole('button', { name: /\(by the rules\)$/ });
     await userEvent.click(right);

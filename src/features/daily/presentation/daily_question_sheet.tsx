@@ -109,7 +109,7 @@ export function DailyQuestionSheet({ bundle, examId, onClose }: DailyQuestionShe
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '80vh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {burst.id > 0 ? <ConfettiLayer key={`confetti-${burst.id}`} burst={dailyConfetti} /> : null}
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 2, pb: 1 }}>
         <PsychologyIcon sx={{ color: AppColors.purple, fontSize: 30 }} />
