@@ -252,6 +252,28 @@ describe('PostDetailScreen content and actions', () => {
     await waitFor(() => expect(currentToast()?.message).toBe('Reported — our team will review it.'));
   });
 
+  it('sends a reply’s report while the post’s report is still on its way: each report is its own', async () => {
+    const held = deferred<Response>();
+    server.use(http.post(api('/community/posts/:id/report'), () => held.promise));
+    const { app } = await open(own);
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Report' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Spam or promotion' }));
+    await waitFor(() => expect(app.requests.count('POST /community/posts/2/report')).toBe(1));
+    await waitFor(() => expect(screen.queryByText('Report this post')).toBeNull());
+
+    fireEvent.contextMenu(screen.getByRole('listitem', { name: 'Reply by Rahul Verma' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Incorrect information' }));
+    expect(await app.requests.of('POST /community/replies/1/report')).toEqual([
+      { reason: 'Incorrect information' },
+    ]);
+    await waitFor(() => expect(currentToast()?.message).toBe('Reported — our team will review it.'));
+    await act(async () => held.resolve(ok({})));
+    expect(await app.requests.of('POST /community/posts/2/report')).toEqual([
+      { reason: 'Spam or promotion' },
+    ]);
+  });
+
   it('sends no report when the sheet is closed without a reason', async () => {
     const { app } = await open(own);
     fireEvent.contextMenu(screen.getByRole('listitem', { name: 'Reply by Rahul Verma' }));
