@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
 import { createQueryClient } from '@/core/providers/query_client';
 import { toastStore } from './toast_store';
-import { useLearnerAction, type ActionOptions } from './use_action';
+import { useLearnerAction, useLearnerActionPerKey, type ActionOptions } from './use_action';
 import { deferred } from '@/test/render';
 
 function renderAction<A, R>(action: (args: A) => Promise<R>, options?: ActionOptions<A, R>) {
@@ -116,4 +116,29 @@ describe('useLearnerAction', () => {
       expect(toastShown()).toBeUndefined();
     },
   );
+});
+
+describe('useLearnerActionPerKey', () => {
+  it('runs each key as its own action: a second tap on a busy key does nothing, another key goes out', async () => {
+    const held = deferred<string>();
+    const action = vi.fn((args: { key: string }) =>
+      args.key === 'post:2' ? held.promise : Promise.reject(new ApiException('Nope')),
+    );
+    const onSuccess = vi.fn();
+    const { result } = renderHook(() =>
+      useLearnerActionPerKey((a: { key: string }) => a.key, action, { onSuccess }),
+    );
+    act(() => {
+      result.current.run({ key: 'post:2' });
+      result.current.run({ key: 'post:2' });
+      result.current.run({ key: 'reply:1' });
+    });
+    await waitFor(() => expect(result.current.busy('post:2')).toBe(true));
+    expect(action.mock.calls.map(([a]) => a.key)).toEqual(['post:2', 'reply:1']);
+    await waitFor(() => expect(toastShown()).toBe('Nope'));
+    expect(result.current.busy('reply:1')).toBe(false);
+    await act(async () => held.resolve('done'));
+    await waitFor(() => expect(result.current.busy('post:2')).toBe(false));
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith('done', { key: 'post:2' });
+  });
 });

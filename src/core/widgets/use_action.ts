@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useMutation, type UseMutationResult } from '@tanstack/react-query';
 import { Toasts } from '@/core/utils/ui';
+import { useMountedRef } from './use_mounted';
 
 export interface ActionOptions<TArgs, TResult> {
   /** Runs after a success while the screen is still shown. */
@@ -57,4 +58,48 @@ export function useLearnerAction<TArgs = void, TResult = unknown>(
     busy: mutation.isPending,
     mutation,
   };
+}
+
+/**
+ * `useLearnerAction` for one kind of action that the learner may take on
+ * several targets at once (reporting a post and then one of its replies,
+ * accepting a reply): each key (`keyOf(args)`) is its own action — once per
+ * tap, busy until it ends — and one key's call never holds back another's.
+ * Failures reach the toaster unless `onError` handles them; no callback runs
+ * once the screen is gone.
+ */
+export function useLearnerActionPerKey<TArgs, TResult = unknown>(
+  keyOf: (args: TArgs) => string,
+  action: (args: TArgs) => Promise<TResult>,
+  options: ActionOptions<TArgs, TResult> = {},
+): { run: (args: TArgs) => void; busy: (key: string) => boolean } {
+  const running = useRef(new Set<string>());
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useMountedRef();
+  const latest = useRef(options);
+  latest.current = options;
+  const settle = (key: string) => {
+    running.current.delete(key);
+    if (mounted.current) setBusyKeys(new Set(running.current));
+  };
+  const run = (args: TArgs) => {
+    const key = keyOf(args);
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    setBusyKeys(new Set(running.current));
+    Promise.resolve()
+      .then(() => action(args))
+      .then(
+        (result) => {
+          settle(key);
+          if (mounted.current) latest.current.onSuccess?.(result, args);
+        },
+        (error: unknown) => {
+          settle(key);
+          if (!mounted.current || latest.current.onError?.(error, args) === true) return;
+          Toasts.toastError(error);
+        },
+      );
+  };
+  return { run, busy: (key) => busyKeys.has(key) };
 }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/network/api_exception';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -37,6 +38,8 @@ export function CircleDetailScreen({ circleId }: { circleId: number }) {
     const args: AskArgs = { postType: 'question', circleId };
     void nav.push('/community/ask', args);
   };
+  // a circle the service doesn't know takes no questions (while it loads, or fails otherwise, it may)
+  const missing = detail.isError && detail.error instanceof ApiException && detail.error.statusCode === 404;
 
   return (
     <ScreenColumn sx={{ height: '100dvh', position: 'relative' }}>
@@ -60,15 +63,17 @@ export function CircleDetailScreen({ circleId }: { circleId: number }) {
           </ResponsiveCenter>
         </PullToRefresh>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={ask}
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <HelpOutlinedIcon />
-        Ask the circle
-      </Fab>
+      {!missing && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={ask}
+          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+        >
+          <HelpOutlinedIcon />
+          Ask the circle
+        </Fab>
+      )}
     </ScreenColumn>
   );
 }

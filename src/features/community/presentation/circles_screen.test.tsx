@@ -144,4 +144,10 @@ describe('CircleDetailScreen', () => {
       { verb: 'push', path: '/community/ask', extra: { postType: 'question', circleId: 2 } },
     ]);
   });
+
+  it('offers no "Ask the circle" for a circle the service doesn’t know', async () => {
+    await openCircle(999);
+    expect(await screen.findByText('This circle could not be found.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Ask the circle' })).toBeNull();
+  });
 });

@@ -21,6 +21,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius, readableOn } from '@/core/theme/app_theme';
 import { Fmt } from '@/core/utils/formatters';
+import { Toasts } from '@/core/utils/ui';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useContainer } from '@/core/providers/container_context';
 import { useLearnerAction } from '@/core/widgets/use_action';
@@ -209,6 +210,9 @@ export function ReplyTile({
  * the text itself, so a vote elsewhere on the page does not re-render (and
  * re-measure) the field; the text stays when the reply fails.
  */
+/** Said when Send is tapped with nothing but spaces in the field. */
+export const emptyReplyText = 'Write your reply first — it has no text yet.';
+
 export const Composer = memo(function Composer({
   postId,
   hint,
@@ -235,9 +239,17 @@ export const Composer = memo(function Composer({
     onError,
   });
   const busy = send.busy;
+  // the tooltip is the pointer's hint: a tap on the button closes it
+  const [tip, setTip] = useState(false);
   const onSend = () => {
+    setTip(false);
     const body = text.trim();
-    if (body === '' || busy) return;
+    if (busy) return;
+    if (body === '') {
+      Toasts.toast(emptyReplyText);
+      field.current?.focus();
+      return;
+    }
     send.run(body);
   };
   return (
@@ -271,7 +283,7 @@ export const Composer = memo(function Composer({
           ...theme.typography.bodyMedium,
         }}
       />
-      <Tooltip title="Send">
+      <Tooltip title="Send" open={tip} onOpen={() => setTip(true)} onClose={() => setTip(false)}>
         <span>
           <IconButton
             aria-label="Send"

@@ -208,12 +208,14 @@ describe('PostDetailScreen content and actions', () => {
     expect(screen.getByText('3 replies')).toBeInTheDocument();
   });
 
-  it('keeps what was typed when the reply fails, and sends nothing for blank text', async () => {
+  it('keeps what was typed when the reply fails, and sends nothing for blank text but says why', async () => {
     server.use(http.post(api('/community/posts/:id/replies'), () => fail(500, 'Replies are paused.')));
     const { app } = await open(own);
     const field = screen.getByRole('textbox', { name: 'Write your answer…' });
     await userEvent.type(field, '   ');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(currentToast()?.message).toBe('Write your reply first — it has no text yet.'));
+    expect(field).toHaveValue('   ');
     expect(app.requests.count('POST /community/posts/2/replies')).toBe(0);
     await userEvent.clear(field);
     await userEvent.type(field, 'My answer');
@@ -221,6 +223,15 @@ describe('PostDetailScreen content and actions', () => {
     await waitFor(() => expect(currentToast()?.message).toBe('Replies are paused.'));
     expect(field).toHaveValue('My answer');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  it('closes the Send tooltip when the button is tapped', async () => {
+    await open(own);
+    const send = screen.getByRole('button', { name: 'Send' });
+    await userEvent.hover(send);
+    expect(await screen.findByRole('tooltip', { name: 'Send' })).toBeInTheDocument();
+    await userEvent.click(send);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
   });
 
   it('disables Send with a spinner while the reply is on its way', async () => {
@@ -250,6 +261,28 @@ describe('PostDetailScreen content and actions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Incorrect information' }));
     expect(await app.requests.of(request)).toEqual([{ reason: 'Incorrect information' }]);
     await waitFor(() => expect(currentToast()?.message).toBe('Reported — our team will review it.'));
+  });
+
+  it('sends a reply’s report while the post’s report is still on its way: each report is its own', async () => {
+    const held = deferred<Response>();
+    server.use(http.post(api('/community/posts/:id/report'), () => held.promise));
+    const { app } = await open(own);
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Report' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Spam or promotion' }));
+    await waitFor(() => expect(app.requests.count('POST /community/posts/2/report')).toBe(1));
+    await waitFor(() => expect(screen.queryByText('Report this post')).toBeNull());
+
+    fireEvent.contextMenu(screen.getByRole('listitem', { name: 'Reply by Rahul Verma' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Incorrect information' }));
+    expect(await app.requests.of('POST /community/replies/1/report')).toEqual([
+      { reason: 'Incorrect information' },
+    ]);
+    await waitFor(() => expect(currentToast()?.message).toBe('Reported — our team will review it.'));
+    await act(async () => held.resolve(ok({})));
+    expect(await app.requests.of('POST /community/posts/2/report')).toEqual([
+      { reason: 'Spam or promotion' },
+    ]);
   });
 
   it('sends no report when the sheet is closed without a reason', async () => {

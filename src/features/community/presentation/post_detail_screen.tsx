@@ -13,7 +13,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ResponsiveCenter } from '@/core/widgets/responsive';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { ShimmerBox } from '@/core/widgets/shimmer';
-import { useLearnerAction } from '@/core/widgets/use_action';
+import { useLearnerActionPerKey } from '@/core/widgets/use_action';
 import { Fmt } from '@/core/utils/formatters';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { postDetailProvider } from '@/features/community/application/community_providers';
@@ -56,14 +56,20 @@ export function PostDetailScreen({ postId }: { postId: number }) {
   const book = useMemo<VoteBook>(() => ({ inFlight: new Set(), onFail: fail }), [fail]);
 
   const repo = () => c.read(communityRepositoryProvider);
-  const accept = useLearnerAction((replyId: number) => repo().accept(postId, replyId), {
-    onSuccess: () => {
-      Toasts.toastSuccess('Marked as the accepted answer.');
-      void reload();
+  // each accept and each report is its own action: one in flight never swallows another
+  const accept = useLearnerActionPerKey(
+    (replyId: number) => String(replyId),
+    (replyId: number) => repo().accept(postId, replyId),
+    {
+      onSuccess: () => {
+        Toasts.toastSuccess('Marked as the accepted answer.');
+        void reload();
+      },
+      onError,
     },
-    onError,
-  });
-  const report = useLearnerAction(
+  );
+  const report = useLearnerActionPerKey(
+    ({ kind, id }: Report) => `${kind}:${id}`,
     ({ kind, id, reason }: Report) =>
       kind === 'post' ? repo().reportPost(id, reason) : repo().reportReply(id, reason),
     { onSuccess: () => Toasts.toastSuccess('Reported — our team will review it.'), onError },

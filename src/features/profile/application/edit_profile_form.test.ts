@@ -3,6 +3,7 @@ import { Lead } from '@/features/auth/domain/lead';
 import { bankOptions, stateOptions } from '@/features/profile/domain/profile_options';
 import {
   fieldErrors,
+  formChanged,
   initialForm,
   matchOption,
   newPasswordError,
@@ -117,5 +118,15 @@ describe('the form', () => {
     ['        ', undefined],
   ])('a new password %j', (password, error) => {
     expect(newPasswordError(password)).toBe(error);
+  });
+});
+
+describe('formChanged', () => {
+  it('is false for the form as it started and true once any field differs', () => {
+    const start = form({}, { bank_name: 'SBI', gender: 'female' });
+    expect(formChanged(start, { ...start })).toBe(false);
+    for (const change of [{ name: 'Asha R' }, { bio: ' ' }, { gender: undefined }, { cadre: 'Clerk' }]) {
+      expect(formChanged(start, { ...start, ...change })).toBe(true);
+    }
   });
 });

@@ -37,6 +37,11 @@ export function initialForm(lead: Lead | undefined): EditProfileForm {
   };
 }
 
+/** True when the learner changed any field from where the form started. */
+export function formChanged(start: EditProfileForm, now: EditProfileForm): boolean {
+  return (Object.keys(start) as (keyof EditProfileForm)[]).some((k) => start[k] !== now[k]);
+}
+
 /** The entries offered for typed text: all for an empty query, else those containing it, in list order. */
 export function suggestionsFor(text: string, options: readonly string[]): readonly string[] {
   const q = text.trim().toLowerCase();

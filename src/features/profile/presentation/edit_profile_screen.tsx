@@ -4,6 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -15,7 +18,7 @@ import LockResetIcon from '@mui/icons-material/LockReset';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import { pickImageFile, scaleToJpeg } from '@/core/platform/image_picker';
 import { useContainer } from '@/core/providers/container_context';
-import { useNav } from '@/core/router/navigation';
+import { useBackHandler, useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
 import { BackButton } from '@/core/widgets/back_button';
@@ -27,6 +30,7 @@ import { authControllerProvider, useCurrentLead } from '@/features/auth/applicat
 import {
   bioMaxLength,
   fieldErrors,
+  formChanged,
   initialForm,
   profileUpdateOf,
   suggestionsFor,
@@ -51,6 +55,24 @@ import { LearnerAvatar } from './learner_avatar';
 
 const scalePhoto = (file: Blob) => scaleToJpeg(file, { maxWidth: photoMaxWidth, quality: photoQuality });
 
+/** True when the learner chose to drop the changes. */
+function confirmDiscard(): Promise<boolean> {
+  return showAppDialog<true>((close) => (
+    <>
+      <DialogTitle>Discard your changes?</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium">The changes to your profile are not saved yet.</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Keep editing</Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          Discard
+        </Button>
+      </DialogActions>
+    </>
+  )).then((answer) => answer === true);
+}
+
 /** "Edit profile": the photo, the profile fields and the way to a new password. */
 export function EditProfileScreen() {
   const c = useContainer();
@@ -59,10 +81,12 @@ export function EditProfileScreen() {
   // the form starts from the learner record of the moment the page opens (or,
   // when the page opened while the record was still being restored, of the
   // moment it arrives)
-  const [form, setForm] = useState<EditProfileForm>(() => initialForm(lead));
+  const [start, setStart] = useState<EditProfileForm>(() => initialForm(lead));
+  const [form, setForm] = useState<EditProfileForm>(start);
   const [filledFrom, setFilledFrom] = useState(lead?.id);
   if (lead && filledFrom === undefined) {
     setFilledFrom(lead.id);
+    setStart(initialForm(lead));
     setForm(initialForm(lead));
   }
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -107,6 +131,12 @@ export function EditProfileScreen() {
     }
     if (file) photo.run(file);
   };
+  // back with changes not saved asks first; "Keep editing" (or closing the question) stays
+  const askDiscard = async () => {
+    if (await confirmDiscard()) nav.pop();
+  };
+  useBackHandler(formChanged(start, form) && !save.busy ? () => void askDiscard() : undefined);
+
   const submit = () => {
     const found = fieldErrors(form);
     setErrors(found);
@@ -115,7 +145,7 @@ export function EditProfileScreen() {
 
   return (
     <ScreenColumn sx={{ height: '100dvh' }}>
-      <GradientAppBar title="Edit profile" leading={<BackButton />} />
+      <GradientAppBar title="Edit profile" leading={<BackButton onBack={() => nav.back()} />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Stack
           component="form"

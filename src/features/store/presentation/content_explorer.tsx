@@ -25,7 +25,7 @@ import QuizIcon from '@mui/icons-material/Quiz';
 import { useContainer } from '@/core/providers/container_context';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { Routes } from '@/core/router/routes';
-import { useNav } from '@/core/router/navigation';
+import { useBackHandler, useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { openInApp } from '@/core/utils/launch';
 import { safeUrl } from '@/core/utils/safe_url';
@@ -87,6 +87,9 @@ export function ContentExplorer({ tree, accent, fill = false }: ContentExplorerP
 
   const current = path[path.length - 1];
   const atRoot = path.length === 1;
+  const upOneFolder = () => setPath((p) => (p.length >= 2 ? p.slice(0, -1) : p));
+  // the device's and the browser's back go up one folder before they leave the pack
+  useBackHandler(atRoot ? undefined : upOneFolder);
   const previews = atRoot ? freePreviews(tree) : [];
 
   const say = (message: string, colour: string, icon?: IconComponent) => {
@@ -197,7 +200,7 @@ export function ContentExplorer({ tree, accent, fill = false }: ContentExplorerP
       <Breadcrumb
         path={path}
         onJump={(index) => setPath(path.slice(0, index + 1))}
-        onBack={path.length >= 2 ? () => setPath(path.slice(0, -1)) : undefined}
+        onBack={atRoot ? undefined : upOneFolder}
       />
       <Divider />
       <Box sx={{ overflowY: 'auto', ...(fill ? { flex: 1, minHeight: 0 } : {}) }}>
