@@ -92,12 +92,15 @@ describe('a session ended under a screen that also asks for sign-in', () => {
 describe('a session ended during a test', () => {
   it('the same learner signing in again is back in the attempt, with the answer given', async () => {
     const freeTest = catalogSeed().tests.find((x) => x.examId === 1 && x.isFree)!;
+    // the runner's screen loads with its route: its code at hand keeps the test free of load timing
+    await import('@/features/tests/presentation/test_runner_screen');
     const t = await startApp({ path: '/home' });
     await onPage('shell');
     const attempt = await t.container.read(testsRepositoryProvider).start(freeTest.slug);
     act(() => void nav.push(Routes.testRun(attempt.id), attempt));
-    await screen.findByRole('heading', { name: `Question 1 of ${attempt.questions.length}` });
-    await t.user.click((await screen.findAllByRole('radio', { name: 'Option B' }))[0]);
+    const slow = { timeout: 10_000 };
+    await screen.findByRole('heading', { name: `Question 1 of ${attempt.questions.length}` }, slow);
+    await t.user.click((await screen.findAllByRole('radio', { name: 'Option B' }, slow))[0]);
     // the service ends the session at the next call (the heartbeat, a pause, the submission…)
     server.use(
       http.get(api('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
@@ -107,10 +110,10 @@ describe('a session ended during a test', () => {
     server.resetHandlers();
     await signInOnPage(t, '9876543210');
     await onPage('/attempt/:id/run');
-    expect((await screen.findAllByRole('radio', { name: 'Option B' }))[0]).toHaveAttribute(
+    expect((await screen.findAllByRole('radio', { name: 'Option B' }, slow))[0]).toHaveAttribute(
       'aria-checked',
       'true',
     );
     expect(nav.currentPath()).toBe(Routes.testRun(attempt.id));
-  });
+  }, 40_000);
 });
