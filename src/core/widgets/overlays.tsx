@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { logDropped } from '@/core/platform/log';
 import { afterFirstInput } from '@/core/utils/first_input';
+import { loadOnce } from '@/core/utils/load_once';
 import {
   overlayStore,
   type CloseOverlay,
@@ -71,25 +72,17 @@ export function dismissTopOverlay(): boolean {
 
 type OverlayViewType = (typeof import('./overlay_views'))['OverlayView'];
 let OverlayView: OverlayViewType | undefined;
-let loading: Promise<void> | undefined;
 
 /**
  * Loads the dialog and sheet views (the host does it once it is mounted, off
  * the start-up path). A load that failed is forgotten, so the next dialog or
  * sheet asks again.
  */
-export function preloadOverlayViews(): Promise<void> {
-  loading ??= import('./overlay_views').then(
-    (m) => {
-      OverlayView = m.OverlayView;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadOverlayViews: () => Promise<void> = loadOnce(() =>
+  import('./overlay_views').then((m) => {
+    OverlayView = m.OverlayView;
+  }),
+);
 
 /** The views could not load: what waited for them is dismissed, so no caller waits for ever. */
 function dismissWaiting(waiting: readonly OverlayEntry[]): void {

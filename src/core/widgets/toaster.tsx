@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { logDropped } from '@/core/platform/log';
 import { afterFirstInput } from '@/core/utils/first_input';
+import { loadOnce } from '@/core/utils/load_once';
 import { stepToasts, toastStore, type StepToasts } from './toast_store';
 
 export {
@@ -15,24 +16,16 @@ export {
 
 type ToastViewType = (typeof import('./toast_view'))['ToastView'];
 let ToastView: ToastViewType | undefined;
-let loading: Promise<void> | undefined;
 
 /**
  * Loads the snack bar's code (the host does it once it is mounted, off the
  * start-up path). A load that failed is forgotten, so the next toast asks again.
  */
-export function preloadToastView(): Promise<void> {
-  loading ??= import('./toast_view').then(
-    (m) => {
-      ToastView = m.ToastView;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadToastView: () => Promise<void> = loadOnce(() =>
+  import('./toast_view').then((m) => {
+    ToastView = m.ToastView;
+  }),
+);
 
 /** Shows the current toast as a floating snack bar; mount it once at the root. */
 export function Toaster() {
