@@ -28,7 +28,7 @@ describe('VideoPlayerView', () => {
 
   it('gives a YouTube class the speed pill, which sets the speed through YouTube’s player API', async () => {
     renderThemed(<VideoPlayerView summary={aClass({ youtube_video_id: 'yt-9' })} />);
-    const frame = screen.getByTitle('Repo rate') as HTMLIFrameElement;
+    const frame = screen.getByTitle<HTMLIFrameElement>('Repo rate');
     const src = new URL(frame.src);
     expect(src.origin + src.pathname).toBe('https://www.youtube.com/embed/yt-9');
     expect(src.searchParams.get('enablejsapi')).toBe('1');
