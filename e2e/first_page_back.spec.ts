@@ -62,6 +62,8 @@ async function openFirst(page: Page, address: string) {
 
 test('the browser’s back from any page opened by its address goes to Home', async ({ page }) => {
   test.setTimeout(240_000);
+  // the subject page's one-time language question would take the first back
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.content_language', 'en'));
   await signIn(page);
   for (const address of pages) {
     await test.step(address, async () => {

@@ -108,8 +108,10 @@ export const routerProvider = provider('routerProvider', (c: Container) => {
   return navigator;
 });
 
+/** Back found nothing to return to: Android leaves; a browser stays (it leaves only when asked to). */
 async function exitApp() {
   try {
+    if (platform().appEvents.leavesThroughHistory) return;
     await platform().appEvents.exitApp();
   } catch {
     // leaving is best effort

@@ -17,8 +17,9 @@ export interface AppEvents {
    */
   exitApp(): Promise<void>;
   /**
-   * Whether back pressed while the app asks "Leaving so soon?" leaves too: in a
-   * browser, where back is how one leaves a page; on Android back closes the question.
+   * A browser: leaving goes back through the tab's history, so the app leaves
+   * only when the learner asks (Exit, or back again at "Leaving so soon?"),
+   * never by itself when back finds nothing to return to.
    */
-  readonly backLeavesFromExitQuestion?: boolean;
+  readonly leavesThroughHistory?: boolean;
 }

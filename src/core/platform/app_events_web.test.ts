@@ -89,6 +89,7 @@ describe('WebAppEvents.exitApp', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     vi.useFakeTimers();
     const done = new WebAppEvents().exitApp();
+    await vi.advanceTimersByTimeAsync(60);
     expect(go).toHaveBeenCalledWith(delta);
     // nothing left the page: a window a script opened may be closed
     await vi.advanceTimersByTimeAsync(500);
@@ -111,7 +112,7 @@ describe('WebAppEvents.exitApp', () => {
     close.mockRestore();
   });
 
-  it('says that a back at the exit question leaves too', () => {
-    expect(new WebAppEvents().backLeavesFromExitQuestion).toBe(true);
+  it('says it leaves through the history', () => {
+    expect(new WebAppEvents().leavesThroughHistory).toBe(true);
   });
 });

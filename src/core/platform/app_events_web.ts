@@ -59,13 +59,15 @@ export class WebAppEvents implements AppEvents {
     return () => undefined;
   }
 
-  readonly backLeavesFromExitQuestion = true;
+  readonly leavesThroughHistory = true;
 
   async exitApp() {
     const win = this.win;
     let left = false;
     const onHide = () => void (left = true);
     win.addEventListener('pagehide', onHide, { once: true });
+    // let the app's own history steps of this moment settle first
+    await new Promise((done) => setTimeout(done, 50));
     win.history.go(-(appEntriesBefore(win) + 1));
     // the history moves later; when it had nothing before the app, try closing the window
     await new Promise((done) => setTimeout(done, 400));

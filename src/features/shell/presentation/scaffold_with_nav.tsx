@@ -260,7 +260,7 @@ export async function confirmExit(c: Container): Promise<void> {
   const events = platform().appEvents;
   // in a browser a second back leaves, as Exit does
   const answer = await showAppDialog<ExitAnswer>((close) => <ExitDialog stats={stats} close={close} />, {
-    backAnswer: events.backLeavesFromExitQuestion ? 'exit' : undefined,
+    backAnswer: events.leavesThroughHistory ? 'exit' : undefined,
   });
   if (answer === 'exit') await events.exitApp();
 }
