@@ -136,7 +136,7 @@ describe('useLearnerActionPerKey', () => {
     await waitFor(() => expect(result.current.busy('post:2')).toBe(true));
     expect(action.mock.calls.map(([a]) => a.key)).toEqual(['post:2', 'reply:1']);
     await waitFor(() => expect(toastShown()).toBe('Nope'));
-    expect(result.current.busy('reply:1')).toBe(false);
+    await waitFor(() => expect(result.current.busy('reply:1')).toBe(false));
     await act(async () => held.resolve('done'));
     await waitFor(() => expect(result.current.busy('post:2')).toBe(false));
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith('done', { key: 'post:2' });
