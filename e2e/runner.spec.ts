@@ -181,6 +181,46 @@ test('a running test resumes in place after a reload, in a new page and with the
   );
 });
 
+test.describe("with the app's files kept on the device", () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a running test resumes in place after a reload with the browser offline, and submits once it is back', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    // once the worker keeps the app's files, a page load comes from them
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    await startFromTestPage(page);
+    await option(page, 'B').click();
+    await flagButton(page).click();
+    for (const [n, letter] of [
+      [2, 'A'],
+      [3, 'C'],
+    ] as const) {
+      await page.getByRole('button', { name: 'Next question' }).click();
+      await expect(heading(page, n)).toBeVisible();
+      await option(page, letter).click();
+    }
+    const before = await secondsLeft(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectSameAttempt(page);
+    expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
+
+    await context.setOffline(false);
+    await page.reload();
+    await expectSameAttempt(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('dialog', { name: 'Submit test?' }).getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/attempt\/\d+\/result$/);
+  });
+});
+
 test('the time pill turns red in the last 30 seconds', async ({ page }) => {
   await page.clock.install();
   await signIn(page);
