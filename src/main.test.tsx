@@ -1,4 +1,3 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheProfile } from '@/core/network/api_client';
 import { debugLines } from '@/core/platform/log';
@@ -61,13 +60,8 @@ describe('start-up', () => {
     const { services } = device();
     const order: string[] = [];
     let opened!: () => void;
-    const transport = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => ({
-      data: JSON.stringify({ data: `answered ${config.url}` }),
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config,
-    });
+    const transport = async (request: Request) =>
+      new Response(JSON.stringify({ data: `answered ${new URL(request.url).pathname}` }));
     const starting = main({
       services,
       transport,
@@ -81,7 +75,7 @@ describe('start-up', () => {
     opened();
     const { container } = await starting;
     expect(await container.read(apiClientProvider).getData('/ping', CacheProfile.noStore)).toBe(
-      'answered /ping',
+      'answered /api/v1/ping',
     );
   });
 });

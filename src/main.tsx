@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { AxiosAdapter } from 'axios';
 import { createRoot } from 'react-dom/client';
 import { isDemoMode } from '@/core/app_env';
-import { ApiClient } from '@/core/network/api_client';
+import { ApiClient, type Transport } from '@/core/network/api_client';
 import { ResponseCacheStore } from '@/core/network/response_cache';
 import { Session } from '@/core/network/session';
 import { keepAppFilesOffline } from '@/core/platform/app_files_offline';
@@ -53,7 +52,7 @@ export interface StartOptions {
   /** Puts the root app on screen; not given in tests that only check start-up. */
   render?: (started: Started) => void;
   /** Answers the service client's requests in place of the network (the demo service). */
-  transport?: AxiosAdapter;
+  transport?: Transport;
 }
 
 /**
@@ -191,10 +190,10 @@ function renderApp({ container, queryClient }: Started) {
  * The page's first query carries the demo switches, read before the app
  * rewrites the address.
  */
-function lazyDemoTransport(search: string): AxiosAdapter {
+function lazyDemoTransport(search: string): Transport {
   keepPageStorageUsable();
   const demo = import('@/demo/browser').then((m) => m.startDemo(search));
-  return async (config) => (await demo)(config);
+  return async (request) => (await demo)(request);
 }
 
 async function boot() {
