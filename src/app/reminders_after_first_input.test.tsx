@@ -4,8 +4,9 @@ import { LocalNotifService } from '@/core/notifications/local_notif_service';
 import type { MemoryNotifications } from '@/core/platform/local_notifications';
 import { firstInput } from '@/core/utils/first_input';
 import { until } from '@/test/harness';
-import { deferred } from '@/test/render';
-import { screenApp } from '@/test/screen_app';
+import { deferred, renderScreen } from '@/test/render';
+import { screenApp, type ScreenApp } from '@/test/screen_app';
+import { LiveReminderGate } from '@/features/live/presentation/live_views';
 import { startRootReactions } from './root_reactions';
 
 vi.mock('@/core/utils/first_input', () => ({
@@ -16,14 +17,24 @@ vi.mock('@/core/utils/first_input', () => ({
 const stops: (() => void)[] = [];
 afterEach(() => stops.splice(0).forEach((s) => s()));
 
+// Arming a reminder asks the browser whether it can notify at all, which is slow:
+// on a start it waits until the learner has started using the app.
 describe("a restored learner's start", () => {
-  it('arms the reminders only once the learner starts using the first screen', async () => {
+  it.each<[string, (app: ScreenApp) => void]>([
+    [
+      'the root reactions',
+      (app) => stops.push(startRootReactions(app.container, { routerReady: () => true })),
+    ],
+    ["Home's reminder gate", (app) => void renderScreen(app, <LiveReminderGate />)],
+  ])('%s arm the reminders only once the learner starts using the first screen', async (_, start) => {
     LocalNotifService.resetForTests();
     const input = deferred<void>();
     vi.mocked(firstInput).mockReturnValue(input.promise);
-    const app = await screenApp(1001, { prefs: { live_class_alerts_asked: true } });
+    const app = await screenApp(1001, {
+      prefs: { live_class_alerts_asked: true, preferred_exam_id: 1, preferred_exam_slug: 'torva' },
+    });
     const notes = app.services.notifications as MemoryNotifications;
-    stops.push(startRootReactions(app.container, { routerReady: () => true }));
+    start(app);
     await new Promise((r) => setTimeout(r, 200));
     expect(notes.scheduled.has(dailyReminderId)).toBe(false);
     input.resolve();
