@@ -11,7 +11,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath, previewDist } from '../scripts/budget.mjs';
+import { chromiumPath, previewDist, signInDemoLearner } from '../scripts/budget.mjs';
 import { median } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
@@ -116,28 +116,6 @@ async function audit(url, port, keepStorage) {
   };
 }
 
-/**
- * Signs in through the demo's own sign-in as the seeded returning learner, who
- * lands on "/home" having answered the live-class reminder offer before.
- */
-async function signIn(base, context) {
-  const page = await context.newPage();
-  try {
-    // a returning learner has answered the one-time offer of live-class reminders
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.live_class_alerts_asked', 'true'));
-    await page.goto(`${base}/login`);
-    await page.getByRole('textbox', { name: 'Mobile number' }).fill('9876543210');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    await page.getByRole('textbox', { name: 'Verification code' }).fill('123456');
-    const verify = page.getByRole('button', { name: 'Verify & continue' });
-    const home = page.waitForURL((u) => u.pathname === '/home', { timeout: 15_000 });
-    await Promise.race([home, page.waitForTimeout(3_000).then(() => verify.click().catch(() => undefined))]);
-    await home;
-  } finally {
-    await page.close();
-  }
-}
-
 async function measure(name, run) {
   const results = [];
   for (let i = 0; i < runs; i++) {
@@ -182,7 +160,7 @@ async function main() {
     profiles.push(dir);
     const chrome = await launch(dir);
     cleanup.push(() => chrome.kill());
-    await signIn(server.url, chrome.context);
+    await signInDemoLearner(server.url, chrome.context);
     const learner = await measure('"/home" (signed in)', () =>
       audit(`${server.url}/home`, chrome.port, true),
     );
