@@ -1,5 +1,5 @@
 // Lighthouse on the demo build, run by `npm run bench` (or by hand after
-// `npm run build`): `node bench/lighthouse_bench.mjs [--runs 3]`.
+// `npm run build`): `node bench/lighthouse_bench.mjs [--runs 5]`.
 // Lighthouse 12's mobile preset (simulated slow 4G, 4× CPU slow-down) runs in
 // Debian's chromium, three times per page, for a first visit to "/" (a fresh
 // profile each run) and for "/home" signed in as the demo's returning learner
@@ -11,12 +11,12 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath, previewDist } from '../scripts/budget.mjs';
+import { chromiumPath, previewDist, signInDemoLearner } from '../scripts/budget.mjs';
 import { median } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const runs = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : 3) || 3);
+const runs = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : 5) || 5);
 
 const targets = {
   performance: 95,
@@ -116,34 +116,12 @@ async function audit(url, port, keepStorage) {
   };
 }
 
-/**
- * Signs in through the demo's own sign-in as the seeded returning learner, who
- * lands on "/home" having answered the live-class reminder offer before.
- */
-async function signIn(base, context) {
-  const page = await context.newPage();
-  try {
-    // a returning learner has answered the one-time offer of live-class reminders
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.live_class_alerts_asked', 'true'));
-    await page.goto(`${base}/login`);
-    await page.getByRole('textbox', { name: 'Mobile number' }).fill('9876543210');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    await page.getByRole('textbox', { name: 'Verification code' }).fill('123456');
-    const verify = page.getByRole('button', { name: 'Verify & continue' });
-    const home = page.waitForURL((u) => u.pathname === '/home', { timeout: 15_000 });
-    await Promise.race([home, page.waitForTimeout(3_000).then(() => verify.click().catch(() => undefined))]);
-    await home;
-  } finally {
-    await page.close();
-  }
-}
-
 async function measure(name, run) {
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const r = await run();
+    const r = { ...(await run()), load: loadavg()[0] };
     console.error(
-      `  ${name} run ${i + 1}: perf ${r.performance}, a11y ${r.accessibility}, bp ${r['best-practices']}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)} (${r.finalUrl})`,
+      `  ${name} run ${i + 1}: perf ${r.performance}, a11y ${r.accessibility}, bp ${r['best-practices']}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, load ${r.load.toFixed(1)} (${r.finalUrl})`,
     );
     results.push(r);
   }
@@ -182,7 +160,7 @@ async function main() {
     profiles.push(dir);
     const chrome = await launch(dir);
     cleanup.push(() => chrome.kill());
-    await signIn(server.url, chrome.context);
+    await signInDemoLearner(server.url, chrome.context);
     const learner = await measure('"/home" (signed in)', () =>
       audit(`${server.url}/home`, chrome.port, true),
     );
@@ -207,7 +185,7 @@ function report(pages) {
   );
   const perRun = pages.map(
     (p) =>
-      `${p.name}: ${p.results.map((r) => `${r.performance} / ${(r.lcp / 1000).toFixed(2)} s / ${Math.round(r.tbt)} ms`).join('; ')}.`,
+      `${p.name}: ${p.results.map((r) => `${r.performance} / ${(r.lcp / 1000).toFixed(2)} s / ${Math.round(r.tbt)} ms (load ${r.load.toFixed(1)})`).join('; ')}.`,
   );
   const failing = pages.filter((p) => p.failing.length).map((p) => `${p.name}: ${p.failing.join(', ')}.`);
   return [
@@ -218,13 +196,13 @@ function report(pages) {
     `${runs} runs per page, medians. "/" is a first visit (a fresh profile each run); "/home" is the demo's returning`,
     'learner, signed in once through the demo sign-in, the profile kept between runs.',
     '',
-    `Run: ${new Date().toISOString().slice(0, 10)}; load average ${loadavg()[0].toFixed(1)} at the end of the run (the machine is shared).`,
+    `Run: ${new Date().toISOString().slice(0, 10)}; load average ${median(pages.flatMap((p) => p.results.map((r) => r.load))).toFixed(1)} (median of the runs' one-minute load; the machine is shared).`,
     '',
     '| Page | Performance (≥ 95) | Accessibility (100) | Best practices (100) | FCP | LCP (≤ 2.5 s) | TBT (≤ 150 ms) | CLS (≤ 0.05) |',
     '|---|---|---|---|---|---|---|---|',
     ...rows,
     '',
-    `Runs (performance / LCP / TBT): ${perRun.join(' ')}`,
+    `Runs (performance / LCP / TBT, load average after the run): ${perRun.join(' ')}`,
     ...(failing.length ? ['', `Audits not passed in some run: ${failing.join(' ')}`] : []),
   ].join('\n');
 }

@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CEILING_KB } from '../scripts/budget.mjs';
+import { starts } from '../scripts/budget.mjs';
 
 const here = import.meta.dirname;
 const target = join(here, '..', 'docs', 'performance.md');
@@ -35,16 +35,24 @@ const intro = [
   "- Once the learner starts using a screen, the other screens' chunks are fetched in idle moments, one at a",
   "  time (not with Save-Data), so a screen change doesn't wait for the network.",
   '- The animation features and the dialog and toast views load with their first use or the first touch, not',
-  '  with the first screen (which stands still until then). So do the image cache\'s index (a database engine',
+  "  with the first screen (which stands still until then). So do the image cache's index (a database engine",
   '  in a worker; pictures load straight from the network until it is open) and the daily-question sheet.',
-  '- A chunk loaded on demand brings its own imports through the browser\'s module loader: the build does not',
+  "- A chunk loaded on demand brings its own imports through the browser's module loader: the build does not",
   '  announce them from script first (a link element per file, which cost the main thread more than it saved).',
-  '- The demo loads a feature\'s handlers with the first request for one of its paths, told apart by the first',
+  "- The demo loads a feature's handlers with the first request for one of its paths, told apart by the first",
   '  two segments under "/me", so a start loads only the groups its first screen asks for.',
+  "- The service client is the app's own thin layer over `fetch` (about 1.3 KB gzipped; the HTTP library it",
+  '  replaced was about 20 KB of the entry).',
+  "- A restored learner's live-class reminders are re-armed once the learner starts using the first screen: arming",
+  '  asks the browser whether it can notify at all, which is slow.',
+  "- A restored learner's start goes to Home: once a stored token is found, the files of the tab shell, Home and",
+  '  what they import (listed in the page by the build) are announced as module preloads, so they come in one wave',
+  '  instead of one level of imports after another.',
   '',
-  'The budget target (170 KB) is not met yet: the entry alone is about 178 KB, mostly the view library, the',
-  `component kit and the HTTP client. \`npm run budget\` fails above a ${CEILING_KB} KB ceiling meanwhile, so the first`,
-  'start cannot grow unnoticed.',
+  `The budget targets are not met yet: the first visit's entry alone is about 162 KB, mostly the view library and`,
+  'the component kit, and Home comes as many small chunks (its sections, component-kit pieces, single icons).',
+  `\`npm run budget\` fails above a ${starts.firstVisit.ceilingKb} KB ceiling for the first visit and ${starts.restoredLearner.ceilingKb} KB or ${starts.restoredLearner.ceilingScripts} scripts for a restored`,
+  'start meanwhile, so neither start can grow unnoticed.',
 ].join('\n');
 
 /** The sections of the file as it stands, by heading. */
@@ -88,29 +96,45 @@ for (const file of benches) {
   sections.set(section.split('\n', 1)[0], section);
   console.error(`✓ ${file}`);
 }
-// the start-up budget, as `npm run budget` measures it on the current build
+// the start-up budget, as `npm run budget` measures it on the current build: one table per start
 {
   console.error('\n▶ scripts/budget.mjs');
   const { code, out } = await run(join('..', 'scripts', 'budget.mjs'));
-  const all = out.trimEnd().split('\n');
-  const total = all.find((l) => l.startsWith('first start, ')) ?? '';
-  const gap = all.find((l) => l.startsWith('over the ')) ?? '';
-  const lines = all.filter((l) => /^\s*[\d.]+ KB\s/.test(l));
+  const parts = out
+    .split(/^## /m)
+    .slice(1)
+    .map((part) => {
+      const [name, ...rest] = part.trimEnd().split('\n');
+      const total = rest.find((l) => l.startsWith(`${name}: `)) ?? '';
+      const gap = rest.find((l) => l.startsWith('over the ')) ?? '';
+      const rows = rest.filter((l) => /^\s*[\d.]+ KB\s/.test(l));
+      return [
+        `### ${name[0].toUpperCase()}${name.slice(1)}`,
+        '',
+        `${total.replace(`${name}: `, 'Total: ')}${gap ? ` — ${gap}.` : ''}`,
+        '',
+        '| Gzipped | File |',
+        '|---:|---|',
+        ...rows.map((l) => l.trim().split(/\s+KB\s+/)).map(([kb, file]) => `| ${kb} KB | \`${file}\` |`),
+      ].join('\n');
+    });
+  const { firstVisit, restoredLearner } = starts;
   const section = [
     '## Start-up budget',
     '',
-    'Measured by `npm run budget` (`scripts/budget.mjs`, part of `npm test`) on the demo build: a first start',
-    'in headless Chromium from an empty profile, until the intro\'s "Next" can be tapped and the page has gone',
-    'quiet; every script and style sheet fetched by then, gzipped at level 9. The budget is 170 KB, the goal',
-    `120 KB; until the budget is met the run fails above a ${CEILING_KB} KB ceiling.`,
+    'Measured by `npm run budget` (`scripts/budget.mjs`, part of `npm test`) on the demo build, in headless',
+    'Chromium: a first visit from an empty profile, until the intro\'s "Next" can be tapped, and a restored',
+    "learner's start (the demo's returning learner signed in once, the app opened again) until Home's",
+    'notifications button can be tapped; each until the page has gone quiet. Every script and style sheet',
+    `fetched by then, gzipped at level 9. Targets: first visit ${firstVisit.targetKb} KB (goal ${firstVisit.goalKb} KB), ceiling`,
+    `${firstVisit.ceilingKb} KB; restored start ${restoredLearner.targetKb} KB in ${restoredLearner.targetScripts} scripts, ceiling ${restoredLearner.ceilingKb} KB in`,
+    `${restoredLearner.ceilingScripts} scripts. The run fails above a ceiling.`,
     '',
-    `Run: ${new Date().toISOString().slice(0, 10)}. ${total.replace(/^first start, until the first screen is interactive: /, 'Total: ')}${gap ? ` — ${gap}.` : ''}${code ? ' Over the ceiling.' : ''}`,
+    `Run: ${new Date().toISOString().slice(0, 10)}.${code ? ' Over a ceiling.' : ''}`,
     '',
-    '| Gzipped | File |',
-    '|---:|---|',
-    ...lines.map((l) => l.trim().split(/\s+KB\s+/)).map(([kb, file]) => `| ${kb} KB | \`${file}\` |`),
+    parts.join('\n\n'),
   ].join('\n');
-  if (lines.length) sections.set('## Start-up budget', section);
+  if (parts.length) sections.set('## Start-up budget', section);
 }
 writeFileSync(target, `${intro}\n\n${[...sections.values()].join('\n\n')}\n`);
 console.error(`\nwrote ${target}`);

@@ -1,4 +1,3 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheProfile } from '@/core/network/api_client';
 import { debugLines } from '@/core/platform/log';
@@ -13,6 +12,7 @@ import {
 } from '@/core/providers/providers';
 import { BoxStore } from '@/core/platform/box_store';
 import { LocalNotifService } from '@/core/notifications/local_notif_service';
+import { resetStartPreloadForTests, restoredStartList } from '@/core/platform/start_preload';
 import { main } from './main';
 
 function device(prefs: Record<string, unknown> = {}) {
@@ -61,13 +61,8 @@ describe('start-up', () => {
     const { services } = device();
     const order: string[] = [];
     let opened!: () => void;
-    const transport = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => ({
-      data: JSON.stringify({ data: `answered ${config.url}` }),
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config,
-    });
+    const transport = async (request: Request) =>
+      new Response(JSON.stringify({ data: `answered ${new URL(request.url).pathname}` }));
     const starting = main({
       services,
       transport,
@@ -81,7 +76,26 @@ describe('start-up', () => {
     opened();
     const { container } = await starting;
     expect(await container.read(apiClientProvider).getData('/ping', CacheProfile.noStore)).toBe(
-      'answered /ping',
+      'answered /api/v1/ping',
     );
+  });
+
+  it("announces Home's files as module preloads once a learner's token is set, not before", async () => {
+    resetStartPreloadForTests();
+    const list = document.createElement('script');
+    list.type = 'application/json';
+    list.id = restoredStartList;
+    list.textContent = JSON.stringify(['/assets/home_screen-a1.js']);
+    document.head.appendChild(list);
+    const preloaded = () => document.head.querySelector('link[href="/assets/home_screen-a1.js"]');
+    try {
+      const { container } = await main({ services: device().services, openMirror: async () => undefined });
+      expect(preloaded()).toBeNull();
+      container.read(sessionProvider).setToken('tok-restored');
+      expect(preloaded()).not.toBeNull();
+    } finally {
+      list.remove();
+      preloaded()?.remove();
+    }
   });
 });

@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { AxiosAdapter } from 'axios';
 import { createRoot } from 'react-dom/client';
 import { isDemoMode } from '@/core/app_env';
-import { ApiClient } from '@/core/network/api_client';
+import { ApiClient, type Transport } from '@/core/network/api_client';
 import { ResponseCacheStore } from '@/core/network/response_cache';
 import { Session } from '@/core/network/session';
 import { BoxStore } from '@/core/platform/box_store';
@@ -10,6 +9,7 @@ import { createPlatform } from '@/core/platform/create_platform';
 import type { PushMessage } from '@/core/platform/firebase';
 import { debugPrint, logDropped } from '@/core/platform/log';
 import { openPreferencesStore } from '@/core/platform/preferences';
+import { preloadRestoredStart } from '@/core/platform/start_preload';
 import { FallbackSecureKeyStore } from '@/core/platform/secure_storage';
 import { platform, setPlatform, type PlatformServices } from '@/core/platform/platform';
 import { Container, override } from '@/core/providers/container';
@@ -53,7 +53,7 @@ export interface StartOptions {
   /** Puts the root app on screen; not given in tests that only check start-up. */
   render?: (started: Started) => void;
   /** Answers the service client's requests in place of the network (the demo service). */
-  transport?: AxiosAdapter;
+  transport?: Transport;
 }
 
 /**
@@ -89,6 +89,10 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     }),
   );
   const session = new Session({ locale: 'en' });
+  // a stored learner (or one who signs in) goes to Home next: its files are fetched side by side from here
+  session.addListener(() => {
+    if (session.token) preloadRestoredStart();
+  });
 
   // 7. the one service client
   const apiClient = await ApiClient.create(cache, session, undefined, options.transport);
@@ -191,10 +195,10 @@ function renderApp({ container, queryClient }: Started) {
  * The page's first query carries the demo switches, read before the app
  * rewrites the address.
  */
-function lazyDemoTransport(search: string): AxiosAdapter {
+function lazyDemoTransport(search: string): Transport {
   keepPageStorageUsable();
   const demo = import('@/demo/browser').then((m) => m.startDemo(search));
-  return async (config) => (await demo)(config);
+  return async (request) => (await demo)(request);
 }
 
 async function boot() {

@@ -7,7 +7,7 @@ import { pushServiceProvider } from '@/core/push/push_service';
 import { authControllerProvider, type AuthState } from '@/features/auth/application/auth_controller';
 import { checkoutOrigin, isDoneAddress } from '@/features/store/application/checkout_address';
 import { studyTimerProvider } from '@/features/study/application/study_timer_service';
-import { afterFirstInput } from '@/core/utils/first_input';
+import { afterFirstInput, firstInput } from '@/core/utils/first_input';
 
 // The app-wide reactions of the root app: to the app going to the background
 // and back, to the sign-in state, to deep links and to taps on push messages.
@@ -19,9 +19,14 @@ export function openWithLinkRouter(link: string): void {
     .catch((error: unknown) => logDropped('loading the link router', error));
 }
 
-/** Re-arms the live-class reminders; their code loads with the first resync. */
+/**
+ * Re-arms the live-class reminders; their code loads with the first resync.
+ * Arming asks the device whether it can notify at all (slow in a browser), so
+ * it waits until the learner has started using the app (at once after that).
+ */
 export function resyncLiveReminders(c: Container): void {
-  void import('@/features/live/application/live_reminders')
+  void firstInput()
+    .then(() => import('@/features/live/application/live_reminders'))
     .then((m) => c.read(m.liveReminderProvider).resync())
     .catch((error: unknown) => logDropped('re-arming the live-class reminders', error));
 }
@@ -100,6 +105,8 @@ export function startRootReactions(c: Container, deps: RootReactionsDeps): () =>
   const open = deps.openLink ?? openWithLinkRouter;
   const afterFrame = deps.afterFrame ?? nextFrame;
   const firstStart = !records.has(c);
+  // the first input of the session is heard from the start, so work that waits for it knows when it came
+  void firstInput();
   const record: AppRecord = records.get(c) ?? { waiting: [] };
   records.set(c, record);
   const stops: (() => void)[] = [];

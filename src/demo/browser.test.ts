@@ -1,7 +1,8 @@
-import { http, HttpResponse, type RequestHandler } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { delay, http, HttpResponse, type RequestHandler } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, CacheProfile } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { settledWithin } from '@/test/clock';
 import { makeTestApp, type TestApp } from '@/test/harness';
 import { demoTransport, startDemo } from './browser';
 import { demoHandlerGroups, groupsFor, handlersByRoot, serviceRoot } from './handlers';
@@ -54,6 +55,10 @@ const echo: RequestHandler[] = [
 async function client(handlers: RequestHandler[] = echo) {
   return ApiClient.create(app.cache, app.session, undefined, demoTransport(handlers));
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function failure(call: Promise<unknown>): Promise<ApiException> {
   const error = await call.then(
@@ -158,6 +163,27 @@ describe('the demo service inside the page', () => {
     reachable = false;
     expect(await c.getData('/echo', CacheProfile.networkFirst)).toBe('echoed');
     expect(loads).toBe(3);
+  });
+
+  it("holds the client's timeout: a reply slower than that fails as timed out, and a stored reply stands in", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let slow = false;
+    const c = await client([
+      http.get(api('/slow'), async () => {
+        if (slow) await delay(40_000);
+        return HttpResponse.json({ data: 'in time' });
+      }),
+    ]);
+    expect(await c.getData('/slow', CacheProfile.networkFirst)).toBe('in time');
+    slow = true;
+    const late = (call: Promise<unknown>) => settledWithin(call, 30_000);
+    expect(await late(c.getData('/slow', CacheProfile.networkFirst))).toEqual({ value: 'in time' });
+    const error = (await late(c.getData('/slow', CacheProfile.noStore, { query: { page: 2 } }))).error;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: 'The connection timed out. Check your network and retry.',
+      statusCode: undefined,
+    });
   });
 
   it('takes its switches from the first address: the demo network goes off and comes back', async () => {

@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { AxiosError, CanceledError } from 'axios';
-import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, entries } from 'idb-keyval';
 import { BoxStore } from '@/core/platform/box_store';
 import { debugLines } from '@/core/platform/log';
 import { server } from '@/test/server';
 import { makeTestApp, type TestApp } from '@/test/harness';
-import { CacheProfile, newIdempotencyKey } from './api_client';
+import { settledWithin } from '@/test/clock';
+import { ApiClient, CacheProfile, newIdempotencyKey } from './api_client';
 import { ApiException } from './api_exception';
+import { HttpError } from './http';
 import { Paginated } from './paginated';
 import { UnencodableTextError } from './paths';
 
@@ -206,18 +207,49 @@ describe('errors', () => {
   });
 
   it('a failure without a reply reads as offline, a timeout as timed out, a cancel as offline', async () => {
+    const offline = { message: 'You appear to be offline. Check your connection.', statusCode: undefined };
     server.use(http.get(url('/down'), () => HttpResponse.error()));
-    await expect(app.api.getData('/down', CacheProfile.noStore)).rejects.toMatchObject({
-      message: 'You appear to be offline. Check your connection.',
-      statusCode: undefined,
-    });
-    const timeout = new AxiosError('timeout', 'ECONNABORTED');
-    expect(ApiException.fromClientError(timeout).message).toBe(
+    await expect(app.api.getData('/down', CacheProfile.noStore)).rejects.toMatchObject(offline);
+    const request = { method: 'GET', url: 'http://localhost/api/v1/down' } as const;
+    expect(ApiException.fromClientError(new HttpError('timeout', request)).message).toBe(
       'The connection timed out. Check your network and retry.',
     );
-    expect(ApiException.fromClientError(new CanceledError()).message).toBe(
-      'You appear to be offline. Check your connection.',
+    // the runtime cancelled the exchange (a page going away): no reply came
+    const cancelled = await ApiClient.create(app.cache, app.session, undefined, () =>
+      Promise.reject(new DOMException('The operation was aborted.', 'AbortError')),
     );
+    await expect(cancelled.getData('/any', CacheProfile.noStore)).rejects.toMatchObject(offline);
+  });
+
+  describe('the timeout', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('a reply slower than the timeout fails as timed out, the exchange cancelled; a stored reply stands in', async () => {
+      let slow = false;
+      let cancelled = 0;
+      server.use(
+        http.get(url('/slow'), async ({ request }) => {
+          request.signal.addEventListener('abort', () => cancelled++);
+          if (slow) await delay(40_000);
+          return HttpResponse.json({ data: 'in time' });
+        }),
+      );
+      expect(await app.api.getData('/slow', CacheProfile.networkFirst)).toBe('in time');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      slow = true;
+      const stored = await settledWithin(app.api.getData('/slow', CacheProfile.networkFirst), 30_000);
+      expect(stored).toEqual({ value: 'in time' });
+      const { error } = await settledWithin(
+        app.api.getData('/slow', CacheProfile.noStore, { query: { page: 2 } }),
+        30_000,
+      );
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({
+        message: 'The connection timed out. Check your network and retry.',
+        statusCode: undefined,
+      });
+      expect(cancelled).toBe(2);
+    });
   });
 
   it('refuses a query value with a lone surrogate with its own error, sending nothing', async () => {
@@ -264,7 +296,7 @@ describe('the 401 path', () => {
     app.session.setToken('tok');
     const res = await app.api.getBytes('https://cdn.example.org/locked.pdf');
     expect(res.status).toBe(401);
-    await expect(app.api.http.get('https://cdn.example.org/locked.pdf')).rejects.toBeDefined();
+    await expect(app.api.getWhole('https://cdn.example.org/locked.pdf')).rejects.toBeDefined();
     expect([app.session.token, calls]).toEqual(['tok', 0]);
   });
 });

@@ -1,20 +1,20 @@
-import axios, {
-  AxiosError,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { apiBaseUrl, appVersion, clientKind } from '@/core/app_env';
 import { isMap, type JsonMap } from '@/core/utils/json';
 import { ApiException } from './api_exception';
 import {
+  addressOf,
+  HttpError,
+  transportAdapter,
+  type Adapter,
+  type HttpRequest,
+  type Transport,
+} from './http';
+import {
   CacheProfile,
   cachingAdapter,
-  installAuthInterceptor,
-  installIdempotencyInterceptor,
+  installAuthHooks,
+  installIdempotencyHook,
+  type Hooks,
   type RequestExtra,
 } from './interceptors';
 import { Paginated } from './paginated';
@@ -23,6 +23,22 @@ import type { CachedReply, ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
 
 export { CacheProfile, newIdempotencyKey } from './interceptors';
+export type { Transport } from './http';
+
+/** How long a call waits for the service's reply before it fails as timed out. */
+export const requestTimeoutMs = 25_000;
+
+/** One call as the client methods describe it; `send` makes the request of it. */
+interface Call {
+  method: HttpRequest['method'];
+  path: string;
+  query?: Record<string, unknown>;
+  body?: unknown;
+  headers?: Record<string, string>;
+  responseType?: HttpRequest['responseType'];
+  accepts?: (status: number) => boolean;
+  extra?: RequestExtra;
+}
 
 export interface BytesResponse {
   status: number;
@@ -68,8 +84,9 @@ export interface UploadForm {
  */
 export class ApiClient {
   private constructor(
-    /** The configured HTTP client, with the interceptors; for the few calls that need it raw. */
-    readonly http: AxiosInstance,
+    private readonly baseUrl: string,
+    private readonly hooks: Hooks,
+    private readonly adapter: Adapter,
     readonly cache: ResponseCacheStore,
   ) {}
 
@@ -77,28 +94,28 @@ export class ApiClient {
     cache: ResponseCacheStore,
     session: Session,
     baseUrl: string = apiBaseUrl(),
-    /** Answers requests in place of the network (the demo service in the page). */
-    transport?: AxiosAdapter,
+    /** Answers requests in place of the network (the demo service in the page); `fetch` when not given. */
+    transport?: Transport,
   ): Promise<ApiClient> {
-    const http = axios.create({
-      baseURL: baseUrl,
-      timeout: 25_000,
-      headers: { Accept: 'application/json', 'X-Client': `${clientKind}/${appVersion}` },
-      validateStatus: (s) => s < 400,
-    });
-    installAuthInterceptor(http, session, new URL(baseUrl, 'http://localhost').origin);
-    installIdempotencyInterceptor(http);
-    http.defaults.adapter = cachingAdapter(
-      cache,
-      http,
-      serviceRepliesOnly(transport ?? getAdapter(axios.defaults.adapter)),
-    );
-    return new ApiClient(http, cache);
+    // the hooks run in this order on every request: the session's headers, then the action's key
+    const hooks: Hooks = { beforeRequest: [], beforeError: [] };
+    installAuthHooks(hooks, session, new URL(baseUrl, 'http://localhost').origin);
+    installIdempotencyHook(hooks);
+    const network = transportAdapter(transport ?? ((request) => fetch(request)), requestTimeoutMs);
+    return new ApiClient(baseUrl, hooks, cachingAdapter(cache, serviceRepliesOnly(network)), cache);
   }
 
   /** GET of a path; answers the reply's "data" when the reply is an object, else the whole reply. */
   async getData(path: string, profile: CacheProfile, options: GetOptions = {}): Promise<unknown> {
     return unwrapGet(await this._get(path, profile, options));
+  }
+
+  /**
+   * GET of a path whose reply has no "data" envelope: answers the whole reply.
+   * The response cache follows the reply's own cache headers for it.
+   */
+  async getWhole(path: string): Promise<unknown> {
+    return (await this.send({ method: 'GET', path })).data;
   }
 
   /**
@@ -133,29 +150,27 @@ export class ApiClient {
    * learner started the action; every retry of that action passes the same key.
    */
   async post(path: string, options: PostOptions = {}): Promise<unknown> {
-    return unwrap(
-      await this.send({
-        method: 'POST',
-        url: path,
-        data: options.body,
-        extra: { idempotencyKey: options.idempotencyKey },
-      }),
-    );
+    return this.write({
+      method: 'POST',
+      path,
+      body: options.body,
+      extra: { idempotencyKey: options.idempotencyKey },
+    });
   }
 
   put(path: string, body?: unknown): Promise<unknown> {
-    return this._mutate({ method: 'PUT', url: path, data: body });
+    return this.write({ method: 'PUT', path, body });
   }
 
   patch(path: string, body?: unknown): Promise<unknown> {
-    return this._mutate({ method: 'PATCH', url: path, data: body });
+    return this.write({ method: 'PATCH', path, body });
   }
 
-  async upload(path: string, form: UploadForm): Promise<unknown> {
+  upload(path: string, form: UploadForm): Promise<unknown> {
     const data = new FormData();
     for (const [k, v] of Object.entries(form.fields ?? {})) if (v !== undefined) data.append(k, String(v));
     for (const f of form.files ?? []) data.append(f.field, f.file, f.filename);
-    return unwrap(await this.send({ method: 'POST', url: path, data }));
+    return this.write({ method: 'POST', path, body: data });
   }
 
   async getPage<T>(
@@ -169,12 +184,12 @@ export class ApiClient {
   }
 
   async getBytes(path: string): Promise<BytesResponse> {
-    const res = await this.request({
+    const res = await this.send({
       method: 'GET',
-      url: path,
-      responseType: 'arraybuffer',
+      path,
+      responseType: 'bytes',
       headers: { Accept: 'application/pdf' },
-      validateStatus: (s) => s < 500,
+      accepts: (s) => s < 500,
       extra: { cache: { profile: CacheProfile.noStore, maxAgeSeconds: 0 } },
     });
     const raw: unknown = res.data;
@@ -200,28 +215,46 @@ export class ApiClient {
       keyedAs: (key) => void (seen.storedAs = key),
       replaced: (previous) => void (seen.replaced = { previous }),
     };
-    return (await this.request({ method: 'GET', url: path, params: options.query, extra: { cache } })).data;
+    return (await this.send({ method: 'GET', path, query: options.query, extra: { cache } })).data;
   }
 
-  private async _mutate(config: AxiosRequestConfig): Promise<unknown> {
-    return unwrap(await this.send(config));
+  private async write(call: Call): Promise<unknown> {
+    return unwrap((await this.send(call)).data);
   }
 
-  private async send(config: AxiosRequestConfig) {
-    return (await this.request(config)).data;
-  }
-
-  private async request(config: AxiosRequestConfig) {
+  /** Makes the request of a call, runs the hooks and the adapters, and turns a failure into an `ApiException`. */
+  private async send(call: Call) {
+    let url: string;
     try {
-      return await this.http.request<unknown>(config);
+      url = addressOf(this.baseUrl, call.path, call.query);
     } catch (error) {
-      if (error instanceof AxiosError || axios.isCancel(error)) throw ApiException.fromClientError(error);
       // a query value with a lone surrogate, which the address can't carry: nothing was sent
       if (error instanceof URIError) throw new UnencodableTextError('query value');
       throw error;
     }
+    const request: HttpRequest = {
+      method: call.method,
+      url,
+      headers: new Headers({ ...fixedHeaders, ...call.headers }),
+      body: call.body,
+      responseType: call.responseType,
+      accepts: call.accepts ?? ((s) => s < 400),
+      extra: call.extra ?? {},
+    };
+    for (const hook of this.hooks.beforeRequest) hook(request);
+    try {
+      const reply = await this.adapter(request);
+      if (!request.accepts(reply.status)) throw new HttpError('status', request, reply);
+      return reply;
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      for (const hook of this.hooks.beforeError) hook(error);
+      throw ApiException.fromClientError(error);
+    }
   }
 }
+
+const fixedHeaders = { Accept: 'application/json', 'X-Client': `${clientKind}/${appVersion}` };
 
 /**
  * The transport, refusing what isn't the service's JSON: a 2xx reply to a call
@@ -232,13 +265,11 @@ export class ApiClient {
  * reply stands in for it as it does when no reply came. Only the syntax is
  * read, never what the reply means.
  */
-function serviceRepliesOnly(transport: AxiosAdapter): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const response = await transport(config);
-    const { responseType } = config;
-    const expectsJson = !responseType || responseType === 'json';
-    if (!expectsJson || response.status < 200 || response.status >= 300) return response;
-    const write = (config.method ?? 'get').toLowerCase() !== 'get';
+function serviceRepliesOnly(transport: Adapter): Adapter {
+  return async (request) => {
+    const response = await transport(request);
+    if (request.responseType === 'bytes' || response.status < 200 || response.status >= 300) return response;
+    const write = request.method !== 'GET';
     if (write && (response.status === 204 || response.status === 205) && isEmpty(response.data))
       return response;
     const body = jsonOf(response.data);

@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { isMap } from '@/core/utils/json';
+import { HttpError } from './http';
 
 const timedOutText = 'The connection timed out. Check your network and retry.';
 const offlineText = 'You appear to be offline. Check your connection.';
@@ -47,10 +47,9 @@ export class ApiException extends Error {
 
   /** Builds the exception from a failure of the HTTP client. Never throws. */
   static fromClientError(error: unknown): ApiException {
-    const response = isAxiosError(error) ? error.response : undefined;
+    const response = error instanceof HttpError ? error.reply : undefined;
     if (!response) {
-      const code = isAxiosError(error) ? error.code : undefined;
-      const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+      const timedOut = error instanceof HttpError && error.kind === 'timeout';
       return new ApiException(timedOut ? timedOutText : offlineText);
     }
     const status = typeof response.status === 'number' && response.status > 0 ? response.status : undefined;

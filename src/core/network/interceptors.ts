@@ -1,16 +1,8 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { uuidV4 } from '@/core/platform/uuid';
 import { markSessionEnded } from './api_exception';
 import { cacheKey, cacheLifetimeSeconds, type CachedReply, type ResponseCacheStore } from './response_cache';
 import type { Session } from './session';
+import { HttpError, type Adapter, type HttpReply, type HttpRequest } from './http';
 
 /** How one GET uses the response cache. */
 export const CacheProfile = {
@@ -36,17 +28,18 @@ export interface RequestExtra {
   };
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
-  }
+/** The client's hooks, run in the order they were installed. */
+export interface Hooks {
+  /** Run on every request before it is sent; may change its headers. */
+  beforeRequest: ((request: HttpRequest) => void)[];
+  /** Run on every failure of the HTTP layer before the caller sees it. */
+  beforeError: ((error: HttpError) => void)[];
 }
 
 /** Adds the session's headers; the tokens go only to the service's own origin. */
-export function installAuthInterceptor(http: AxiosInstance, session: Session, serviceOrigin: string): void {
-  http.interceptors.request.use((config) => {
-    const headers = AxiosHeaders.from(config.headers);
-    if (sameOrigin(http.getUri(config), serviceOrigin)) {
+export function installAuthHooks(hooks: Hooks, session: Session, serviceOrigin: string): void {
+  hooks.beforeRequest.push(({ url, headers }) => {
+    if (sameOrigin(url, serviceOrigin)) {
       if (session.token) headers.set('Authorization', `Bearer ${session.token}`);
       if (session.visitorToken) headers.set('X-Visitor-Token', session.visitorToken);
     } else {
@@ -56,19 +49,15 @@ export function installAuthInterceptor(http: AxiosInstance, session: Session, se
     if (!headers.has('Accept-Language'))
       headers.set('Accept-Language', session.locale === 'hi' ? 'hi-IN' : 'en-IN');
     if (!headers.has('Accept')) headers.set('Accept', 'application/json');
-    config.headers = headers;
-    return config;
   });
-  http.interceptors.response.use(undefined, (error: unknown) => {
+  hooks.beforeError.push((error) => {
     // only the service's own 401 means the session ended; another host's says nothing about it
-    const fromService =
-      error instanceof AxiosError && !!error.config && sameOrigin(http.getUri(error.config), serviceOrigin);
-    if (fromService && error.response?.status === 401 && session.token) {
+    const fromService = sameOrigin(error.request.url, serviceOrigin);
+    if (fromService && error.reply?.status === 401 && session.token) {
       markSessionEnded(error);
       session.setToken(undefined);
       session.onUnauthorized?.();
     }
-    return Promise.reject(error);
   });
 }
 
@@ -82,15 +71,10 @@ export function newIdempotencyKey(): string {
 }
 
 /** Puts the caller's key of the action into the "Idempotency-Key" header. */
-export function installIdempotencyInterceptor(http: AxiosInstance): void {
-  http.interceptors.request.use((config) => {
-    const key = config.extra?.idempotencyKey;
-    if (key) {
-      const headers = AxiosHeaders.from(config.headers);
-      if (!headers.has('Idempotency-Key')) headers.set('Idempotency-Key', key);
-      config.headers = headers;
-    }
-    return config;
+export function installIdempotencyHook(hooks: Hooks): void {
+  hooks.beforeRequest.push(({ extra, headers }) => {
+    const key = extra.idempotencyKey;
+    if (key && !headers.has('Idempotency-Key')) headers.set('Idempotency-Key', key);
   });
 }
 
@@ -114,26 +98,18 @@ function sameOrigin(url: string, origin: string): boolean {
  * token itself), so a reply stored for one learner never reaches the next one
  * on a shared device.
  */
-export function cachingAdapter(
-  store: ResponseCacheStore,
-  http: AxiosInstance,
-  transport: AxiosAdapter = getAdapter(['xhr', 'http', 'fetch']),
-): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    if ((config.method ?? 'get').toLowerCase() !== 'get') return transport(config);
-    const headers = AxiosHeaders.from(config.headers);
-    const key = await cacheKey(http.getUri(config), headers.get('Authorization'));
-    const cache = config.extra?.cache;
+export function cachingAdapter(store: ResponseCacheStore, transport: Adapter): Adapter {
+  return async (request) => {
+    if (request.method !== 'GET') return transport(request);
+    const key = await cacheKey(request.url, request.headers.get('Authorization'));
+    const cache = request.extra.cache;
     cache?.keyedAs?.(key);
     const stored = store.get(key);
 
-    const fromStore = (): AxiosResponse => ({
+    const fromStore = (): HttpReply => ({
       data: stored!.data,
       status: stored!.status,
-      statusText: 'OK',
-      headers: new AxiosHeaders(stored!.headers),
-      config,
-      request: undefined,
+      headers: { ...stored!.headers },
     });
 
     if (cache?.profile === CacheProfile.cacheFirst && stored && !cache.refresh) {
@@ -142,24 +118,23 @@ export function cachingAdapter(
     }
     if (!cache && stored && isFresh(stored.headers, stored.storedAt)) return fromStore();
 
-    let response: AxiosResponse;
+    let response: HttpReply;
     try {
-      response = await transport(config);
+      response = await transport(request);
     } catch (error) {
       if (stored && mayFallBack(error)) return fromStore();
       throw error;
     }
-    const valid = config.validateStatus ? config.validateStatus(response.status) : response.status < 400;
-    if (!valid) {
-      // validateStatus is applied by axios after the adapter; fall back here first
+    if (!request.accepts(response.status)) {
+      // the client turns a status the call doesn't accept into a failure after this step; fall back here first
       if (stored && mayFallBackOn(response.status)) return fromStore();
       return response;
     }
     if (response.status >= 400) return response;
-    const replyHeaders = plainHeaders(response.headers);
-    const reply = { status: response.status, headers: replyHeaders, data: response.data };
+    const reply = { status: response.status, headers: response.headers, data: response.data };
     if (!cache) {
-      if (storableByHeaders(response.status, replyHeaders)) await store.put(key, reply, cacheLifetimeSeconds);
+      if (storableByHeaders(response.status, response.headers))
+        await store.put(key, reply, cacheLifetimeSeconds);
     } else if (cache.profile === CacheProfile.noStore) {
       if (stored) await store.delete(key);
     } else {
@@ -173,20 +148,12 @@ export function cachingAdapter(
 
 /** A stored reply stands in only when the service could not answer: no reply at all, or a 5xx. */
 function mayFallBack(error: unknown): boolean {
-  if (error instanceof AxiosError && error.response) return mayFallBackOn(error.response.status);
+  if (error instanceof HttpError && error.reply) return mayFallBackOn(error.reply.status);
   return true;
 }
 
 function mayFallBackOn(status: number): boolean {
   return status >= 500;
-}
-
-function plainHeaders(h: AxiosResponse['headers']): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(h as AxiosHeaders).toJSON())) {
-    if (typeof v === 'string') out[k.toLowerCase()] = v;
-  }
-  return out;
 }
 
 function maxAgeOf(headers: Record<string, string>): number | undefined {

@@ -1,6 +1,4 @@
-import axios, { AxiosError } from 'axios';
 import { CacheProfile, newIdempotencyKey, type ApiClient } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/api_exception';
 import type { Paginated } from '@/core/network/paginated';
 import { path } from '@/core/network/paths';
 import { provider } from '@/core/providers/container';
@@ -30,13 +28,7 @@ export class ClassesRepository {
    * cache's own rules), and its failures become an `ApiException` like any call's.
    */
   async playback(slug: string): Promise<Playback> {
-    let body: unknown;
-    try {
-      body = (await this.api.http.get<unknown>(path('classes', slug, 'playback'))).data;
-    } catch (error) {
-      if (error instanceof AxiosError || axios.isCancel(error)) throw ApiException.fromClientError(error);
-      throw error;
-    }
+    const body = await this.api.getWhole(path('classes', slug, 'playback'));
     return Playback.fromJson(asMap(body, 'the playback reply'));
   }
 

@@ -21,6 +21,7 @@ import { PopupQueue } from '@/core/utils/popup_queue';
 import { showAppDialog } from '@/core/widgets/overlays';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { useMountedRef } from '@/core/widgets/use_mounted';
+import { firstInput } from '@/core/utils/first_input';
 import { liveReminderProvider } from '@/features/live/application/live_reminders';
 import { liveStartLabel } from '@/features/live/application/live_time';
 import { upcomingLivesProvider } from '@/features/live/data/live_repository';
@@ -134,13 +135,19 @@ export function LiveAlertsTile() {
   );
 }
 
-/** Draws nothing: once shown, it re-arms the reminders and may tell the learner they are on. */
+/**
+ * Draws nothing: once shown, it re-arms the reminders and may tell the learner
+ * they are on. Arming asks the browser whether it can notify at all (slow), so
+ * it waits until the learner has started using the app.
+ */
 export function LiveReminderGate() {
   const c = useContainer();
   const mounted = useMountedRef();
   useEffect(() => {
     let cancelled = false;
     void (async () => {
+      await firstInput();
+      if (cancelled) return;
       if (c.read(liveAlertsProvider).state) await c.read(liveReminderProvider).resync();
       await LocalNotifs.scheduleDailyReminder();
       if (!cancelled && mounted.current) await maybeShowLiveOptIn(c, () => mounted.current);
