@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { calcCount } from './scripts/calc_count_plugin';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -149,7 +150,7 @@ function appFilesOffline() {
 }
 
 export default defineConfig({
-  plugins: [react(), noCookieJar(), preloadFirstScreen(), publicFolderPages(), appFilesOffline()],
+  plugins: [react(), calcCount(src), noCookieJar(), preloadFirstScreen(), publicFolderPages(), appFilesOffline()],
   resolve: { alias: { '@': src } },
   build: {
     manifest: true,
