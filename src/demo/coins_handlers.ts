@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { updateLead } from './accounts';
 import { withLead } from './auth_handlers';
-import { api, fail, ok } from './http';
+import { api, fail, idempotentReplies, ok } from './http';
 import { demoSlice } from './state';
 
 // The demo service's coin wallet: the coin store (with the daily spin), the
@@ -20,15 +20,15 @@ interface DemoCoinsState {
   history: Record<string, DemoTxn[]>;
   /** learner id → the UTC day of the last spin ("2026-05-01") */
   lastSpinDay: Record<string, string>;
-  /** idempotency key → the prize label already given for it */
-  spins: Record<string, string | null>;
 }
 
 export const demoCoins = demoSlice<DemoCoinsState>('coins', () => ({
   history: {},
   lastSpinDay: {},
-  spins: {},
 }));
+
+/** Spins, answered once per idempotency key: a retried spin gets its first prize. */
+const spinOnce = idempotentReplies('spin_replies');
 
 /** The wheel's segments; the prize is drawn from these (label, coins). */
 export const spinSlices: readonly [string, number][] = [
@@ -104,26 +104,25 @@ export const coinsHandlers = [
   http.get(api('/coins/history'), ({ request }) => withLead(request, (lead) => ok(historyOf(lead.id)))),
 
   http.post(api('/coins/spin'), ({ request }) =>
-    withLead(request, (lead) => {
-      const key = request.headers.get('idempotency-key');
-      if (key && key in demoCoins.get().spins) return ok({ prize_label: demoCoins.get().spins[key] });
-      if (hasSpunToday(lead.id))
-        return fail(409, "You've already spun today. Come back tomorrow!", 'spin.used');
-      const [label, coins] = spinSlices[Math.floor(Math.random() * spinSlices.length)];
-      const now = Date.now();
-      historyOf(lead.id);
-      demoCoins.update((s) => {
-        s.lastSpinDay[String(lead.id)] = utcDay(now);
-        if (key) s.spins[key] = label;
-        s.history[String(lead.id)].unshift({
-          amount: coins,
-          description: 'Daily spin',
-          source: 'spin',
-          created_at: new Date(now).toISOString(),
+    withLead(request, (lead) =>
+      spinOnce(request, lead.id, () => {
+        if (hasSpunToday(lead.id))
+          return fail(409, "You've already spun today. Come back tomorrow!", 'spin.used');
+        const [label, coins] = spinSlices[Math.floor(Math.random() * spinSlices.length)];
+        const now = Date.now();
+        historyOf(lead.id);
+        demoCoins.update((s) => {
+          s.lastSpinDay[String(lead.id)] = utcDay(now);
+          s.history[String(lead.id)].unshift({
+            amount: coins,
+            description: 'Daily spin',
+            source: 'spin',
+            created_at: new Date(now).toISOString(),
+          });
         });
-      });
-      updateLead(lead.id, (l) => void (l.coins_balance += coins));
-      return ok({ prize_label: label, coins });
-    }),
+        updateLead(lead.id, (l) => void (l.coins_balance += coins));
+        return ok({ prize_label: label, coins });
+      }),
+    ),
   ),
 ];

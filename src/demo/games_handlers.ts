@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { accounts, updateLead, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
-import { api, fail, jsonBody, ok } from './http';
+import { api, fail, idempotentReplies, jsonBody, ok } from './http';
 import { demoSlice } from './state';
 
 // The demo's matching games: a few per exam, each with its pairs and one or two
@@ -230,8 +230,6 @@ interface DemoGamesState {
   /** learner id → games whose prize was paid */
   prizes: Record<string, number[]>;
   duels: Record<string, DemoDuel>;
-  /** "<what> <learner> <key>" → the first reply */
-  replies: Record<string, { status: number; body: unknown }>;
 }
 
 const hour = 3600 * 1000;
@@ -262,7 +260,6 @@ function seed(): DemoGamesState {
         duel({ token: 'done-duel', game_id: 502, creator_id: 1002, status: 'settled', accepter_id: 1003 }),
       ].map((d) => [d.token, d]),
     ),
-    replies: {},
   };
 }
 
@@ -324,24 +321,14 @@ function leaderboard(game: DemoGame) {
   return rows.map((r, i) => ({ rank: i + 1, ...r }));
 }
 
-const byKey = (what: string, lead: DemoLead, request: Request) => {
-  const key = request.headers.get('idempotency-key');
-  return key ? `${what} ${lead.id} ${key}` : undefined;
-};
+const gameReplies = idempotentReplies('game_replies', { keepRefusals: true });
 
-/** Answers once per idempotency key: a repeat gets the first answer. */
-async function once(
-  what: string,
-  lead: DemoLead,
-  request: Request,
-  answer: () => Promise<[number, unknown]>,
-) {
-  const key = byKey(what, lead, request);
-  const seen = key ? demoGamesState.get().replies[key] : undefined;
-  if (seen) return respond(seen.status, seen.body);
-  const [status, body] = await answer();
-  if (key) demoGamesState.update((s) => void (s.replies[key] = { status, body }));
-  return respond(status, body);
+/** Answers once per idempotency key: a repeat gets the first answer, refusals included. */
+function once(what: string, lead: DemoLead, request: Request, answer: () => Promise<[number, unknown]>) {
+  return gameReplies(request, `${what}:${lead.id}`, async () => {
+    const [status, body] = await answer();
+    return respond(status, body);
+  });
 }
 
 function respond(status: number, body: unknown) {
