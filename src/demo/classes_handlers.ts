@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { leadForToken, updateLead, type DemoLead } from './accounts';
+import { leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { grantsFor, owns } from './catalog_handlers';
 import { catalogSeed, type SeedClass } from './catalog_seed';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok, page } from './http';
@@ -341,7 +342,7 @@ export const classesHandlers = [
       return confirmedUnlock(request, lead.id, () => {
         if (isOpen(statusFor(c, lead))) return ok({ status: 'already_unlocked', ...priced });
         if (lead.coins_balance < c.coinCost) return ok({ status: 'insufficient', ...priced });
-        const after = updateLead(lead.id, (l) => void (l.coins_balance -= c.coinCost));
+        const after = moveCoins(lead.id, -c.coinCost, `Unlocked class: ${c.title}`, 'unlock');
         demoClassState.update(
           (s) => void (s.unlocks[String(lead.id)] = [...(s.unlocks[String(lead.id)] ?? []), c.id]),
         );

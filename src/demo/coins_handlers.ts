@@ -1,29 +1,20 @@
 import { http } from 'msw';
-import { updateLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { historyOf, moveCoins } from './coin_ledger';
 import { api, fail, idempotentReplies, ok } from './http';
 import { demoSlice } from './state';
 
 // The demo service's coin wallet: the coin store (with the daily spin), the
 // wallet with its recent movements, the whole history and the spin itself,
-// which is open once a day and books its prize into the learner's balance.
-
-interface DemoTxn {
-  amount: number;
-  description: string;
-  source: string;
-  created_at: string;
-}
+// which is open once a day and books its prize into the learner's balance
+// (coin_ledger.ts keeps the balance and the history together).
 
 interface DemoCoinsState {
-  /** learner id → movements, newest first (seeded on first use) */
-  history: Record<string, DemoTxn[]>;
   /** learner id → the UTC day of the last spin ("2026-05-01") */
   lastSpinDay: Record<string, string>;
 }
 
 export const demoCoins = demoSlice<DemoCoinsState>('coins', () => ({
-  history: {},
   lastSpinDay: {},
 }));
 
@@ -41,43 +32,7 @@ export const spinSlices: readonly [string, number][] = [
 ];
 
 const recentCount = 5;
-const historyLength = 48;
 const utcDay = (time: number) => new Date(time).toISOString().slice(0, 10);
-
-// A long, varied history so that the history page has several pages to show.
-const seedMoves: readonly [number, string, string][] = [
-  [50, 'Test: Principles of Banking mock 3', 'test'],
-  [-120, 'Unlocked class: Negotiable Instruments', 'unlock'],
-  [25, 'Daily spin', 'spin'],
-  [100, 'Finished video class: KYC norms', 'class'],
-  [-60, 'Unlocked PDF: CRAR worked examples', 'unlock'],
-  [500, 'Streak reward: 5 days', 'streak'],
-  [10, 'Daily question answered', 'daily'],
-  [-200, 'Prize ladder entry fee', 'game'],
-];
-
-function seedHistory(now: number): DemoTxn[] {
-  const out: DemoTxn[] = [];
-  for (let i = 0; i < historyLength; i++) {
-    const [amount, description, source] = seedMoves[i % seedMoves.length];
-    out.push({
-      amount,
-      description,
-      source,
-      created_at: new Date(now - (i + 1) * 7 * 3_600_000).toISOString(),
-    });
-  }
-  return out;
-}
-
-function historyOf(leadId: number): DemoTxn[] {
-  const key = String(leadId);
-  const existing = demoCoins.get().history[key];
-  if (existing) return existing;
-  const seeded = seedHistory(Date.now());
-  demoCoins.update((s) => void (s.history[key] = seeded));
-  return seeded;
-}
 
 const hasSpunToday = (leadId: number) => demoCoins.get().lastSpinDay[String(leadId)] === utcDay(Date.now());
 
@@ -109,18 +64,8 @@ export const coinsHandlers = [
         if (hasSpunToday(lead.id))
           return fail(409, "You've already spun today. Come back tomorrow!", 'spin.used');
         const [label, coins] = spinSlices[Math.floor(Math.random() * spinSlices.length)];
-        const now = Date.now();
-        historyOf(lead.id);
-        demoCoins.update((s) => {
-          s.lastSpinDay[String(lead.id)] = utcDay(now);
-          s.history[String(lead.id)].unshift({
-            amount: coins,
-            description: 'Daily spin',
-            source: 'spin',
-            created_at: new Date(now).toISOString(),
-          });
-        });
-        updateLead(lead.id, (l) => void (l.coins_balance += coins));
+        demoCoins.update((s) => void (s.lastSpinDay[String(lead.id)] = utcDay(Date.now())));
+        moveCoins(lead.id, coins, 'Daily spin', 'spin');
         return ok({ prize_label: label, coins });
       }),
     ),

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { leadForToken, updateLead, type DemoLead } from './accounts';
+import { leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { catalogSeed, type SeedPdf } from './catalog_seed';
 import { demoPdfAddress, demoPdfPath } from './demo_pdfs';
@@ -140,7 +141,7 @@ export const contentPdfHandlers = [
         if (isOpenFor(pdf, lead)) return opened();
         if (lead.coins_balance < cost)
           return ok({ status: 'insufficient', cost, balance: lead.coins_balance });
-        const after = updateLead(lead.id, (l) => void (l.coins_balance -= cost));
+        const after = moveCoins(lead.id, -cost, `Unlocked PDF: ${pdf.title}`, 'unlock');
         demoPdfUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), pdf.id]));
         return ok({ status: 'unlocked', cost, balance: after?.coins_balance ?? lead.coins_balance - cost });
       });

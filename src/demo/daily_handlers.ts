@@ -1,6 +1,6 @@
 import { http } from 'msw';
-import { updateLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { catalogSeed } from './catalog_seed';
 import { api, fail, jsonBody, ok } from './http';
 import { quizBank } from './quiz_seed';
@@ -116,7 +116,7 @@ export const dailyHandlers = [
         return fail(409, 'You have answered this one already.', 'daily.already_answered');
       demoDaily.update((s) => void ((s.answers[slot] ??= {})[String(subjectId)] = selected));
       const right = selected === q.correct;
-      const after = right ? updateLead(lead.id, (l) => void (l.coins_balance += dailyReward)) : lead;
+      const after = right ? moveCoins(lead.id, dailyReward, 'Daily question answered', 'daily') : lead;
       return ok({
         correct_index: q.correct,
         is_correct: right,
@@ -126,5 +126,4 @@ export const dailyHandlers = [
       });
     }),
   ),
-
 ];

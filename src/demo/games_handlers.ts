@@ -1,6 +1,7 @@
 import { http } from 'msw';
-import { accounts, updateLead, type DemoLead } from './accounts';
+import { accounts, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { api, fail, idempotentReplies, jsonBody, ok } from './http';
 import { quizBank, quizSubjects, type BankQuestion } from './quiz_seed';
 import { demoSlice } from './state';
@@ -434,11 +435,12 @@ function score(
           : duel.winner_id === null
             ? Math.floor(duel.pot / 2)
             : 0;
-      if (creatorShare > 0) updateLead(duel.creator_id, (l) => void (l.coins_balance += creatorShare));
+      if (creatorShare > 0) moveCoins(duel.creator_id, creatorShare, `Duel: ${game.title}`, 'game');
     }
   });
   const net = prize + duelWon;
-  if (net !== 0) updateLead(lead.id, (l) => void (l.coins_balance += net));
+  moveCoins(lead.id, prize, `Game prize: ${game.title}`, 'game');
+  moveCoins(lead.id, duelWon, `Duel: ${game.title}`, 'game');
   return {
     result: {
       correct_count: correct,
@@ -609,6 +611,7 @@ export const ladderPrizes = [5, 10, 20, 30, 50, 75, 100, 150, 200, 300, 400, 500
 export const ladderSafe = [5, 10];
 export const ladderEntry = 20;
 export const lifelineCost = { fifty: 10, skip: 15, hint: 5 } as const;
+const lifelineNames = { fifty: '50:50', skip: 'skip', hint: 'hint' } as const;
 /** Coins a blitz pays per right answer, and a true/false run per right card. */
 export const blitzCoinsPerRight = 2;
 export const tfCoinsPerRight = 1;
@@ -663,9 +666,9 @@ function safePrize(levelReached: number): number {
   return passed.length === 0 ? 0 : ladderPrizes[passed[passed.length - 1] - 1];
 }
 
-const pay = (lead: DemoLead, coins: number) => {
-  if (coins !== 0) updateLead(lead.id, (l) => void (l.coins_balance += coins));
-};
+/** Pays a prize (or takes a fee, below 0), written into the learner's coin history. */
+const pay = (lead: DemoLead, coins: number, description: string) =>
+  moveCoins(lead.id, coins, description, 'game');
 const balanceOf = (lead: DemoLead) => accounts.get().leads.find((l) => l.id === lead.id)?.coins_balance ?? 0;
 
 const noGame = () => fail(409, 'You have no prize-ladder game running. Start one first.', 'games.no_game');
@@ -706,7 +709,7 @@ const quizHandlers = [
       const correct = run.filter((id) => answers[String(id)] === bankQuestion(id)?.answer).length;
       const coins = correct * blitzCoinsPerRight;
       demoQuizState.update((s) => void delete s.blitz[lead.id]);
-      pay(lead, coins);
+      pay(lead, coins, 'Speed blitz');
       return ok({ correct, total: run.length, coins_awarded: coins });
     }),
   ),
@@ -734,7 +737,7 @@ const quizHandlers = [
       if (pool.length === 0) return ok({ level: 1, total: 0, ladder: [], safe: [] });
       // every question of a set is a level (as many as the set's size says); a longer pool keeps spares for a skip
       const total = Math.min(ladderPrizes.length, pool.length);
-      pay(lead, -ladderEntry);
+      pay(lead, -ladderEntry, 'Prize ladder entry fee');
       const game: LadderGame = {
         queue: pool.map((b) => b.id),
         right: pool[0]?.answer ?? 0,
@@ -768,7 +771,7 @@ const quizHandlers = [
       if (!correct) {
         const won = safePrize(game.level);
         demoQuizState.update((s) => void delete s.ladder[lead.id]);
-        pay(lead, won);
+        pay(lead, won, 'Prize ladder: safe level prize');
         return ok({ ...base, level: game.level, won, game_over: true, at_safe: false });
       }
       const atSafe = ladderSafe.includes(game.level);
@@ -776,7 +779,7 @@ const quizHandlers = [
       if (game.level >= game.total || game.queue.length <= 1) {
         const won = ladderPrizes[game.level - 1];
         demoQuizState.update((s) => void delete s.ladder[lead.id]);
-        pay(lead, won);
+        pay(lead, won, 'Prize ladder prize');
         return ok({ ...base, level: game.level, won, game_over: true, at_safe: atSafe });
       }
       const queue = game.queue.slice(1);
@@ -823,7 +826,7 @@ const quizHandlers = [
       }
       const right = bankQuestion(queue[0])!.answer;
       demoQuizState.update((s) => void (s.ladder[lead.id] = { ...game, queue, right, used }));
-      pay(lead, -cost);
+      pay(lead, -cost, `Prize ladder lifeline: ${lifelineNames[kind]}`);
       return ok({ ...reply, coins_charged: cost });
     }),
   ),
@@ -834,7 +837,7 @@ const quizHandlers = [
       if (!game) return noGame();
       const won = game.level >= 2 ? ladderPrizes[game.level - 2] : 0;
       demoQuizState.update((s) => void delete s.ladder[lead.id]);
-      pay(lead, won);
+      pay(lead, won, 'Prize ladder cash-out');
       return ok({ won });
     }),
   ),
@@ -872,7 +875,7 @@ const quizHandlers = [
       const correct = review.filter((r) => answers[String(r.id)] === r.was_true).length;
       const coins = correct * tfCoinsPerRight;
       demoQuizState.update((s) => void delete s.tf[lead.id]);
-      pay(lead, coins);
+      pay(lead, coins, 'True or false');
       return ok({ correct, total: review.length, coins_awarded: coins, review });
     }),
   ),

@@ -1,6 +1,7 @@
 import { http } from 'msw';
-import { updateLead, type DemoLead } from './accounts';
+import { type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { demoPdfUnlocks, demoTestUnlocks } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
 import { demoClassState } from './classes_handlers';
@@ -316,7 +317,7 @@ export const moreHandlers = [
           return ok({ status: 'already_unlocked', balance: lead.coins_balance });
         if (lead.coins_balance < demoDeckCost)
           return fail(422, 'Not enough coins to unlock this deck.', 'coins.insufficient');
-        const after = updateLead(lead.id, (l) => void (l.coins_balance -= demoDeckCost));
+        const after = moveCoins(lead.id, -demoDeckCost, 'Unlocked one-liners deck', 'unlock');
         demoMoreState.update((s) => void (s.decks[String(lead.id)] ??= []).push(chapterId));
         return ok({ status: 'unlocked', cost: demoDeckCost, balance: after?.coins_balance ?? 0 });
       });

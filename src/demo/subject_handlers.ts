@@ -1,5 +1,6 @@
 import { http } from 'msw';
-import { leadForToken, updateLead } from './accounts';
+import { leadForToken } from './accounts';
+import { moveCoins } from './coin_ledger';
 import { demoPdfAddress } from './demo_pdfs';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
@@ -275,7 +276,7 @@ export const subjectHandlers = [
     return confirmedUnlock(request, lead.id, () => {
       if (readable(request, pdf)) return ok({ status: 'already_unlocked', ...priced });
       if (lead.coins_balance < pdf.coinCost) return ok({ status: 'insufficient', ...priced });
-      const after = updateLead(lead.id, (l) => void (l.coins_balance -= pdf.coinCost));
+      const after = moveCoins(lead.id, -pdf.coinCost, `Unlocked PDF: ${pdf.title}`, 'unlock');
       demoPdfUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), pdf.id]));
       return ok({ status: 'unlocked', cost: pdf.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 });
     });

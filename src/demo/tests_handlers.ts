@@ -1,6 +1,7 @@
 import { http } from 'msw';
-import { leadForToken, updateLead, type DemoLead } from './accounts';
+import { leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { demoTestUnlocks, testAccessOf, testRecord } from './catalog_handlers';
 import { catalogSeed, type SeedTest } from './catalog_seed';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
@@ -358,7 +359,7 @@ export const testsHandlers = [
       return once(lead, request, () => {
         if (status === 'free' || status === 'unlocked') return { status: 'already_unlocked', ...priced };
         if (lead.coins_balance < t.coinCost) return { status: 'insufficient', ...priced };
-        const after = updateLead(lead.id, (l) => void (l.coins_balance -= t.coinCost));
+        const after = moveCoins(lead.id, -t.coinCost, `Unlocked test: ${t.title}`, 'unlock');
         demoTestUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), t.id]));
         return { status: 'unlocked', cost: t.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 };
       });
@@ -439,7 +440,7 @@ export const testsHandlers = [
           x.pausedAt = null;
         });
         const s = score(t, attemptOf(lead, params.id)!.a);
-        updateLead(lead.id, (l) => void (l.coins_balance += s.coins));
+        moveCoins(lead.id, s.coins, `Test: ${t.title}`, 'test');
         return { attempt_id: a.id, coins_awarded: s.coins };
       });
     });
@@ -495,7 +496,7 @@ export const testsHandlers = [
         if (demoTests.get().papers[key]) return paperStatus(lead, found.a, origin);
         if (lead.coins_balance < paperCost)
           return { status: 'insufficient', cost: paperCost, balance: lead.coins_balance };
-        const after = updateLead(lead.id, (l) => void (l.coins_balance -= paperCost)) ?? lead;
+        const after = moveCoins(lead.id, -paperCost, `Question paper: ${found.t.title}`, 'unlock') ?? lead;
         demoTests.update((s) => void (s.papers[key] = { status: 'queued', polls: 0 }));
         return paperStatus(after, found.a, origin);
       });
