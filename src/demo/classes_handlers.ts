@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { leadForToken, type DemoLead } from './accounts';
+import { isSeededLead, leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
 import { grantsFor, owns } from './catalog_handlers';
@@ -409,7 +409,9 @@ export const classesHandlers = [
   http.get(api('/bookmarks'), ({ request }) =>
     withLead(request, (lead) => {
       // a learner's first look at the list finds a few seeded bookmarks
-      const state = demoClassState.update((s) => void (s.bookmarks[String(lead.id)] ??= seededBookmarks()));
+      const state = demoClassState.update(
+        (s) => void (s.bookmarks[String(lead.id)] ??= isSeededLead(lead.id) ? seededBookmarks() : []),
+      );
       return ok((state.bookmarks[String(lead.id)] ?? []).map(bookmarkJson));
     }),
   ),

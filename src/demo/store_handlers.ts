@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { leadForToken } from './accounts';
-import { demoGrants, grantsFor, type DemoGrant } from './catalog_handlers';
+import { demoGrants, grantsFor, startingGrants, type DemoGrant } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
 import { demoSlice } from './state';
@@ -654,7 +654,7 @@ function confirmPurchase(leadId: number, orderId: string, paymentId: string): vo
   const until = new Date();
   until.setMonth(until.getMonth() + months);
   demoGrants.update((g) => {
-    const own = (g.byLead[String(leadId)] ??= [...g.standard]);
+    const own = (g.byLead[String(leadId)] ??= startingGrants(leadId));
     own.push({
       scope_type: 'exam',
       scope_id: granted.examId,

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { isSeededLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { testRecord } from './catalog_handlers';
 import { catalogSeed, type SeedChapter } from './catalog_seed';
@@ -188,11 +189,13 @@ const readinessByExam: Record<number, { score: number; parts: [number, number, n
   3: { score: 31, parts: [28, 35, 40, 20] },
 };
 
-function readinessReply(examId: number) {
+function readinessReply(examId: number, hasPast: boolean) {
   const exams = catalogSeed().exams.map((e) => ({ id: e.id, name: e.name, code: e.code }));
   const exam = exams.find((e) => e.id === examId);
-  const scored = readinessByExam[examId];
-  if (!exam || !scored) return { exam: null, exams, score: 0, components: [], card_url: '' };
+  // a new learner has no activity to be scored on yet
+  const scored = hasPast ? readinessByExam[examId] : undefined;
+  if (!exam) return { exam: null, exams, score: 0, components: [], card_url: '' };
+  if (!scored) return { exam, exams, score: 0, components: [], card_url: '' };
   const [coverage, accuracy, consistency, recency] = scored.parts;
   return {
     exam,
@@ -262,7 +265,9 @@ function freeMaterial() {
 const grades = new Set(['again', 'good', 'easy']);
 
 export const studyToolsHandlers = [
-  http.get(api('/me/weak-areas'), ({ request }) => withLead(request, () => ok({ items: weakAreas() }))),
+  http.get(api('/me/weak-areas'), ({ request }) =>
+    withLead(request, (lead) => ok({ items: isSeededLead(lead.id) ? weakAreas() : [] })),
+  ),
 
   http.get(api('/planner'), ({ request }) => withLead(request, (lead) => ok(plannerReply(lead.id)))),
 
@@ -326,9 +331,9 @@ export const studyToolsHandlers = [
   ),
 
   http.get(api('/me/readiness'), ({ request }) =>
-    withLead(request, () => {
+    withLead(request, (lead) => {
       const asked = new URL(request.url).searchParams.get('exam_id');
-      return ok(readinessReply(asked === null ? 1 : Number(asked)));
+      return ok(readinessReply(asked === null ? 1 : Number(asked), isSeededLead(lead.id)));
     }),
   ),
 
