@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { calcCount } from './scripts/calc_count_plugin';
+import { calcCount } from './scripts/calc_count_plugin.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 

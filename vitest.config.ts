@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { calcCount } from './scripts/calc_count_plugin';
+import { calcCount } from './scripts/calc_count_plugin.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
