@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { restoredStartList } from './src/core/platform/start_preload';
+import { calcCount } from './scripts/calc_count_plugin.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -176,7 +177,7 @@ function appFilesOffline() {
 }
 
 export default defineConfig({
-  plugins: [react(), noCookieJar(), preloadFirstScreen(), publicFolderPages(), appFilesOffline()],
+  plugins: [react(), calcCount(src), noCookieJar(), preloadFirstScreen(), publicFolderPages(), appFilesOffline()],
   resolve: { alias: { '@': src } },
   build: {
     manifest: true,

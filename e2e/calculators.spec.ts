@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { kCalcGroups, kCalculators } from '@/features/calculators/domain/calc_registry';
 import { signIn } from './helpers';
 
 test('a learner searches the calculators, opens the EMI calculator and reads its monthly EMI', async ({
@@ -8,7 +9,7 @@ test('a learner searches the calculators, opens the EMI calculator and reads its
 
   await page.goto('/calculators');
   await expect(page.getByRole('heading', { level: 1, name: 'Calculators' })).toBeVisible();
-  await expect(page.getByText('35 exam tools across 7 topics')).toBeVisible();
+  await expect(page.getByText(`${kCalculators.length} exam tools across ${kCalcGroups.length} topics`)).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Search calculators' }).fill('emi');
   // "emi" is also in "premium", in the descriptions of two forex calculators

@@ -12,7 +12,7 @@ test('a note opens its app page, and a link of a foreign scheme leads home', asy
   await expect(page).toHaveURL(/\/tests$/);
 
   await page.goto('/notifications');
-  const suspicious = list.getByRole('listitem').filter({ hasText: 'Check this out' });
+  const suspicious = list.getByRole('listitem').filter({ hasText: 'Festive offer' });
   await suspicious.getByRole('button', { name: 'Open' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('Opened in app')).toBeVisible();

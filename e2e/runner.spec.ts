@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catalogSeed } from '@/demo/catalog_seed';
+import { quizBank } from '@/demo/quiz_seed';
 import { signIn } from './helpers';
 
 // Taking a mock test over the demo service, as Priya (owns the TORVA course):
@@ -243,7 +244,10 @@ test("today's daily questions are answered from home and pay their coins", async
   await expect(page.getByRole('heading', { name: 'Daily Question' })).toBeVisible();
   await expect(page.getByText('One per subject · +100 coins each')).toBeVisible();
   const card = page.getByRole('article').first();
-  await card.getByRole('button', { name: /\(by the rules\)$/ }).click();
+  // the demo draws its daily questions from the quiz bank, which knows the right option
+  const cardText = (await card.textContent()) ?? '';
+  const asked = quizBank.find((b) => cardText.includes(b.question))!;
+  await card.getByRole('button').filter({ hasText: asked.options[asked.answer] }).first().click();
   await expect(page.getByText('+100 coins!')).toBeVisible();
   await expect(card.getByLabel('Correct')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();

@@ -126,6 +126,12 @@ function seed(): DemoAccounts {
 
 export const accounts = demoSlice<DemoAccounts>('accounts', seed);
 
+/** The learners the demo starts with (a learner who signs up gets the next id). */
+export const seededLeadIds: readonly number[] = seed().leads.map((l) => l.id);
+
+/** Whether the learner is one the demo starts with, who has a past; a new learner starts empty. */
+export const isSeededLead = (id: number | undefined) => id !== undefined && seededLeadIds.includes(id);
+
 /** The learner a bearer token belongs to. */
 export function leadForToken(token: string | undefined): DemoLead | undefined {
   if (!token) return undefined;

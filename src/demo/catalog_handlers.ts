@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { leadForToken } from './accounts';
+import { isSeededLead, leadForToken } from './accounts';
 import {
   catalogSeed,
   catalogUpdatedAt,
@@ -34,7 +34,7 @@ function grantSeed(): { byLead: Record<string, DemoGrant[]>; standard: DemoGrant
   until.setUTCHours(18, 29, 59, 0);
   return {
     byLead: {},
-    // every demo learner owns the TORVA course, and none of the others
+    // every seeded demo learner owns the TORVA course, and none of the others; a new learner owns nothing
     standard: [
       { scope_type: 'exam', scope_id: 1, name: 'TORVA Complete Course', valid_until: until.toISOString() },
     ],
@@ -46,7 +46,12 @@ export const demoGrants = demoSlice('catalog_grants', grantSeed);
 
 export function grantsFor(leadId: number | undefined): DemoGrant[] {
   const s = demoGrants.get();
-  return (leadId !== undefined ? s.byLead[String(leadId)] : undefined) ?? s.standard;
+  return (leadId !== undefined ? s.byLead[String(leadId)] : undefined) ?? startingGrants(leadId);
+}
+
+/** What a learner owns before buying anything here: the seeded learners' course, nothing for a new learner. */
+export function startingGrants(leadId: number | undefined): DemoGrant[] {
+  return leadId === undefined || isSeededLead(leadId) ? [...demoGrants.get().standard] : [];
 }
 
 export function owns(grants: DemoGrant[], examId: number, subjectId: number | undefined): boolean {

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { leadForToken, updateLead, type DemoLead } from './accounts';
+import { isSeededLead, leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { grantsFor, owns } from './catalog_handlers';
 import { catalogSeed, type SeedClass } from './catalog_seed';
-import { api, bearer, fail, jsonBody, ok, page } from './http';
+import { api, bearer, fail, idempotentReplies, jsonBody, ok, page } from './http';
 import { demoSlice } from './state';
 import { extraSubjectClasses } from './subject_handlers';
 
@@ -126,8 +127,6 @@ interface ClassState {
   bookmarks: Record<string, string[]>;
   /** Learner id → classes unlocked with coins. */
   unlocks: Record<string, number[]>;
-  /** "learner:key" → the answer of a confirmed unlock, so a retry spends nothing twice. */
-  confirmed: Record<string, Json>;
   /** Comments waiting for approval, by class id. */
   pending: Record<string, Json[]>;
 }
@@ -137,9 +136,13 @@ export const demoClassState = demoSlice<ClassState>('classes', () => ({
   positions: {},
   bookmarks: {},
   unlocks: {},
-  confirmed: {},
   pending: {},
 }));
+
+/** Confirmed unlocks, answered once per idempotency key so a retry spends nothing twice. */
+const confirmedUnlock = idempotentReplies('class_unlock_replies', {
+  needsKey: 'A confirmed unlock needs an idempotency key.',
+});
 
 function statusFor(c: DemoClass, lead: DemoLead | undefined): string {
   if (c.baseStatus === 'free') return 'free';
@@ -332,26 +335,19 @@ export const classesHandlers = [
       const c = classBySlug(params.slug);
       if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
       const confirm = (await jsonBody(request)).confirm === true;
-      const key = request.headers.get('idempotency-key');
-      const seen = confirm && key ? demoClassState.get().confirmed[`${lead.id}:${key}`] : undefined;
-      if (seen) return ok(seen);
       const priced = { cost: c.coinCost, balance: lead.coins_balance, free_left: 0 };
-      if (isOpen(statusFor(c, lead))) return ok({ status: 'already_unlocked', ...priced });
-      if (!confirm) return ok({ status: 'locked', ...priced });
-      if (!key)
-        return fail(422, 'A confirmed unlock needs an idempotency key.', 'validation.idempotency_key');
-      let reply: Json;
-      if (lead.coins_balance < c.coinCost) {
-        reply = { status: 'insufficient', ...priced };
-      } else {
-        const after = updateLead(lead.id, (l) => void (l.coins_balance -= c.coinCost));
+      if (!confirm)
+        return ok({ status: isOpen(statusFor(c, lead)) ? 'already_unlocked' : 'locked', ...priced });
+      // a retried confirmation gets its first answer, even though the class is open by now
+      return confirmedUnlock(request, lead.id, () => {
+        if (isOpen(statusFor(c, lead))) return ok({ status: 'already_unlocked', ...priced });
+        if (lead.coins_balance < c.coinCost) return ok({ status: 'insufficient', ...priced });
+        const after = moveCoins(lead.id, -c.coinCost, `Unlocked class: ${c.title}`, 'unlock');
         demoClassState.update(
           (s) => void (s.unlocks[String(lead.id)] = [...(s.unlocks[String(lead.id)] ?? []), c.id]),
         );
-        reply = { status: 'unlocked', cost: c.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 };
-      }
-      demoClassState.update((s) => void (s.confirmed[`${lead.id}:${key}`] = reply));
-      return ok(reply);
+        return ok({ status: 'unlocked', cost: c.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 });
+      });
     }),
   ),
 
@@ -413,7 +409,9 @@ export const classesHandlers = [
   http.get(api('/bookmarks'), ({ request }) =>
     withLead(request, (lead) => {
       // a learner's first look at the list finds a few seeded bookmarks
-      const state = demoClassState.update((s) => void (s.bookmarks[String(lead.id)] ??= seededBookmarks()));
+      const state = demoClassState.update(
+        (s) => void (s.bookmarks[String(lead.id)] ??= isSeededLead(lead.id) ? seededBookmarks() : []),
+      );
       return ok((state.bookmarks[String(lead.id)] ?? []).map(bookmarkJson));
     }),
   ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accounts } from './accounts';
+import { accounts, welcomeCoins } from './accounts';
 
 // The demo's coin wallet and the profile summary over HTTP, as the app sees them.
 
@@ -56,5 +56,51 @@ describe('the demo coin wallet', () => {
     expect(me.data.earn_coins_checklist).toContainEqual(
       expect.objectContaining({ label: 'Verify your email', done: true }),
     );
+  });
+});
+
+describe('the demo coin history', () => {
+  type Row = { amount: number; description: string; source: string };
+  const history = async (token: string) =>
+    (await call(token, 'GET', '/coins/history')).data as unknown as Row[];
+
+  it('starts a new learner with the welcome coins alone; a seeded learner keeps a long past', async () => {
+    accounts.update((s) => {
+      const first = s.leads[0];
+      s.leads.push({
+        ...first,
+        id: 1004,
+        name: 'New Learner',
+        mobile: '+919000000004',
+        coins_balance: welcomeCoins,
+      });
+    });
+    expect(await history(sessionOf(1004))).toEqual([
+      expect.objectContaining({ amount: welcomeCoins, description: 'Welcome coins', source: 'welcome' }),
+    ]);
+    expect((await history(sessionOf(1001))).length).toBeGreaterThan(40);
+  });
+
+  it('writes a row for each game fee, lifeline and prize, so the rows account for the balance', async () => {
+    const token = sessionOf(1002);
+    const before = await history(token);
+    const start = balance(1002);
+    const post = (path: string, body: unknown) =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await post('/games/crorepati/start', {})).status).toBe(200);
+    expect((await post('/games/crorepati/lifeline', { kind: 'hint' })).status).toBe(200);
+    await post('/games/crorepati/cashout', {});
+    const added = (await history(token)).slice(0, -before.length);
+    expect(added.map((r) => r.description).reverse()).toEqual([
+      'Prize ladder entry fee',
+      'Prize ladder lifeline: hint',
+      ...added.filter((r) => r.description === 'Prize ladder cash-out').map((r) => r.description),
+    ]);
+    expect(added.every((r) => r.source === 'game')).toBe(true);
+    expect(start + added.reduce((sum, r) => sum + r.amount, 0)).toBe(balance(1002));
   });
 });

@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { leadForToken, updateLead, type DemoLead } from './accounts';
+import { leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { catalogSeed, type SeedPdf } from './catalog_seed';
 import { demoPdfAddress, demoPdfPath } from './demo_pdfs';
-import { api, bearer, fail, jsonBody, ok } from './http';
-import { demoSlice } from './state';
+import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
 import { extraPdfReadable } from './subject_handlers';
 
 // The demo service's chapter PDF calls: the detail (where a PDF can be read),
@@ -18,7 +18,9 @@ import { extraPdfReadable } from './subject_handlers';
 export { demoPdfAddress, demoPdfPath };
 
 /** Confirmed unlock answers by idempotency key, so a retried request spends nothing twice. */
-const confirmedReplies = demoSlice<Record<string, Record<string, unknown>>>('pdf_unlock_replies', () => ({}));
+const confirmedUnlock = idempotentReplies('pdf_unlock_replies', {
+  needsKey: 'A confirmed unlock needs an idempotency key.',
+});
 
 function pdfById(raw: string | readonly string[] | undefined): SeedPdf | undefined {
   const id = Number(raw);
@@ -127,26 +129,22 @@ export const contentPdfHandlers = [
       if (!pdf) return fail(404, 'This PDF is not available.');
       const confirm = (await jsonBody(request)).confirm === true;
       const cost = pdf.coinCost;
+      const opened = () =>
+        ok({ status: pdf.isFree ? 'free' : 'already_unlocked', cost, balance: lead.coins_balance });
+      if (!confirm) {
+        return isOpenFor(pdf, lead)
+          ? opened()
+          : ok({ status: 'locked', cost, balance: lead.coins_balance, free_left: 0 });
+      }
       // a retried confirmation gets its first answer, even though the PDF is open by now
-      const key = request.headers.get('idempotency-key');
-      const seen = confirm && key ? confirmedReplies.get()[`${lead.id}:${key}`] : undefined;
-      if (seen) return ok(seen);
-      if (isOpenFor(pdf, lead)) {
-        return ok({ status: pdf.isFree ? 'free' : 'already_unlocked', cost, balance: lead.coins_balance });
-      }
-      if (!confirm) return ok({ status: 'locked', cost, balance: lead.coins_balance, free_left: 0 });
-      if (!key)
-        return fail(422, 'A confirmed unlock needs an idempotency key.', 'validation.idempotency_key');
-      let reply: Record<string, unknown>;
-      if (lead.coins_balance < cost) {
-        reply = { status: 'insufficient', cost, balance: lead.coins_balance };
-      } else {
-        const after = updateLead(lead.id, (l) => void (l.coins_balance -= cost));
+      return confirmedUnlock(request, lead.id, () => {
+        if (isOpenFor(pdf, lead)) return opened();
+        if (lead.coins_balance < cost)
+          return ok({ status: 'insufficient', cost, balance: lead.coins_balance });
+        const after = moveCoins(lead.id, -cost, `Unlocked PDF: ${pdf.title}`, 'unlock');
         demoPdfUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), pdf.id]));
-        reply = { status: 'unlocked', cost, balance: after?.coins_balance ?? lead.coins_balance - cost };
-      }
-      confirmedReplies.update((s) => void (s[`${lead.id}:${key}`] = reply));
-      return ok(reply);
+        return ok({ status: 'unlocked', cost, balance: after?.coins_balance ?? lead.coins_balance - cost });
+      });
     }),
   ),
 ];

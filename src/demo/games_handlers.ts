@@ -1,7 +1,9 @@
 import { http } from 'msw';
-import { accounts, updateLead, type DemoLead } from './accounts';
+import { accounts, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
-import { api, fail, jsonBody, ok } from './http';
+import { moveCoins } from './coin_ledger';
+import { api, fail, idempotentReplies, jsonBody, ok } from './http';
+import { quizBank, quizSubjects, type BankQuestion } from './quiz_seed';
 import { demoSlice } from './state';
 
 // The demo's matching games: a few per exam, each with its pairs and one or two
@@ -230,8 +232,6 @@ interface DemoGamesState {
   /** learner id → games whose prize was paid */
   prizes: Record<string, number[]>;
   duels: Record<string, DemoDuel>;
-  /** "<what> <learner> <key>" → the first reply */
-  replies: Record<string, { status: number; body: unknown }>;
 }
 
 const hour = 3600 * 1000;
@@ -262,7 +262,6 @@ function seed(): DemoGamesState {
         duel({ token: 'done-duel', game_id: 502, creator_id: 1002, status: 'settled', accepter_id: 1003 }),
       ].map((d) => [d.token, d]),
     ),
-    replies: {},
   };
 }
 
@@ -324,24 +323,14 @@ function leaderboard(game: DemoGame) {
   return rows.map((r, i) => ({ rank: i + 1, ...r }));
 }
 
-const byKey = (what: string, lead: DemoLead, request: Request) => {
-  const key = request.headers.get('idempotency-key');
-  return key ? `${what} ${lead.id} ${key}` : undefined;
-};
+const gameReplies = idempotentReplies('game_replies', { keepRefusals: true });
 
-/** Answers once per idempotency key: a repeat gets the first answer. */
-async function once(
-  what: string,
-  lead: DemoLead,
-  request: Request,
-  answer: () => Promise<[number, unknown]>,
-) {
-  const key = byKey(what, lead, request);
-  const seen = key ? demoGamesState.get().replies[key] : undefined;
-  if (seen) return respond(seen.status, seen.body);
-  const [status, body] = await answer();
-  if (key) demoGamesState.update((s) => void (s.replies[key] = { status, body }));
-  return respond(status, body);
+/** Answers once per idempotency key: a repeat gets the first answer, refusals included. */
+function once(what: string, lead: DemoLead, request: Request, answer: () => Promise<[number, unknown]>) {
+  return gameReplies(request, `${what}:${lead.id}`, async () => {
+    const [status, body] = await answer();
+    return respond(status, body);
+  });
 }
 
 function respond(status: number, body: unknown) {
@@ -446,11 +435,12 @@ function score(
           : duel.winner_id === null
             ? Math.floor(duel.pot / 2)
             : 0;
-      if (creatorShare > 0) updateLead(duel.creator_id, (l) => void (l.coins_balance += creatorShare));
+      if (creatorShare > 0) moveCoins(duel.creator_id, creatorShare, `Duel: ${game.title}`, 'game');
     }
   });
   const net = prize + duelWon;
-  if (net !== 0) updateLead(lead.id, (l) => void (l.coins_balance += net));
+  moveCoins(lead.id, prize, `Game prize: ${game.title}`, 'game');
+  moveCoins(lead.id, duelWon, `Duel: ${game.title}`, 'game');
   return {
     result: {
       correct_count: correct,
@@ -601,284 +591,13 @@ const matchingHandlers = [
 
 // ---- the quiz games: speed blitz, the prize ladder, true or false ----
 //
-// One bank of multiple-choice questions serves the three: a blitz run asks a
+// One bank of multiple-choice questions (quiz_seed.ts) serves the three: a blitz run asks a
 // subject's questions, the prize ladder climbs through a mix (or one subject's
 // set), and a true/false card shows a question with its right option or a
 // wrong one. The service side keeps each learner's running game, scores it and
 // moves the coins: the ladder's 20-coin entry (refused below 20), what each
 // lifeline costs, and what a run or a ladder pays.
 
-interface BankQuestion {
-  id: number;
-  subject_id: number;
-  question: string;
-  options: string[];
-  /** Index of the right option. */
-  answer: number;
-  hint: string;
-  explanation: string;
-}
-
-const q = (
-  id: number,
-  subject_id: number,
-  question: string,
-  options: string[],
-  answer: number,
-  hint: string,
-  explanation: string,
-): BankQuestion => ({ id, subject_id, question, options, answer, hint, explanation });
-
-export const quizBank: BankQuestion[] = [
-  q(
-    1101,
-    11,
-    'CRR is maintained with which body?',
-    ['SEBI', 'RBI', 'NABARD', 'The bank itself'],
-    1,
-    'It is the banking regulator.',
-    'Banks keep the cash reserve ratio as balances with the Reserve Bank.',
-  ),
-  q(
-    1102,
-    11,
-    'SLR assets are held by whom?',
-    ['The bank itself', 'RBI', 'The government'],
-    0,
-    'Liquid assets stay on the bank’s own books.',
-    'Banks hold SLR assets (cash, gold, approved securities) themselves.',
-  ),
-  q(
-    1103,
-    11,
-    'A loan becomes an NPA when dues are unpaid for more than…',
-    ['30 days', '60 days', '90 days', '180 days', '365 days'],
-    2,
-    'A quarter of a year.',
-    'Interest or instalments overdue for more than 90 days make the loan non-performing.',
-  ),
-  q(
-    1104,
-    11,
-    'The repo rate is the rate at which…',
-    [
-      'Banks lend to customers',
-      'RBI lends to banks',
-      'Banks lend to each other unsecured',
-      'RBI borrows from banks',
-    ],
-    1,
-    'The central bank is the lender.',
-    'Repo is RBI’s lending to banks against government securities.',
-  ),
-  q(
-    1105,
-    11,
-    'KYC stands for…',
-    ['Keep Your Cash', 'Know Your Customer', 'Know Your Credit', 'Key Yield Curve'],
-    1,
-    'It is about the customer.',
-    'Know Your Customer: identifying and verifying customers.',
-  ),
-  q(
-    1106,
-    11,
-    'CASA deposits are…',
-    ['Fixed and recurring deposits', 'Current and savings deposits', 'Certificates of deposit', 'Call money'],
-    1,
-    'The low-cost deposits.',
-    'CASA: current account and savings account deposits.',
-  ),
-  q(
-    1107,
-    11,
-    'Which is a negotiable instrument?',
-    ['A fixed-deposit receipt', 'A cheque', 'A share certificate', 'A passbook'],
-    1,
-    'It is payable to order or bearer.',
-    'A cheque is a bill of exchange drawn on a banker, payable on demand.',
-  ),
-  q(
-    1108,
-    11,
-    'The bank rate is set by…',
-    ['The Finance Ministry', 'RBI', 'IBA', 'SEBI'],
-    1,
-    'The same body as the repo rate.',
-    'RBI sets the bank rate.',
-  ),
-  q(
-    1201,
-    12,
-    'The current ratio is…',
-    [
-      'Current assets ÷ current liabilities',
-      'Quick assets ÷ current liabilities',
-      'Debt ÷ equity',
-      'Sales ÷ assets',
-    ],
-    0,
-    'Current over current.',
-    'Current ratio = current assets ÷ current liabilities.',
-  ),
-  q(
-    1202,
-    12,
-    'Depreciation on the straight-line method is…',
-    ['Rising each year', 'Equal each year', 'Falling each year'],
-    1,
-    'A straight line does not bend.',
-    'The same amount is written off each year.',
-  ),
-  q(
-    1203,
-    12,
-    'A debit balance in the cash book means…',
-    ['An overdraft', 'Cash in hand', 'A loss', 'A liability'],
-    1,
-    'Debits are assets here.',
-    'A debit balance in the cash column is cash in hand.',
-  ),
-  q(
-    1204,
-    12,
-    'Simple interest on ₹1,000 at 10% for 2 years is…',
-    ['₹100', '₹200', '₹210', '₹220'],
-    1,
-    'No interest on interest.',
-    '1,000 × 10% × 2 = ₹200.',
-  ),
-  q(
-    1205,
-    12,
-    'Working capital is…',
-    ['Fixed assets − loans', 'Current assets − current liabilities', 'Equity + reserves', 'Sales − costs'],
-    1,
-    'It is about the short term.',
-    'Net working capital = current assets − current liabilities.',
-  ),
-  q(
-    1206,
-    12,
-    'The quick ratio leaves out…',
-    ['Cash', 'Debtors', 'Inventory', 'Bank balances'],
-    2,
-    'The least liquid current asset.',
-    'Quick assets exclude inventory (and prepaid expenses).',
-  ),
-  q(
-    1301,
-    13,
-    'Dishonour of a cheque is an offence under section…',
-    ['138, NI Act', '45, RBI Act', '6, BR Act', '13, SARFAESI'],
-    0,
-    'The Negotiable Instruments Act.',
-    'Section 138 of the NI Act.',
-  ),
-  q(
-    1302,
-    13,
-    'SARFAESI lets a bank enforce security…',
-    [
-      'Only through a civil court',
-      'Without a court’s intervention',
-      'Only through a DRT',
-      'Only with RBI’s consent',
-    ],
-    1,
-    'It was meant to be faster.',
-    'Secured creditors may enforce security without a court.',
-  ),
-  q(
-    1303,
-    13,
-    'PMLA deals with…',
-    ['Money laundering', 'Consumer protection', 'Insolvency', 'Foreign exchange'],
-    0,
-    'It prevents something.',
-    'The Prevention of Money Laundering Act.',
-  ),
-  q(
-    1304,
-    13,
-    'A banker’s lien is…',
-    ['A particular lien', 'A general lien', 'No lien at all'],
-    1,
-    'It covers all dues.',
-    'A banker has a general lien over goods and securities of the customer.',
-  ),
-  q(
-    2101,
-    21,
-    'Rising inflation usually leads a central bank to…',
-    ['Cut rates', 'Raise rates', 'Print money', 'Buy gold'],
-    1,
-    'To cool demand.',
-    'Rates rise to slow demand and bring inflation down.',
-  ),
-  q(
-    2102,
-    21,
-    'GDP at market prices minus net indirect taxes is GDP at…',
-    ['Factor cost', 'Constant prices', 'Current prices', 'Basic cost'],
-    0,
-    'What the factors earn.',
-    'GDP at factor cost = GDP at market prices − net indirect taxes.',
-  ),
-  q(
-    2103,
-    21,
-    'The mean of 2, 4 and 9 is…',
-    ['4', '5', '6', '9'],
-    1,
-    'Add and divide by three.',
-    '(2 + 4 + 9) ÷ 3 = 5.',
-  ),
-  q(
-    3101,
-    31,
-    'CKYC is…',
-    ['A central registry of KYC records', 'A credit bureau', 'A payment system', 'A tax form'],
-    0,
-    'Central KYC.',
-    'The Central KYC Records Registry holds KYC records.',
-  ),
-  q(
-    3102,
-    31,
-    'V-CIP identifies a customer…',
-    ['By post', 'Over a video call', 'By a branch visit only', 'Through a credit score'],
-    1,
-    'V is for video.',
-    'Video-based customer identification process.',
-  ),
-  q(
-    3103,
-    31,
-    'A CTR reports cash transactions above…',
-    ['₹1 lakh', '₹5 lakh', '₹10 lakh', '₹50 lakh'],
-    2,
-    'Ten of something.',
-    'Cash transactions above ₹10 lakh in a month.',
-  ),
-  q(
-    3104,
-    31,
-    'An STR is filed for…',
-    ['Every transaction', 'A suspicious transaction', 'Salary credits', 'Tax refunds'],
-    1,
-    'S is for suspicious.',
-    'A suspicious transaction report goes to FIU-IND.',
-  ),
-];
-
-const quizSubjects = [
-  { id: 11, code: 'PPB', name: 'Principles & Practices of Banking', exam: 'TORVA' },
-  { id: 12, code: 'AFB', name: 'Accounting & Finance for Bankers', exam: 'TORVA' },
-  { id: 13, code: 'LRAB', name: 'Legal & Regulatory Aspects of Banking', exam: 'TORVA' },
-  { id: 21, code: 'ABM', name: 'Advanced Bank Management', exam: 'MELDO' },
-  { id: 31, code: 'KYC', name: 'KYC Norms & Customer Due Diligence', exam: 'KYCAML' },
-];
 const examOfSubject = (subjectId: number) => Math.floor(subjectId / 10);
 
 /** The numbered sets: set 1 of a subject is its questions; a set's id is the subject's id × 10 + its number. */
@@ -892,6 +611,7 @@ export const ladderPrizes = [5, 10, 20, 30, 50, 75, 100, 150, 200, 300, 400, 500
 export const ladderSafe = [5, 10];
 export const ladderEntry = 20;
 export const lifelineCost = { fifty: 10, skip: 15, hint: 5 } as const;
+const lifelineNames = { fifty: '50:50', skip: 'skip', hint: 'hint' } as const;
 /** Coins a blitz pays per right answer, and a true/false run per right card. */
 export const blitzCoinsPerRight = 2;
 export const tfCoinsPerRight = 1;
@@ -946,9 +666,9 @@ function safePrize(levelReached: number): number {
   return passed.length === 0 ? 0 : ladderPrizes[passed[passed.length - 1] - 1];
 }
 
-const pay = (lead: DemoLead, coins: number) => {
-  if (coins !== 0) updateLead(lead.id, (l) => void (l.coins_balance += coins));
-};
+/** Pays a prize (or takes a fee, below 0), written into the learner's coin history. */
+const pay = (lead: DemoLead, coins: number, description: string) =>
+  moveCoins(lead.id, coins, description, 'game');
 const balanceOf = (lead: DemoLead) => accounts.get().leads.find((l) => l.id === lead.id)?.coins_balance ?? 0;
 
 const noGame = () => fail(409, 'You have no prize-ladder game running. Start one first.', 'games.no_game');
@@ -989,7 +709,7 @@ const quizHandlers = [
       const correct = run.filter((id) => answers[String(id)] === bankQuestion(id)?.answer).length;
       const coins = correct * blitzCoinsPerRight;
       demoQuizState.update((s) => void delete s.blitz[lead.id]);
-      pay(lead, coins);
+      pay(lead, coins, 'Speed blitz');
       return ok({ correct, total: run.length, coins_awarded: coins });
     }),
   ),
@@ -1017,7 +737,7 @@ const quizHandlers = [
       if (pool.length === 0) return ok({ level: 1, total: 0, ladder: [], safe: [] });
       // every question of a set is a level (as many as the set's size says); a longer pool keeps spares for a skip
       const total = Math.min(ladderPrizes.length, pool.length);
-      pay(lead, -ladderEntry);
+      pay(lead, -ladderEntry, 'Prize ladder entry fee');
       const game: LadderGame = {
         queue: pool.map((b) => b.id),
         right: pool[0]?.answer ?? 0,
@@ -1051,7 +771,7 @@ const quizHandlers = [
       if (!correct) {
         const won = safePrize(game.level);
         demoQuizState.update((s) => void delete s.ladder[lead.id]);
-        pay(lead, won);
+        pay(lead, won, 'Prize ladder: safe level prize');
         return ok({ ...base, level: game.level, won, game_over: true, at_safe: false });
       }
       const atSafe = ladderSafe.includes(game.level);
@@ -1059,7 +779,7 @@ const quizHandlers = [
       if (game.level >= game.total || game.queue.length <= 1) {
         const won = ladderPrizes[game.level - 1];
         demoQuizState.update((s) => void delete s.ladder[lead.id]);
-        pay(lead, won);
+        pay(lead, won, 'Prize ladder prize');
         return ok({ ...base, level: game.level, won, game_over: true, at_safe: atSafe });
       }
       const queue = game.queue.slice(1);
@@ -1106,7 +826,7 @@ const quizHandlers = [
       }
       const right = bankQuestion(queue[0])!.answer;
       demoQuizState.update((s) => void (s.ladder[lead.id] = { ...game, queue, right, used }));
-      pay(lead, -cost);
+      pay(lead, -cost, `Prize ladder lifeline: ${lifelineNames[kind]}`);
       return ok({ ...reply, coins_charged: cost });
     }),
   ),
@@ -1117,7 +837,7 @@ const quizHandlers = [
       if (!game) return noGame();
       const won = game.level >= 2 ? ladderPrizes[game.level - 2] : 0;
       demoQuizState.update((s) => void delete s.ladder[lead.id]);
-      pay(lead, won);
+      pay(lead, won, 'Prize ladder cash-out');
       return ok({ won });
     }),
   ),
@@ -1155,7 +875,7 @@ const quizHandlers = [
       const correct = review.filter((r) => answers[String(r.id)] === r.was_true).length;
       const coins = correct * tfCoinsPerRight;
       demoQuizState.update((s) => void delete s.tf[lead.id]);
-      pay(lead, coins);
+      pay(lead, coins, 'True or false');
       return ok({ correct, total: review.length, coins_awarded: coins, review });
     }),
   ),

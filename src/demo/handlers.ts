@@ -46,9 +46,10 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
       ]),
   },
   {
-    roots: ['tests', 'test-attempts', 'questions', 'me/test-attempts', 'daily-questions'],
+    roots: ['tests', 'test-attempts', 'questions', 'me/test-attempts'],
     load: () => import('./tests_handlers').then((m) => m.testsHandlers),
   },
+  { roots: ['daily-questions'], load: () => import('./daily_handlers').then((m) => m.dailyHandlers) },
   // files of the build (outside the service's paths) that the app fetches through its client
   { roots: [''], load: () => import('./demo_pdfs').then((m) => m.demoStaticFileHandlers) },
   {

@@ -1,10 +1,11 @@
 import { http } from 'msw';
-import { updateLead, type DemoLead } from './accounts';
+import { type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { demoPdfUnlocks, demoTestUnlocks } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
 import { demoClassState } from './classes_handlers';
-import { api, fail, jsonBody, ok } from './http';
+import { api, fail, idempotentReplies, jsonBody, ok } from './http';
 import { demoSlice } from './state';
 
 // The demo service's support area: the support chat (a thread per learner
@@ -39,8 +40,6 @@ interface MoreState {
   threads: Record<string, DemoChatMsg[]>;
   /** Learner id → chapters whose full deck is unlocked. */
   decks: Record<string, number[]>;
-  /** "learner:key" → the answer of a deck unlock, so a retry spends nothing twice. */
-  deckReplies: Record<string, Json>;
   /** Learners whose earlier unlocks have been written into the class, test and PDF unlocks. */
   seededUnlocks: number[];
 }
@@ -75,9 +74,13 @@ function seedThreads(): Record<string, DemoChatMsg[]> {
 export const demoMoreState = demoSlice<MoreState>('more', () => ({
   threads: seedThreads(),
   decks: {},
-  deckReplies: {},
   seededUnlocks: [],
 }));
+
+/** Deck unlocks, answered once per idempotency key so a retry spends nothing twice. */
+const deckUnlock = idempotentReplies('deck_unlock_replies', {
+  needsKey: 'An unlock needs an idempotency key.',
+});
 
 function answerFor(kind: string): string {
   switch (kind) {
@@ -309,22 +312,15 @@ export const moreHandlers = [
       const chapterId = Number(params.id);
       if (!Number.isInteger(chapterId))
         return fail(404, 'This chapter could not be found.', 'chapters.not_found');
-      const key = request.headers.get('idempotency-key');
-      if (!key) return fail(422, 'An unlock needs an idempotency key.', 'validation.idempotency_key');
-      const replyKey = `${lead.id}:${key}`;
-      const earlier = demoMoreState.get().deckReplies[replyKey];
-      if (earlier) return ok(earlier);
-      if (deckUnlocked(lead, chapterId))
-        return ok({ status: 'already_unlocked', balance: lead.coins_balance });
-      if (lead.coins_balance < demoDeckCost)
-        return fail(422, 'Not enough coins to unlock this deck.', 'coins.insufficient');
-      const after = updateLead(lead.id, (l) => void (l.coins_balance -= demoDeckCost));
-      const reply = { status: 'unlocked', cost: demoDeckCost, balance: after?.coins_balance ?? 0 };
-      demoMoreState.update((s) => {
-        (s.decks[String(lead.id)] ??= []).push(chapterId);
-        s.deckReplies[replyKey] = reply;
+      return deckUnlock(request, lead.id, () => {
+        if (deckUnlocked(lead, chapterId))
+          return ok({ status: 'already_unlocked', balance: lead.coins_balance });
+        if (lead.coins_balance < demoDeckCost)
+          return fail(422, 'Not enough coins to unlock this deck.', 'coins.insufficient');
+        const after = moveCoins(lead.id, -demoDeckCost, 'Unlocked one-liners deck', 'unlock');
+        demoMoreState.update((s) => void (s.decks[String(lead.id)] ??= []).push(chapterId));
+        return ok({ status: 'unlocked', cost: demoDeckCost, balance: after?.coins_balance ?? 0 });
       });
-      return ok(reply);
     }),
   ),
 

@@ -81,8 +81,9 @@ function seedFeed(): DemoNote[] {
     },
     {
       read: true,
-      title: 'Check this out',
-      body: 'A link the app must not open.',
+      // a link of a scheme the app never opens, as a feed could carry one
+      title: 'Festive offer',
+      body: 'This week only: the complete courses at a festive price.',
       created_at: hoursAgo(120),
       cta_label: 'Open',
       cta_url: 'javascript:alert(1)',

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { updateLead, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { catalogSeed } from './catalog_seed';
 import { api, fail, jsonBody, ok } from './http';
 import { demoSlice } from './state';
@@ -165,8 +166,8 @@ export const profileHandlers = [
       if (reward) demoProfile.update((s) => void ((s.photoRewarded ??= {})[key] = true));
       const updated = updateLead(lead.id, (l) => {
         l.avatar_url = `data:${image.type};base64,${btoa(text)}`;
-        if (reward) l.coins_balance += firstPhotoCoins;
       });
+      if (reward) moveCoins(lead.id, firstPhotoCoins, 'First profile photo', 'profile');
       return ok({ avatar_url: updated?.avatar_url ?? null });
     }),
   ),
@@ -211,8 +212,8 @@ export const profileHandlers = [
       });
       updateLead(lead.id, (l) => {
         l.email_verified = true;
-        if (reward) l.coins_balance += emailVerifyCoins;
       });
+      if (reward) moveCoins(lead.id, emailVerifyCoins, 'E-mail verified', 'profile');
       return ok({ verified: true, coins_awarded: reward ? emailVerifyCoins : 0 });
     }),
   ),

@@ -1,8 +1,8 @@
 import { http } from 'msw';
 import { leadForToken } from './accounts';
-import { demoGrants, grantsFor, type DemoGrant } from './catalog_handlers';
+import { demoGrants, grantsFor, startingGrants, type DemoGrant } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
-import { api, bearer, fail, jsonBody, ok } from './http';
+import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
 import { demoSlice } from './state';
 
 // The demo service's store: packs of each exam with tiers, offer codes and
@@ -187,8 +187,6 @@ interface StoreState {
   orders: Record<string, DemoOrder>;
   /** learner id → purchases, oldest first */
   purchases: Record<string, DemoPurchase[]>;
-  /** idempotency key → order id of a confirmation already counted */
-  confirmations: Record<string, string>;
 }
 
 function seed(): StoreState {
@@ -222,11 +220,13 @@ function seed(): StoreState {
         },
       ],
     },
-    confirmations: {},
   };
 }
 
 export const storeState = demoSlice<StoreState>('store', seed);
+
+/** Payment confirmations, answered once per idempotency key so a retry buys nothing twice. */
+const confirmOnce = idempotentReplies('store_confirm_replies');
 
 /**
  * Extra generated packs for the store's benchmark: `packs` of them follow the
@@ -612,33 +612,30 @@ export const storeHandlers = [
       body.razorpay_payment_id,
       body.razorpay_signature,
     ].map((v) => (typeof v === 'string' ? v : ''));
-    const key = request.headers.get('idempotency-key') ?? '';
-    const state = storeState.get();
-    const order = state.orders[orderId];
+    const order = storeState.get().orders[orderId];
     if (!order || order.leadId !== lead.id)
       return fail(404, 'This order was not found.', 'store.order_not_found');
     // a retry of a confirmation already counted gets the same answer
-    if ((key && state.confirmations[key] === orderId) || order.paymentId === paymentId) {
+    return confirmOnce(request, lead.id, async () => {
+      if (order.paymentId === paymentId) return ok({ verified: true });
+      if (order.paymentId !== undefined) {
+        return fail(409, 'This order has been paid already.', 'store.already_paid');
+      }
+      if (!paymentId || signature !== (await demoPaymentSignature(orderId, paymentId))) {
+        return fail(422, 'The payment could not be verified.', 'store.bad_signature');
+      }
+      confirmPurchase(lead.id, orderId, paymentId);
       return ok({ verified: true });
-    }
-    if (order.paymentId !== undefined) {
-      return fail(409, 'This order has been paid already.', 'store.already_paid');
-    }
-    if (!paymentId || signature !== (await demoPaymentSignature(orderId, paymentId))) {
-      return fail(422, 'The payment could not be verified.', 'store.bad_signature');
-    }
-    confirmPurchase(lead.id, orderId, paymentId, key);
-    return ok({ verified: true });
+    });
   }),
 ];
 
-function confirmPurchase(leadId: number, orderId: string, paymentId: string, key: string): void {
+function confirmPurchase(leadId: number, orderId: string, paymentId: string): void {
   let pack: DemoPack | undefined;
   let months = 0;
   storeState.update((s) => {
     const order = s.orders[orderId];
     order.paymentId = paymentId;
-    if (key) s.confirmations[key] = orderId;
     pack = packs.find((p) => p.id === order.packId);
     months = order.months;
     (s.purchases[String(leadId)] ??= []).push({
@@ -657,7 +654,7 @@ function confirmPurchase(leadId: number, orderId: string, paymentId: string, key
   const until = new Date();
   until.setMonth(until.getMonth() + months);
   demoGrants.update((g) => {
-    const own = (g.byLead[String(leadId)] ??= [...g.standard]);
+    const own = (g.byLead[String(leadId)] ??= startingGrants(leadId));
     own.push({
       scope_type: 'exam',
       scope_id: granted.examId,

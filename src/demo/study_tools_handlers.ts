@@ -1,8 +1,9 @@
 import { http } from 'msw';
+import { isSeededLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { testRecord } from './catalog_handlers';
 import { catalogSeed, type SeedChapter } from './catalog_seed';
-import { api, fail, jsonBody, ok } from './http';
+import { api, fail, idempotentReplies, jsonBody, ok } from './http';
 import { demoSlice } from './state';
 
 // The demo service's study tools and free material: the weak areas of the
@@ -30,15 +31,15 @@ interface DemoDeck {
 interface DemoStudyState {
   plans: Record<string, DemoPlan>;
   decks: Record<string, DemoDeck>;
-  /** learner id + idempotency key → the grading reply already given */
-  grades: Record<string, unknown>;
 }
 
-export const demoStudyTools = demoSlice<DemoStudyState>('study_tools', () => ({ plans: {}, decks: {}, grades: {} }));
+export const demoStudyTools = demoSlice<DemoStudyState>('study_tools', () => ({ plans: {}, decks: {} }));
+
+/** Gradings, answered once per idempotency key so a retry moves the queue once. */
+const gradeOnce = idempotentReplies('flashcard_grade_replies');
 
 const utcDay = (time = Date.now()) => new Date(time).toISOString().slice(0, 10);
-const studyPage = (chapter: SeedChapter) =>
-  `https://example.com/zuno/chapters/${chapter.id}`;
+const studyPage = (chapter: SeedChapter) => `https://example.com/zuno/chapters/${chapter.id}`;
 
 function examName(id: number): string {
   return catalogSeed().exams.find((e) => e.id === id)?.name ?? '';
@@ -140,7 +141,13 @@ function deckFor(leadId: number): DemoDeck {
   const today = utcDay();
   const existing = demoStudyTools.get().decks[key];
   if (existing && existing.day === today) return existing;
-  const fresh: DemoDeck = { day: today, queue: cardTexts.map((_, i) => i + 1), done: 0, coinsAwarded: 0, again: [] };
+  const fresh: DemoDeck = {
+    day: today,
+    queue: cardTexts.map((_, i) => i + 1),
+    done: 0,
+    coinsAwarded: 0,
+    again: [],
+  };
   demoStudyTools.update((s) => {
     s.decks[key] = fresh;
   });
@@ -182,11 +189,13 @@ const readinessByExam: Record<number, { score: number; parts: [number, number, n
   3: { score: 31, parts: [28, 35, 40, 20] },
 };
 
-function readinessReply(examId: number) {
+function readinessReply(examId: number, hasPast: boolean) {
   const exams = catalogSeed().exams.map((e) => ({ id: e.id, name: e.name, code: e.code }));
   const exam = exams.find((e) => e.id === examId);
-  const scored = readinessByExam[examId];
-  if (!exam || !scored) return { exam: null, exams, score: 0, components: [], card_url: '' };
+  // a new learner has no activity to be scored on yet
+  const scored = hasPast ? readinessByExam[examId] : undefined;
+  if (!exam) return { exam: null, exams, score: 0, components: [], card_url: '' };
+  if (!scored) return { exam, exams, score: 0, components: [], card_url: '' };
   const [coverage, accuracy, consistency, recency] = scored.parts;
   return {
     exam,
@@ -256,7 +265,9 @@ function freeMaterial() {
 const grades = new Set(['again', 'good', 'easy']);
 
 export const studyToolsHandlers = [
-  http.get(api('/me/weak-areas'), ({ request }) => withLead(request, () => ok({ items: weakAreas() }))),
+  http.get(api('/me/weak-areas'), ({ request }) =>
+    withLead(request, (lead) => ok({ items: isSeededLead(lead.id) ? weakAreas() : [] })),
+  ),
 
   http.get(api('/planner'), ({ request }) => withLead(request, (lead) => ok(plannerReply(lead.id)))),
 
@@ -268,7 +279,11 @@ export const studyToolsHandlers = [
       if (typeof examId !== 'number' || !catalogSeed().exams.some((e) => e.id === examId)) {
         return fail(422, 'Pick an exam for your plan.');
       }
-      if (typeof target !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(target) || dayDiff(utcDay(), target) < 1) {
+      if (
+        typeof target !== 'string' ||
+        !/^\d{4}-\d{2}-\d{2}$/.test(target) ||
+        dayDiff(utcDay(), target) < 1
+      ) {
         return fail(422, 'Pick a target date after today.');
       }
       demoStudyTools.update((s) => {
@@ -290,40 +305,35 @@ export const studyToolsHandlers = [
   http.get(api('/flashcards'), ({ request }) => withLead(request, (lead) => ok(deckReply(deckFor(lead.id))))),
 
   http.post(api('/flashcards/:id/grade'), ({ request, params }) =>
-    withLead(request, async (lead) => {
-      const key = request.headers.get('idempotency-key');
-      const seenKey = key ? `${lead.id}:${key}` : undefined;
-      const seen = seenKey ? demoStudyTools.get().grades[seenKey] : undefined;
-      if (seen) return ok(seen);
-      const grade = (await jsonBody(request)).grade;
-      if (typeof grade !== 'string' || !grades.has(grade)) return fail(422, 'Pick how well you knew it.');
-      const id = Number(params.id);
-      const deck = deckFor(lead.id);
-      if (deck.queue[0] !== id) return fail(409, 'This card was already graded.');
-      const queue = deck.queue.slice(1);
-      // "again" brings a card back at the end of today's queue, once
-      const comesBack = grade === 'again' && !(deck.again ?? []).includes(id);
-      if (comesBack) queue.push(id);
-      const next: DemoDeck = {
-        ...deck,
-        queue,
-        again: comesBack ? [...(deck.again ?? []), id] : (deck.again ?? []),
-        done: deck.done + 1,
-        coinsAwarded: queue.length === 0 && deck.coinsAwarded === 0 ? deckCoins : deck.coinsAwarded,
-      };
-      const reply = deckReply(next);
-      demoStudyTools.update((s) => {
-        s.decks[String(lead.id)] = next;
-        if (seenKey) s.grades[seenKey] = reply;
-      });
-      return ok(reply);
-    }),
+    withLead(request, (lead) =>
+      gradeOnce(request, lead.id, async () => {
+        const grade = (await jsonBody(request)).grade;
+        if (typeof grade !== 'string' || !grades.has(grade)) return fail(422, 'Pick how well you knew it.');
+        const id = Number(params.id);
+        const deck = deckFor(lead.id);
+        if (deck.queue[0] !== id) return fail(409, 'This card was already graded.');
+        const queue = deck.queue.slice(1);
+        // "again" brings a card back at the end of today's queue, once
+        const comesBack = grade === 'again' && !(deck.again ?? []).includes(id);
+        if (comesBack) queue.push(id);
+        const next: DemoDeck = {
+          ...deck,
+          queue,
+          again: comesBack ? [...(deck.again ?? []), id] : (deck.again ?? []),
+          done: deck.done + 1,
+          coinsAwarded: queue.length === 0 && deck.coinsAwarded === 0 ? deckCoins : deck.coinsAwarded,
+        };
+        const reply = deckReply(next);
+        demoStudyTools.update((s) => void (s.decks[String(lead.id)] = next));
+        return ok(reply);
+      }),
+    ),
   ),
 
   http.get(api('/me/readiness'), ({ request }) =>
-    withLead(request, () => {
+    withLead(request, (lead) => {
       const asked = new URL(request.url).searchParams.get('exam_id');
-      return ok(readinessReply(asked === null ? 1 : Number(asked)));
+      return ok(readinessReply(asked === null ? 1 : Number(asked), isSeededLead(lead.id)));
     }),
   ),
 

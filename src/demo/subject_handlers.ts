@@ -1,9 +1,9 @@
 import { http } from 'msw';
-import { leadForToken, updateLead } from './accounts';
+import { leadForToken } from './accounts';
+import { moveCoins } from './coin_ledger';
 import { demoPdfAddress } from './demo_pdfs';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
-import { api, bearer, fail, jsonBody, ok } from './http';
-import { demoSlice } from './state';
+import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
 
 // A few subject pages of the KYC course that show the subject page's rarer states:
 // video questions only, English lectures only, free-peek items, a subject with
@@ -222,7 +222,9 @@ export const extraSubjectSlugs = Object.keys(extraSubjects);
 const extraPdf = (raw: unknown) => extraPdfs.find((p) => String(p.id) === raw);
 
 /** Confirmed unlock answers by learner and idempotency key: a retried request spends nothing twice. */
-const confirmedReplies = demoSlice<Record<string, Json>>('extra_pdf_unlock_replies', () => ({}));
+const confirmedUnlock = idempotentReplies('extra_pdf_unlock_replies', {
+  needsKey: 'A confirmed unlock needs an idempotency key.',
+});
 
 /** Whether the caller may read the PDF: free or a free peek, an owned course, or unlocked with coins. */
 function readable(request: Request, pdf: DemoPdf): boolean {
@@ -268,24 +270,16 @@ export const subjectHandlers = [
     if (!lead) return fail(401, 'Please sign in again.', 'auth.unauthenticated');
     const body = await jsonBody(request);
     const confirm = body.confirm === true;
-    const key = request.headers.get('idempotency-key');
-    // a retried confirmation gets its first answer, also once the PDF is open
-    const seen = confirm && key ? confirmedReplies.get()[`${lead.id}:${key}`] : undefined;
-    if (seen) return ok(seen);
     const priced = { cost: pdf.coinCost, balance: lead.coins_balance, free_left: 0 };
-    if (readable(request, pdf)) return ok({ status: 'already_unlocked', ...priced });
-    if (!confirm) return ok({ status: 'locked', ...priced });
-    if (!key) return fail(422, 'A confirmed unlock needs an idempotency key.', 'validation.idempotency_key');
-    let reply: Json;
-    if (lead.coins_balance < pdf.coinCost) {
-      reply = { status: 'insufficient', ...priced };
-    } else {
-      const after = updateLead(lead.id, (l) => void (l.coins_balance -= pdf.coinCost));
+    if (!confirm) return ok({ status: readable(request, pdf) ? 'already_unlocked' : 'locked', ...priced });
+    // a retried confirmation gets its first answer, also once the PDF is open
+    return confirmedUnlock(request, lead.id, () => {
+      if (readable(request, pdf)) return ok({ status: 'already_unlocked', ...priced });
+      if (lead.coins_balance < pdf.coinCost) return ok({ status: 'insufficient', ...priced });
+      const after = moveCoins(lead.id, -pdf.coinCost, `Unlocked PDF: ${pdf.title}`, 'unlock');
       demoPdfUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), pdf.id]));
-      reply = { status: 'unlocked', cost: pdf.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 };
-    }
-    confirmedReplies.update((s) => void (s[`${lead.id}:${key}`] = reply));
-    return ok(reply);
+      return ok({ status: 'unlocked', cost: pdf.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 });
+    });
   }),
 ];
 

@@ -1,9 +1,11 @@
 import { http } from 'msw';
-import { leadForToken, updateLead, type DemoLead } from './accounts';
+import { leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
+import { moveCoins } from './coin_ledger';
 import { demoTestUnlocks, testAccessOf, testRecord } from './catalog_handlers';
 import { catalogSeed, type SeedTest } from './catalog_seed';
-import { api, bearer, fail, jsonBody, ok } from './http';
+import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
+import { quizBank } from './quiz_seed';
 import { demoSlice } from './state';
 
 // The demo service's mock tests: a test's page with the learner's earlier
@@ -42,8 +44,6 @@ interface TestsState {
   attempts: DemoAttempt[];
   /** attempt id → paper job */
   papers: Record<string, { status: 'queued' | 'ready'; polls: number }>;
-  /** "lead:key" → the first reply of an idempotent call */
-  replies: Record<string, Json>;
 }
 
 const testById = (id: number) => catalogSeed().tests.find((t) => t.id === id);
@@ -72,8 +72,16 @@ interface DemoQuestion {
   chapter: string;
   tag: string;
   correct: number;
+  /** How many options it offers. */
+  optionCount: number;
+  explanation: string;
   json: Json;
 }
+
+/** The bank's questions with four options, as every mock test question has. */
+const fourOptions = quizBank.filter((b) => b.options.length === 4);
+
+const html = (text: string) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
 /**
  * Demo only: every test's question count when above 0. The runner benchmark
@@ -89,7 +97,8 @@ function questionsOf(t: SeedTest): DemoQuestion[] {
   for (let i = 0; i < count; i++) {
     const chapter = chapters[i % Math.max(1, chapters.length)];
     const id = t.id * 1000 + i + 1;
-    const correct = Math.floor(noise(id, 1) * 4);
+    // the questions come from the quiz games' bank, each test starting at a place of its own
+    const b = fourOptions[(t.id * 7 + i) % fourOptions.length];
     const passage =
       i % 5 === 4
         ? `<p><strong>Case study.</strong> A branch of a public sector bank receives a request from a customer of ${chapter?.name ?? 'the branch'} that needs a decision under the bank's policy.</p>`
@@ -98,16 +107,15 @@ function questionsOf(t: SeedTest): DemoQuestion[] {
       id,
       chapter: chapter?.name ?? 'General',
       tag: tags[i % tags.length],
-      correct,
+      correct: b.answer,
+      optionCount: b.options.length,
+      explanation: b.explanation,
       json: {
         id,
-        stem_html: `<p>Question ${i + 1}: which statement about <em>${chapter?.name ?? 'banking'}</em> is correct?</p>`,
+        stem_html: `<p>${html(b.question)}</p>`,
         ...(passage ? { case_study_passage_html: passage } : {}),
         difficulty: ['easy', 'medium', 'hard'][i % 3],
-        options: [0, 1, 2, 3].map((index) => ({
-          index,
-          html: `Statement ${String.fromCharCode(65 + index)}${index === correct ? ' (as the rules say)' : ''}`,
-        })),
+        options: b.options.map((text, index) => ({ index, html: html(text) })),
       },
     });
   }
@@ -128,7 +136,7 @@ function seedState(): TestsState {
     questionsOf(t).forEach((q, i) => {
       // the first `share` of the questions answered right, every fourth of the rest left blank
       if (i < Math.round(t.totalQuestions * share)) answers[String(q.id)] = q.correct;
-      else if (i % 4 !== 0) answers[String(q.id)] = (q.correct + 1) % 4;
+      else if (i % 4 !== 0) answers[String(q.id)] = (q.correct + 1) % q.optionCount;
     });
     const submitted = ago(daysAgo, 3);
     attempts.push({
@@ -150,7 +158,7 @@ function seedState(): TestsState {
   add(1001, first(1, 'module'), 0.55, 1);
   add(1002, meldoChapter, 0.87, 3);
   add(1002, first(2, 'module'), 0.3, 1);
-  return { nextAttemptId: id, attempts, papers: {}, replies: {} };
+  return { nextAttemptId: id, attempts, papers: {} };
 }
 
 export const demoTests = demoSlice<TestsState>('tests', seedState);
@@ -283,18 +291,13 @@ function attemptOf(lead: DemoLead, raw: unknown): { a: DemoAttempt; t: SeedTest 
 const noAttempt = () => fail(404, 'This attempt could not be found.', 'not_found');
 const noTest = () => fail(404, 'This test could not be found.', 'not_found');
 
-/** The first reply to an idempotent call by its key, or the reply that `answer` makes now. */
-function once(lead: DemoLead, request: Request, answer: () => Json | Response): Json | Response {
-  const key = request.headers.get('idempotency-key');
-  const slot = key ? `${lead.id}:${key}` : undefined;
-  const seen = slot ? demoTests.get().replies[slot] : undefined;
-  if (seen) return seen;
-  const reply = answer();
-  if (slot && !(reply instanceof Response)) demoTests.update((s) => void (s.replies[slot] = reply));
-  return reply;
-}
-
 const send = (reply: Json | Response) => (reply instanceof Response ? reply : ok(reply));
+
+const testReplies = idempotentReplies('test_replies');
+
+/** The first reply to an idempotent call by its key, or the reply that `answer` makes now. */
+const once = (lead: DemoLead, request: Request, answer: () => Json | Response) =>
+  testReplies(request, lead.id, () => send(answer()));
 
 function paperStatus(lead: DemoLead, a: DemoAttempt, origin: string): Json {
   const job = demoTests.get().papers[String(a.id)];
@@ -321,126 +324,7 @@ function rankRows(t: SeedTest, count: number, salt: number): Json[] {
   });
 }
 
-// ---- the daily question: one per subject of the exam, a new set every day ----
-
-/** Coins a right daily answer earns. */
-export const dailyReward = 100;
-
-interface DailyState {
-  /** "lead:date" → subject id → the option chosen */
-  answers: Record<string, Record<string, number>>;
-}
-
-export const demoDaily = demoSlice<DailyState>('daily', () => ({ answers: {} }));
-
-const today = () => new Date().toISOString().slice(0, 10);
-
-interface DemoDaily {
-  subjectId: number;
-  subjectName: string;
-  examCode: string;
-  text: string;
-  options: string[];
-  correct: number;
-  explanation: string;
-}
-
-/** Today's questions of an exam (the first exam when none is asked for), three subjects at most. */
-function dailyOf(examId: number | undefined, date: string): DemoDaily[] {
-  const seed = catalogSeed();
-  const exam = seed.exams.find((e) => e.id === examId) ?? seed.exams[0];
-  if (!exam) return [];
-  const day = Number(date.replaceAll('-', ''));
-  return seed.subjects
-    .filter((s) => s.examId === exam.id)
-    .slice(0, 3)
-    .map((s) => {
-      const correct = Math.floor(noise(s.id, day) * 4);
-      return {
-        subjectId: s.id,
-        subjectName: s.name,
-        examCode: exam.code,
-        text: `Today in ${s.name}: which of these statements holds?`,
-        options: [0, 1, 2, 3].map(
-          (i) => `Statement ${String.fromCharCode(65 + i)}${i === correct ? ' (by the rules)' : ''}`,
-        ),
-        correct,
-        explanation: `Statement ${String.fromCharCode(65 + correct)} follows the rules of ${s.name}.`,
-      };
-    });
-}
-
-const examQuery = (request: Request) => {
-  const raw = new URL(request.url).searchParams.get('exam_id');
-  return raw === null ? undefined : Number(raw);
-};
-
-/** The exam a learner's daily answers belong to: asked for, or the one that holds the subject. */
-const examOfSubject = (subjectId: number) => catalogSeed().subjects.find((s) => s.id === subjectId)?.examId;
-
 export const testsHandlers = [
-  http.get(api('/daily-questions'), ({ request }) =>
-    withLead(request, (lead) => {
-      const date = today();
-      const mineToday = demoDaily.get().answers[`${lead.id}:${date}`] ?? {};
-      const items = dailyOf(examQuery(request), date).map((q) => {
-        const chosen = mineToday[String(q.subjectId)];
-        const answered = chosen !== undefined;
-        return {
-          subject_id: q.subjectId,
-          subject_name: q.subjectName,
-          exam_code: q.examCode,
-          question_id: q.subjectId * 100_000 + (Number(date.replaceAll('-', '')) % 100_000),
-          text: q.text,
-          options: q.options,
-          coins_reward: dailyReward,
-          answered,
-          ...(answered
-            ? {
-                selected_index: chosen,
-                correct_index: q.correct,
-                is_correct: chosen === q.correct,
-                explanation: q.explanation,
-                coins_awarded: chosen === q.correct ? dailyReward : 0,
-              }
-            : {}),
-        };
-      });
-      return ok({
-        date,
-        coins_reward: dailyReward,
-        unanswered_count: items.filter((i) => !i.answered).length,
-        items,
-      });
-    }),
-  ),
-
-  http.post(api('/daily-questions/answer'), ({ request }) =>
-    withLead(request, async (lead) => {
-      const body = await jsonBody(request);
-      const subjectId = body.subject_id;
-      const selected = body.selected_index;
-      if (typeof subjectId !== 'number' || typeof selected !== 'number')
-        return fail(422, 'Pick an answer first.', 'validation.daily');
-      const date = today();
-      const q = dailyOf(examOfSubject(subjectId), date).find((x) => x.subjectId === subjectId);
-      if (!q) return fail(404, 'This question could not be found.', 'not_found');
-      const slot = `${lead.id}:${date}`;
-      if (demoDaily.get().answers[slot]?.[String(subjectId)] !== undefined)
-        return fail(409, 'You have answered this one already.', 'daily.already_answered');
-      demoDaily.update((s) => void ((s.answers[slot] ??= {})[String(subjectId)] = selected));
-      const right = selected === q.correct;
-      const after = right ? updateLead(lead.id, (l) => void (l.coins_balance += dailyReward)) : lead;
-      return ok({
-        correct_index: q.correct,
-        is_correct: right,
-        coins_awarded: right ? dailyReward : 0,
-        explanation: q.explanation,
-        coins_balance: after?.coins_balance ?? lead.coins_balance,
-      });
-    }),
-  ),
-
   http.get(api('/tests/:slug'), ({ params, request }) => {
     const t = testBySlug(params.slug);
     if (!t) return noTest();
@@ -472,15 +356,13 @@ export const testsHandlers = [
       }
       if (!request.headers.get('idempotency-key'))
         return fail(422, 'A confirmed unlock needs an idempotency key.', 'validation.idempotency_key');
-      return send(
-        once(lead, request, () => {
-          if (status === 'free' || status === 'unlocked') return { status: 'already_unlocked', ...priced };
-          if (lead.coins_balance < t.coinCost) return { status: 'insufficient', ...priced };
-          const after = updateLead(lead.id, (l) => void (l.coins_balance -= t.coinCost));
-          demoTestUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), t.id]));
-          return { status: 'unlocked', cost: t.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 };
-        }),
-      );
+      return once(lead, request, () => {
+        if (status === 'free' || status === 'unlocked') return { status: 'already_unlocked', ...priced };
+        if (lead.coins_balance < t.coinCost) return { status: 'insufficient', ...priced };
+        const after = moveCoins(lead.id, -t.coinCost, `Unlocked test: ${t.title}`, 'unlock');
+        demoTestUnlocks.update((s) => void (s[String(lead.id)] = [...(s[String(lead.id)] ?? []), t.id]));
+        return { status: 'unlocked', cost: t.coinCost, balance: after?.coins_balance ?? 0, free_left: 0 };
+      });
     }),
   ),
 
@@ -491,29 +373,27 @@ export const testsHandlers = [
       const status = testAccessOf(request)(t);
       if (status === 'locked' || status === 'free_trial')
         return fail(403, 'Unlock this test to start it.', 'test.locked');
-      return send(
-        once(lead, request, () => {
-          // an attempt still running is picked up again
-          const open = mine(lead).find((a) => a.testId === t.id && !a.submittedAt && timeLeft(t, a) > 0);
-          if (open) return attemptJson(t, open);
-          let made: DemoAttempt | undefined;
-          demoTests.update((s) => {
-            made = {
-              id: ++s.nextAttemptId,
-              leadId: lead.id,
-              testId: t.id,
-              sessionToken: `demo-session-${s.nextAttemptId}-${Math.floor(Math.random() * 1e6)}`,
-              startedAt: Date.now(),
-              pausedAt: null,
-              pausedMs: 0,
-              submittedAt: null,
-              answers: {},
-            };
-            s.attempts.push(made);
-          });
-          return attemptJson(t, made!);
-        }),
-      );
+      return once(lead, request, () => {
+        // an attempt still running is picked up again
+        const open = mine(lead).find((a) => a.testId === t.id && !a.submittedAt && timeLeft(t, a) > 0);
+        if (open) return attemptJson(t, open);
+        let made: DemoAttempt | undefined;
+        demoTests.update((s) => {
+          made = {
+            id: ++s.nextAttemptId,
+            leadId: lead.id,
+            testId: t.id,
+            sessionToken: `demo-session-${s.nextAttemptId}-${Math.floor(Math.random() * 1e6)}`,
+            startedAt: Date.now(),
+            pausedAt: null,
+            pausedMs: 0,
+            submittedAt: null,
+            answers: {},
+          };
+          s.attempts.push(made);
+        });
+        return attemptJson(t, made!);
+      });
     }),
   ),
 
@@ -546,25 +426,23 @@ export const testsHandlers = [
         return ok({ time_remaining_seconds: timeLeft(t, attemptOf(lead, params.id)!.a) });
       }
       if (step === 'heartbeat') return ok({ time_remaining_seconds: timeLeft(t, a) });
-      return send(
-        once(lead, request, () => {
-          if (a.submittedAt) return { attempt_id: a.id, coins_awarded: 0 };
-          const raw = body.answers;
-          const answers: Record<string, number> = {};
-          if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
-            for (const [q, v] of Object.entries(raw)) if (typeof v === 'number') answers[q] = v;
-          }
-          change((x) => {
-            x.answers = answers;
-            x.submittedAt = new Date().toISOString();
-            if (x.pausedAt !== null) x.pausedMs += Date.now() - x.pausedAt;
-            x.pausedAt = null;
-          });
-          const s = score(t, attemptOf(lead, params.id)!.a);
-          updateLead(lead.id, (l) => void (l.coins_balance += s.coins));
-          return { attempt_id: a.id, coins_awarded: s.coins };
-        }),
-      );
+      return once(lead, request, () => {
+        if (a.submittedAt) return { attempt_id: a.id, coins_awarded: 0 };
+        const raw = body.answers;
+        const answers: Record<string, number> = {};
+        if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
+          for (const [q, v] of Object.entries(raw)) if (typeof v === 'number') answers[q] = v;
+        }
+        change((x) => {
+          x.answers = answers;
+          x.submittedAt = new Date().toISOString();
+          if (x.pausedAt !== null) x.pausedMs += Date.now() - x.pausedAt;
+          x.pausedAt = null;
+        });
+        const s = score(t, attemptOf(lead, params.id)!.a);
+        moveCoins(lead.id, s.coins, `Test: ${t.title}`, 'test');
+        return { attempt_id: a.id, coins_awarded: s.coins };
+      });
     });
   }),
 
@@ -586,7 +464,7 @@ export const testsHandlers = [
           ...q.json,
           correct_index: q.correct,
           chosen_index: a.answers[String(q.id)] ?? null,
-          explanation_html: `<p>The rules on <em>${q.chapter}</em> make statement ${String.fromCharCode(65 + q.correct)} the right one.</p>`,
+          explanation_html: `<p>${html(q.explanation)}</p>`,
         })),
       });
     }),
@@ -613,17 +491,15 @@ export const testsHandlers = [
       if (!request.headers.get('idempotency-key'))
         return fail(422, 'Generating a paper needs an idempotency key.', 'validation.idempotency_key');
       const origin = new URL(request.url).origin;
-      return send(
-        once(lead, request, () => {
-          const key = String(found.a.id);
-          if (demoTests.get().papers[key]) return paperStatus(lead, found.a, origin);
-          if (lead.coins_balance < paperCost)
-            return { status: 'insufficient', cost: paperCost, balance: lead.coins_balance };
-          const after = updateLead(lead.id, (l) => void (l.coins_balance -= paperCost)) ?? lead;
-          demoTests.update((s) => void (s.papers[key] = { status: 'queued', polls: 0 }));
-          return paperStatus(after, found.a, origin);
-        }),
-      );
+      return once(lead, request, () => {
+        const key = String(found.a.id);
+        if (demoTests.get().papers[key]) return paperStatus(lead, found.a, origin);
+        if (lead.coins_balance < paperCost)
+          return { status: 'insufficient', cost: paperCost, balance: lead.coins_balance };
+        const after = moveCoins(lead.id, -paperCost, `Question paper: ${found.t.title}`, 'unlock') ?? lead;
+        demoTests.update((s) => void (s.papers[key] = { status: 'queued', polls: 0 }));
+        return paperStatus(after, found.a, origin);
+      });
     }),
   ),
 

@@ -1,9 +1,6 @@
 /**
- * How many calculators the registry holds, for screens that name the number
- * without loading the calculators themselves (a test keeps it equal to the
- * registry's length).
+ * How many calculators and topic groups the registry holds, for screens that
+ * name the numbers without loading the calculators themselves. The numbers are
+ * counted from the registry when the app is built (scripts/calc_count_plugin.ts).
  */
-export const calculatorCount = 35;
-
-/** How many topic groups the registry holds (kept equal to the registry by the same test). */
-export const calculatorGroupCount = 7;
+export { calculatorCount, calculatorGroupCount } from 'virtual:zuno-calc-count';

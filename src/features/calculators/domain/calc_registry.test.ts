@@ -1,17 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { CalcFieldType, defaultValues, runCalc } from './calc_model';
 import { calcByGroup, calcBySlug, calcColor, kCalcGroups, kCalculators } from './calc_registry';
+import * as accounting from './compute/accounting';
+import * as banking from './compute/banking';
+import * as forex from './compute/forex';
+import * as interest from './compute/interest';
+import * as investment from './compute/investment';
+import * as statistics from './compute/statistics';
+import * as tvm from './compute/tvm';
+
+// the group modules in display order: the registry holds exactly their calculators
+const groupModules = [interest, tvm, investment, accounting, statistics, banking, forex];
 
 describe('kCalculators', () => {
-  it('holds 35 entries with unique slugs', () => {
-    expect(kCalculators).toHaveLength(35);
-    expect(new Set(kCalculators.map((c) => c.slug)).size).toBe(35);
+  it("holds every group module's calculators, groups in display order, with unique slugs", () => {
+    expect(kCalculators).toEqual(groupModules.flatMap((m) => m.calculators));
+    expect(new Set(kCalculators.map((c) => c.slug)).size).toBe(kCalculators.length);
     expect(kCalculators[0].slug).toBe('simple-interest');
-    expect(kCalculators[34].slug).toBe('fra');
+    expect(kCalcGroups.map((g) => g.name)).toEqual(groupModules.map((m) => m.group.name));
   });
 
   it.each([
-    ['MELDO', 34],
+    // every calculator but simple interest is on MELDO (see below)
+    ['MELDO', kCalculators.length - 1],
     ['TORVA', 18],
     ['MSME', 5],
     ['ZUNO', 1],
@@ -101,7 +112,7 @@ describe('calcBySlug', () => {
 });
 
 describe('calcByGroup', () => {
-  it('gives seven groups in order with 6, 5, 6, 4, 5, 4 and 5 entries', () => {
+  it("gives the groups in order, each with its module's calculators", () => {
     const groups = calcByGroup();
     expect([...groups.keys()]).toEqual([
       'Interest & Loans',
@@ -112,7 +123,7 @@ describe('calcByGroup', () => {
       'Banking & Regulatory',
       'Forex & Derivatives',
     ]);
-    expect([...groups.values()].map((l) => l.length)).toEqual([6, 5, 6, 4, 5, 4, 5]);
+    expect([...groups.values()]).toEqual(groupModules.map((m) => m.calculators));
     expect(groups.get('Time Value of Money')?.map((c) => c.slug)).toEqual([
       'pv-fv',
       'annuity',
@@ -125,7 +136,7 @@ describe('calcByGroup', () => {
   it('builds a fresh map on every call', () => {
     const a = calcByGroup();
     a.get('Interest & Loans')?.pop();
-    expect(calcByGroup().get('Interest & Loans')).toHaveLength(6);
+    expect(calcByGroup().get('Interest & Loans')).toHaveLength(interest.calculators.length);
   });
 });
 

@@ -2,17 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navRecorder, renderThemed } from '@/test/render';
+import { kCalcGroups, kCalculators } from '@/features/calculators/domain/calc_registry';
 import { CalculatorsScreen } from './calculators_screen';
 
-const allGroups: Record<string, number> = {
-  'Interest & Loans': 6,
-  'Time Value of Money': 5,
-  'Investment & Securities': 6,
-  'Accounting & FM': 4,
-  'Statistics & Quantitative': 5,
-  'Banking & Regulatory': 4,
-  'Forex & Derivatives': 5,
-};
+const allGroups: Record<string, number> = Object.fromEntries(
+  kCalcGroups.map((g) => [g.name, g.calculators.length]),
+);
+const kSubtitle = `${kCalculators.length} exam tools across ${kCalcGroups.length} topics`;
 
 function setup() {
   navRecorder();
@@ -53,7 +49,7 @@ describe('CalculatorsScreen', () => {
   it('opens on every group in registry order with the whole-registry subtitle', () => {
     setup();
     expect(screen.getByRole('heading', { level: 1, name: 'Calculators' })).toBeInTheDocument();
-    expect(screen.getByText('35 exam tools across 7 topics')).toBeInTheDocument();
+    expect(screen.getByText(kSubtitle)).toBeInTheDocument();
     expect(Object.entries(shownGroups())).toEqual(Object.entries(allGroups));
     expect(selectedChip()).toBe('All');
     const emiTile = screen.getByRole('button', { name: 'EMI Calculator' });
@@ -101,7 +97,7 @@ describe('CalculatorsScreen', () => {
     await user.clear(search);
     await user.click(screen.getByRole('radio', { name: 'MSME' }));
     expect(shownGroups()).toEqual({ 'Interest & Loans': 2, 'Accounting & FM': 3 });
-    expect(screen.getByText('35 exam tools across 7 topics')).toBeInTheDocument();
+    expect(screen.getByText(kSubtitle)).toBeInTheDocument();
   });
 
   it('shows the empty state when nothing matches, and Clear filters brings everything back', async () => {
@@ -121,7 +117,7 @@ describe('CalculatorsScreen', () => {
   it('treats a query of spaces as empty: no clear button, every group', async () => {
     const { user, search } = setup();
     await user.type(search, '   ');
-    expect(shownTitles()).toHaveLength(35);
+    expect(shownTitles()).toHaveLength(kCalculators.length);
     expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeInTheDocument();
   });
 
@@ -135,7 +131,7 @@ describe('CalculatorsScreen', () => {
     ]);
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(search).toHaveValue('');
-    expect(shownTitles()).toHaveLength(35);
+    expect(shownTitles()).toHaveLength(kCalculators.length);
   });
 
   it('tapping a selected chip keeps it selected', async () => {

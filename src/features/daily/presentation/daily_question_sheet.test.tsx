@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/widgets/overlays';
 import { api, fail, ok } from '@/demo/http';
+import { quizBank } from '@/demo/quiz_seed';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { DailyQuestionBundle } from '@/features/daily/domain/daily_question';
 import { currentToast, deferred, renderScreen } from '@/test/render';
@@ -151,7 +152,12 @@ describe('DailyQuestionLauncher', () => {
     expect(screen.getByTestId('draggable-sheet').dataset.height).toBe('0.85');
     expect(screen.getByRole('separator', { name: 'Drag to resize' })).toBeInTheDocument();
     const before = app.container.read(authControllerProvider).state.lead!.coinsBalance;
-    const right = within(first).getByRole('button', { name: /\(by the rules\)$/ });
+    // the demo draws its daily questions from the quiz bank, which knows the right option
+    const asked = quizBank.find((b) => first.textContent?.includes(b.question))!;
+    const rightText = asked.options[asked.answer];
+    const right = within(first)
+      .getAllByRole('button')
+      .find((b) => b.textContent?.endsWith(rightText))!;
     await userEvent.click(right);
     expect(await screen.findByText('+100 coins!')).toBeInTheDocument();
     await waitFor(() =>

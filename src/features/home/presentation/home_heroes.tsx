@@ -61,7 +61,7 @@ export function ActivationHero() {
 
   if (!visible) return null;
   return (
-    <Box sx={{ mb: '16px', ...cssMotion.fadeUp }}>
+    <Box sx={cssMotion.fadeUp}>
       <Box
         data-testid="activation-hero"
         sx={{

@@ -14,7 +14,7 @@ import { server } from '@/test/server';
 import { setConfig } from '@/features/config/config_test_kit';
 import { resetFestivalSessionForTests } from '@/features/config/presentation/festival_views';
 import { streakGoal } from './home_heroes';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, homeSections } from './home_screen';
 
 // ---- small feeds ----
 
@@ -68,6 +68,13 @@ async function openHome(options: { leadId?: number | null; prefs?: Record<string
   const view = renderScreen(app, <HomeScreen />, { path: '/home' });
   return { app, ...view };
 }
+
+/** A preferred exam with key dates in the demo: the dates card draws with it. */
+const torva = {
+  preferred_exam_id: 1,
+  preferred_exam_slug: 'torva',
+  preferred_exam_name: 'TORVA Certificate',
+};
 
 /** The home body once all of it is drawn (the sections below the first screenful come a render later). */
 async function body() {
@@ -176,15 +183,20 @@ describe('the top bar', () => {
 describe('the body', () => {
   it('lays the sections out in their order', async () => {
     serveFeeds(fullFeed);
-    await openHome();
+    // with a preferred exam the exam's dates card draws too, so every section of the body is there
+    await openHome({ prefs: torva });
     const root = await body();
     await screen.findByText('Coin Challenge');
+    await waitFor(() => expect(sections(root)).toContain('dates'));
+    await within(root).findByTestId('courses-section');
     expect(sections(root)).toEqual([
       'goal',
       'live',
       'promos',
       'store',
       'free',
+      'dates',
+      'courses',
       'links',
       'path',
       'fresh',
@@ -193,6 +205,26 @@ describe('the body', () => {
       'league',
       'calculators',
     ]);
+    // the page follows the declared list, which this fixture draws whole but for the notices above the goal
+    expect(sections(root)).toEqual(
+      homeSections.map((x) => x.name).filter((n) => !['activation', 'reminder', 'festival'].includes(n)),
+    );
+  });
+
+  it('owns the gaps between the sections: one gap in the body, no margin below any section', async () => {
+    serveFeeds(fullFeed);
+    await openHome({ prefs: torva });
+    const root = await body();
+    await waitFor(() => expect(sections(root)).toContain('dates'));
+    expect(getComputedStyle(root).gap).toBe('20px');
+    for (const section of root.querySelectorAll<HTMLElement>('[data-section]')) {
+      for (const box of [section, section.firstElementChild].filter((e): e is HTMLElement => e !== null)) {
+        expect([section.dataset.section, getComputedStyle(box).marginBottom]).toEqual([
+          section.dataset.section,
+          expect.stringMatching(/^(0|0px)?$/),
+        ]);
+      }
+    }
   });
 
   it('leaves out the sections whose lists are empty', async () => {

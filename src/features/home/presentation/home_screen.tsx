@@ -1,6 +1,7 @@
 import { lazy, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -269,130 +270,147 @@ function NotifBell() {
 
 // ---- the body ----
 
-/** A section that fades in while sliding up from 6 % of its height. */
-function FadeUp({ children }: { children: ReactNode }) {
-  return <Box sx={cssMotion.fadeUp}>{children}</Box>;
+const Space = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
+
+/** What a section of the body is drawn from. */
+interface HomeContext {
+  feed: HomeFeed;
+  lead: Lead | undefined;
+  nav: Nav;
+  openLive: (live: LiveClass) => void;
 }
 
-const Space = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
+/** One section of the body: its name, whether it shows, and what it draws. */
+export interface HomeSection {
+  readonly name: string;
+  /** Whether the section shows for this feed; always when left out. */
+  readonly when?: (ctx: HomeContext) => boolean;
+  readonly render: (ctx: HomeContext) => ReactNode;
+  /** Fades in while sliding up as it comes. */
+  readonly fade?: boolean;
+  /** Below the first screenful: drawn a render later. */
+  readonly later?: boolean;
+}
+
+/**
+ * The sections of Home's body, top to bottom. The body puts the same gap
+ * between every two sections that draw something, so moving a line here moves
+ * its section and nothing else; a section draws no margin of its own.
+ */
+export const homeSections: readonly HomeSection[] = [
+  { name: 'activation', when: ({ lead }) => lead !== undefined, render: () => <ActivationHero /> },
+  { name: 'reminder', render: () => <LiveReminderGate /> },
+  { name: 'festival', render: () => <FestivalBanner /> },
+  { name: 'goal', render: ({ lead }) => <DailyGoalHero lead={lead} /> },
+  { name: 'live', fade: true, render: ({ openLive }) => <NextLiveClassCard onTap={openLive} /> },
+  { name: 'promos', render: ({ nav, feed }) => <PromoCarousel items={promoItems(nav, feed)} height={132} /> },
+  { name: 'store', render: () => <StoreHighlight /> },
+  {
+    name: 'free',
+    later: true,
+    when: ({ feed }) => hasFreeSpotlight(feed),
+    render: ({ feed }) => <FreeSpotlight feed={feed} />,
+  },
+  { name: 'dates', later: true, fade: true, render: () => <ExamDatesCard /> },
+  { name: 'courses', later: true, render: () => <CoursesSection /> },
+  { name: 'links', later: true, render: () => <QuickLinks /> },
+  {
+    name: 'path',
+    later: true,
+    when: ({ feed }) => feed.latestClasses.length > 0,
+    render: ({ feed }) => (
+      <>
+        <SectionHeader title="Your path" subtitle="Pick up where you left off" />
+        <PathStrip classes={feed.latestClasses} />
+      </>
+    ),
+  },
+  {
+    name: 'fresh',
+    later: true,
+    when: ({ feed }) => feed.latestClasses.length > 0,
+    render: ({ feed, nav }) => (
+      <>
+        <SectionHeader title="Fresh classes" actionLabel="Browse" onAction={() => nav.go('/courses')} />
+        <ClassCardRow classes={feed.latestClasses} nav={nav} />
+      </>
+    ),
+  },
+  {
+    name: 'games',
+    later: true,
+    when: ({ feed }) => feed.gameStats !== undefined && feed.gameStats !== null,
+    render: ({ feed }) => (feed.gameStats ? <GamesBanner stats={feed.gameStats} /> : null),
+  },
+  {
+    name: 'mocks',
+    later: true,
+    when: ({ feed }) => feed.topTests.length > 0,
+    render: ({ feed, nav }) => (
+      <>
+        <SectionHeader title="Popular mocks" actionLabel="All tests" onAction={() => nav.go('/tests')} />
+        <Stack sx={{ gap: '10px' }}>
+          {feed.topTests.slice(0, 4).map((t) => (
+            <TestTile key={t.id} summary={t} onTap={openTest(nav, t)} />
+          ))}
+        </Stack>
+      </>
+    ),
+  },
+  {
+    name: 'league',
+    later: true,
+    when: ({ feed }) => feed.topScorers.length > 0,
+    render: ({ feed }) => (
+      <>
+        <SectionHeader title="This week's league 🏆" subtitle="Top scorers" />
+        <League scorers={feed.topScorers} />
+      </>
+    ),
+  },
+  { name: 'calculators', later: true, fade: true, render: () => <CalculatorsCard /> },
+];
+
+/** The gap between two sections of the body. */
+const sectionGap = '20px';
 
 function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
   const nav = useNav();
-  const openLive = async (live: LiveClass) => {
-    if (!(await openExternal(live.youtubeUrl))) {
-      Toasts.toast('Could not open the live class.', { color: AppColors.red });
-    }
+  const openLive = (live: LiveClass) => {
+    void openExternal(live.youtubeUrl).then((opened) => {
+      if (!opened) Toasts.toast('Could not open the live class.', { color: AppColors.red });
+    });
   };
   // The sections below the first screenful come in a second render that React
   // may interrupt, so the first paint of Home doesn't wait for all of them.
   const showRest = useDeferredValue(true, false);
+  const ctx: HomeContext = { feed, lead, nav, openLive };
   return (
-    <Box data-testid="home-body" sx={{ px: '16px', display: 'flex', flexDirection: 'column' }}>
-      <Space h={4} />
-      {lead ? <ActivationHero /> : null}
-      <LiveReminderGate />
-      <FestivalBanner margin="0 0 14px 0" />
-      <Section name="goal">
-        <DailyGoalHero lead={lead} />
-      </Section>
-      <Space h={20} />
-      <Section name="live">
-        <FadeUp>
-          <NextLiveClassCard onTap={(live) => void openLive(live)} />
-        </FadeUp>
-      </Section>
-      <Section name="promos">
-        <PromoCarousel items={promoItems(nav, feed)} height={132} />
-      </Section>
-      <Space h={20} />
-      <Section name="store">
-        <StoreHighlight />
-      </Section>
-      {showRest ? <RestOfBody feed={feed} nav={nav} /> : null}
+    <Box
+      data-testid="home-body"
+      sx={{ px: '16px', pt: '4px', display: 'flex', flexDirection: 'column', gap: sectionGap }}
+    >
+      {homeSections
+        .filter((section) => (showRest || !section.later) && (section.when?.(ctx) ?? true))
+        .map((section) => (
+          <Section key={section.name} name={section.name} fade={section.fade}>
+            {section.render(ctx)}
+          </Section>
+        ))}
     </Box>
   );
 }
 
-/** The sections from the free spotlight down. */
-function RestOfBody({ feed, nav }: { feed: HomeFeed; nav: Nav }) {
-  const classes = feed.latestClasses;
+/**
+ * A named block of the body, so the order of the sections can be read off the
+ * page; one that draws nothing takes no place (and no gap).
+ */
+function Section({ name, fade, children }: { name: string; fade?: boolean; children: ReactNode }) {
   return (
-    <>
-      {hasFreeSpotlight(feed) ? (
-        <Section name="free">
-          <Space h={20} />
-          <FreeSpotlight feed={feed} />
-        </Section>
-      ) : null}
-      <Space h={20} />
-      <Section name="dates">
-        <FadeUp>
-          <ExamDatesCard />
-        </FadeUp>
-      </Section>
-      <Section name="courses">
-        <CoursesSection />
-      </Section>
-      <Section name="links">
-        <QuickLinks />
-      </Section>
-      <Space h={20} />
-      {classes.length > 0 ? (
-        <>
-          <Section name="path">
-            <SectionHeader title="Your path" subtitle="Pick up where you left off" />
-            <PathStrip classes={classes} />
-          </Section>
-          <Space h={20} />
-          <Section name="fresh">
-            <SectionHeader title="Fresh classes" actionLabel="Browse" onAction={() => nav.go('/courses')} />
-            <ClassCardRow classes={classes} nav={nav} />
-          </Section>
-          <Space h={20} />
-        </>
-      ) : null}
-      {feed.gameStats ? (
-        <>
-          <Section name="games">
-            <GamesBanner stats={feed.gameStats} />
-          </Section>
-          <Space h={20} />
-        </>
-      ) : null}
-      {feed.topTests.length > 0 ? (
-        <>
-          <Section name="mocks">
-            <SectionHeader title="Popular mocks" actionLabel="All tests" onAction={() => nav.go('/tests')} />
-            {feed.topTests.slice(0, 4).map((t) => (
-              <Box key={t.id} sx={{ mb: '10px' }}>
-                <TestTile summary={t} onTap={openTest(nav, t)} />
-              </Box>
-            ))}
-          </Section>
-          <Space h={20} />
-        </>
-      ) : null}
-      {feed.topScorers.length > 0 ? (
-        <>
-          <Section name="league">
-            <SectionHeader title="This week's league 🏆" subtitle="Top scorers" />
-            <League scorers={feed.topScorers} />
-          </Section>
-          <Space h={20} />
-        </>
-      ) : null}
-      <Section name="calculators">
-        <FadeUp>
-          <CalculatorsCard />
-        </FadeUp>
-      </Section>
-    </>
+    <Box data-section={name} sx={{ ...(fade ? cssMotion.fadeUp : {}), '&:empty': { display: 'none' } }}>
+      {children}
+    </Box>
   );
-}
-
-/** A named block of the body, so the order of the sections can be read off the page. */
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return <Box data-section={name}>{children}</Box>;
 }
 
 /** The tap of a test: its page, or nothing for a test without a slug. */

@@ -3,6 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import { api, ok } from '@/demo/http';
+import { kCalcGroups, kCalculators } from '@/features/calculators/domain/calc_registry';
 import { ClassSummary } from '@/features/catalog/domain/content_summaries';
 import { HomeFeed, TopScorer } from '@/features/home/domain/home_models';
 import { renderScreen } from '@/test/render';
@@ -328,7 +329,9 @@ describe('texts with counts', () => {
     const app = await screenApp(1001);
     renderScreen(app, <CalculatorsCard />);
     expect(
-      screen.getByText('35 exam tools in 7 groups — EMI, compound interest, NPV, bond duration, CRAR…'),
+      screen.getByText(
+        `${kCalculators.length} exam tools in ${kCalcGroups.length} groups — EMI, compound interest, NPV, bond duration, CRAR…`,
+      ),
     ).toBeTruthy();
   });
 });

@@ -201,7 +201,7 @@ export function ExamDatesCard() {
     : `${data.syllabus.length} syllabus PDFs · tap to view`;
   const name = exam.name !== undefined && exam.name !== '' ? exam.name : 'Exam';
   return (
-    <Box sx={{ mb: '20px' }}>
+    <Box>
       <SurfaceCard
         borderColor={AppColors.blue}
         label="Syllabus & Exam dates"
@@ -248,7 +248,7 @@ export function CoursesSection() {
   const list = exams.status === 'success' ? exams.data : [];
   if (list.length === 0) return null;
   return (
-    <Box data-testid="courses-section" sx={{ mb: '20px' }}>
+    <Box data-testid="courses-section">
       <SectionHeader
         title="Courses"
         subtitle="Tap to explore subjects & classes"
@@ -491,7 +491,7 @@ export const calculatorsLine = `${calculatorCount} exam tools in ${calculatorGro
 export function CalculatorsCard() {
   const nav = useNav();
   return (
-    <Box sx={{ mb: '20px' }}>
+    <Box>
       <GradientLinkCard
         from={violet}
         to={AppColors.blue}

@@ -67,7 +67,7 @@ export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void 
   const now = new Date();
   if (lives.status === 'pending') {
     return (
-      <Box data-testid="live-card-place" aria-hidden sx={{ mb: '20px' }}>
+      <Box data-testid="live-card-place" aria-hidden>
         <ShimmerBox height={cardHeight} />
       </Box>
     );
@@ -82,7 +82,6 @@ export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void 
         display: 'flex',
         width: '100%',
         minHeight: cardHeight,
-        mb: '20px',
         p: '14px 16px',
         gap: '12px',
         borderRadius: '22px',
