@@ -115,6 +115,20 @@ export function darkenToContrast(color: string, background: string, ratio: numbe
   });
 }
 
+/**
+ * `color` mixed toward white just far enough to reach `ratio` against a dark
+ * `background`; the colour itself when it already does.
+ */
+export function lightenToContrast(color: string, background: string, ratio: number): string {
+  return remembered(darkened, `+${color}|${background}|${ratio}`, () => {
+    for (let step = 0; step <= 100; step++) {
+      const shade = mixColors(color, '#FFFFFF', step / 100);
+      if (contrastRatio(shade, background) >= ratio) return shade;
+    }
+    return '#FFFFFF';
+  });
+}
+
 /** The body-text contrast of the accessibility guidelines (level AA); large text and icons need 3. */
 export const textContrast = 4.5;
 
@@ -188,6 +202,19 @@ export const AppColors = {
    */
   faceFor(color: string, textColor: string): string {
     return luminance(textColor) > luminance(color) ? darkenToContrast(color, textColor, textContrast) : color;
+  },
+
+  /**
+   * The ink and face of a label drawn on a coloured surface (a gradient header,
+   * a tinted toast, a cover): on a bright surface such as yellow the dark ink of
+   * the yellow panels on the surface itself, on any other white on the surface
+   * darkened just enough to read. Every pill or label on a coloured surface
+   * takes its colours from here.
+   */
+  labelOn(surface: string): { ink: string; face: string } {
+    return contrastRatio(AppColors.onYellow, surface) >= 7
+      ? { ink: AppColors.onYellow, face: surface }
+      : { ink: AppColors.white, face: AppColors.faceFor(surface, AppColors.white) };
   },
 
   /** `color` mixed `t` of the way toward opaque black. */

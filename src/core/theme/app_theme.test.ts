@@ -86,7 +86,7 @@ describe('AppTheme', () => {
       'bodyMedium',
       'labelLarge',
     ] as const;
-    muted.forEach((r) => expect(t[r].color, r).toBe('#9A9DB2'));
+    muted.forEach((r) => expect(t[r].color, r).toBe('#A6A9BE'));
     ink.forEach((r) => expect(t[r].color, r).toBe('#F3F3F8'));
   });
 

@@ -1,5 +1,5 @@
 import { createTheme, type CSSProperties, type PaletteColor, type Theme } from '@mui/material/styles';
-import { AppColors, mixColors, withOpacity } from './app_colors';
+import { AppColors, lightenToContrast, mixColors, textContrast, withOpacity } from './app_colors';
 import { AppType, type TextRole, type TextTheme } from './app_type';
 import './fonts';
 
@@ -66,21 +66,24 @@ declare module '@mui/material/Typography' {
 
 /**
  * `color` as text or an icon on the theme's surfaces: on the light ones a shade
- * dark enough to read, on the dark ones the bright colour itself.
+ * dark enough to read, on the dark ones the bright colour, lightened where it would not read.
  */
 export function readableOn(theme: Theme, color: string): string {
-  return theme.palette.mode === 'light' ? AppColors.textShade(color) : color;
+  // on the dark surfaces a bright colour reads as it is; a deeper one (purple) is lightened to read
+  return theme.palette.mode === 'light'
+    ? AppColors.textShade(color)
+    : lightenToContrast(color, theme.palette.app.container, textContrast);
 }
 
 /**
- * `color` as text on a light tint of itself (the colour at 12 % over any of the
+ * `color` as text on a light tint of itself (the colour at up to 20 % over any of the
  * light surfaces, the container colour being the darkest): in the light theme a
  * shade dark enough to read there, in the dark theme the bright colour itself.
  */
 export function onTint(theme: Theme, color: string): string {
   return theme.palette.mode === 'light'
-    ? AppColors.textShade(color, mixColors(theme.palette.app.container, color, 0.12))
-    : color;
+    ? AppColors.textShade(color, mixColors(theme.palette.app.container, color, 0.2))
+    : lightenToContrast(color, mixColors(theme.palette.app.container, color, 0.2), textContrast);
 }
 
 /** Corner radii shared by the views (px). */
@@ -98,8 +101,8 @@ const lightBase: AppBaseColors = {
   surface: '#FFFFFF',
   container: '#F4EFE3',
   ink: '#3A3A4D',
-  // the grey of small text, a shade darker so that it reads on the container colour
-  muted: '#6C6C7A',
+  // the grey of small text, dark enough to read on the container colour and on the light tints
+  muted: '#62626F',
   line: '#E9E2D2',
   snackBar: '#3A3A4D',
 };
@@ -109,7 +112,8 @@ const darkBase: AppBaseColors = {
   surface: '#20232E',
   container: '#2A2E3B',
   ink: '#F3F3F8',
-  muted: '#9A9DB2',
+  // light enough to read on the dark surfaces and on their coloured tints
+  muted: '#A6A9BE',
   line: '#353A4A',
   snackBar: '#2A2E3B',
 };
@@ -236,9 +240,21 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
             props: { variant: 'contained', color: 'primary' },
             style: { backgroundColor: face, '&:hover': { backgroundColor: shades.ledge } },
           },
+          // white does not read on the yellow accent: its own dark ink does
+          { props: { variant: 'contained', color: 'secondary' }, style: { color: AppColors.onYellow } },
+          // nor on the bright red: the face is darkened to read
+          {
+            props: { variant: 'contained', color: 'error' },
+            style: {
+              backgroundColor: AppColors.faceFor(AppColors.red, AppColors.white),
+              '&:hover': { backgroundColor: AppColors.redLedge },
+            },
+          },
         ],
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
+      // links are written in the brand's readable shade
+      MuiLink: { styleOverrides: { root: { color: shades.text } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -283,14 +299,33 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
         },
       },
       MuiLinearProgress: {
+        defaultProps: { 'aria-label': 'Progress' },
         styleOverrides: {
           root: { minHeight: 10, backgroundColor: base.container },
           bar: { backgroundColor: brand },
         },
       },
-      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      // a progress bar or spinner without a name of its own is read as loading
+      MuiCircularProgress: { defaultProps: { color: 'primary', 'aria-label': 'Loading' } },
+      MuiFab: {
+        variants: [
+          {
+            props: { color: 'primary' },
+            style: {
+              backgroundColor: face,
+              color: AppColors.white,
+              '&:hover': { backgroundColor: shades.ledge },
+            },
+          },
+        ],
+      },
+      MuiFormHelperText: { styleOverrides: { root: { color: base.muted } } },
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: base.background, color: base.ink } },
+        styleOverrides: {
+          body: { backgroundColor: base.background, color: base.ink },
+          // the browser sets its own font on controls; every text is in the app's fonts
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
       },
     },
   });

@@ -17,6 +17,8 @@ export interface GradientAppBarOptions {
    * for a bar with many actions that would leave a long title a word or two.
    */
   titleBelow?: boolean;
+  /** The plain bar of the theme (its background, ink title and icons) instead of the gradient. */
+  plain?: boolean;
 }
 
 export const appBarGradient = `linear-gradient(135deg, ${AppColors.appBarStart} 0%, ${AppColors.appBarEnd} 100%)`;
@@ -28,6 +30,7 @@ export function GradientAppBar({
   bottom,
   leading,
   titleBelow = false,
+  plain = false,
 }: GradientAppBarOptions & { title: string }) {
   const heading = (
     <Typography
@@ -38,7 +41,7 @@ export function GradientAppBar({
         fontFamily: AppType.headingFamily,
         fontSize: titleBelow ? 18 : 20,
         fontWeight: 800,
-        color: AppColors.white,
+        color: plain ? 'inherit' : AppColors.white,
         textAlign: 'start',
         ...(titleBelow
           ? {
@@ -61,13 +64,18 @@ export function GradientAppBar({
     <AppBar
       position="sticky"
       elevation={0}
-      sx={{
-        background: appBarGradient,
-        backgroundColor: 'transparent',
-        color: AppColors.white,
-        boxShadow: 'none',
-        '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: AppColors.white },
-      }}
+      // plain: the theme's own bar (its background and ink)
+      sx={
+        plain
+          ? { boxShadow: 'none' }
+          : {
+              background: appBarGradient,
+              backgroundColor: 'transparent',
+              color: AppColors.white,
+              boxShadow: 'none',
+              '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: AppColors.white },
+            }
+      }
     >
       <Toolbar sx={{ gap: '4px' }}>
         {leading}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useEffect, useId, useState } from 'react';
 import { AppRadius } from '@/core/theme/app_theme';
 import { overlayStore, type CloseOverlay, type OverlayEntry, type SheetHeights } from './overlay_store';
 import { draggedHeight, restingHeight } from './sheet_drag';
@@ -15,7 +16,33 @@ function DragHandle() {
   );
 }
 
+/**
+ * The id of the first heading inside the element, given one if it has none: a
+ * dialog or sheet is named by its own title, whatever built it. Followed as
+ * the content changes (a sheet's title may come after its loading state).
+ */
+function useHeadingId(): [(element: HTMLDivElement | null) => void, string | undefined] {
+  // the dialog's content mounts in a portal after the dialog itself: a ref that sets state sees it
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const fallback = useId();
+  const [id, setId] = useState<string>();
+  useEffect(() => {
+    if (!element) return;
+    const look = () => {
+      const heading = element.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (heading && !heading.id) heading.id = `${fallback}-title`;
+      setId(heading?.id);
+    };
+    look();
+    const watch = new MutationObserver(look);
+    watch.observe(element, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [element, fallback]);
+  return [setElement, id];
+}
+
 export function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const [box, headingId] = useHeadingId();
   const { close, remove } = overlayStore.getState();
   const answer: CloseOverlay<unknown> = (value) => close(entry.id, value);
   const dismiss = () => {
@@ -28,6 +55,7 @@ export function OverlayView({ entry }: { entry: OverlayEntry }) {
       <Dialog
         open={entry.open}
         onClose={dismiss}
+        aria-labelledby={headingId}
         slotProps={{
           transition: { onExited: exited },
           paper: {
@@ -35,7 +63,9 @@ export function OverlayView({ entry }: { entry: OverlayEntry }) {
           },
         }}
       >
-        {entry.render(answer)}
+        <Box ref={box} sx={{ display: 'contents' }}>
+          {entry.render(answer)}
+        </Box>
       </Dialog>
     );
   }
@@ -60,11 +90,16 @@ export function OverlayView({ entry }: { entry: OverlayEntry }) {
       disableDiscovery
       slotProps={{
         transition: { onExited: exited },
-        paper: { sx: { maxHeight: '90vh', width: '100%', maxWidth: 720, mx: 'auto' } },
+        paper: {
+          'aria-labelledby': headingId,
+          sx: { maxHeight: '90vh', width: '100%', maxWidth: 720, mx: 'auto' },
+        },
       }}
     >
       <DragHandle />
-      <Box sx={{ overflowY: 'auto' }}>{entry.render(answer)}</Box>
+      <Box ref={box} sx={{ overflowY: 'auto' }}>
+        {entry.render(answer)}
+      </Box>
     </SwipeableDrawer>
   );
 }

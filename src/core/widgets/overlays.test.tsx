@@ -178,3 +178,23 @@ describe('overlays whose views failed to load', () => {
     }
   });
 });
+
+describe('the name of a dialog or sheet', () => {
+  it.each([
+    ['dialog', showAppDialog<boolean>],
+    ['sheet', showAppSheet<boolean>],
+  ])('a %s is named by its own heading, also one that comes after its loading state', async (_kind, open) => {
+    renderThemed(<OverlayHost />);
+    function Later() {
+      return <h2>Unlock this class</h2>;
+    }
+    act(() => void open(() => <Later />));
+    expect(await screen.findByRole('dialog', { name: 'Unlock this class' })).toBeInTheDocument();
+  });
+
+  it('a dialog with a title of the kit keeps that title as its name', async () => {
+    renderThemed(<OverlayHost />);
+    act(() => void showAppDialog(confirmBody));
+    expect(await screen.findByRole('dialog', { name: 'Leave the test?' })).toBeInTheDocument();
+  });
+});

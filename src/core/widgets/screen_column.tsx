@@ -14,6 +14,8 @@ export function ScreenColumn({
 }: { children: ReactNode; centred?: boolean; scroll?: boolean } & Omit<StackProps, 'children'>) {
   return (
     <Stack
+      // a scrolling column scrolls by the keys too once it has the focus
+      tabIndex={scroll ? 0 : undefined}
       {...rest}
       sx={[
         {

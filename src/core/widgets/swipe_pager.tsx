@@ -103,6 +103,8 @@ export function SwipePager({
           key={i}
           role="tabpanel"
           aria-hidden={i !== index}
+          // a page scrolls by the keys too once it has the focus
+          tabIndex={i === index ? 0 : -1}
           sx={{
             flex: '0 0 100%',
             width: '100%',

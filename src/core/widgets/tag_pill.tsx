@@ -9,16 +9,28 @@ export interface TagPillProps {
   color: string;
   icon?: IconComponent;
   solid?: boolean;
+  /**
+   * The coloured surface the pill sits on (a gradient header, a cover): the
+   * pill then takes its ink and face from that surface, not from `color`.
+   */
+  on?: string;
 }
 
-/** A small rounded label, tinted (default) or filled (`solid`) with its colour. */
-export function TagPill({ text, color, icon: Icon, solid = false }: TagPillProps) {
+/**
+ * A small rounded label, tinted (default) or filled (`solid`) with its colour,
+ * or on a coloured surface (`on`) in the colours that read there.
+ */
+export function TagPill({ text, color, icon: Icon, solid = false, on }: TagPillProps) {
   const theme = useTheme();
   const yellow = sameColor(color, AppColors.yellow);
   const onYellow = theme.palette.secondary.contrastText;
   let background: string;
   let foreground: string;
-  if (solid) {
+  if (on !== undefined) {
+    const label = AppColors.labelOn(on);
+    foreground = label.ink;
+    background = label.face;
+  } else if (solid) {
     foreground = yellow ? onYellow : AppColors.white;
     // white text on a bright face gets the face darkened just enough to read
     background = yellow ? color : AppColors.faceFor(color, foreground);

@@ -39,10 +39,15 @@ export const toastStore = createStore<ToastState>()((set, get) => ({
   },
 }));
 
-/** The toasts a flow showed for its failed steps, closed again once a step succeeds. */
+/**
+ * The toasts a flow showed about its steps (a failure, "OTP sent"), closed
+ * again once a step succeeds or the learner leaves the flow.
+ */
 export interface StepToasts {
   /** Shows a failure's toast through `show` and remembers it. */
   failed(show: () => void): void;
+  /** Shows a toast about the step at hand through `show` and remembers it. */
+  about(show: () => void): void;
   /** Closes the remembered toasts that are still on screen; a toast shown since stays. */
   succeeded(): void;
 }
@@ -54,12 +59,14 @@ export interface StepToasts {
  */
 export function stepToasts(): StepToasts {
   const shown = new Set<number>();
+  const remember = (show: () => void) => {
+    show();
+    const id = toastStore.getState().current?.id;
+    if (id !== undefined) shown.add(id);
+  };
   return {
-    failed(show) {
-      show();
-      const id = toastStore.getState().current?.id;
-      if (id !== undefined) shown.add(id);
-    },
+    failed: remember,
+    about: remember,
     succeeded() {
       for (const id of shown) toastStore.getState().dismiss(id);
       shown.clear();

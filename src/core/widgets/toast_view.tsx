@@ -33,6 +33,7 @@ export function ToastView({ toast }: { toast: ShownToast }) {
   const { dismiss } = toastStore.getState();
   const close = () => dismiss(toast.id);
   const aboveTabs = useShellOnTop();
+  const label = toast.color ? AppColors.labelOn(toast.color) : undefined;
   return (
     <Snackbar
       // A new key for every toast: the shown one is removed at once, not faded out.
@@ -59,7 +60,8 @@ export function ToastView({ toast }: { toast: ShownToast }) {
       })}
       slotProps={{
         content: {
-          sx: toast.color ? { bgcolor: toast.color, color: AppColors.white } : undefined,
+          // a coloured toast takes a face its text reads on
+          sx: label ? { bgcolor: label.face, color: label.ink } : undefined,
         },
       }}
       message={
@@ -73,7 +75,13 @@ export function ToastView({ toast }: { toast: ShownToast }) {
           <>
             <Button
               variant="text"
-              sx={{ color: AppColors.yellow, fontWeight: 800, width: 'auto', minHeight: 0 }}
+              // yellow on the dark toast; on a coloured one the ink of that colour
+              sx={{
+                color: label ? label.ink : AppColors.yellow,
+                fontWeight: 800,
+                width: 'auto',
+                minHeight: 0,
+              }}
               onClick={() => {
                 close();
                 toast.action?.onPress();
@@ -81,7 +89,12 @@ export function ToastView({ toast }: { toast: ShownToast }) {
             >
               {toast.action.label}
             </Button>
-            <IconButton aria-label="Dismiss" size="small" sx={{ color: AppColors.white }} onClick={close}>
+            <IconButton
+              aria-label="Dismiss"
+              size="small"
+              sx={{ color: label?.ink ?? AppColors.white }}
+              onClick={close}
+            >
               <CloseIcon fontSize="small" />
             </IconButton>
           </>

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { AppNavigator } from '@/core/router/app_navigator';
 import { setActiveNavigator } from '@/core/router/navigation';
-import { stepToasts, Toaster, toastDuration, toastStore } from './toaster';
+import { stepToasts, Toaster, toastDuration, toastStore, useStepToasts } from './toaster';
 import { renderThemed } from '@/test/render';
+import { AppColors, contrastRatio, parseColor } from '@/core/theme/app_colors';
 
 afterEach(() => {
   act(() => toastStore.getState().clear());
@@ -76,11 +77,28 @@ describe('Toaster', () => {
     expect(screen.getByText('Second')).toBeInTheDocument();
   });
 
-  it('shows the icon and the colour of the toast', () => {
+  it.each([
+    ['green', '#19C37D', '#FFFFFF'],
+    ['red', '#FF5A5F', '#FFFFFF'],
+    ['yellow', '#FFC800', AppColors.onYellow],
+  ])('shows the icon and the %s of the toast, in a shade its text and action read on', (_n, color, ink) => {
     renderThemed(<Toaster />);
-    show({ message: '+20 coins', color: '#19C37D', icon: <span data-testid="coin" /> });
+    show({
+      message: '+20 coins',
+      color,
+      icon: <span data-testid="coin" />,
+      action: { label: 'View', onPress: () => undefined },
+    });
     expect(screen.getByTestId('coin')).toBeInTheDocument();
-    expect(getComputedStyle(screen.getByRole('alert')).backgroundColor).toBe('rgb(25, 195, 125)');
+    const face = AppColors.labelOn(color).face;
+    const { r, g, b } = parseColor(face);
+    const content = screen.getByRole('alert');
+    expect(getComputedStyle(content).backgroundColor).toBe(`rgb(${r}, ${g}, ${b})`);
+    const { r: ir, g: ig, b: ib } = parseColor(ink);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'View' })).color).toBe(
+      `rgb(${ir}, ${ig}, ${ib})`,
+    );
+    expect(contrastRatio(face, ink)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -138,6 +156,26 @@ describe('stepToasts', () => {
     expect(screen.getByText('That code is incorrect.')).toBeInTheDocument();
     act(() => steps.succeeded());
     expect(toastStore.getState().current).toBeUndefined();
+  });
+
+  it('closes a toast about the step when the screen that showed it goes, and leaves a later one', () => {
+    renderThemed(<Toaster />);
+    let steps: ReturnType<typeof stepToasts> | undefined;
+    function Step() {
+      steps = useStepToasts();
+      return null;
+    }
+    const step = renderThemed(<Step />);
+    act(() => steps?.about(() => toastStore.getState().show({ message: 'OTP sent to +91 98765 43210' })));
+    expect(screen.getByText('OTP sent to +91 98765 43210')).toBeInTheDocument();
+    step.unmount();
+    expect(toastStore.getState().current).toBeUndefined();
+
+    const again = renderThemed(<Step />);
+    act(() => steps?.about(() => toastStore.getState().show({ message: 'OTP sent' })));
+    show({ message: 'Welcome back' });
+    again.unmount();
+    expect(toastStore.getState().current?.message).toBe('Welcome back');
   });
 
   it('leaves a toast shown since the failure alone', () => {

@@ -48,8 +48,9 @@ export function Toaster() {
   return <ToastView toast={toast} />;
 }
 
-/** The step toasts of a screen, kept for as long as it is shown. */
+/** The step toasts of a screen, closed when the screen goes (the learner left the step). */
 export function useStepToasts(): StepToasts {
   const [toasts] = useState(stepToasts);
+  useEffect(() => () => toasts.succeeded(), [toasts]);
   return toasts;
 }

@@ -67,7 +67,7 @@ export function PhoneLoginScreen() {
       if (outcome.kind === 'signedIn') return open(outcome.next);
       toasts.succeeded();
       setStep('code');
-      Toasts.toast(`OTP sent to ${verification.fullNumber}`);
+      toasts.about(() => Toasts.toast(`OTP sent to ${verification.fullNumber}`));
     },
     onError: showFailure,
   });

@@ -3,6 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import { m } from 'motion/react';
+import { useEffect, useState } from 'react';
 import { useNav } from '@/core/router/navigation';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
@@ -10,6 +11,7 @@ import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
 import { LazyAnimations } from '@/core/widgets/lazy_animations';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { signInGradient } from './sign_in_header';
+import { useCurrentLead } from '@/features/auth/application/auth_controller';
 
 export interface WelcomeCoinsScreenProps {
   /** The coins the new account starts with. */
@@ -38,7 +40,17 @@ export function elasticOut(t: number): number {
 /** Greets a learner whose account was just made, with the coins it starts with. */
 export function WelcomeCoinsScreen({ coins }: WelcomeCoinsScreenProps) {
   const nav = useNav();
-  const shown = Number.isFinite(coins) ? Math.trunc(coins) : 0;
+  const lead = useCurrentLead();
+  // a reload forgets the coins the sign-up passed on: the learner's balance stands in for them
+  const given = Number.isFinite(coins) ? Math.trunc(coins) : 0;
+  const shown = given > 0 ? given : (lead?.coinsBalance ?? 0);
+  // With no coins to greet a signed-in learner with, the welcome has nothing to say: on to the
+  // profile form. Decided once, as the screen opens: a sign-out later has its own way out.
+  const [nothingToShow] = useState(() => shown <= 0 && lead !== undefined);
+  useEffect(() => {
+    if (nothingToShow) nav.go('/onboarding/profile');
+  }, [nav, nothingToShow]);
+  if (nothingToShow) return null;
   return (
     <ScreenColumn
       component="main"

@@ -80,7 +80,7 @@ export function CommentsSection({ classId }: { classId: number }) {
       </Stack>
       <Box sx={{ mt: '12px' }}>
         {comments.status === 'pending' ? (
-          <Stack spacing={1} sx={{ my: '12px' }} aria-label="Loading comments">
+          <Stack spacing={1} sx={{ my: '12px' }} role="status" aria-label="Loading comments">
             <ShimmerBox height={56} radius={14} />
             <ShimmerBox height={56} radius={14} />
           </Stack>

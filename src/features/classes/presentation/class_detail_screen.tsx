@@ -134,7 +134,7 @@ function PlayerFrame({ children }: { children?: ReactNode }) {
 
 function DetailSkeleton() {
   return (
-    <Box sx={{ minHeight: '100dvh' }} aria-label="Loading" aria-busy>
+    <Box sx={{ minHeight: '100dvh' }} role="status" aria-label="Loading" aria-busy>
       <PlayerFrame>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
       </PlayerFrame>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -36,7 +35,7 @@ export function CoinHistoryScreen() {
             value={history}
             onRetry={reload}
             loading={
-              <Stack spacing="12px" sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing="12px" sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
                   <ShimmerBox key={i} height={56} radius={12} />
                 ))}
@@ -81,14 +80,17 @@ function HistoryList({ list }: { list: readonly CoinTxn[] }) {
   }, [more, shown]);
   return (
     <Box sx={{ maxWidth: 720, mx: 'auto', pb: 6 }}>
-      <Stack
-        component="ul"
-        aria-label="Coin history"
-        divider={<Divider component="li" />}
-        sx={{ m: 0, p: 0 }}
-      >
+      <Stack component="ul" aria-label="Coin history" sx={{ m: 0, p: 0 }}>
+        {/* the rules between rows are the rows' own borders: a list holds nothing but its items */}
         {list.slice(0, shown).map((t, i) => (
-          <Box component="li" key={i} sx={{ listStyle: 'none' }}>
+          <Box
+            component="li"
+            key={i}
+            sx={{
+              listStyle: 'none',
+              '&:not(:first-of-type)': { borderTop: '1.5px solid', borderColor: 'divider' },
+            }}
+          >
             <TxnRow txn={t} />
           </Box>
         ))}

@@ -1,3 +1,4 @@
+import { readableOn } from '@/core/theme/app_theme';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -184,7 +185,9 @@ export function TxnRow({ txn, compact = false }: { txn: CoinTxn; compact?: boole
         </Typography>
         <Typography variant="bodySmall">{Fmt.relative(txn.createdAt)}</Typography>
       </Stack>
-      <Typography sx={{ ...AppType.mono({ fontSize: 16 }), color }}>{txnAmountText(txn.amount)}</Typography>
+      <Typography sx={(t) => ({ ...AppType.mono({ fontSize: 16 }), color: readableOn(t, color) })}>
+        {txnAmountText(txn.amount)}
+      </Typography>
     </Stack>
   );
 }

@@ -33,7 +33,7 @@ export function CoinsScreen() {
           value={page}
           onRetry={reload}
           loading={
-            <Stack spacing="16px" sx={{ p: 2 }} aria-label="Loading">
+            <Stack spacing="16px" sx={{ p: 2 }} role="status" aria-label="Loading">
               {[150, 88, 88, 220].map((h, i) => (
                 <ShimmerBox key={i} height={h} />
               ))}

@@ -53,7 +53,7 @@ export function CircleDetailScreen({ circleId }: { circleId: number }) {
               value={detail}
               onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
               loading={
-                <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+                <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                   <ShimmerBox height={140} radius={22} />
                   <ShimmerBox height={260} radius={22} />
                 </Stack>

@@ -39,7 +39,7 @@ export function CirclesTab() {
         value={circles}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
         loading={
-          <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+          <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
             {[0, 1, 2, 3].map((i) => (
               <ShimmerBox key={i} height={88} radius={22} />
             ))}

@@ -74,7 +74,7 @@ export function GroupsScreen() {
               value={groups}
               onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
               loading={
-                <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+                <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                   <ShimmerBox height={120} radius={22} />
                   <ShimmerBox height={80} radius={22} />
                   <ShimmerBox height={80} radius={22} />

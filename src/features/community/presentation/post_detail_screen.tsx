@@ -88,7 +88,7 @@ export function PostDetailScreen({ postId }: { postId: number }) {
           onRetry={() => void reload()}
           loading={
             <ResponsiveCenter>
-              <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                 <ShimmerBox height={220} />
                 <ShimmerBox height={90} />
                 <ShimmerBox height={90} />

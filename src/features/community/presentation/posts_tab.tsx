@@ -72,7 +72,7 @@ export function PostsTab({
             value={value}
             onRetry={() => void controller.reset()}
             loading={
-              <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2, 3, 4].map((i) => (
                   <ShimmerBox key={i} height={110} />
                 ))}

@@ -47,7 +47,7 @@ export function BlogScreen() {
               value={articles}
               onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
               loading={
-                <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+                <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                   {[0, 1, 2, 3, 4].map((i) => (
                     <ShimmerBox key={i} height={110} />
                   ))}
@@ -132,7 +132,7 @@ export function BlogArticleScreen({ slug }: { slug: string }) {
             value={article}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
             loading={
-              <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                 <ShimmerBox height={180} />
                 <ShimmerBox height={28} width="70%" radius={8} />
                 {[0, 1, 2].map((i) => (

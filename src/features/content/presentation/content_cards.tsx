@@ -172,8 +172,9 @@ export function ClassCard({ summary, onTap }: ClassViewProps) {
               py: '2px',
               borderRadius: '6px',
               bgcolor: withOpacity('#000000', 0.7),
-              color: AppColors.white,
+              // after the text style, which carries its own ink
               ...theme.typography.labelSmall,
+              color: AppColors.white,
               fontWeight: 700,
             }}
           >

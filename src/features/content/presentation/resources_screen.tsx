@@ -91,7 +91,7 @@ export function ResourcesScreen() {
               error={news.error}
               onRetry={() => reload(newsOptions.queryKey)}
               loading={
-                <Stack spacing={1.25} aria-label="Loading">
+                <Stack spacing={1.25} role="status" aria-label="Loading">
                   {[0, 1, 2, 3].map((i) => (
                     <ShimmerBox key={i} height={64} />
                   ))}

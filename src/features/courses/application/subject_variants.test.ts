@@ -190,18 +190,18 @@ describe('counts and texts', () => {
 
   it('counts tests and PDFs of every module, videos only of the key', () => {
     expect(subjectCounts(modules, 'question')).toEqual({ videos: 1, tests: 4, pdfs: 4 });
-    expect(headerLine(subjectCounts(modules, 'question'), 'question')).toBe('1 questions · 4 tests · 4 PDFs');
+    expect(headerLine(subjectCounts(modules, 'question'), 'question')).toBe('1 question · 4 tests · 4 PDFs');
     expect(headerLine(subjectCounts(modules, 'lecture|english'), 'lecture')).toBe(
-      '1 videos · 4 tests · 4 PDFs',
+      '1 video · 4 tests · 4 PDFs',
     );
   });
 
   it.each([
     [
       { classes: [cls(), cls()], tests: [item()], pdfs: [item()], one_liners_count: 12 },
-      '2 classes · 1 tests · 1 notes · 12 one-liners',
+      '2 classes · 1 test · 1 note · 12 one-liners',
     ],
-    [{ pdfs: [item()] }, '1 notes'],
+    [{ pdfs: [item()] }, '1 note'],
     [{}, 'Tap to open'],
   ])('a chapter row of %j reads %j', (m, text) => {
     expect(chapterSummary(Chapter.fromJson(chapter(m)), 'lecture|english')).toBe(text);

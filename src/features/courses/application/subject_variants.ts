@@ -1,5 +1,6 @@
 import type { ClassSummary } from '@/features/catalog/domain/content_summaries';
 import type { Chapter, CourseModule } from '@/features/courses/domain/course_models';
+import { counted } from '@/core/utils/counted';
 
 // What the subject page lists: which kind of video (lectures or video
 // questions) in which language, and, for that choice, which modules and
@@ -167,17 +168,17 @@ export function chooseVariant(
 
 /** The header's line: "12 videos · 3 tests · 4 PDFs" ("questions" for video questions). */
 export function headerLine(counts: SubjectCounts, kind: 'lecture' | 'question'): string {
-  const unit = kind === 'question' ? 'questions' : 'videos';
-  return `${counts.videos} ${unit} · ${counts.tests} tests · ${counts.pdfs} PDFs`;
+  const unit = kind === 'question' ? 'question' : 'video';
+  return `${counted(counts.videos, unit)} · ${counted(counts.tests, 'test')} · ${counted(counts.pdfs, 'PDF')}`;
 }
 
 /** A chapter row's summary: its non-zero counts, or "Tap to open". */
 export function chapterSummary(chapter: Chapter, key: string): string {
   const parts: string[] = [];
   const classes = classesFor(chapter, key).length;
-  if (classes) parts.push(`${classes} classes`);
-  if (chapter.tests.length) parts.push(`${chapter.tests.length} tests`);
-  if (chapter.pdfs.length) parts.push(`${chapter.pdfs.length} notes`);
+  if (classes) parts.push(counted(classes, 'class', 'classes'));
+  if (chapter.tests.length) parts.push(counted(chapter.tests.length, 'test'));
+  if (chapter.pdfs.length) parts.push(counted(chapter.pdfs.length, 'note'));
   if (chapter.oneLinersCount) parts.push(`${chapter.oneLinersCount} one-liners`);
   return parts.length ? parts.join(' · ') : 'Tap to open';
 }

@@ -43,7 +43,7 @@ export function ExamDatesScreen({ examSlug, examName }: { examSlug: string; exam
             value={schedule}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
             loading={
-              <Stack spacing="12px" sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing="12px" sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[90, 64, 64].map((h, i) => (
                   <ShimmerBox key={i} height={h} />
                 ))}

@@ -49,7 +49,7 @@ describe('ExamPageScreen', () => {
     const tile = screen.getByRole('button', { name: 'Only Paper' });
     // no progress yet: the book, and no hours segment
     expect(within(tile).getByTestId('subject-book')).toBeInTheDocument();
-    expect(tile).toHaveTextContent('1 modules · 2 classes');
+    expect(tile).toHaveTextContent('1 module · 2 classes');
     expect(tile).not.toHaveTextContent(/h$/);
   });
 

@@ -38,7 +38,7 @@ export function ExamPageScreen({ slug }: { slug: string }) {
           loading={
             <>
               <ExamHeader code="" name="" />
-              <Stack spacing="12px" sx={{ p: 2, pt: '40px' }} aria-label="Loading">
+              <Stack spacing="12px" sx={{ p: 2, pt: '40px' }} role="status" aria-label="Loading">
                 {[90, 88, 88].map((h, i) => (
                   <ShimmerBox key={i} height={h} />
                 ))}

@@ -103,7 +103,7 @@ export function ExamsScreen() {
               value={exams}
               onRetry={() => void queryClient.invalidateQueries({ queryKey: examsProvider(c).queryKey })}
               loading={
-                <Stack spacing="14px" aria-label="Loading">
+                <Stack spacing="14px" role="status" aria-label="Loading">
                   <ShimmerBox height={220} />
                   {[0, 1, 2].map((i) => (
                     <ShimmerBox key={i} height={88} />

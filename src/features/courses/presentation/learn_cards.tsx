@@ -108,7 +108,7 @@ export function LearnHero({ exam }: { exam: Exam }) {
           sx={(t) => ({
             minHeight: 48,
             bgcolor: white,
-            color: t.palette.primary.main,
+            color: t.palette.brandShades.text,
             '&:hover': { bgcolor: withOpacity(white, 0.92) },
           })}
         >

@@ -7,6 +7,7 @@ import { withOpacity } from '@/core/theme/app_colors';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import type { SubjectBrief } from '@/features/courses/domain/course_models';
 import { lineClamp } from '@/core/theme/line_clamp';
+import { counted } from '@/core/utils/counted';
 
 // The row of a subject in the Learn tab's dashboard and on the exam page.
 
@@ -17,7 +18,7 @@ export function roundHalfAway(n: number): number {
 
 /** "4 modules · 12 classes · 3h"; the hours only when the subject has them. */
 export function subjectFactsLine(subject: SubjectBrief): string {
-  const parts = [`${subject.moduleCount} modules`, `${subject.classCount} classes`];
+  const parts = [counted(subject.moduleCount, 'module'), counted(subject.classCount, 'class', 'classes')];
   if (subject.videoHours !== undefined) parts.push(`${roundHalfAway(subject.videoHours)}h`);
   return parts.join(' · ');
 }

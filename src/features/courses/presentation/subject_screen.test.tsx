@@ -84,8 +84,8 @@ describe('SubjectScreen', () => {
     const rows = screen.getAllByTestId('chapter-row');
     expect(rows.map((r) => r.dataset.state)).toEqual(['current', 'neutral', 'neutral']);
     expect(screen.queryByLabelText('Done')).not.toBeInTheDocument();
-    expect(within(rows[0]).getByText('2 classes · 1 notes · 12 one-liners')).toBeInTheDocument();
-    expect(within(rows[2]).getByText('1 notes')).toBeInTheDocument();
+    expect(within(rows[0]).getByText('2 classes · 1 note · 12 one-liners')).toBeInTheDocument();
+    expect(within(rows[2]).getByText('1 note')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Module material' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Know your customer – module test' }));
     expect(app.nav.calls).toEqual(['push /test/know-your-customer-module-test-99002']);

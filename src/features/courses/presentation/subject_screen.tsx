@@ -63,7 +63,7 @@ export function SubjectScreen({ examSlug, subjectSlug }: { examSlug: string; sub
             value={page}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
             loading={
-              <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2].map((i) => (
                   <ShimmerBox key={i} height={i === 0 ? 120 : 72} />
                 ))}

@@ -88,7 +88,7 @@ export function SubjectTestsScreen({
               value={tests}
               onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
               loading={
-                <Stack spacing="10px" aria-label="Loading">
+                <Stack spacing="10px" role="status" aria-label="Loading">
                   {[0, 1, 2, 3, 4, 5].map((i) => (
                     <ShimmerBox key={i} height={76} />
                   ))}

@@ -29,6 +29,7 @@ import { mirrorExamPageProvider } from '@/features/courses/application/mirror_pr
 import { examsProvider } from '@/features/courses/data/courses_repository';
 import type { Exam, SubjectBrief } from '@/features/courses/domain/course_models';
 import { visibleCourses } from './exams_screen';
+import { counted } from '@/core/utils/counted';
 
 // The Tests tab: the subjects of one exam at a time, with a chip per offered
 // exam; a subject opens its test list inside the tab.
@@ -56,12 +57,12 @@ export function selectedExamSlug(
 
 /** The subject card's second line. */
 export function subjectTestsLine(testCount: number): string {
-  return testCount < 1 ? 'Tap to view tests' : `${testCount} tests`;
+  return testCount < 1 ? 'Tap to view tests' : counted(testCount, 'test');
 }
 
 function LoadingList() {
   return (
-    <Stack spacing="12px" aria-label="Loading">
+    <Stack spacing="12px" role="status" aria-label="Loading">
       {[0, 1, 2, 3, 4, 5].map((i) => (
         <ShimmerBox key={i} height={76} />
       ))}

@@ -1,3 +1,4 @@
+import { readableOn } from '@/core/theme/app_theme';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -72,7 +73,7 @@ export function DownloadButton({ summary, examName, subjectName }: DownloadButto
   }
   if (downloaded.isPending) {
     return (
-      <Box sx={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }} aria-label="Loading" aria-busy>
+      <Box sx={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }} role="status" aria-label="Loading" aria-busy>
         <CircularProgress size={18} thickness={5} />
       </Box>
     );
@@ -89,7 +90,7 @@ export function DownloadButton({ summary, examName, subjectName }: DownloadButto
     return (
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', alignSelf: 'flex-start' }}>
         <DownloadDoneIcon sx={{ color: savedGreen }} />
-        <Typography variant="labelLarge" sx={{ color: savedGreen, fontWeight: 700 }}>
+        <Typography variant="labelLarge" sx={(t) => ({ color: readableOn(t, savedGreen), fontWeight: 700 })}>
           {`Saved offline · ${record.resolution}`}
         </Typography>
         <Tooltip title="Remove download">

@@ -16,7 +16,7 @@ import {
 } from '@/features/downloads/application/downloads_controller';
 import { DownloadsStore, downloadsBoxName } from '@/features/downloads/data/downloads_store';
 import { offlineVideoFolder, type DownloadedClass } from '@/features/downloads/domain/downloaded_class';
-import { DownloadsScreen } from './downloads_screen';
+import { DownloadsScreen, mb } from './downloads_screen';
 
 const MiB = 1024 * 1024;
 /** The exam whose only grant ended yesterday. */
@@ -132,7 +132,7 @@ describe('the downloads screen', () => {
 
   it('counts a single saved class as "1 videos" in the banner and "1 video" on its folder', async () => {
     await show([record('one', { sizeBytes: 2_097_152 })]);
-    expect(await screen.findByText('1 videos · 2 MB on device · plays offline')).toBeInTheDocument();
+    expect(await screen.findByText('1 video · 2 MB on device · plays offline')).toBeInTheDocument();
     expect(within(folder('JAIIB')).getByText('1 video')).toBeInTheDocument();
   });
 
@@ -181,7 +181,7 @@ describe('the downloads screen', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Class a' })).not.toBeInTheDocument());
     expect(currentToast()?.message).toBe('Deleted');
     expect(await files.exists('documents', `${offlineVideoFolder}/a_360p.mp4`)).toBe(false);
-    expect(await screen.findByText('1 videos · 2 MB on device · plays offline')).toBeInTheDocument();
+    expect(await screen.findByText('1 video · 2 MB on device · plays offline')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Delete download' }));
     expect(await screen.findByText('No downloads yet')).toBeInTheDocument();
@@ -192,5 +192,20 @@ describe('the downloads screen', () => {
     await show([record('kept')], { failures: 1 });
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'Class kept' })).toBeInTheDocument();
+  });
+});
+
+describe('mb', () => {
+  const MiB = 1024 * 1024;
+  it.each([
+    [0, '< 0.1 MB'],
+    [20_000, '< 0.1 MB'],
+    [0.1 * MiB, '0.1 MB'],
+    [0.44 * MiB, '0.4 MB'],
+    [2 * MiB, '2 MB'],
+    [9.96 * MiB, '10 MB'],
+    [13.4 * MiB, '13 MB'],
+  ])('%d bytes read as "%s", never "0 MB"', (bytes, text) => {
+    expect(mb(bytes)).toBe(text);
   });
 });

@@ -47,6 +47,7 @@ import {
   downloadsStoreProvider,
 } from '@/features/downloads/application/downloads_controller';
 import { DownloadAccess, DownloadedClass } from '@/features/downloads/domain/downloaded_class';
+import { counted } from '@/core/utils/counted';
 
 // The classes kept on the device, by exam and subject folder, with how far
 // each was watched; a tap plays one offline unless its paid course access has
@@ -55,9 +56,12 @@ import { DownloadAccess, DownloadedClass } from '@/features/downloads/domain/dow
 const green = '#19C37D';
 const red = '#FF5A5F';
 
-/** A size in whole mebibytes: "3 MB". */
+/** A size in mebibytes: "3 MB", "2.4 MB" under 10, "< 0.1 MB" for a small file, never "0 MB". */
 export function mb(bytes: number): string {
-  return `${Math.round(bytes / 1024 / 1024)} MB`;
+  const size = bytes / 1024 / 1024;
+  if (size < 0.1) return '< 0.1 MB';
+  if (size < 10) return `${(Math.round(size * 10) / 10).toString()} MB`;
+  return `${Math.round(size)} MB`;
 }
 
 /** On when the row may resume: not expired, 6 s or more in, and not within 5 s of the end. */
@@ -127,7 +131,7 @@ export function DownloadsScreen() {
   let body;
   if (list.isPending) {
     body = (
-      <Stack spacing={1.25} sx={{ p: 2 }} aria-label="Loading" aria-busy>
+      <Stack spacing={1.25} sx={{ p: 2 }} role="status" aria-label="Loading" aria-busy>
         {[0, 1, 2, 3, 4].map((i) => (
           <ShimmerBox key={i} height={72} />
         ))}
@@ -151,7 +155,7 @@ export function DownloadsScreen() {
       <>
         <Box sx={{ bgcolor: withOpacity(green, 0.12), py: 1, px: 2, textAlign: 'center' }}>
           <Typography variant="bodySmall">
-            {`${records.length} videos · ${mb(total)} on device · plays offline`}
+            {`${counted(records.length, 'video')} · ${mb(total)} on device · plays offline`}
           </Typography>
         </Box>
         <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', p: 2, pb: '100px' }}>
@@ -335,7 +339,7 @@ export function OfflinePlayerScreen({ record: d }: { record: DownloadedClass }) 
           <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
             {d.title}
           </Typography>
         </Toolbar>

@@ -137,7 +137,7 @@ function BlitzPicker({ busy, onPick }: { busy: boolean; onPick: (s: BlitzSubject
       value={subjects}
       onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
       loading={
-        <Stack sx={{ gap: 1.5 }} aria-label="Loading">
+        <Stack sx={{ gap: 1.5 }} role="status" aria-label="Loading">
           {[0, 1, 2, 3, 4, 5].map((i) => (
             <ShimmerBox key={i} height={64} radius={22} />
           ))}

@@ -20,6 +20,7 @@ import { useNav, type Nav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { readableOn } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
 import { lineClamp } from '@/core/theme/line_clamp';
 import { Fmt } from '@/core/utils/formatters';
@@ -210,7 +211,7 @@ function GameCard({ game, onTap }: { game: GameSummary; onTap: () => void }) {
             </Typography>
             <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, mt: 0.25 }}>
               <EmojiEventsIcon sx={{ fontSize: 14, color: AppColors.yellowLedge }} aria-hidden />
-              <Typography sx={AppType.mono({ fontSize: 13, color: AppColors.yellowLedge })}>
+              <Typography sx={(t) => AppType.mono({ fontSize: 13, color: readableOn(t, AppColors.yellow) })}>
                 {`Win ${Fmt.coins(game.prizeCoins)}`}
               </Typography>
             </Stack>

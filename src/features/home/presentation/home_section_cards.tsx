@@ -46,6 +46,7 @@ import { examScheduleProvider, examsProvider } from '@/features/courses/data/cou
 import type { Exam } from '@/features/courses/domain/course_models';
 import { ExamDatesScreen } from '@/features/courses/presentation/exam_dates_screen';
 import type { GameStats, HomeFeed, TopScorer } from '@/features/home/domain/home_models';
+import { counted } from '@/core/utils/counted';
 
 // The cards of the home body that are views of their own: the store highlight,
 // the free-material spotlight, the exam dates, the courses row, the quick
@@ -298,7 +299,7 @@ function ExamMiniCard({ exam, color, nav }: { exam: Exam; color: string; nav: Na
           {exam.code || exam.name}
         </Typography>
         <Typography variant="labelSmall" sx={{ color: withOpacity(AppColors.white, 0.92), ...lineClamp(1) }}>
-          {`${exam.subjectCount} subjects · ${Fmt.compact(exam.classCount)} classes`}
+          {`${counted(exam.subjectCount, 'subject')} · ${counted(exam.classCount, 'class', 'classes', Fmt.compact)}`}
         </Typography>
       </Box>
     </ButtonBase>

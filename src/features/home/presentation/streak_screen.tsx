@@ -15,6 +15,7 @@ import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { onTint } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
 import { BackButton } from '@/core/widgets/back_button';
 import type { IconComponent } from '@/core/widgets/icon';
@@ -46,8 +47,9 @@ export function StreakScreen() {
   const earned = streakCoinsEarned(longest);
   return (
     <ScreenColumn sx={{ height: '100dvh' }}>
-      <StreakHeader current={current} longest={longest} earned={earned} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* the header scrolls away with the list: pinned, it would cover a third of a phone's screen */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <StreakHeader current={current} longest={longest} earned={earned} />
         <ResponsiveCenter>
           <Box sx={{ px: '16px', pt: '16px', pb: '40px' }}>
             {next ? <NextBanner current={current} next={next} /> : <AllDoneBanner current={current} />}
@@ -286,7 +288,7 @@ function MilestoneCard({ milestone, current, reached, isNext }: MilestoneCardPro
           py: '4px',
           borderRadius: '999px',
           bgcolor: withOpacity(state.color, 0.14),
-          color: state.color,
+          color: onTint(theme, state.color),
           fontSize: 12,
           fontWeight: 800,
           whiteSpace: 'nowrap',

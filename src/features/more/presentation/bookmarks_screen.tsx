@@ -49,7 +49,7 @@ export function BookmarksScreen() {
   const bookmarks = useQuery(options);
   return (
     <ScreenColumn sx={{ height: '100dvh' }}>
-      <GradientAppBar title="Bookmarks" leading={<BackButton />} />
+      <GradientAppBar title="Bookmarks" leading={<BackButton />} plain />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncView
           value={bookmarks}
@@ -58,7 +58,7 @@ export function BookmarksScreen() {
             <PullToRefresh
               onRefresh={() => queryClient.refetchQueries({ queryKey: options.queryKey, exact: true })}
             >
-              <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2, 3, 4, 5].map((i) => (
                   <ShimmerBox key={i} height={76} radius={22} />
                 ))}
@@ -110,36 +110,35 @@ function BookmarkCard({ entry }: { entry: BookmarkEntry }) {
         (error: unknown) => logDropped('Removing a bookmark', error),
       );
   };
+  // the remove button lies over the card, beside it in the page: a button inside a button is not reachable
   return (
-    <SurfaceCard
-      padding="12px 8px 12px 12px"
-      label={open ? entry.title : undefined}
-      // only classes and tests with a slug open; the other cards are not buttons
-      onTap={open && slug ? () => void nav.push(open(slug)) : undefined}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <IconTile icon={kind.icon} color={kind.color} size={44} radius={12} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="h2" sx={lineClamp(2)}>
-            {entry.title}
-          </Typography>
-          <Typography variant="labelSmall" sx={(t) => ({ color: t.palette.app.muted, minHeight: '1em' })}>
-            {entry.type.toUpperCase()}
-          </Typography>
+    <Box sx={{ position: 'relative' }}>
+      <SurfaceCard
+        padding="12px 56px 12px 12px"
+        label={open ? entry.title : undefined}
+        // only classes and tests with a slug open; the other cards are not buttons
+        onTap={open && slug ? () => void nav.push(open(slug)) : undefined}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <IconTile icon={kind.icon} color={kind.color} size={44} radius={12} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleSmall" component="h2" sx={lineClamp(2)}>
+              {entry.title}
+            </Typography>
+            <Typography variant="labelSmall" sx={(t) => ({ color: t.palette.app.muted, minHeight: '1em' })}>
+              {entry.type.toUpperCase()}
+            </Typography>
+          </Box>
         </Box>
-        <IconButton
-          aria-label="Remove bookmark"
-          title="Remove bookmark"
-          onClick={(e) => {
-            e.stopPropagation();
-            remove();
-          }}
-          onMouseDown={(e) => e.stopPropagation()}
-          onTouchStart={(e) => e.stopPropagation()}
-        >
-          <BookmarkRemoveIcon />
-        </IconButton>
-      </Box>
-    </SurfaceCard>
+      </SurfaceCard>
+      <IconButton
+        aria-label="Remove bookmark"
+        title="Remove bookmark"
+        onClick={remove}
+        sx={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)' }}
+      >
+        <BookmarkRemoveIcon />
+      </IconButton>
+    </Box>
   );
 }

@@ -292,7 +292,7 @@ function forgetLocalUrl(o: OutgoingMsg) {
 
 function ThreadLoading() {
   return (
-    <Stack spacing="10px" sx={{ p: 2 }} aria-label="Loading">
+    <Stack spacing="10px" sx={{ p: 2 }} role="status" aria-label="Loading">
       {[
         [220, 'flex-start'],
         [180, 'flex-end'],

@@ -35,7 +35,7 @@ export function LeaderboardScreen() {
             value={leaders}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })}
             loading={
-              <Stack spacing={1.25} sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing={1.25} sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2, 3, 4, 5].map((i) => (
                   <ShimmerBox key={i} height={72} radius={22} />
                 ))}

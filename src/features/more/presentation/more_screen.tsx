@@ -273,7 +273,7 @@ function NotificationsToggle() {
             disabled={!lead}
             onChange={(_, next) => change(next)}
             slotProps={{
-              input: { 'aria-labelledby': 'more-push-title', 'aria-describedby': 'more-push-subtitle' },
+              input: { 'aria-label': 'Push notifications', 'aria-describedby': 'more-push-subtitle' },
             }}
           />
         </Stack>

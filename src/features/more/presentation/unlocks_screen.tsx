@@ -39,7 +39,7 @@ export function UnlocksScreen() {
           onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })}
           loading={
             <PullToRefresh onRefresh={refresh}>
-              <Stack spacing={1} sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing={1} sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2, 3, 4, 5].map((i) => (
                   <ShimmerBox key={i} height={64} radius={22} />
                 ))}

@@ -245,7 +245,11 @@ function SummarySection({ bundle }: { bundle: { data?: ProfileBundle; status: st
   // a summary that failed to load shows nothing at all
   if (bundle.status === 'error') return null;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }} aria-label="Loading">
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}
+      role="status"
+      aria-label="Loading"
+    >
       {[0, 1, 2, 3].map((i) => (
         <ShimmerBox key={i} height={72} />
       ))}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -235,9 +234,14 @@ export function SettingsCard() {
   ];
   return (
     <SurfaceCard padding={0} clip>
-      <Stack divider={<Divider />} aria-label="Settings" role="list">
+      <Stack aria-label="Settings" role="list">
+        {/* the rules between rows are the rows' own borders: a list holds nothing but its items */}
         {rows.map((row, i) => (
-          <Box role="listitem" key={i}>
+          <Box
+            role="listitem"
+            key={i}
+            sx={{ '&:not(:first-of-type)': { borderTop: '1.5px solid', borderColor: 'divider' } }}
+          >
             {row}
           </Box>
         ))}

@@ -63,7 +63,7 @@ export function OwnedCoursesScreen() {
             value={grants}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
             loading={
-              <Stack spacing="12px" sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing="12px" sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2, 3].map((i) => (
                   <ShimmerBox key={i} height={88} />
                 ))}

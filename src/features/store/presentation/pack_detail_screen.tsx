@@ -65,7 +65,7 @@ import { collectShippingAddress } from './shipping_address_dialog';
 
 function Loading() {
   return (
-    <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+    <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
       <ShimmerBox height={150} />
       <ShimmerBox height={28} width="70%" radius={10} />
       <ShimmerBox height={32} width="55%" radius={16} />

@@ -14,6 +14,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { onTint } from '@/core/theme/app_theme';
 import { Fmt } from '@/core/utils/formatters';
 import { CachedImage } from '@/core/widgets/cached_image';
 import type { IconComponent } from '@/core/widgets/icon';
@@ -72,13 +73,9 @@ export function SolidChip({
 
 /** A chip tinted with a palette colour, its text in a readable shade of it. */
 function TintChip({ text, colour, icon }: { text: string; colour: string; icon?: IconComponent }) {
+  const theme = useTheme();
   return (
-    <SolidChip
-      text={text}
-      background={withOpacity(colour, 0.14)}
-      color={AppColors.textShade(colour)}
-      icon={icon}
-    />
+    <SolidChip text={text} background={withOpacity(colour, 0.14)} color={onTint(theme, colour)} icon={icon} />
   );
 }
 

@@ -84,7 +84,7 @@ export function PurchasesScreen() {
             value={purchases}
             onRetry={reload}
             loading={
-              <Stack spacing="10px" sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing="10px" sx={{ p: 2 }} role="status" aria-label="Loading">
                 {[0, 1, 2, 3, 4].map((i) => (
                   <ShimmerBox key={i} height={96} />
                 ))}

@@ -12,6 +12,7 @@ import QuizIcon from '@mui/icons-material/Quiz';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { onTint, readableOn } from '@/core/theme/app_theme';
 import { Fmt } from '@/core/utils/formatters';
 import { CachedImage } from '@/core/widgets/cached_image';
 import type { CoursePack } from '@/features/store/domain/course_pack';
@@ -93,7 +94,8 @@ function Corner({
         fontSize: 11,
         fontWeight: 900,
         color: AppColors.white,
-        bgcolor: bg,
+        // white on the corner's colour darkened just enough to read
+        bgcolor: face(bg),
         fontFamily: mono ? 'monospace' : undefined,
       }}
     >
@@ -155,7 +157,6 @@ function cached(work: (colour: string) => string): (colour: string) => string {
     return out;
   };
 }
-const shade = cached((c) => AppColors.textShade(c));
 const face = cached((c) => AppColors.faceFor(c, AppColors.white));
 const ledge = cached((c) => AppColors.ledgeFor(c));
 const purpleTint = withOpacity(AppColors.purple, 0.16);
@@ -204,14 +205,14 @@ function PlainCover({ pack }: { pack: CoursePack }) {
         </span>
       ) : null}
       {pack.owned ? (
-        <span style={{ ...cornerBase, top: 8, right: 8, background: AppColors.greenLedge }}>✓ Owned</span>
+        <span style={{ ...cornerBase, top: 8, right: 8, background: face(AppColors.green) }}>✓ Owned</span>
       ) : pack.discountPct !== undefined ? (
-        <span style={{ ...cornerBase, top: 8, right: 8, background: AppColors.redLedge }}>
+        <span style={{ ...cornerBase, top: 8, right: 8, background: face(AppColors.red) }}>
           {`${Math.trunc(pack.discountPct)}% OFF`}
         </span>
       ) : null}
       {pack.hasDemo && !pack.owned ? (
-        <span style={{ ...cornerBase, bottom: 8, left: 8, background: AppColors.greenLedge }}>
+        <span style={{ ...cornerBase, bottom: 8, left: 8, background: face(AppColors.green) }}>
           <CardGiftcardIcon style={{ fontSize: 13 }} aria-hidden />
           Free demo
         </span>
@@ -258,7 +259,7 @@ function CourseCardView({ pack, onOpen }: { pack: CoursePack; onOpen: (pack: Cou
                 ...tagBase,
                 background:
                   t.kind === 'new'
-                    ? AppColors.red
+                    ? face(AppColors.red)
                     : t.kind === 'language'
                       ? purpleTint
                       : theme.palette.action.selected,
@@ -266,7 +267,7 @@ function CourseCardView({ pack, onOpen }: { pack: CoursePack; onOpen: (pack: Cou
                   t.kind === 'new'
                     ? AppColors.white
                     : t.kind === 'language'
-                      ? shade(AppColors.purple)
+                      ? onTint(theme, AppColors.purple)
                       : muted,
               }}
             >
@@ -281,7 +282,9 @@ function CourseCardView({ pack, onOpen }: { pack: CoursePack; onOpen: (pack: Cou
         </h3>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, flexShrink: 0 }}>
           <TypeIcon style={{ fontSize: 16, color: typeColour }} aria-hidden />
-          <span style={{ fontSize: 12, fontWeight: 800, color: shade(typeColour) }}>{typeText}</span>
+          <span style={{ fontSize: 12, fontWeight: 800, color: readableOn(theme, typeColour) }}>
+            {typeText}
+          </span>
         </span>
         {pack.couponLabel ? (
           <span
@@ -295,7 +298,7 @@ function CourseCardView({ pack, onOpen }: { pack: CoursePack; onOpen: (pack: Cou
               borderRadius: 6,
               flexShrink: 0,
               background: yellowTint,
-              color: AppColors.amberDark,
+              color: onTint(theme, AppColors.yellow),
             }}
           >
             <LocalOfferIcon style={{ fontSize: 13 }} aria-hidden />

@@ -37,7 +37,7 @@ type StoreTab = 'catalogue' | 'purchased';
 
 function Loading() {
   return (
-    <Stack spacing={1.5} sx={{ p: 2 }} aria-label="Loading">
+    <Stack spacing={1.5} sx={{ p: 2 }} role="status" aria-label="Loading">
       <ShimmerBox height={28} width="45%" radius={10} />
       <ShimmerBox height={36} radius={18} />
       <ShimmerBox height={180} />

@@ -39,7 +39,7 @@ export function ProgressScreen() {
           value={progress}
           onRetry={reload}
           loading={
-            <Stack spacing="16px" sx={{ p: 2 }} aria-label="Loading">
+            <Stack spacing="16px" sx={{ p: 2 }} role="status" aria-label="Loading">
               {[120, 150, 160, 90].map((h, i) => (
                 <ShimmerBox key={i} height={h} />
               ))}

@@ -44,7 +44,13 @@ export function ReadinessScreen() {
   };
 
   return (
-    <StudyPage title="Exam readiness" value={readiness} queryKey={options.queryKey} shimmers={2} shimmerHeight={180}>
+    <StudyPage
+      title="Exam readiness"
+      value={readiness}
+      queryKey={options.queryKey}
+      shimmers={2}
+      shimmerHeight={180}
+    >
       {(r) => (
         <StudyColumn>
           {r.exams.length > 1 ? <ExamPicker readiness={r} selected={examId} onPick={setExamId} /> : null}
@@ -95,7 +101,8 @@ function ExamPicker({
           variant="standard"
           disableUnderline
           displayEmpty
-          fullWidth
+          // the rest of the row beside the icon, so the arrow stays inside the card
+          sx={{ flex: 1, minWidth: 0 }}
           value={shown}
           inputProps={{ 'aria-label': 'Exam' }}
           renderValue={(v: number | '') =>
@@ -127,7 +134,9 @@ function NeedsExam() {
           Pick an exam to see your readiness
         </Typography>
         <Typography variant="bodyMedium" sx={(t) => ({ color: t.palette.app.muted })}>
-          {"Choose the exam you're preparing for above, or set a study plan, and we'll score how ready you are."}
+          {
+            "Choose the exam you're preparing for above, or set a study plan, and we'll score how ready you are."
+          }
         </Typography>
       </Stack>
     </SurfaceCard>
@@ -136,7 +145,8 @@ function NeedsExam() {
 
 function ScoreHero({ readiness }: { readiness: Readiness }) {
   const band = readinessBand(readiness.score);
-  const color = bandColor[band];
+  // white on the band's colour darkened to read, or dark ink on a bright band
+  const { ink, face } = AppColors.labelOn(bandColor[band]);
   const fill = barFill(readiness.score);
   return (
     <Box
@@ -146,10 +156,10 @@ function ScoreHero({ readiness }: { readiness: Readiness }) {
       sx={{
         borderRadius: '22px',
         p: 3,
-        background: `linear-gradient(135deg, ${color} 0%, ${AppColors.ledgeFor(color)} 100%)`,
-        boxShadow: `0 10px 22px ${withOpacity(color, 0.35)}`,
+        background: `linear-gradient(135deg, ${face} 0%, ${AppColors.ledgeFor(face)} 100%)`,
+        boxShadow: `0 10px 22px ${withOpacity(face, 0.35)}`,
         textAlign: 'center',
-        '& .MuiTypography-root': { color: AppColors.white },
+        '& .MuiTypography-root': { color: ink },
       }}
     >
       <Typography variant="labelLarge" sx={{ fontWeight: 800, letterSpacing: 1.4 }}>
@@ -161,7 +171,7 @@ function ScoreHero({ readiness }: { readiness: Readiness }) {
           value={100}
           size={148}
           thickness={(12 / 148) * 44}
-          sx={{ color: 'rgba(255,255,255,0.28)', position: 'absolute', inset: 0 }}
+          sx={{ color: withOpacity(ink, 0.28), position: 'absolute', inset: 0 }}
           aria-hidden
         />
         <CircularProgress
@@ -169,11 +179,13 @@ function ScoreHero({ readiness }: { readiness: Readiness }) {
           value={fill * 100}
           size={148}
           thickness={(12 / 148) * 44}
-          sx={{ color: AppColors.white, position: 'absolute', inset: 0 }}
+          sx={{ color: ink, position: 'absolute', inset: 0 }}
           aria-label="Readiness"
         />
         <Stack sx={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ fontSize: 40, fontWeight: 900, fontVariantNumeric: 'tabular-nums', lineHeight: 1 }}>
+          <Typography
+            sx={{ fontSize: 40, fontWeight: 900, fontVariantNumeric: 'tabular-nums', lineHeight: 1 }}
+          >
             {`${readiness.score}%`}
           </Typography>
           <Typography variant="labelSmall" sx={{ fontWeight: 800, letterSpacing: 2 }}>
@@ -205,11 +217,23 @@ function ComponentRow({ component }: { component: ReadinessComponent }) {
               color: AppColors.textShade(AppColors.purple),
             }}
           >
-            <Typography variant="labelSmall" sx={{ fontWeight: 800 }}>{`${component.weight}% of score`}</Typography>
+            <Typography
+              variant="labelSmall"
+              sx={{ fontWeight: 800 }}
+            >{`${component.weight}% of score`}</Typography>
           </Box>
-          <Typography variant="titleSmall" component="p" sx={{ fontWeight: 800 }}>{`${component.pct}%`}</Typography>
+          <Typography
+            variant="titleSmall"
+            component="p"
+            sx={{ fontWeight: 800 }}
+          >{`${component.pct}%`}</Typography>
         </Stack>
-        <FillBar fill={barFill(component.pct)} color={bandColor[band]} track={theme.palette.app.container} />
+        <FillBar
+          fill={barFill(component.pct)}
+          color={bandColor[band]}
+          track={theme.palette.app.container}
+          label={component.label}
+        />
         {component.isDefault ? (
           <Typography variant="labelSmall" sx={{ color: AppColors.textShade(AppColors.red) }}>
             Not enough data yet — using a neutral estimate.

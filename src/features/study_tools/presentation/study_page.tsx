@@ -60,7 +60,7 @@ export function StudyPage<T>({
             value={value}
             onRetry={() => void reload()}
             loading={
-              <Stack spacing="10px" sx={{ p: 2 }} aria-label="Loading">
+              <Stack spacing="10px" sx={{ p: 2 }} role="status" aria-label="Loading">
                 {Array.from({ length: shimmers }, (_, i) => (
                   <ShimmerBox key={i} height={shimmerHeight} radius={18} />
                 ))}
@@ -77,14 +77,29 @@ export function StudyPage<T>({
 /** The content column: centred, at most 720 wide, with the page's padding. */
 export function StudyColumn({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <Stack spacing={2} aria-label={label} sx={{ maxWidth: 720, mx: 'auto', width: '100%', boxSizing: 'border-box', p: 2, pb: 6 }}>
+    <Stack
+      spacing={2}
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      sx={{ maxWidth: 720, mx: 'auto', width: '100%', boxSizing: 'border-box', p: 2, pb: 6 }}
+    >
       {children}
     </Stack>
   );
 }
 
 /** A bar 8 high, rounded by 6, filled to `fill` (0..1). */
-export function FillBar({ fill, color, track, label }: { fill: number; color: string; track: string; label?: string }) {
+export function FillBar({
+  fill,
+  color,
+  track,
+  label,
+}: {
+  fill: number;
+  color: string;
+  track: string;
+  label?: string;
+}) {
   return (
     <Box
       role="progressbar"
@@ -94,7 +109,10 @@ export function FillBar({ fill, color, track, label }: { fill: number; color: st
       aria-valuemax={100}
       sx={{ height: 8, borderRadius: '6px', bgcolor: track, overflow: 'hidden', flex: 1 }}
     >
-      <Box data-fill={fill} sx={{ height: '100%', width: `${fill * 100}%`, bgcolor: color, borderRadius: '6px' }} />
+      <Box
+        data-fill={fill}
+        sx={{ height: '100%', width: `${fill * 100}%`, bgcolor: color, borderRadius: '6px' }}
+      />
     </Box>
   );
 }

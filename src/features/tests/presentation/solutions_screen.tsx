@@ -7,6 +7,7 @@ import LightbulbIcon from '@mui/icons-material/LightbulbOutlined';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/providers/container_context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { onTint, readableOn } from '@/core/theme/app_theme';
 import { AsyncView } from '@/core/widgets/async_view';
 import { BackButton } from '@/core/widgets/back_button';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
@@ -42,13 +43,13 @@ export function SolutionsScreen({ attemptId }: { attemptId: number }) {
   return (
     <ScreenColumn sx={{ height: '100dvh' }}>
       <GradientAppBar title="Solutions" leading={<BackButton />} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, pb: 4, boxSizing: 'border-box' }}>
           <AsyncView
             value={solutions}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
             loading={
-              <Stack spacing={1.75} aria-label="Loading">
+              <Stack spacing={1.75} role="status" aria-label="Loading">
                 {[0, 1, 2, 3].map((i) => (
                   <ShimmerBox key={i} height={220} />
                 ))}
@@ -88,7 +89,7 @@ function SolutionCard({ position, question }: { position: number; question: Atte
               display: 'grid',
               placeItems: 'center',
               bgcolor: withOpacity(tone, 0.15),
-              color: tone,
+              color: (t) => onTint(t, tone),
               fontWeight: 800,
               fontSize: 14,
             }}
@@ -96,7 +97,7 @@ function SolutionCard({ position, question }: { position: number; question: Atte
             {position + 1}
           </Box>
           <Icon sx={{ color: tone, fontSize: 20 }} />
-          <Typography variant="labelLarge" sx={{ color: tone }}>
+          <Typography variant="labelLarge" sx={(t) => ({ color: readableOn(t, tone) })}>
             {outcomeWord[outcome]}
           </Typography>
         </Stack>
@@ -137,7 +138,7 @@ function SolutionCard({ position, question }: { position: number; question: Atte
           >
             <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', mb: 0.75 }}>
               <LightbulbIcon sx={{ color: AppColors.blue, fontSize: 20 }} />
-              <Typography variant="labelLarge" sx={{ color: AppColors.blueLedge }}>
+              <Typography variant="labelLarge" sx={(t) => ({ color: onTint(t, AppColors.blue) })}>
                 Explanation
               </Typography>
             </Stack>

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
 import LeaderboardIcon from '@mui/icons-material/Leaderboard';
@@ -66,7 +67,7 @@ export function TestDetailScreen({ slug }: { slug: string }) {
             value={detail}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
             loading={
-              <Stack spacing={2} aria-label="Loading">
+              <Stack spacing={2} role="status" aria-label="Loading">
                 <ShimmerBox height={170} />
                 <ShimmerBox height={220} />
               </Stack>
@@ -169,6 +170,7 @@ function Stat({ value, label }: { value: string; label: string }) {
 
 function Body({ detail }: { detail: TestDetail }) {
   const { test, instructionsHtml, myAttempts } = detail;
+  const brand = useTheme().palette.primary.main;
   const gradient = test.isMega
     ? `linear-gradient(90deg, ${AppColors.red} 0%, ${AppColors.yellow} 100%)`
     : undefined;
@@ -177,8 +179,14 @@ function Body({ detail }: { detail: TestDetail }) {
       <GradientPanel gradient={gradient}>
         <Stack spacing={1.5}>
           <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center' }}>
-            <TagPill text={test.type.toUpperCase()} color={AppColors.white} />
-            {test.isHindi ? <TagPill text="हिन्दी" color={AppColors.white} /> : null}
+            <TagPill
+              text={test.type.toUpperCase()}
+              color={AppColors.white}
+              on={test.isMega ? AppColors.red : brand}
+            />
+            {test.isHindi ? (
+              <TagPill text="हिन्दी" color={AppColors.white} on={test.isMega ? AppColors.yellow : brand} />
+            ) : null}
           </Stack>
           <Typography component="h2" sx={{ color: AppColors.white, fontWeight: 800, fontSize: 22 }}>
             {test.title}

@@ -89,7 +89,7 @@ function RankList({
         value={value}
         onRetry={onRetry}
         loading={
-          <Stack spacing={1} aria-label="Loading">
+          <Stack spacing={1} role="status" aria-label="Loading">
             {Array.from({ length: 8 }, (_, i) => (
               <ShimmerBox key={i} height={56} radius={14} />
             ))}

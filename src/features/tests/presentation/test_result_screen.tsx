@@ -55,7 +55,7 @@ export function TestResultScreen({ attemptId }: { attemptId: number }) {
             value={result}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
             loading={
-              <Stack spacing={2} aria-label="Loading">
+              <Stack spacing={2} role="status" aria-label="Loading">
                 <ShimmerBox height={300} />
                 <ShimmerBox height={80} />
                 <ShimmerBox height={120} />
