@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useId, useState } from 'react';
 import { AppRadius } from '@/core/theme/app_theme';
 import { overlayStore, type CloseOverlay, type OverlayEntry, type SheetHeights } from './overlay_store';
 import { draggedHeight, restingHeight } from './sheet_drag';
