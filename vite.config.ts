@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { restoredStartList } from './src/core/platform/start_preload';
 import { calcCount } from './scripts/calc_count_plugin.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -21,19 +20,6 @@ const firstScreen = [
   'src/core/platform/firebase_demo.ts',
   'src/demo/browser.ts',
   'src/features/auth/presentation/intro_screen.tsx',
-];
-
-/**
- * The modules of a restored learner's start (the tab shell and Home): their
- * chunks and what those import are listed in the page (`restoredStartList`),
- * and announced as module preloads once a stored learner is found, so Home's
- * files arrive side by side instead of one level of imports after another.
- */
-const restoredStart = [
-  'src/features/courses/application/hydrate_preferred_exam.ts',
-  'src/features/shell/presentation/scaffold_with_nav.tsx',
-  'src/features/home/presentation/home_screen.tsx',
-  'src/features/daily/presentation/daily_question_launcher.tsx',
 ];
 
 function preloadFirstScreen(): Plugin {
@@ -69,26 +55,13 @@ function preloadFirstScreen(): Plugin {
         for (const c of chunks) {
           if (firstScreen.some((m) => holds(c, m))) want(c.fileName);
         }
-        const announced = wanted.length;
-        for (const c of chunks) {
-          if (restoredStart.some((m) => holds(c, m))) want(c.fileName);
-        }
-        const later = wanted.splice(announced);
         return {
           html,
-          tags: [
-            ...wanted.map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
-            {
-              tag: 'script',
-              attrs: { type: 'application/json', id: restoredStartList },
-              children: JSON.stringify(later.map((file) => `/${file}`)),
-              injectTo: 'head' as const,
-            },
-          ],
+          tags: wanted.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${ctx.server ? '' : '/'}${file}` },
+            injectTo: 'head' as const,
+          })),
         };
       },
     },

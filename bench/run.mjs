@@ -45,14 +45,11 @@ const intro = [
   '  replaced was about 20 KB of the entry).',
   "- A restored learner's live-class reminders are re-armed once the learner starts using the first screen: arming",
   '  asks the browser whether it can notify at all, which is slow.',
-  "- A restored learner's start goes to Home: once a stored token is found, the files of the tab shell, Home and",
-  '  what they import (listed in the page by the build) are announced as module preloads, so they come in one wave',
-  '  instead of one level of imports after another.',
   '',
   `The budget targets are not met yet: the first visit's entry alone is about 162 KB, mostly the view library and`,
-  'the component kit, and Home comes as many small chunks (its sections, component-kit pieces, single icons).',
-  `\`npm run budget\` fails above a ${starts.firstVisit.ceilingKb} KB ceiling for the first visit and ${starts.restoredLearner.ceilingKb} KB or ${starts.restoredLearner.ceilingScripts} scripts for a restored`,
-  'start meanwhile, so neither start can grow unnoticed.',
+  `the component kit, and Home's sections bring their chunks level by level. \`npm run budget\` fails above a`,
+  `${starts.firstVisit.ceilingKb} KB ceiling for the first visit and ${starts.restoredLearner.ceilingKb} KB or ${starts.restoredLearner.ceilingScripts} scripts for a restored start meanwhile, so`,
+  'neither start can grow unnoticed.',
 ].join('\n');
 
 /** The sections of the file as it stands, by heading. */

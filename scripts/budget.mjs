@@ -35,7 +35,7 @@ export const starts = {
     name: "restored learner's start to Home",
     targetKb: 230,
     targetScripts: 40,
-    // not met yet (about 285 KB in 112 scripts): Home's sections, kit pieces and single icons are small chunks
+    // not met yet (about 285 KB in 112 scripts): Home's sections bring their chunks and those their imports
     ceilingKb: 290,
     ceilingScripts: 115,
   },

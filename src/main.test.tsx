@@ -12,7 +12,6 @@ import {
 } from '@/core/providers/providers';
 import { BoxStore } from '@/core/platform/box_store';
 import { LocalNotifService } from '@/core/notifications/local_notif_service';
-import { resetStartPreloadForTests, restoredStartList } from '@/core/platform/start_preload';
 import { main } from './main';
 
 function device(prefs: Record<string, unknown> = {}) {
@@ -78,24 +77,5 @@ describe('start-up', () => {
     expect(await container.read(apiClientProvider).getData('/ping', CacheProfile.noStore)).toBe(
       'answered /api/v1/ping',
     );
-  });
-
-  it("announces Home's files as module preloads once a learner's token is set, not before", async () => {
-    resetStartPreloadForTests();
-    const list = document.createElement('script');
-    list.type = 'application/json';
-    list.id = restoredStartList;
-    list.textContent = JSON.stringify(['/assets/home_screen-a1.js']);
-    document.head.appendChild(list);
-    const preloaded = () => document.head.querySelector('link[href="/assets/home_screen-a1.js"]');
-    try {
-      const { container } = await main({ services: device().services, openMirror: async () => undefined });
-      expect(preloaded()).toBeNull();
-      container.read(sessionProvider).setToken('tok-restored');
-      expect(preloaded()).not.toBeNull();
-    } finally {
-      list.remove();
-      preloaded()?.remove();
-    }
   });
 });

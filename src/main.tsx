@@ -9,7 +9,6 @@ import { createPlatform } from '@/core/platform/create_platform';
 import type { PushMessage } from '@/core/platform/firebase';
 import { debugPrint, logDropped } from '@/core/platform/log';
 import { openPreferencesStore } from '@/core/platform/preferences';
-import { preloadRestoredStart } from '@/core/platform/start_preload';
 import { FallbackSecureKeyStore } from '@/core/platform/secure_storage';
 import { platform, setPlatform, type PlatformServices } from '@/core/platform/platform';
 import { Container, override } from '@/core/providers/container';
@@ -89,10 +88,6 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     }),
   );
   const session = new Session({ locale: 'en' });
-  // a stored learner (or one who signs in) goes to Home next: its files are fetched side by side from here
-  session.addListener(() => {
-    if (session.token) preloadRestoredStart();
-  });
 
   // 7. the one service client
   const apiClient = await ApiClient.create(cache, session, undefined, options.transport);
