@@ -40,7 +40,6 @@ export function VideoPlayerView({ summary, embedUrl }: { summary: ClassSummary; 
         src={address}
         sandbox={embedSandbox}
         allow={embedAllow}
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={() => setLoading(false)}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block' }}
