@@ -1,3 +1,4 @@
+import { onTint, readableOn } from '@/core/theme/app_theme';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
@@ -150,7 +151,7 @@ export function TfSwipeScreen() {
           <ComboChip count={play.combo} />
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25 }}>
             <TimerIcon aria-hidden sx={{ fontSize: 20, color: clockColor }} />
-            <Typography aria-label="Time left" sx={AppType.mono({ fontSize: 16, color: clockColor })}>
+            <Typography aria-label="Time left" sx={(t) => AppType.mono({ fontSize: 16, color: readableOn(t, clockColor) })}>
               {`${secondsLeft}s`}
             </Typography>
           </Stack>
@@ -316,7 +317,7 @@ function ComboChip({ count }: { count: number }) {
       }}
     >
       <LocalFireDepartmentIcon aria-hidden sx={{ fontSize: 16, color: AppColors.purple }} />
-      <Typography sx={AppType.mono({ fontSize: 14, color: AppColors.purple })}>{`x${count}`}</Typography>
+      <Typography sx={(t) => AppType.mono({ fontSize: 14, color: onTint(t, AppColors.purple) })}>{`x${count}`}</Typography>
     </Stack>
   );
 }
