@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { signIn } from './helpers';
 
 test('a learner searches the calculators, opens the EMI calculator and reads its monthly EMI', async ({
