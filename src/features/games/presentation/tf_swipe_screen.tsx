@@ -1,3 +1,5 @@
+import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
+import { BackButton } from '@/core/widgets/back_button';
 import { onTint, readableOn } from '@/core/theme/app_theme';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -264,7 +266,12 @@ export function TfSwipeScreen() {
   }
 
   return (
-    <QuizFrame title="True or False?" scroll={!(play && clock && !result)}>
+    <QuizFrame
+      title="True or False?"
+      // in the app's own theme: the plain bar, not the gradient of the other games
+      appBar={<GradientAppBar title="True or False?" leading={<BackButton />} plain />}
+      scroll={!(play && clock && !result)}
+    >
       {body}
     </QuizFrame>
   );
