@@ -108,6 +108,31 @@ export default tseslint.config(
     },
   },
   {
+    // journeys take `test` from their helpers, which checks every screen they visit with axe
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/helpers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take test from './helpers': it checks every screen the journey visits with axe.",
+            },
+          ],
+          patterns: [{ group: ['../*'], message: 'Import across folders through the @/ alias.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Playwright's fixtures hand their value on through a function named `use`
+    files: ['e2e/helpers.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

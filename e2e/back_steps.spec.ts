@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { signIn } from './helpers';
+import { expect, signIn, test } from './helpers';
 
 // What back does where a screen holds a step of its own: inside a pack's
 // content it goes up one folder before it leaves the pack, and from the edit

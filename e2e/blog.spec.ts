@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { signIn } from './helpers';
 
 // The study blog and the Banking Hub over the demo service.

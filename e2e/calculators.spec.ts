@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { kCalcGroups, kCalculators } from '@/features/calculators/domain/calc_registry';
-import { signIn } from './helpers';
+import { expect, signIn, test } from './helpers';
 
 test('a learner searches the calculators, opens the EMI calculator and reads its monthly EMI', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers';
 import { signIn } from './helpers';
 
 // Class pages over the demo service: a free class plays, jumps, changes speed

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { signIn } from './helpers';
 
 // Run on the dev server (`npm start`), not the build: `E2E_DEV=1 playwright test`.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers';
 import { signIn } from './helpers';
 
 // Journeys through the quiz games in the demo app: a matching game from the

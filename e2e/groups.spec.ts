@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { signIn } from './helpers';
 
 // Study groups over the demo service: from the More menu the learner joins a

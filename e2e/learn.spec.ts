@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { signIn } from './helpers';
 
 // The Learn tab over the demo service: the preferred exam's dashboard, the

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { signIn } from './helpers';
 
 // Journeys through the learner's notifications and the streak page.

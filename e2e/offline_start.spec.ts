@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers';
 import { signIn } from './helpers';
 
 // Starting without a network: after a first visit the app's own files are kept

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers';
 import { signIn as demoSignIn } from './helpers';
 
 // The tab shell in the demo app: tabs switch and keep their screens, and the

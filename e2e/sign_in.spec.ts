@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { signIn } from './helpers';
 
 test('a wrong code is refused and the code step stays', async ({ page }) => {
@@ -18,6 +18,8 @@ test('a wrong code is refused and the code step stays', async ({ page }) => {
 test('a returning learner signs in and lands on the home tab', async ({ page }) => {
   await signIn(page);
   await expect(page).toHaveURL(/\/home$/);
+  // the toast about the code sent belongs to the sign-in step and leaves with it
+  await expect(page.getByText(/OTP sent to/)).toBeHidden({ timeout: 1_000 });
   // the session survives a reload
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);

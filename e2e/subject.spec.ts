@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers';
 import { signIn } from './helpers';
 
 // The subject page, its chapter sheets and a coin unlock of a PDF over the demo service.

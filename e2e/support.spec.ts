@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers';
 import { signIn } from './helpers';
 
 // The support chat, a chapter's one-liner deck, bookmarks and the unlocked

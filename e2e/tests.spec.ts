@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 import { catalogSeed } from '@/demo/catalog_seed';
 import { signIn } from './helpers';
 

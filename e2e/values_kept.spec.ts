@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers';
 import { catalogSeed } from '@/demo/catalog_seed';
 import { signIn } from './helpers';
 

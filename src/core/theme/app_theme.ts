@@ -325,6 +325,8 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
           body: { backgroundColor: base.background, color: base.ink },
           // the browser sets its own font on controls; every text is in the app's fonts
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // a search field draws its own clear button: the browser's would be a second one
+          'input[type="search"]::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
         },
       },
     },

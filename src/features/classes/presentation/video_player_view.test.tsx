@@ -20,6 +20,8 @@ describe('VideoPlayerView', () => {
     );
     expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
     expect(frame).toHaveAttribute('allow', 'autoplay; fullscreen; picture-in-picture; encrypted-media');
+    // fullscreen is allowed through `allow` alone: a second `allowfullscreen` only draws a console warning
+    expect(frame).not.toHaveAttribute('allowfullscreen');
     expect(screen.getByLabelText('Loading video')).toBeInTheDocument();
     fireEvent.load(frame);
     expect(screen.queryByLabelText('Loading video')).toBeNull();

@@ -95,7 +95,6 @@ export function VideoPlayerView({ summary, embedUrl }: { summary: ClassSummary; 
         src={address}
         sandbox={embedSandbox}
         allow={embedAllow}
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={onLoad}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block' }}

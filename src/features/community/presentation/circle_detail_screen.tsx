@@ -43,7 +43,7 @@ export function CircleDetailScreen({ circleId }: { circleId: number }) {
 
   return (
     <ScreenColumn sx={{ height: '100dvh', position: 'relative' }}>
-      <GradientAppBar title="Study circle" leading={<BackButton />} />
+      <GradientAppBar title="Study circle" leading={<BackButton />} plain />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh
           onRefresh={() => queryClient.refetchQueries({ queryKey: options.queryKey, exact: true })}

@@ -165,7 +165,7 @@ function JoinCard({ code, onCode, join, onSubmit }: JoinCardProps) {
             minHeight: 48,
             flexShrink: 0,
             bgcolor: AppColors.white,
-            color: AppColors.purple,
+            color: AppColors.textShade(AppColors.purple, AppColors.white),
             boxShadow: 'none',
             '&:hover': { bgcolor: withOpacity(AppColors.white, 0.9), boxShadow: 'none' },
             '&.Mui-disabled': { bgcolor: withOpacity(AppColors.white, 0.7), color: AppColors.purple },

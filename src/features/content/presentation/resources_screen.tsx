@@ -1,3 +1,4 @@
+import { readableOn } from '@/core/theme/app_theme';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
@@ -161,13 +162,13 @@ function RatesGrid({ rates }: { rates: readonly RbiRate[] }) {
           <Box sx={{ height: '100%', '& > *': { height: '100%', boxSizing: 'border-box' } }}>
             <SurfaceCard padding={12}>
               <Typography
-                sx={{
-                  color: AppColors.green,
+                sx={(t) => ({
+                  color: readableOn(t, AppColors.green),
                   fontSize: 22,
                   fontWeight: 800,
                   fontVariantNumeric: 'tabular-nums',
                   lineHeight: 1.2,
-                }}
+                })}
               >
                 {rate.display}
               </Typography>

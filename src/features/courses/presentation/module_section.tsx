@@ -1,3 +1,4 @@
+import { onTint } from '@/core/theme/app_theme';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -67,7 +68,7 @@ export function ModuleSection({
         <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0 }}>
           {m.name}
         </Typography>
-        <Typography variant="labelLarge" sx={{ color: AppColors.textShade(color) }}>
+        <Typography variant="labelLarge" sx={(t) => ({ color: onTint(t, color) })}>
           {moduleCountText(visible, variantKey)}
         </Typography>
         <ExpandMoreIcon

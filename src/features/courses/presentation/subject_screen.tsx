@@ -178,7 +178,8 @@ function KindChip({
         py: 1,
         borderRadius: 99,
         border: `2px solid ${color}`,
-        background: selected ? color : withOpacity(color, 0.08),
+        // a chosen chip's face is darkened just enough for its white label
+        background: selected ? AppColors.faceFor(color, AppColors.white) : withOpacity(color, 0.08),
         color: selected ? AppColors.white : AppColors.textShade(color),
         fontWeight: 700,
       }}

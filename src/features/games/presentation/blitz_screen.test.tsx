@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from '@/core/theme/app_colors';
 import { api, fail, ok } from '@/demo/http';
 import { currentToast, deferred, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
@@ -105,9 +106,10 @@ describe('BlitzScreen', () => {
     await openRun();
     await act(async () => void vi.advanceTimersByTime(1000));
     expect(clock()).toHaveTextContent('11s');
-    expect(clock()).toHaveStyle({ color: '#19C37D' });
+    // the clock's green and red in the shades that read on the light page
+    expect(clock()).toHaveStyle({ color: AppColors.textShade(AppColors.green) });
     await act(async () => void vi.advanceTimersByTime(1000));
-    expect(clock()).toHaveStyle({ color: '#FF5A5F' });
+    expect(clock()).toHaveStyle({ color: AppColors.textShade(AppColors.red) });
     await act(async () => void vi.advanceTimersByTime(10_000));
     expect(await screen.findByText("Time's up!")).toBeInTheDocument();
     expect(sent).toEqual([{}]);

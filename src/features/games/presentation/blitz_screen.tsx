@@ -1,3 +1,4 @@
+import { readableOn } from '@/core/theme/app_theme';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -219,7 +220,7 @@ function BlitzPlayView({
         </Typography>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
           <TimerIcon aria-hidden sx={{ color: clockColor }} />
-          <Typography aria-label="Time left" sx={AppType.mono({ fontSize: 18, color: clockColor })}>
+          <Typography aria-label="Time left" sx={(t) => AppType.mono({ fontSize: 18, color: readableOn(t, clockColor) })}>
             {`${secondsLeft}s`}
           </Typography>
         </Stack>

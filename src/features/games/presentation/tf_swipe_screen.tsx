@@ -1,3 +1,6 @@
+import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
+import { BackButton } from '@/core/widgets/back_button';
+import { onTint, readableOn } from '@/core/theme/app_theme';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
@@ -150,7 +153,7 @@ export function TfSwipeScreen() {
           <ComboChip count={play.combo} />
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25 }}>
             <TimerIcon aria-hidden sx={{ fontSize: 20, color: clockColor }} />
-            <Typography aria-label="Time left" sx={AppType.mono({ fontSize: 16, color: clockColor })}>
+            <Typography aria-label="Time left" sx={(t) => AppType.mono({ fontSize: 16, color: readableOn(t, clockColor) })}>
               {`${secondsLeft}s`}
             </Typography>
           </Stack>
@@ -263,7 +266,12 @@ export function TfSwipeScreen() {
   }
 
   return (
-    <QuizFrame title="True or False?" scroll={!(play && clock && !result)}>
+    <QuizFrame
+      title="True or False?"
+      // in the app's own theme: the plain bar, not the gradient of the other games
+      appBar={<GradientAppBar title="True or False?" leading={<BackButton />} plain />}
+      scroll={!(play && clock && !result)}
+    >
       {body}
     </QuizFrame>
   );
@@ -316,7 +324,7 @@ function ComboChip({ count }: { count: number }) {
       }}
     >
       <LocalFireDepartmentIcon aria-hidden sx={{ fontSize: 16, color: AppColors.purple }} />
-      <Typography sx={AppType.mono({ fontSize: 14, color: AppColors.purple })}>{`x${count}`}</Typography>
+      <Typography sx={(t) => AppType.mono({ fontSize: 14, color: onTint(t, AppColors.purple) })}>{`x${count}`}</Typography>
     </Stack>
   );
 }

@@ -154,6 +154,8 @@ describe('ContentExplorer: opening entries', () => {
     const frame = dialog.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://www.youtube.com/embed/x');
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
+    expect(frame).not.toHaveAttribute('allowfullscreen');
+    expect(frame.getAttribute('allow')).toContain('fullscreen');
     expect(enter).toHaveBeenCalledWith(StudyKind.video);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(leave).toHaveBeenCalledWith(StudyKind.video));

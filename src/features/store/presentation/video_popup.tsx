@@ -61,7 +61,6 @@ export function VideoPopup({
           src={address.href}
           sandbox={`${sandboxFor(address)} allow-presentation`}
           allow="autoplay; fullscreen; picture-in-picture; encrypted-media"
-          allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block' }}
         />

@@ -1,3 +1,4 @@
+import { readableOn } from '@/core/theme/app_theme';
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
@@ -98,7 +99,7 @@ function HeadlineStat({ label, value, color }: { label: string; value: string; c
   return (
     <SurfaceCard padding={12}>
       <Stack sx={{ aspectRatio: '2.2', justifyContent: 'center' }} role="group" aria-label={label}>
-        <Typography sx={{ ...AppType.mono({ fontSize: 24 }), color }}>{value}</Typography>
+        <Typography sx={(t) => ({ ...AppType.mono({ fontSize: 24 }), color: readableOn(t, color) })}>{value}</Typography>
         <Typography variant="bodySmall">{label}</Typography>
       </Stack>
     </SurfaceCard>
@@ -168,7 +169,7 @@ function StudyTimeCard() {
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', mt: 1.5 }}>
         {metrics.map(([label, value, color]) => (
           <Stack key={label} sx={{ alignItems: 'center' }} role="group" aria-label={label}>
-            <Typography sx={{ ...AppType.mono({ fontSize: 20 }), color }}>{value}</Typography>
+            <Typography sx={(t) => ({ ...AppType.mono({ fontSize: 20 }), color: readableOn(t, color) })}>{value}</Typography>
             <Typography variant="bodySmall">{label}</Typography>
           </Stack>
         ))}

@@ -1,3 +1,4 @@
+import { onTint } from '@/core/theme/app_theme';
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -37,7 +38,7 @@ export function DifficultyChip({ word }: { word: string }) {
         py: 0.25,
         borderRadius: 99,
         bgcolor: withOpacity(color, 0.16),
-        color: color === AppColors.yellow ? AppColors.amberDark : color,
+        color: (t) => onTint(t, color),
         fontSize: 11,
         fontWeight: 800,
         letterSpacing: 0.6,

@@ -150,7 +150,7 @@ function RankTile({ row }: { row: RankRow }) {
       </Box>
       <Box sx={{ textAlign: 'end' }}>
         <Typography
-          sx={{ color: AppColors.greenLedge, fontWeight: 800 }}
+          sx={{ color: AppColors.textShade(AppColors.green), fontWeight: 800 }}
         >{`${row.scorePercent}%`}</Typography>
         <Typography variant="bodySmall">{`${row.score} pts`}</Typography>
       </Box>

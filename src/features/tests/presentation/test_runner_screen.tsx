@@ -437,8 +437,9 @@ function BottomBar(props: {
         sx={{
           flex: 1,
           minHeight: 44,
-          bgcolor: AppColors.green,
-          '&:hover': { bgcolor: AppColors.greenLedge },
+          // the green darkened just enough for the white label, also under the pointer
+          bgcolor: AppColors.faceFor(AppColors.green, AppColors.white),
+          '&:hover': { bgcolor: AppColors.ledgeFor(AppColors.faceFor(AppColors.green, AppColors.white)) },
         }}
       >
         Submit
