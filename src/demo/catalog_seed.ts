@@ -9,6 +9,9 @@ function dayFromToday(days: number): string {
   return `${d.getUTCDate()} ${months[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
+/** The picture of a class in the demo: one of a few drawn posters, by the class's id. */
+export const demoThumbnail = (classId: number) => `/demo/media/thumbs/class-${(classId % 6) + 1}.svg`;
+
 export interface SeedExam {
   id: number;
   code: string;

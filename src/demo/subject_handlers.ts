@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { leadForToken } from './accounts';
 import { moveCoins } from './coin_ledger';
+import { demoThumbnail } from './catalog_seed';
 import { demoPdfAddress } from './demo_pdfs';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
@@ -87,6 +88,7 @@ const demoClass = (title: string, kind: string, language: string, status: string
     title,
     kind,
     language,
+    thumbnail_url: demoThumbnail(id),
     duration_seconds: 540 + (id % 7) * 120,
     views_count: (id * 97) % 3000,
     coin_cost: status === 'free' ? 0 : cost,
