@@ -9,6 +9,9 @@ function dayFromToday(days: number): string {
   return `${d.getUTCDate()} ${months[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
+/** The pages of the demo's chapter notes, the file every demo PDF opens (public/demo/pdfs/chapter-notes.pdf). */
+export const demoNotesPages = 5;
+
 /** The picture of a class in the demo: one of a few drawn posters, by the class's id. */
 export const demoThumbnail = (classId: number) => `/demo/media/thumbs/class-${(classId % 6) + 1}.svg`;
 
@@ -376,7 +379,7 @@ function build(): CatalogSeed {
             examId: exam.id,
             slug: `${slugify(chapterName)}-notes-${pid}`,
             title: `${chapterName} – notes`,
-            pageCount: 8 + Math.floor(noise(pid, 5) * 20),
+            pageCount: demoNotesPages,
             coinCost: firstOfModule ? 0 : 10,
             isFree: firstOfModule,
           });

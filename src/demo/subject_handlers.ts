@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { leadForToken } from './accounts';
 import { moveCoins } from './coin_ledger';
-import { demoThumbnail } from './catalog_seed';
+import { demoNotesPages, demoThumbnail } from './catalog_seed';
 import { demoPdfAddress } from './demo_pdfs';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
@@ -41,7 +41,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'CDD checklist',
     examId: 3,
     subjectId: 91,
-    pageCount: 6,
+    pageCount: demoNotesPages,
     coinCost: 0,
     status: 'free',
   },
@@ -51,7 +51,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'KYC quick reference',
     examId: 3,
     subjectId: 91,
-    pageCount: 14,
+    pageCount: demoNotesPages,
     coinCost: 0,
     status: 'free_trial',
     downloadOnly: true,
@@ -62,7 +62,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'PEP screening guide',
     examId: 3,
     subjectId: 91,
-    pageCount: 22,
+    pageCount: demoNotesPages,
     coinCost: 40,
     status: 'locked',
     appDownload: false,
@@ -73,7 +73,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'AML red flags handbook',
     examId: 3,
     subjectId: 91,
-    pageCount: 48,
+    pageCount: demoNotesPages,
     coinCost: 2500,
     status: 'locked',
   },
