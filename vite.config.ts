@@ -93,7 +93,8 @@ function noCookieJar(): Plugin {
 
 /**
  * A static page of public/ answers at its folder's address ("/demo/checkout/?…")
- * in the dev server as it does in the build, instead of the app's page.
+ * or at its name without ".html" ("/terms") in the dev server as it does in the
+ * build, instead of the app's page.
  */
 function publicFolderPages(): Plugin {
   return {
@@ -104,11 +105,17 @@ function publicFolderPages(): Plugin {
         const url = req.url ?? '';
         const cut = url.indexOf('?');
         const pathname = cut < 0 ? url : url.slice(0, cut);
+        const query = cut < 0 ? '' : url.slice(cut);
         if (
           /^\/[\w-]+(\/[\w-]+)*\/$/.test(pathname) &&
           existsSync(join(server.config.publicDir, pathname, 'index.html'))
         ) {
-          req.url = `${pathname}index.html${cut < 0 ? '' : url.slice(cut)}`;
+          req.url = `${pathname}index.html${query}`;
+        } else if (
+          /^\/[\w-]+$/.test(pathname) &&
+          existsSync(join(server.config.publicDir, `${pathname}.html`))
+        ) {
+          req.url = `${pathname}.html${query}`;
         }
         next();
       });
@@ -137,7 +144,8 @@ function appFilesOffline() {
       globIgnores: ['demo/**', '.vite/**'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/demo\//],
+      // the service's web pages (the demo serves them from public/) are not the app's
+      navigateFallbackDenylist: [/^\/api\//, /^\/demo\//, /^\/(terms|privacy|refund-policy|contact)\/?$/],
       cleanupOutdatedCaches: true,
       // the first visit's page is taken over once the files are kept, so it works offline at once;
       // a new build never skips the wait (see above)

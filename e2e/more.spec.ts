@@ -110,3 +110,21 @@ test('deleting the account ends on the sign-in screen, and the same number then 
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(page.getByRole('heading', { name: 'Welcome aboard! 🎉' })).toBeVisible();
 });
+
+test("the policy pages and the contact page open the service's own pages", async ({ page }) => {
+  await signIn(page);
+  await openMore(page);
+  for (const [label, heading] of [
+    ['Terms of service', 'Terms & conditions'],
+    ['Privacy policy', 'Privacy policy'],
+    ['Refund policy', 'Refund policy'],
+    ['Contact us', 'Contact us'],
+  ]) {
+    const opened = page.waitForEvent('popup');
+    await entry(page, label).click();
+    const tab = await opened;
+    await expect(tab.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await expect(tab.getByText('Page not found')).toHaveCount(0);
+    await tab.close();
+  }
+});

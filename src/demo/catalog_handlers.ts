@@ -3,6 +3,7 @@ import { isSeededLead, leadForToken } from './accounts';
 import {
   catalogSeed,
   catalogUpdatedAt,
+  demoThumbnail,
   type SeedChapter,
   type SeedClass,
   type SeedExam,
@@ -136,6 +137,7 @@ export function classRecord(c: SeedClass): Json {
     title: c.title,
     bunny_video_id: `demo-${c.id}`,
     bunny_library_id: 4321,
+    thumbnail_url: demoThumbnail(c.id),
     duration_seconds: c.durationSeconds,
     language: c.language,
     kind: c.kind,

@@ -2,6 +2,19 @@
 // modules, chapters, video classes (English and Hindi), mock tests and chapter
 // PDFs. Everything is generated once, deterministically, from the outline below.
 
+/** A day counted from today, as the service writes its key dates ("12 Feb 2027"): the demo's dates stay ahead. */
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+function dayFromToday(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  return `${d.getUTCDate()} ${months[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+/** The pages of the demo's chapter notes, the file every demo PDF opens (public/demo/pdfs/chapter-notes.pdf). */
+export const demoNotesPages = 5;
+
+/** The picture of a class in the demo: one of a few drawn posters, by the class's id. */
+export const demoThumbnail = (classId: number) => `/demo/media/thumbs/class-${(classId % 6) + 1}.svg`;
+
 export interface SeedExam {
   id: number;
   code: string;
@@ -108,9 +121,9 @@ const outline: { exam: Omit<SeedExam, 'order'>; subjects: Outline }[] = [
       summary:
         'The foundation certification of the ZUNO exam body for bank staff: banking principles, accounts, law and retail products. Two papers, each of 100 objective questions in 2 hours.',
       keyDates: [
-        { label: 'Registration opens', value: '1 Feb 2026' },
-        { label: 'Last date to register', value: '15 Mar 2026' },
-        { label: 'Exam window', value: '20 Apr – 18 May 2026' },
+        { label: 'Registration opens', value: dayFromToday(12) },
+        { label: 'Last date to register', value: dayFromToday(55) },
+        { label: 'Exam window', value: `${dayFromToday(90)} – ${dayFromToday(118)}` },
         { label: 'Results', value: 'Within 4 weeks of the exam' },
       ],
     },
@@ -178,8 +191,8 @@ const outline: { exam: Omit<SeedExam, 'order'>; subjects: Outline }[] = [
       summary:
         'The management-level certification of the ZUNO exam body: economics and statistics for bankers, bank financial management and risk. Three papers of 100 questions each.',
       keyDates: [
-        { label: 'Registration opens', value: '15 Mar 2026' },
-        { label: 'Exam window', value: '6 Jun – 28 Jun 2026' },
+        { label: 'Registration opens', value: dayFromToday(30) },
+        { label: 'Exam window', value: `${dayFromToday(120)} – ${dayFromToday(142)}` },
         { label: 'Case-study paper', value: '' },
       ],
     },
@@ -366,7 +379,7 @@ function build(): CatalogSeed {
             examId: exam.id,
             slug: `${slugify(chapterName)}-notes-${pid}`,
             title: `${chapterName} – notes`,
-            pageCount: 8 + Math.floor(noise(pid, 5) * 20),
+            pageCount: demoNotesPages,
             coinCost: firstOfModule ? 0 : 10,
             isFree: firstOfModule,
           });

@@ -3,7 +3,7 @@ import { isSeededLead, leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
 import { grantsFor, owns } from './catalog_handlers';
-import { catalogSeed, type SeedClass } from './catalog_seed';
+import { catalogSeed, demoThumbnail, type SeedClass } from './catalog_seed';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok, page } from './http';
 import { demoSlice } from './state';
 import { extraSubjectClasses } from './subject_handlers';
@@ -166,6 +166,7 @@ function summaryJson(c: DemoClass, lead: DemoLead | undefined): Json {
     title: c.title,
     kind: c.kind,
     language: c.language,
+    thumbnail_url: demoThumbnail(c.id),
     duration_seconds: c.durationSeconds,
     views_count: c.viewsCount,
     likes_count: c.likesCount + (likedBy(c, lead) ? 1 : 0),

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { leadForToken } from './accounts';
 import { moveCoins } from './coin_ledger';
+import { demoNotesPages, demoThumbnail } from './catalog_seed';
 import { demoPdfAddress } from './demo_pdfs';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
@@ -40,7 +41,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'CDD checklist',
     examId: 3,
     subjectId: 91,
-    pageCount: 6,
+    pageCount: demoNotesPages,
     coinCost: 0,
     status: 'free',
   },
@@ -50,7 +51,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'KYC quick reference',
     examId: 3,
     subjectId: 91,
-    pageCount: 14,
+    pageCount: demoNotesPages,
     coinCost: 0,
     status: 'free_trial',
     downloadOnly: true,
@@ -61,7 +62,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'PEP screening guide',
     examId: 3,
     subjectId: 91,
-    pageCount: 22,
+    pageCount: demoNotesPages,
     coinCost: 40,
     status: 'locked',
     appDownload: false,
@@ -72,7 +73,7 @@ const extraPdfs: DemoPdf[] = [
     title: 'AML red flags handbook',
     examId: 3,
     subjectId: 91,
-    pageCount: 48,
+    pageCount: demoNotesPages,
     coinCost: 2500,
     status: 'locked',
   },
@@ -87,6 +88,7 @@ const demoClass = (title: string, kind: string, language: string, status: string
     title,
     kind,
     language,
+    thumbnail_url: demoThumbnail(id),
     duration_seconds: 540 + (id % 7) * 120,
     views_count: (id * 97) % 3000,
     coin_cost: status === 'free' ? 0 : cost,

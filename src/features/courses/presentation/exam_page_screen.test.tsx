@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { catalogSeed } from '@/demo/catalog_seed';
 import { api, fail, ok } from '@/demo/http';
 import { server } from '@/test/server';
 import { renderScreen } from '@/test/render';
@@ -92,10 +93,12 @@ describe('ExamDatesScreen', () => {
     expect(await screen.findByRole('heading', { name: 'TORVA · Dates & syllabus' })).toBeInTheDocument();
     expect(await screen.findByText(/The foundation certification/)).toBeInTheDocument();
     const dates = screen.getAllByTestId('key-date').map((d) => d.textContent);
-    expect(dates).toEqual([
-      'Registration opens1 Feb 2026',
-      'Last date to register15 Mar 2026',
-      'Exam window20 Apr – 18 May 2026',
+    // the demo's dates are counted from today
+    expect(dates).toEqual(catalogSeed().exams[0].keyDates.map((d) => `${d.label}${d.value}`));
+    expect(dates.map((d) => d.replace(/\d+ [A-Z][a-z]{2} \d{4}/g, 'D'))).toEqual([
+      'Registration opensD',
+      'Last date to registerD',
+      'Exam windowD – D',
       'ResultsWithin 4 weeks of the exam',
     ]);
     expect(screen.getByRole('heading', { name: 'Syllabus' })).toBeInTheDocument();
