@@ -158,7 +158,14 @@ function appFilesOffline() {
 }
 
 export default defineConfig({
-  plugins: [react(), calcCount(src), noCookieJar(), preloadFirstScreen(), publicFolderPages(), appFilesOffline()],
+  plugins: [
+    react(),
+    calcCount(src),
+    noCookieJar(),
+    preloadFirstScreen(),
+    publicFolderPages(),
+    appFilesOffline(),
+  ],
   resolve: { alias: { '@': src } },
   build: {
     manifest: true,

@@ -8,7 +8,9 @@ test('a learner searches the calculators, opens the EMI calculator and reads its
 
   await page.goto('/calculators');
   await expect(page.getByRole('heading', { level: 1, name: 'Calculators' })).toBeVisible();
-  await expect(page.getByText(`${kCalculators.length} exam tools across ${kCalcGroups.length} topics`)).toBeVisible();
+  await expect(
+    page.getByText(`${kCalculators.length} exam tools across ${kCalcGroups.length} topics`),
+  ).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Search calculators' }).fill('emi');
   // "emi" is also in "premium", in the descriptions of two forex calculators

@@ -7,8 +7,7 @@ import { signIn } from './helpers';
 const freeClass = '/class/role-of-the-reserve-bank-of-india-5001';
 const title = 'Role of the Reserve Bank of India';
 
-const videoTime = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 test('a class downloaded from its page plays offline from the downloads and is deleted', async ({ page }) => {
   await signIn(page);

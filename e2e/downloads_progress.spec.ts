@@ -34,7 +34,8 @@ function paceDownloads(page: Page, held: number) {
     const original = window.fetch.bind(window);
     window.fetch = async (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (!/\/demo\/media\/class-intro\.mp4$/.test(new URL(url, location.href).pathname)) return original(input, init);
+      if (!/\/demo\/media\/class-intro\.mp4$/.test(new URL(url, location.href).pathname))
+        return original(input, init);
       ranges.push(new Headers(init?.headers).get('Range'));
       const res = await original(input, init);
       const reader = res.body!.getReader();
@@ -75,7 +76,9 @@ async function downloadIn360(page: Page, button: 'Download for offline' | 'Retry
   await page.getByRole('button', { name: /^360p/ }).click();
 }
 
-test('a running download shows its progress on the button and the pill, and a cut download resumes', async ({ page }) => {
+test('a running download shows its progress on the button and the pill, and a cut download resumes', async ({
+  page,
+}) => {
   await paceDownloads(page, 20_000);
   await signIn(page);
   await page.goto(freeClass);
@@ -87,7 +90,9 @@ test('a running download shows its progress on the button and the pill, and a cu
   const shown = Number(/(\d+)%/.exec((await button.textContent()) ?? '')?.[1]);
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThan(100);
-  const pill = page.getByRole('button').filter({ has: page.getByRole('progressbar', { name: 'Download progress' }) });
+  const pill = page
+    .getByRole('button')
+    .filter({ has: page.getByRole('progressbar', { name: 'Download progress' }) });
   await expect(pill).toHaveText(`Downloading ${shown}%`);
 
   // the connection drops: the class offers a retry, and the pill goes
@@ -99,7 +104,9 @@ test('a running download shows its progress on the button and the pill, and a cu
   await page.evaluate(() => (window as unknown as { __dlGo: () => void }).__dlGo());
   await downloadIn360(page, 'Retry download');
   await expect(page.getByRole('button', { name: 'Remove download' })).toBeVisible({ timeout: 20_000 });
-  const ranges = await page.evaluate(() => (window as unknown as { __dlRanges: (string | null)[] }).__dlRanges);
+  const ranges = await page.evaluate(
+    () => (window as unknown as { __dlRanges: (string | null)[] }).__dlRanges,
+  );
   expect(ranges).toEqual([null, 'bytes=20000-']);
 
   await page.goto('/downloads?demo_network=off');

@@ -35,7 +35,9 @@ test('a study plan is made for an exam and a date, changed and deleted', async (
   await expect(page.getByText(/^D-\d+$/)).toBeVisible();
   await expect(page.getByText(/days to go · exam on/)).toBeVisible();
   await expect(page.getByRole('list', { name: 'This week' }).getByRole('listitem')).toHaveCount(7);
-  await expect(page.getByRole('list', { name: "Today's chapters" }).getByRole('listitem').first()).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: "Today's chapters" }).getByRole('listitem').first(),
+  ).toBeVisible();
 
   // change: the form starts from the plan; a new date is saved
   await page.getByRole('button', { name: /change plan/i }).click();
@@ -50,7 +52,9 @@ test('a study plan is made for an exam and a date, changed and deleted', async (
   await expect(page.getByText('Study plan saved')).toBeVisible();
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   await expect(
-    page.getByText(`days to go · exam on ${later.getDate()} ${months[later.getMonth()]} ${later.getFullYear()}`),
+    page.getByText(
+      `days to go · exam on ${later.getDate()} ${months[later.getMonth()]} ${later.getFullYear()}`,
+    ),
   ).toBeVisible();
 
   // delete, after the question
@@ -103,7 +107,10 @@ test("a weak area's study link opens its page", async ({ page }) => {
   const chapter = (await first.getByRole('heading', { level: 2 }).textContent())!;
   await first.getByRole('button', { name: 'Study this chapter' }).click();
   await expect(page.getByRole('heading', { name: chapter, level: 1 })).toBeVisible();
-  await expect(page.locator(`iframe[title="${chapter}"]`)).toHaveAttribute('src', /^https:\/\/example\.com\//);
+  await expect(page.locator(`iframe[title="${chapter}"]`)).toHaveAttribute(
+    'src',
+    /^https:\/\/example\.com\//,
+  );
 });
 
 test('free material opens a free test, a free video and a free PDF', async ({ page }) => {

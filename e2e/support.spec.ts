@@ -55,7 +55,9 @@ test('the support chat sends a text, gets the reply through the reload, and send
   await expect(messages.getByText('Where can I find my invoice?')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
   // the team's answer comes a few seconds later and shows with the next reload (every 15 s)
-  await expect(messages.getByText('A member of our team will look at this shortly.', { exact: false })).toBeVisible({
+  await expect(
+    messages.getByText('A member of our team will look at this shortly.', { exact: false }),
+  ).toBeVisible({
     timeout: 40_000,
   });
   await expect(messages.getByText('Where can I find my invoice?')).toHaveCount(1);
@@ -83,16 +85,26 @@ test('a chapter opens its one-liner deck: cards flip and shuffle, and the full d
   await signIn(page);
   await page.goto('/exam/torva/subject/principles-and-practices-of-banking');
   const language = page.getByText('Choose your language');
-  if (await language.waitFor({ timeout: 3_000 }).then(() => true, () => false))
+  if (
+    await language.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
     await page.getByRole('button', { name: 'English' }).click();
   await page.getByRole('button', { name: /^Indian Financial System/ }).click();
   await page.getByRole('button', { name: 'Role of the Reserve Bank of India' }).click();
   await page.getByRole('button', { name: /revision flashcards/ }).click();
 
-  await expect(page.getByRole('heading', { level: 1, name: 'Role of the Reserve Bank of India' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Role of the Reserve Bank of India' }),
+  ).toBeVisible();
   await expect(page.getByText('Reviewed 0 / 5')).toBeVisible();
   await expect(page.getByText('1 / 6')).toBeVisible();
-  await page.getByRole('button', { name: /^Term: / }).first().click();
+  await page
+    .getByRole('button', { name: /^Term: / })
+    .first()
+    .click();
   await expect(page.getByText('Reviewed 1 / 5')).toBeVisible();
   await shot(page, 'deck_answer');
   await page.getByRole('button', { name: 'Next card' }).click();
@@ -108,14 +120,19 @@ test('a chapter opens its one-liner deck: cards flip and shuffle, and the full d
   await shot(page, 'deck_unlock_card');
   await unlock.click();
   await expect(page.getByText('1,250 coins')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: /^Unlock/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Unlock/ })
+    .click();
   await expect(page.getByText('Unlocked the full deck for 30 days! 🎉')).toBeVisible();
   await expect(page.getByText(/^1 \/ (\d+)$/)).not.toHaveText('1 / 6');
   await expect(page.getByText(/ total$/)).toHaveCount(0);
   await shot(page, 'deck_unlocked');
 });
 
-test('bookmarks are listed, open a class, and one is removed; the unlocked content is listed', async ({ page }) => {
+test('bookmarks are listed, open a class, and one is removed; the unlocked content is listed', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto('/bookmarks');
   const list = page.getByRole('list');

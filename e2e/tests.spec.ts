@@ -9,7 +9,9 @@ import { signIn } from './helpers';
 
 const tests = catalogSeed().tests;
 const subject = catalogSeed().subjects.find((s) => s.examId === 2)!;
-const locked = tests.find((t) => t.subjectId === subject.id && t.type === 'chapter' && !t.isFree && t.id % 5 !== 0)!;
+const locked = tests.find(
+  (t) => t.subjectId === subject.id && t.type === 'chapter' && !t.isFree && t.id % 5 !== 0,
+)!;
 const attempted = tests.find((t) => t.examId === 2 && t.type === 'chapter')!;
 
 test('a locked test is found through the Tests tab, unlocked with coins and started', async ({ page }) => {

@@ -24,7 +24,12 @@ export function calcCount(src: string): Plugin {
       const { module, dependencies } = await runnerImport<{
         kCalculators: readonly unknown[];
         kCalcGroups: readonly unknown[];
-      }>(registry, { configFile: false, root: join(src, '..'), resolve: { alias: { '@': src } }, logLevel: 'silent' });
+      }>(registry, {
+        configFile: false,
+        root: join(src, '..'),
+        resolve: { alias: { '@': src } },
+        logLevel: 'silent',
+      });
       read = new Set([registry, ...dependencies].map((f) => f.replaceAll('\\', '/')));
       for (const f of read) this.addWatchFile(f);
       return [

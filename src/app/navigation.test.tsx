@@ -65,10 +65,7 @@ describe('push and pop', () => {
 
   it.each([
     ['the back logic', (_t: Awaited<ReturnType<typeof startApp>>) => act(async () => nav.back())],
-    [
-      'the Android back button',
-      (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack(),
-    ],
+    ['the Android back button', (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack()],
     ['the browser back button', async (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
   ])('a page closed by %s resolves its push with undefined', async (_name, back) => {
     const t = await startApp({ ...custom, path: '/a' });
@@ -148,10 +145,7 @@ describe('push and pop', () => {
 describe('pages without a path', () => {
   it.each([
     ['the browser back button', (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
-    [
-      'the Android back button',
-      (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack(),
-    ],
+    ['the Android back button', (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack()],
   ])('are popped by %s, and resolve like a push', async (_name, back) => {
     const t = await startApp({ ...custom, path: '/a' });
     let result!: Promise<unknown>;
@@ -182,10 +176,7 @@ describe('pages without a path', () => {
 
 describe('back handlers', () => {
   it.each([
-    [
-      'the Android back button',
-      (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack(),
-    ],
+    ['the Android back button', (t: Awaited<ReturnType<typeof startApp>>) => t.deviceBack()],
     ['the browser back button', (t: Awaited<ReturnType<typeof startApp>>) => t.browserBack()],
   ])('a screen that intercepts back stays on %s, and the handler runs', async (_name, back) => {
     const t = await startApp({ ...custom, path: '/a' });
@@ -341,7 +332,12 @@ describe('the route table', () => {
     ['/attempt/12/run', undefined, '/attempt/:id/run', noAttempt],
     ['/attempt/12/run', { id: 12 }, '/attempt/:id/run', noAttempt],
     ['/attempt/12/run', { attempt: { id: 12 }, questions: [] }, '/attempt/:id/run', noAttempt],
-    ['/attempt/12/run', { id: 12, testId: 1, sessionToken: 't', questions: [] }, '/attempt/:id/run', undefined],
+    [
+      '/attempt/12/run',
+      { id: 12, testId: 1, sessionToken: 't', questions: [] },
+      '/attempt/:id/run',
+      undefined,
+    ],
     ['/attempt/x/run', undefined, '/attempt/:id/run', notFound],
     ['/attempt/12/result', undefined, '/attempt/:id/result', undefined],
     ['/community/post/-3', undefined, '/community/post/:id', undefined],

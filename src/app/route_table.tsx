@@ -220,7 +220,9 @@ const LeaderboardScreen = lazyScreen(() =>
   import('@/features/more/presentation/leaderboard_screen').then((m) => m.LeaderboardScreen),
 );
 const NotificationsScreen = lazyScreen(() =>
-  import('@/features/notifications/presentation/notifications_list_screen').then((m) => m.NotificationsScreen),
+  import('@/features/notifications/presentation/notifications_list_screen').then(
+    (m) => m.NotificationsScreen,
+  ),
 );
 const StreakScreen = lazyScreen(() =>
   import('@/features/home/presentation/streak_screen').then((m) => m.StreakScreen),

@@ -38,7 +38,16 @@ export const demoHandlerGroups: readonly DemoHandlerGroup[] = [
       ]),
   },
   {
-    roots: ['me/', 'me/avatar', 'me/courses', 'me/email', 'me/password', 'me/progress', 'me/subjects', 'me/study-time'],
+    roots: [
+      'me/',
+      'me/avatar',
+      'me/courses',
+      'me/email',
+      'me/password',
+      'me/progress',
+      'me/subjects',
+      'me/study-time',
+    ],
     load: () =>
       Promise.all([import('./profile_handlers'), import('./study_handlers')]).then(([profile, study]) => [
         ...profile.profileHandlers,

@@ -77,9 +77,14 @@ describe('Fmt', () => {
   });
 
   it.each([Infinity, -Infinity, NaN])('writes %s, which is no number, as "—"', (v) => {
-    expect([Fmt.coins(v), Fmt.compact(v), Fmt.count(v), Fmt.rupees(v), Fmt.durationLabel(v), Fmt.duration(v)]).toEqual(
-      Array(6).fill('—'),
-    );
+    expect([
+      Fmt.coins(v),
+      Fmt.compact(v),
+      Fmt.count(v),
+      Fmt.rupees(v),
+      Fmt.durationLabel(v),
+      Fmt.duration(v),
+    ]).toEqual(Array(6).fill('—'));
   });
 
   it.each([

@@ -97,12 +97,15 @@ describe('values that any key takes as text', () => {
     expect(looseTextForm(v)).toBe(want);
   });
 
-  it.each(['1e400', '-1e400'])('%s (not a finite number) is no text: refused, or nothing for the loose form', (json) => {
-    const v: unknown = JSON.parse(json);
-    expect(() => textForm(v, 'title')).toThrow(TypeError);
-    expect(() => textForm(v, 'title')).toThrow('"title"');
-    expect(looseTextForm(v)).toBeUndefined();
-  });
+  it.each(['1e400', '-1e400'])(
+    '%s (not a finite number) is no text: refused, or nothing for the loose form',
+    (json) => {
+      const v: unknown = JSON.parse(json);
+      expect(() => textForm(v, 'title')).toThrow(TypeError);
+      expect(() => textForm(v, 'title')).toThrow('"title"');
+      expect(looseTextForm(v)).toBeUndefined();
+    },
+  );
 });
 
 describe('readEach', () => {

@@ -36,7 +36,11 @@ describe('safeUrl', () => {
     ['https://@example.com/', undefined, undefined],
     ['https://example.com:443@evil.example/', undefined, undefined],
     ['https://web-host%40x@evil.example/', undefined, undefined],
-    ['https://example.com/@profile?by=a@b#c@d', 'https://example.com/@profile?by=a@b#c@d', 'https://example.com/@profile?by=a@b#c@d'],
+    [
+      'https://example.com/@profile?by=a@b#c@d',
+      'https://example.com/@profile?by=a@b#c@d',
+      'https://example.com/@profile?by=a@b#c@d',
+    ],
     ['not a link', undefined, undefined],
     ['', undefined, undefined],
     ['   ', undefined, undefined],

@@ -33,7 +33,13 @@ export function pickableDate(text: string, first: LocalDate, last: LocalDate): L
   return compare(d, first) < 0 || compare(d, last) > 0 ? undefined : d;
 }
 
-function DatePickerDialog({ request, close }: { request: DatePickerRequest; close: CloseOverlay<LocalDate> }) {
+function DatePickerDialog({
+  request,
+  close,
+}: {
+  request: DatePickerRequest;
+  close: CloseOverlay<LocalDate>;
+}) {
   const { first, last, initial, helpText } = request;
   const [text, setText] = useState(() => isoDate(initial));
   const picked = pickableDate(text, first, last);

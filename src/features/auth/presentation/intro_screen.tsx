@@ -58,7 +58,10 @@ const gradientOf = (s: Slide) => `linear-gradient(135deg, ${s.from} 0%, ${s.to} 
 // The slides' entrances are plain CSS animations: the intro is the first screen
 // of a first start, so it carries no animation library.
 const popIn = keyframes({ from: { transform: 'scale(0.6)' }, to: { transform: 'scale(1)' } });
-const riseIn = keyframes({ from: { opacity: 0, transform: 'translateY(20%)' }, to: { opacity: 1, transform: 'none' } });
+const riseIn = keyframes({
+  from: { opacity: 0, transform: 'translateY(20%)' },
+  to: { opacity: 1, transform: 'none' },
+});
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 /** A CSS entrance, or none while the slide stands still; none either when the device asks for less motion. */

@@ -171,7 +171,9 @@ describe('the page splash painted before the app starts', () => {
     const painted = page.querySelector('#root .boot-splash');
     expect(painted).not.toBeNull();
     await setup({ status: 'loading', lead: undefined });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(painted?.querySelector('h1')?.textContent);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      painted?.querySelector('h1')?.textContent,
+    );
     expect(screen.getByText(painted?.querySelector('p')?.textContent ?? '-')).toBeTruthy();
   });
 });

@@ -1,4 +1,14 @@
-import { flag, int, intOr, readEach, reqInt, str, strOr, textForm as anyTextForm, type JsonMap } from '@/core/utils/json';
+import {
+  flag,
+  int,
+  intOr,
+  readEach,
+  reqInt,
+  str,
+  strOr,
+  textForm as anyTextForm,
+  type JsonMap,
+} from '@/core/utils/json';
 
 // The list forms of course content: classes, tests, PDFs and matching games.
 // Every list of the app (home, exam and subject pages, chapter sheets, search,

@@ -154,7 +154,9 @@ describe('GroupDetailScreen', () => {
     page({ name: 'Morning Batch', code: 'PU\ud800', members_count: 3 });
     await open(9);
     await userEvent.click(await screen.findByRole('button', { name: 'Invite' }));
-    await waitFor(() => expect(currentToast()?.message).toBe("This group's invite link can't be made. Share its code instead."));
+    await waitFor(() =>
+      expect(currentToast()?.message).toBe("This group's invite link can't be made. Share its code instead."),
+    );
     expect(share).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'Morning Batch' })).toBeInTheDocument();
   });

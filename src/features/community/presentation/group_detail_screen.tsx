@@ -43,7 +43,6 @@ import {
   type StudyGroup,
 } from '@/features/community/domain/group_models';
 
-
 /** One study group: its header with the code and an invite, the weekly leaderboard, and leaving. */
 export function GroupDetailScreen({ groupId }: { groupId: number }) {
   const c = useContainer();

@@ -72,7 +72,9 @@ describe('a coin unlock in the chapter sheet', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Unlock for 40 coins' }));
     await waitFor(() => expect(pushPage).toHaveBeenCalledTimes(1));
     await act(async () => closed.resolve(undefined));
-    expect(await screen.findByRole('heading', { name: 'Politically exposed persons', level: 2 })).toBeVisible();
+    expect(
+      await screen.findByRole('heading', { name: 'Politically exposed persons', level: 2 }),
+    ).toBeVisible();
     expect(pdf()).toHaveTextContent('Unlocked');
     expect(pdf()).not.toHaveTextContent('40');
   });

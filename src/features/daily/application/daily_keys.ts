@@ -4,5 +4,6 @@
 export const dailyKeys = {
   /** The family: every learner's daily questions. */
   all: () => ['dailyQuestionProvider'] as const,
-  of: (leadId: number | null, examId: number | undefined) => [...dailyKeys.all(), leadId, examId ?? null] as const,
+  of: (leadId: number | null, examId: number | undefined) =>
+    [...dailyKeys.all(), leadId, examId ?? null] as const,
 };

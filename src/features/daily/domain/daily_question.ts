@@ -1,4 +1,12 @@
-import { int, intOr, isMap, JsonTypeError, str, textForm as anyTextForm, type JsonMap } from '@/core/utils/json';
+import {
+  int,
+  intOr,
+  isMap,
+  JsonTypeError,
+  str,
+  textForm as anyTextForm,
+  type JsonMap,
+} from '@/core/utils/json';
 
 // Today's daily questions: one per subject, each answered once. The sheet
 // writes an answer's reply into its copy of the question with `answeredWith`.

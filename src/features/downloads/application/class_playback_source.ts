@@ -7,4 +7,6 @@ import type { Playback } from '@/features/classes/domain/class_detail';
  */
 export type ClassPlaybackSource = (c: Container, slug: string) => Promise<Playback>;
 
-export const classPlaybackSourceProvider = injectedProvider<ClassPlaybackSource>('classPlaybackSourceProvider');
+export const classPlaybackSourceProvider = injectedProvider<ClassPlaybackSource>(
+  'classPlaybackSourceProvider',
+);

@@ -55,10 +55,22 @@ function server(mode: Mode = 'ranges') {
 }
 
 const summary = (slug = 'rbi-basics-5001'): ClassSummary =>
-  ({ id: 5001, slug, title: 'RBI basics', thumbnailUrl: undefined, durationSeconds: 600, examId: 3, subjectId: 7 }) as ClassSummary;
+  ({
+    id: 5001,
+    slug,
+    title: 'RBI basics',
+    thumbnailUrl: undefined,
+    durationSeconds: 600,
+    examId: 3,
+    subjectId: 7,
+  }) as ClassSummary;
 
 const playback = (downloads: Record<string, string> = { '240p': url, '360p': url }) =>
-  ({ downloads, smallestUrl: downloads['240p'] ?? downloads['360p'], downloadReferer: 'https://zuno.example/' }) as unknown as Playback;
+  ({
+    downloads,
+    smallestUrl: downloads['240p'] ?? downloads['360p'],
+    downloadReferer: 'https://zuno.example/',
+  }) as unknown as Playback;
 
 function setup(http: DownloadHttp, files = new MemoryAppFiles(), record = playback()) {
   const store = new DownloadsStore(() => files);
@@ -196,7 +208,12 @@ describe('downloading a class', () => {
     const { controller, store } = setup(server().http);
     await controller.download(summary(), undefined, '360p', undefined);
     await controller.savePosition('rbi-basics-5001', 100);
-    for (const [s, kept] of [[102, 100], [103, 103], [100, 100], [97, 97]]) {
+    for (const [s, kept] of [
+      [102, 100],
+      [103, 103],
+      [100, 100],
+      [97, 97],
+    ]) {
       await controller.savePosition('rbi-basics-5001', s);
       expect((await store.get('rbi-basics-5001'))?.lastPositionSeconds).toBe(kept);
     }
@@ -234,7 +251,11 @@ describe('expiry', () => {
 
   it.each([
     ['no grants', [], false],
-    ['an ended exam grant and a running subject grant', [grant('exam', 3, -1), grant('subject', 7, 30)], false],
+    [
+      'an ended exam grant and a running subject grant',
+      [grant('exam', 3, -1), grant('subject', 7, 30)],
+      false,
+    ],
     ['only the ended exam grant', [grant('exam', 3, -1)], true],
     ['grants of other courses', [grant('exam', 4, -1), grant('subject', 8, -1)], false],
   ])('%s', (_n, list, expired) => {
@@ -271,7 +292,9 @@ describe('the stored record', () => {
   ])('keeps a download listed whose stored time is %s, and stores a real time back', async (_, at) => {
     const files = new MemoryAppFiles();
     const store = new DownloadsStore(() => files);
-    await store.put(DownloadedClass.fromMap({ slug: 'good', path: 'g.mp4', downloaded_at: 1_700_000_000_000 }));
+    await store.put(
+      DownloadedClass.fromMap({ slug: 'good', path: 'g.mp4', downloaded_at: 1_700_000_000_000 }),
+    );
     const box = await BoxStore.open<unknown>(downloadsBoxName);
     await box.put('odd', { slug: 'odd', title: 'Odd date', path: 'o.mp4', downloaded_at: at });
     const listed = (await store.all()).filter((d) => d.slug === 'good' || d.slug === 'odd');

@@ -5,7 +5,8 @@
 export const downloadKeys = {
   /** The family: the downloaded copy of every class. */
   downloadedClasses: () => ['downloadedClassProvider'] as const,
-  downloadedClass: (slug: string, refresh = 0) => [...downloadKeys.downloadedClasses(), slug, refresh] as const,
+  downloadedClass: (slug: string, refresh = 0) =>
+    [...downloadKeys.downloadedClasses(), slug, refresh] as const,
   /** Every downloaded class, newest first. */
   list: (refresh = 0) => ['downloadedListProvider', refresh] as const,
   /** The grants remembered with the downloads, by learner. */

@@ -7,7 +7,6 @@ import type { DownloadsState } from '@/features/downloads/domain/downloaded_clas
  * controller so the root app's pill can watch it without loading the
  * download engine at start.
  */
-export const downloadsStateProvider = provider(
-  'downloadsStateProvider',
-  (): StoreApi<DownloadsState> => createStore<DownloadsState>()(() => ({})),
+export const downloadsStateProvider = provider('downloadsStateProvider', (): StoreApi<DownloadsState> =>
+  createStore<DownloadsState>()(() => ({})),
 );

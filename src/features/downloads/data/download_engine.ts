@@ -46,7 +46,9 @@ const batchBytes = 1 << 20;
 const strong = (etag: string | undefined) => (etag && !etag.startsWith('W/') ? etag : undefined);
 
 /** The start and total of a "Content-Range: bytes a-b/total" header. */
-export function parseContentRange(value: string | null): { start: number; total: number | undefined } | undefined {
+export function parseContentRange(
+  value: string | null,
+): { start: number; total: number | undefined } | undefined {
   const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(value ?? '');
   if (!m) return undefined;
   return { start: Number(m[1]), total: m[3] === '*' ? undefined : Number(m[3]) };
@@ -162,7 +164,9 @@ export async function fetchToFile(
       signal: req.signal,
       cache: 'no-store',
       credentials: 'omit',
-      ...(req.referer ? { referrer: req.referer, referrerPolicy: 'strict-origin-when-cross-origin' as const } : {}),
+      ...(req.referer
+        ? { referrer: req.referer, referrerPolicy: 'strict-origin-when-cross-origin' as const }
+        : {}),
     });
 
     if (res.status === 416) {
@@ -181,7 +185,8 @@ export async function fetchToFile(
     let append = false;
     if (res.status === 206) {
       const range = parseContentRange(res.headers.get('content-range'));
-      const resumable = offset > 0 && meta !== undefined && range?.start === offset && !validatorChanged(meta, res);
+      const resumable =
+        offset > 0 && meta !== undefined && range?.start === offset && !validatorChanged(meta, res);
       if (resumable) {
         append = true;
         const length = contentLength(res);

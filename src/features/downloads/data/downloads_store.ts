@@ -118,7 +118,11 @@ export class DownloadsStore {
   }
 
   async savePartialMeta(path: string, meta: Omit<PartialMeta, 'touchedAt'>): Promise<void> {
-    const m = { etag: meta.etag ?? null, last_modified: meta.lastModified ?? null, total: meta.total ?? null };
+    const m = {
+      etag: meta.etag ?? null,
+      last_modified: meta.lastModified ?? null,
+      total: meta.total ?? null,
+    };
     const text = JSON.stringify({ ...m, touched_at: this.now() });
     await this.files().write(folder, `${path}.part.json`, new TextEncoder().encode(text));
   }

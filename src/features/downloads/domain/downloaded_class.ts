@@ -32,7 +32,9 @@ const maxTimeMs = 8.64e15;
 
 /** When it was downloaded; a time that is no date (out of range, not a number) reads as the epoch, so the download stays listed. */
 function storedTime(value: unknown): Date {
-  return typeof value === 'number' && Math.abs(value) <= maxTimeMs ? new Date(Math.trunc(value)) : new Date(0);
+  return typeof value === 'number' && Math.abs(value) <= maxTimeMs
+    ? new Date(Math.trunc(value))
+    : new Date(0);
 }
 
 const trimmedOr = (text: string | undefined, fallback: string) => {

@@ -128,8 +128,14 @@ async function startIn(quality: '240p' | '360p') {
   await userEvent.click(await screen.findByRole('button', { name: 'Download for offline' }));
   const sheet = await screen.findByRole('heading', { name: 'Download quality' });
   expect(sheet).toBeInTheDocument();
-  await userEvent.click(screen.getByRole('button', { name: quality === '240p' ? '240p — smallest (saves data)' : '360p — recommended' }));
-  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Download quality' })).not.toBeInTheDocument());
+  await userEvent.click(
+    screen.getByRole('button', {
+      name: quality === '240p' ? '240p — smallest (saves data)' : '360p — recommended',
+    }),
+  );
+  await waitFor(() =>
+    expect(screen.queryByRole('heading', { name: 'Download quality' })).not.toBeInTheDocument(),
+  );
 }
 
 const progress = () => screen.getByRole('button', { name: /tap to cancel$/ });
@@ -156,13 +162,20 @@ describe('the download button', () => {
 
     host.feed(18_240); // 45.6 %
     expect(await screen.findByText('Downloading 46%')).toBeInTheDocument();
-    expect(Number(within(progress()).getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(45.6);
+    expect(Number(within(progress()).getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(
+      45.6,
+    );
 
     host.feed(size - 18_240);
     host.end();
     expect(await screen.findByText(`Saved offline · ${quality}`)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Remove download' })).toBeInTheDocument();
-    expect(await store.get(slug)).toMatchObject({ resolution: quality, sizeBytes: size, examName: 'JAIIB', subjectName: 'Banking' });
+    expect(await store.get(slug)).toMatchObject({
+      resolution: quality,
+      sizeBytes: size,
+      examName: 'JAIIB',
+      subjectName: 'Banking',
+    });
   });
 
   it('starts nothing when the quality sheet is dismissed', async () => {
@@ -170,7 +183,9 @@ describe('the download button', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Download for offline' }));
     await screen.findByRole('heading', { name: 'Download quality' });
     await userEvent.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Download quality' })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Download quality' })).not.toBeInTheDocument(),
+    );
     expect(screen.getByRole('button', { name: 'Download for offline' })).toBeInTheDocument();
     expect(host.requests).toHaveLength(0);
   });
@@ -241,5 +256,7 @@ async function startIn360AfterRetry() {
   await userEvent.click(screen.getByRole('button', { name: 'Retry download' }));
   await screen.findByRole('heading', { name: 'Download quality' });
   await userEvent.click(screen.getByRole('button', { name: '360p — recommended' }));
-  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Download quality' })).not.toBeInTheDocument());
+  await waitFor(() =>
+    expect(screen.queryByRole('heading', { name: 'Download quality' })).not.toBeInTheDocument(),
+  );
 }

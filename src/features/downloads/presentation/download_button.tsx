@@ -73,7 +73,12 @@ export function DownloadButton({ summary, examName, subjectName }: DownloadButto
   }
   if (downloaded.isPending) {
     return (
-      <Box sx={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }} role="status" aria-label="Loading" aria-busy>
+      <Box
+        sx={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }}
+        role="status"
+        aria-label="Loading"
+        aria-busy
+      >
         <CircularProgress size={18} thickness={5} />
       </Box>
     );
@@ -162,7 +167,9 @@ export function useDownloadLeaveGuard(slug: string): void {
             <>
               <DialogTitle>Download in progress</DialogTitle>
               <DialogContent>
-                <DialogContentText>This class is still downloading. Leaving now will cancel it. Continue?</DialogContentText>
+                <DialogContentText>
+                  This class is still downloading. Leaving now will cancel it. Continue?
+                </DialogContentText>
               </DialogContent>
               <DialogActions>
                 <Button onClick={() => close(false)}>Stay</Button>

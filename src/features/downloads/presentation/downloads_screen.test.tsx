@@ -91,7 +91,8 @@ async function show(records: DownloadedClass[], opts: { failures?: number } = {}
 }
 
 const row = (title: string) => screen.getByRole('button', { name: title });
-const folder = (name: string) => screen.getByRole('heading', { level: 2, name }).closest('.MuiAccordion-root') as HTMLElement;
+const folder = (name: string) =>
+  screen.getByRole('heading', { level: 2, name }).closest('.MuiAccordion-root') as HTMLElement;
 
 // each test starts with an empty index
 beforeEach(async () => {
@@ -153,13 +154,20 @@ describe('the downloads screen', () => {
   });
 
   it('marks a row whose course grant has run out and keeps it from playing', async () => {
-    await show([record('lapsed', { examId: lapsedExam, examName: 'CAIIB', lastPositionSeconds: 60 }), record('free')]);
+    await show([
+      record('lapsed', { examId: lapsedExam, examName: 'CAIIB', lastPositionSeconds: 60 }),
+      record('free'),
+    ]);
     const pushPage = vi.spyOn(navRecorder().navigator, 'pushPage');
     const lapsed = await screen.findByRole('button', { name: 'Class lapsed' });
-    await waitFor(() => expect(within(lapsed).getByText('Course expired — reconnect to renew')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(within(lapsed).getByText('Course expired — reconnect to renew')).toBeInTheDocument(),
+    );
     expect(within(row('Class free')).getByText('360p · 2 MB · 10 min')).toBeInTheDocument();
     await userEvent.click(lapsed);
-    expect(currentToast()?.message).toBe('Your access to this course has expired. Reconnect and renew to watch.');
+    expect(currentToast()?.message).toBe(
+      'Your access to this course has expired. Reconnect and renew to watch.',
+    );
     expect(pushPage).not.toHaveBeenCalled();
   });
 

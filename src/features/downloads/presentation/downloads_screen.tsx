@@ -125,8 +125,7 @@ export function DownloadsScreen() {
   const queryClient = useQueryClient();
   const list = useDownloadedList();
   const expired = useExpiry();
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: downloadKeys.list().slice(0, 1) });
+  const reload = () => void queryClient.invalidateQueries({ queryKey: downloadKeys.list().slice(0, 1) });
 
   let body;
   if (list.isPending) {
@@ -278,7 +277,16 @@ function DownloadTile({ record: d, expired }: { record: DownloadedClass; expired
         aria-label={d.title}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1, textAlign: 'start' }}
       >
-        <Box sx={{ position: 'relative', width: 84, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: 84,
+            height: 52,
+            flexShrink: 0,
+            borderRadius: '10px',
+            overflow: 'hidden',
+          }}
+        >
           <CachedImage url={d.thumbnailUrl} width={84} height={52} />
           {resume ? (
             <LinearProgress
@@ -312,7 +320,10 @@ function DownloadTile({ record: d, expired }: { record: DownloadedClass; expired
           </Typography>
           <Typography
             variant="bodySmall"
-            sx={{ color: expired ? red : resume ? green : undefined, fontWeight: expired || resume ? 700 : 400 }}
+            sx={{
+              color: expired ? red : resume ? green : undefined,
+              fontWeight: expired || resume ? 700 : 400,
+            }}
           >
             {subtitle}
           </Typography>
@@ -351,7 +362,9 @@ export function OfflinePlayerScreen({ record: d }: { record: DownloadedClass }) 
           autoPlay
           offline
           onProgress={(s) =>
-            void controller.savePosition(d.slug, s).catch((e: unknown) => logDropped('downloads: a position', e))
+            void controller
+              .savePosition(d.slug, s)
+              .catch((e: unknown) => logDropped('downloads: a position', e))
           }
         />
       </Box>

@@ -1,4 +1,13 @@
-import { int, isMap, JsonTypeError, reqInt, str, textForm as anyTextForm, truncInt, type JsonMap } from '@/core/utils/json';
+import {
+  int,
+  isMap,
+  JsonTypeError,
+  reqInt,
+  str,
+  textForm as anyTextForm,
+  truncInt,
+  type JsonMap,
+} from '@/core/utils/json';
 
 // The reading rules every game record follows. A record reads its members with
 // one of these; a rule that meets a value it can't read throws, so the whole

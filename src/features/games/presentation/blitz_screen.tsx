@@ -220,7 +220,10 @@ function BlitzPlayView({
         </Typography>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
           <TimerIcon aria-hidden sx={{ color: clockColor }} />
-          <Typography aria-label="Time left" sx={(t) => AppType.mono({ fontSize: 18, color: readableOn(t, clockColor) })}>
+          <Typography
+            aria-label="Time left"
+            sx={(t) => AppType.mono({ fontSize: 18, color: readableOn(t, clockColor) })}
+          >
             {`${secondsLeft}s`}
           </Typography>
         </Stack>

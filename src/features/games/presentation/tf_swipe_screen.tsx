@@ -153,7 +153,10 @@ export function TfSwipeScreen() {
           <ComboChip count={play.combo} />
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25 }}>
             <TimerIcon aria-hidden sx={{ fontSize: 20, color: clockColor }} />
-            <Typography aria-label="Time left" sx={(t) => AppType.mono({ fontSize: 16, color: readableOn(t, clockColor) })}>
+            <Typography
+              aria-label="Time left"
+              sx={(t) => AppType.mono({ fontSize: 16, color: readableOn(t, clockColor) })}
+            >
               {`${secondsLeft}s`}
             </Typography>
           </Stack>
@@ -324,7 +327,9 @@ function ComboChip({ count }: { count: number }) {
       }}
     >
       <LocalFireDepartmentIcon aria-hidden sx={{ fontSize: 16, color: AppColors.purple }} />
-      <Typography sx={(t) => AppType.mono({ fontSize: 14, color: onTint(t, AppColors.purple) })}>{`x${count}`}</Typography>
+      <Typography
+        sx={(t) => AppType.mono({ fontSize: 14, color: onTint(t, AppColors.purple) })}
+      >{`x${count}`}</Typography>
     </Stack>
   );
 }

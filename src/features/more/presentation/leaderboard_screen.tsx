@@ -18,7 +18,6 @@ import { EmptyState } from '@/core/widgets/states';
 import { streakLeadersProvider } from '@/features/more/application/more_providers';
 import type { LeaderEntry } from '@/features/more/domain/more_models';
 
-
 /** The learners with the longest current streaks, in the service's order. */
 export function LeaderboardScreen() {
   const c = useContainer();

@@ -109,9 +109,7 @@ describe('payInShellBrowser', () => {
   it('is a cancel that did not end the payment when the browser cannot open', async () => {
     const b = fakeBrowser();
     const browser = { ...b.browser, openInWebView: () => Promise.reject(new Error('no web view')) };
-    await expect(payInShellBrowser(page, expected, browser)).resolves.toEqual(
-      CheckoutResult.closed,
-    );
+    await expect(payInShellBrowser(page, expected, browser)).resolves.toEqual(CheckoutResult.closed);
   });
 });
 

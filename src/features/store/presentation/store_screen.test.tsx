@@ -42,7 +42,8 @@ describe('StoreScreen', () => {
     const { container } = (await show()).view;
     const covers = [...container.querySelectorAll<HTMLImageElement>('[data-cover="image"] img')];
     expect(covers.length).toBeGreaterThan(0);
-    for (const img of covers) expect(img.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    for (const img of covers)
+      expect(img.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
     const card = covers[0].closest('[data-cover="image"]')!;
     fireEvent.error(covers[0]);
     await waitFor(() => expect(within(card as HTMLElement).queryByTestId('image-fallback')).not.toBeNull());

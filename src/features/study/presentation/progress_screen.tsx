@@ -99,7 +99,9 @@ function HeadlineStat({ label, value, color }: { label: string; value: string; c
   return (
     <SurfaceCard padding={12}>
       <Stack sx={{ aspectRatio: '2.2', justifyContent: 'center' }} role="group" aria-label={label}>
-        <Typography sx={(t) => ({ ...AppType.mono({ fontSize: 24 }), color: readableOn(t, color) })}>{value}</Typography>
+        <Typography sx={(t) => ({ ...AppType.mono({ fontSize: 24 }), color: readableOn(t, color) })}>
+          {value}
+        </Typography>
         <Typography variant="bodySmall">{label}</Typography>
       </Stack>
     </SurfaceCard>
@@ -169,7 +171,9 @@ function StudyTimeCard() {
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', mt: 1.5 }}>
         {metrics.map(([label, value, color]) => (
           <Stack key={label} sx={{ alignItems: 'center' }} role="group" aria-label={label}>
-            <Typography sx={(t) => ({ ...AppType.mono({ fontSize: 20 }), color: readableOn(t, color) })}>{value}</Typography>
+            <Typography sx={(t) => ({ ...AppType.mono({ fontSize: 20 }), color: readableOn(t, color) })}>
+              {value}
+            </Typography>
             <Typography variant="bodySmall">{label}</Typography>
           </Stack>
         ))}

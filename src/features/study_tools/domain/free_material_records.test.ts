@@ -16,9 +16,15 @@ describe('the free material readers', () => {
     ['an exam without "id"', { exams: [{ name: 'X' }] }],
     ['a subject with a text id', { exams: [{ id: 1, subjects: [{ id: '2' }] }] }],
     ['a PDF without "id"', { exams: [{ id: 1, subjects: [{ id: 2, pdfs: [{ title: 'x' }] }] }] }],
-    ['a deck without "chapter_id"', { exams: [{ id: 1, subjects: [{ id: 2, one_liners: [{ count: 3 }] }] }] }],
+    [
+      'a deck without "chapter_id"',
+      { exams: [{ id: 1, subjects: [{ id: 2, one_liners: [{ count: 3 }] }] }] },
+    ],
     ['"subjects" holding an object', { exams: [{ id: 1, subjects: {} }] }],
-    ['a PDF with a text chapter id', { exams: [{ id: 1, subjects: [{ id: 2, pdfs: [{ id: 3, chapter_id: 'x' }] }] }] }],
+    [
+      'a PDF with a text chapter id',
+      { exams: [{ id: 1, subjects: [{ id: 2, pdfs: [{ id: 3, chapter_id: 'x' }] }] }] },
+    ],
   ])('fails the read for %s', (_, reply) => {
     expect(() => readFreeMaterial(reply)).toThrow(JsonTypeError);
   });
@@ -33,7 +39,11 @@ describe('the free material readers', () => {
             {
               id: 2,
               name: 'Law',
-              tests: [{ id: 3, slug: 't' }, { id: 4, slug: 'u' }, { id: 5, slug: 'v' }],
+              tests: [
+                { id: 3, slug: 't' },
+                { id: 4, slug: 'u' },
+                { id: 5, slug: 'v' },
+              ],
               one_liners: [{ chapter_id: 9.7 }],
               pdfs: [7],
             },

@@ -104,10 +104,34 @@ describe('the flashcard end of deck', () => {
   });
 
   it.each([
-    [true, 20, 'Daily flashcards done — +20 coins!', 'All done for today! 🎉', 'You reviewed 6 cards and earned 20 coins. Come back tomorrow for the next batch.'],
-    [true, 0, undefined, 'All done for today! 🎉', 'You reviewed 6 cards today. Come back tomorrow for the next batch.'],
-    [false, 0, undefined, 'No cards right now', 'You reviewed 6 cards today. Come back tomorrow for the next batch.'],
-    [false, 5, undefined, 'No cards right now', 'You reviewed 6 cards and earned 5 coins. Come back tomorrow for the next batch.'],
+    [
+      true,
+      20,
+      'Daily flashcards done — +20 coins!',
+      'All done for today! 🎉',
+      'You reviewed 6 cards and earned 20 coins. Come back tomorrow for the next batch.',
+    ],
+    [
+      true,
+      0,
+      undefined,
+      'All done for today! 🎉',
+      'You reviewed 6 cards today. Come back tomorrow for the next batch.',
+    ],
+    [
+      false,
+      0,
+      undefined,
+      'No cards right now',
+      'You reviewed 6 cards today. Come back tomorrow for the next batch.',
+    ],
+    [
+      false,
+      5,
+      undefined,
+      'No cards right now',
+      'You reviewed 6 cards and earned 5 coins. Come back tomorrow for the next batch.',
+    ],
   ])('finished %s with %i coins', (finished, coins, toast, title, subtitle) => {
     expect(coinToastText(state(finished, coins))).toBe(toast);
     expect(finishedLines(state(finished, coins))).toEqual({ title, subtitle });

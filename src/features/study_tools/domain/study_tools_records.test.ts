@@ -20,22 +20,68 @@ import {
 
 describe('the study tools readers', () => {
   it.each([
-    ['WeakArea', WeakArea.fromJson, {}, { chapter: '', subject: '', exam: '', accuracy: 0, answered: 0, correct: 0, webUrl: undefined }],
+    [
+      'WeakArea',
+      WeakArea.fromJson,
+      {},
+      { chapter: '', subject: '', exam: '', accuracy: 0, answered: 0, correct: 0, webUrl: undefined },
+    ],
     [
       'WeakArea with values',
       WeakArea.fromJson,
-      { chapter: 12, subject: 'Law', exam: 'TORVA', accuracy: 66.9, answered: 9, correct: -4.5, web_url: 'https://x.example/a', chapter_id: 'ignored' },
-      { chapter: '12', subject: 'Law', exam: 'TORVA', accuracy: 66, answered: 9, correct: -4, webUrl: 'https://x.example/a' },
+      {
+        chapter: 12,
+        subject: 'Law',
+        exam: 'TORVA',
+        accuracy: 66.9,
+        answered: 9,
+        correct: -4.5,
+        web_url: 'https://x.example/a',
+        chapter_id: 'ignored',
+      },
+      {
+        chapter: '12',
+        subject: 'Law',
+        exam: 'TORVA',
+        accuracy: 66,
+        answered: 9,
+        correct: -4,
+        webUrl: 'https://x.example/a',
+      },
     ],
     ['ExamOption', ExamOption.fromJson, { id: 7.8, name: null, code: 5 }, { id: 7, name: '' }],
-    ['PlanDay', PlanDay.fromJson, { date: 'soon', count: 3, done: 4 }, { date: undefined, count: 3, done: 4 }],
-    ['PlanDay with a date', PlanDay.fromJson, { date: '2026-03-05' }, { date: { year: 2026, month: 3, day: 5 }, count: 0, done: 0 }],
-    ['PlanChapter', PlanChapter.fromJson, { name: 'Ratios', done: 'true' }, { name: 'Ratios', subject: '', done: false, webUrl: undefined }],
+    [
+      'PlanDay',
+      PlanDay.fromJson,
+      { date: 'soon', count: 3, done: 4 },
+      { date: undefined, count: 3, done: 4 },
+    ],
+    [
+      'PlanDay with a date',
+      PlanDay.fromJson,
+      { date: '2026-03-05' },
+      { date: { year: 2026, month: 3, day: 5 }, count: 0, done: 0 },
+    ],
+    [
+      'PlanChapter',
+      PlanChapter.fromJson,
+      { name: 'Ratios', done: 'true' },
+      { name: 'Ratios', subject: '', done: false, webUrl: undefined },
+    ],
     [
       'Flashcard',
       Flashcard.fromJson,
       { id: 3, question: 'Q', answer: 'A', question_hi: '', is_new: true },
-      { id: 3, question: 'Q', answer: 'A', questionHi: '', answerHi: undefined, subject: '', chapter: '', isNew: true },
+      {
+        id: 3,
+        question: 'Q',
+        answer: 'A',
+        questionHi: '',
+        answerHi: undefined,
+        subject: '',
+        chapter: '',
+        isNew: true,
+      },
     ],
     ['ReadinessExam', ReadinessExam.fromJson, { id: 2, code: 'meldo' }, { id: 2, name: '', code: 'meldo' }],
     [
@@ -123,7 +169,9 @@ describe('the study tools readers', () => {
   });
 
   it('reads readiness with or without an exam', () => {
-    expect(readReadiness({ exams: [{ id: 1, name: 'A', code: 'a' }, 'x'], score: 62.4, card_url: 7 })).toEqual({
+    expect(
+      readReadiness({ exams: [{ id: 1, name: 'A', code: 'a' }, 'x'], score: 62.4, card_url: 7 }),
+    ).toEqual({
       exam: undefined,
       exams: [{ id: 1, name: 'A', code: 'a' }],
       score: 62,

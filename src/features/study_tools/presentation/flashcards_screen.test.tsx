@@ -34,7 +34,12 @@ const reveal = async () => {
 
 describe('FlashcardsScreen', () => {
   it('shows the counters and a new card with its second-language line only when not empty', async () => {
-    deck({ due_count: 3, done_today: 1, remaining_new: 2, card: card(1, { is_new: true, question_hi: '', answer_hi: 'उत्तर' }) });
+    deck({
+      due_count: 3,
+      done_today: 1,
+      remaining_new: 2,
+      card: card(1, { is_new: true, question_hi: '', answer_hi: 'उत्तर' }),
+    });
     await open();
     expect(await screen.findByText('3 due')).toBeInTheDocument();
     expect(screen.getByText('1 done today')).toBeInTheDocument();
@@ -64,11 +69,15 @@ describe('FlashcardsScreen', () => {
     fireEvent.click(good);
     fireEvent.click(good);
     fireEvent.click(screen.getByRole('button', { name: 'Easy' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Easy' })).toHaveAttribute('aria-disabled', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Easy' })).toHaveAttribute('aria-disabled', 'true'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Easy' }));
     gate.resolve();
     expect(await screen.findByText('All done for today! 🎉')).toBeInTheDocument();
-    expect(screen.getByText('You reviewed 1 cards and earned 20 coins. Come back tomorrow for the next batch.')).toBeInTheDocument();
+    expect(
+      screen.getByText('You reviewed 1 cards and earned 20 coins. Come back tomorrow for the next batch.'),
+    ).toBeInTheDocument();
     expect(currentToast()?.message).toBe('Daily flashcards done — +20 coins!');
     expect(await app.requests.of('POST /flashcards/1/grade')).toEqual([{ grade: 'good' }]);
   });
@@ -103,8 +112,16 @@ describe('FlashcardsScreen', () => {
   });
 
   it.each([
-    [{ done_today: 2 }, 'No cards right now', 'You reviewed 2 cards today. Come back tomorrow for the next batch.'],
-    [{ done_today: 6, finished: true }, 'All done for today! 🎉', 'You reviewed 6 cards today. Come back tomorrow for the next batch.'],
+    [
+      { done_today: 2 },
+      'No cards right now',
+      'You reviewed 2 cards today. Come back tomorrow for the next batch.',
+    ],
+    [
+      { done_today: 6, finished: true },
+      'All done for today! 🎉',
+      'You reviewed 6 cards today. Come back tomorrow for the next batch.',
+    ],
   ])('shows the end of the deck for %j', async (reply, title, text) => {
     deck(reply);
     await open();

@@ -35,7 +35,13 @@ import {
 import type { Flashcard, FlashcardState } from '@/features/study_tools/domain/study_tools_records';
 import { StudyColumn, StudyPage } from './study_page';
 
-const gradeButtons: readonly [label: string, hint: string, icon: IconComponent, color: string, grade: FlashcardGrade][] = [
+const gradeButtons: readonly [
+  label: string,
+  hint: string,
+  icon: IconComponent,
+  color: string,
+  grade: FlashcardGrade,
+][] = [
   ['Again', '<10 min', ReplayIcon, AppColors.red, 'again'],
   ['Good', 'few days', DoneIcon, AppColors.blue, 'good'],
   ['Easy', 'week+', DoneAllIcon, AppColors.green, 'easy'],
@@ -160,7 +166,10 @@ function CardView({ card, revealed }: { card: Flashcard; revealed: boolean }) {
         <Collapse in={revealed} timeout={200} easing="ease-in-out" unmountOnExit>
           <Stack spacing={1} aria-label="Answer">
             <Divider />
-            <Typography variant="labelSmall" sx={{ color: AppColors.textShade(AppColors.green), fontWeight: 800, letterSpacing: 1.2 }}>
+            <Typography
+              variant="labelSmall"
+              sx={{ color: AppColors.textShade(AppColors.green), fontWeight: 800, letterSpacing: 1.2 }}
+            >
               ANSWER
             </Typography>
             <Typography variant="bodyLarge">{card.answer}</Typography>

@@ -19,7 +19,9 @@ function material(exams: unknown) {
   server.use(http.get(api('/free-material'), () => ok({ exams })));
 }
 
-const subject = (extra: Record<string, unknown>) => [{ id: 1, name: 'TORVA', subjects: [{ id: 2, name: 'Law', ...extra }] }];
+const subject = (extra: Record<string, unknown>) => [
+  { id: 1, name: 'TORVA', subjects: [{ id: 2, name: 'Law', ...extra }] },
+];
 
 async function openFolder(name = 'Law') {
   await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${name},`) }));
@@ -41,14 +43,21 @@ describe('FreeMaterialScreen', () => {
   it('counts the items and shows only the groups that have entries', async () => {
     material(
       subject({
-        tests: [{ id: 1, slug: 't-1', title: 'Test 1' }, { id: 2, slug: 't-2', title: 'Test 2' }, { id: 3, slug: 't-3', title: 'Test 3' }],
+        tests: [
+          { id: 1, slug: 't-1', title: 'Test 1' },
+          { id: 2, slug: 't-2', title: 'Test 2' },
+          { id: 3, slug: 't-3', title: 'Test 3' },
+        ],
         one_liners: [{ chapter_id: 9 }],
       }),
     );
     await open();
     expect(await screen.findByText('4 free items')).toBeInTheDocument();
     await openFolder();
-    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['Tests', 'Flashcards']);
+    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
+      'Tests',
+      'Flashcards',
+    ]);
     expect(screen.getByText('0 flashcards')).toBeInTheDocument();
     expect(screen.getByText('Chapter')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Test 2' }));
@@ -90,7 +99,11 @@ describe('FreeMaterialScreen', () => {
 
   it.each([
     ['no address', () => ok({ view_url: null }), 'Could not open the PDF.'],
-    ['an address that is not a web address', () => ok({ view_url: 'file:///etc/passwd' }), 'Could not open the PDF.'],
+    [
+      'an address that is not a web address',
+      () => ok({ view_url: 'file:///etc/passwd' }),
+      'Could not open the PDF.',
+    ],
     ['a refusal', () => fail(403, 'Sign in to read this PDF.'), 'Sign in to read this PDF.'],
   ])('says so for a PDF with %s', async (_, answer, message) => {
     material(subject({ pdfs: [{ id: 78, title: 'Notes' }] }));

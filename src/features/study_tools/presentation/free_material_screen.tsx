@@ -93,7 +93,11 @@ function ExamSection({ exam }: { exam: FreeExam }) {
     <Stack spacing={1.25} component="section" aria-label={exam.name}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 1 }}>
         <SchoolIcon sx={{ color: AppColors.green }} aria-hidden />
-        <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 800, color: AppColors.textShade(AppColors.green) }}>
+        <Typography
+          variant="titleMedium"
+          component="h3"
+          sx={{ fontWeight: 800, color: AppColors.textShade(AppColors.green) }}
+        >
           {exam.name}
         </Typography>
       </Stack>
@@ -115,17 +119,34 @@ function SubjectFolder({ subject }: { subject: FreeSubject }) {
         onClick={() => count > 0 && setOpen(!open)}
         aria-expanded={count > 0 ? open : undefined}
         aria-label={`${subject.name}, ${count} free items`}
-        sx={{ width: '100%', display: 'flex', gap: 1.5, px: 2, py: 1.5, textAlign: 'left', justifyContent: 'flex-start' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+          textAlign: 'left',
+          justifyContent: 'flex-start',
+        }}
       >
         <FolderIcon sx={{ color: AppColors.yellow }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="p">{subject.name}</Typography>
-          <Typography variant="bodySmall" sx={{ color: theme.palette.app.muted }}>{`${count} free items`}</Typography>
+          <Typography variant="titleSmall" component="p">
+            {subject.name}
+          </Typography>
+          <Typography
+            variant="bodySmall"
+            sx={{ color: theme.palette.app.muted }}
+          >{`${count} free items`}</Typography>
         </Box>
         {count > 0 ? (
           <ExpandMoreIcon
             aria-hidden
-            sx={{ transition: 'transform 200ms', transform: open ? 'rotate(180deg)' : 'none', color: theme.palette.app.muted }}
+            sx={{
+              transition: 'transform 200ms',
+              transform: open ? 'rotate(180deg)' : 'none',
+              color: theme.palette.app.muted,
+            }}
           />
         ) : null}
       </ButtonBase>
@@ -178,7 +199,10 @@ function SubjectFolder({ subject }: { subject: FreeSubject }) {
 function Group({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <Stack spacing={1} role="group" aria-label={label}>
-      <Typography variant="labelSmall" sx={(t) => ({ color: t.palette.app.muted, fontWeight: 800, letterSpacing: 1 })}>
+      <Typography
+        variant="labelSmall"
+        sx={(t) => ({ color: t.palette.app.muted, fontWeight: 800, letterSpacing: 1 })}
+      >
         {label.toUpperCase()}
       </Typography>
       {children}
@@ -245,7 +269,9 @@ function FreePdfTile({ pdf }: { pdf: FreePdf }) {
         Toasts.toast('Could not open the PDF.', { color: AppColors.red });
         return;
       }
-      void nav.pushPage(() => <PdfViewerScreen url={url} title={pdf.title} canDownload={detail.appDownload} />);
+      void nav.pushPage(() => (
+        <PdfViewerScreen url={url} title={pdf.title} canDownload={detail.appDownload} />
+      ));
     } catch (error) {
       if (mounted.current) Toasts.toastError(error);
     } finally {
@@ -253,7 +279,15 @@ function FreePdfTile({ pdf }: { pdf: FreePdf }) {
       if (mounted.current) setBusy(false);
     }
   };
-  return <ItemRow icon={PictureAsPdfIcon} color={AppColors.red} title={pdf.title} busy={busy} onTap={() => void open()} />;
+  return (
+    <ItemRow
+      icon={PictureAsPdfIcon}
+      color={AppColors.red}
+      title={pdf.title}
+      busy={busy}
+      onTap={() => void open()}
+    />
+  );
 }
 
 function FreeOneLinerTile({ deck }: { deck: FreeOneLiner }) {

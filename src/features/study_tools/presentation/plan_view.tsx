@@ -15,7 +15,12 @@ import { Fmt } from '@/core/utils/formatters';
 import { startOfLocalDay } from '@/core/utils/local_date';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { barFill, studyLink } from '@/features/study_tools/domain/study_rules';
-import { dayComplete, type PlanChapter, type PlanDay, type StudyPlan } from '@/features/study_tools/domain/study_tools_records';
+import {
+  dayComplete,
+  type PlanChapter,
+  type PlanDay,
+  type StudyPlan,
+} from '@/features/study_tools/domain/study_tools_records';
 import { FillBar, openStudyLink } from './study_page';
 
 const weekday = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
@@ -30,7 +35,9 @@ export function PlanView({ plan, actions }: { plan: StudyPlan; actions: ReactNod
           <Typography variant="titleMedium" sx={{ fontWeight: 800 }}>
             {plan.exam ? plan.exam.name : 'My exam'}
           </Typography>
-          <Typography sx={{ fontSize: 48, fontWeight: 900, lineHeight: 1.05 }}>{`D-${plan.daysLeft}`}</Typography>
+          <Typography
+            sx={{ fontSize: 48, fontWeight: 900, lineHeight: 1.05 }}
+          >{`D-${plan.daysLeft}`}</Typography>
           <Typography variant="bodyMedium">
             {plan.targetDate
               ? `days to go · exam on ${Fmt.dateMedium(startOfLocalDay(plan.targetDate))}`
@@ -48,7 +55,12 @@ export function PlanView({ plan, actions }: { plan: StudyPlan; actions: ReactNod
       </Typography>
       <SurfaceCard padding={0}>
         {plan.today.length > 0 ? (
-          <Stack component="ul" aria-label="Today's chapters" divider={<Divider component="li" />} sx={{ m: 0, p: 0 }}>
+          <Stack
+            component="ul"
+            aria-label="Today's chapters"
+            divider={<Divider component="li" />}
+            sx={{ m: 0, p: 0 }}
+          >
             {plan.today.map((ch, i) => (
               <Box component="li" key={i} sx={{ listStyle: 'none' }}>
                 <ChapterRow chapter={ch} />
@@ -115,18 +127,18 @@ function ChapterRow({ chapter }: { chapter: PlanChapter }) {
   const theme = useTheme();
   const link = studyLink(chapter.webUrl);
   const body = (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1.5, width: '100%', textAlign: 'left' }}>
+    <Stack
+      direction="row"
+      spacing={1.5}
+      sx={{ alignItems: 'center', px: 2, py: 1.5, width: '100%', textAlign: 'left' }}
+    >
       {chapter.done ? (
         <CheckCircleIcon sx={{ color: AppColors.green }} aria-label="Done" />
       ) : (
         <RadioButtonUncheckedIcon sx={{ color: theme.palette.app.line }} aria-label="Not done" />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          variant="titleSmall"
-          component="p"
-          sx={lineClamp(2)}
-        >
+        <Typography variant="titleSmall" component="p" sx={lineClamp(2)}>
           {chapter.name}
         </Typography>
         {chapter.subject ? (

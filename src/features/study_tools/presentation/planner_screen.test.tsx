@@ -17,7 +17,13 @@ async function open(leadId = 1001) {
   return app;
 }
 
-function planReply(plan: Record<string, unknown> | null, exams = [{ id: 1, name: 'TORVA' }, { id: 2, name: 'MELDO' }]) {
+function planReply(
+  plan: Record<string, unknown> | null,
+  exams = [
+    { id: 1, name: 'TORVA' },
+    { id: 2, name: 'MELDO' },
+  ],
+) {
   server.use(http.get(api('/planner'), () => ok({ plan, exams })));
 }
 
@@ -51,7 +57,10 @@ describe('PlannerScreen', () => {
     const app = await open();
     await screen.findByRole('heading', { name: 'Create your study plan' });
     await userEvent.click(screen.getByRole('button', { name: /create plan/i }));
-    expect(currentToast()).toMatchObject({ message: 'Pick an exam and a target date first.', color: AppColors.red });
+    expect(currentToast()).toMatchObject({
+      message: 'Pick an exam and a target date first.',
+      color: AppColors.red,
+    });
     expect(app.requests.count('POST /planner')).toBe(0);
 
     await pickExam('ZUNO MELDO – Certified Associate in Bank Management');
@@ -85,7 +94,13 @@ describe('PlannerScreen', () => {
     'shows and sends again the target date as the same day in %s',
     async (tz) => {
       process.env.TZ = tz;
-      planReply({ exam: { id: 1, name: 'TORVA' }, target_date: '2026-03-05', days_left: 40, week: [], today: [] });
+      planReply({
+        exam: { id: 1, name: 'TORVA' },
+        target_date: '2026-03-05',
+        days_left: 40,
+        week: [],
+        today: [],
+      });
       server.use(http.post(api('/planner'), () => ok({ saved: true })));
       const app = await open();
       expect(await screen.findByText('days to go · exam on 5 Mar 2026')).toBeInTheDocument();
@@ -113,7 +128,15 @@ describe('PlannerScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'On track' })).toHaveAttribute('aria-valuenow', '100');
     const cells = within(screen.getByRole('list', { name: 'This week' })).getAllByRole('listitem');
     expect(cells).toHaveLength(7);
-    expect(cells.map((c) => c.dataset.complete)).toEqual(['false', 'true', 'false', 'false', 'false', 'false', 'false']);
+    expect(cells.map((c) => c.dataset.complete)).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
     expect(cells[2]).toHaveTextContent('—1/2');
     expect(screen.getByText('Nothing scheduled today — enjoy the breather! 🎉')).toBeInTheDocument();
   });
@@ -162,7 +185,10 @@ describe('PlannerScreen', () => {
         return ok({ deleted: true });
       }),
       http.get(api('/planner'), () =>
-        ok({ plan: deleted ? null : { exam: { id: 1, name: 'TORVA' }, target_date: '2099-06-01' }, exams: [{ id: 1, name: 'TORVA' }] }),
+        ok({
+          plan: deleted ? null : { exam: { id: 1, name: 'TORVA' }, target_date: '2099-06-01' },
+          exams: [{ id: 1, name: 'TORVA' }],
+        }),
       ),
     );
     const app = await open();
@@ -171,7 +197,11 @@ describe('PlannerScreen', () => {
 
     // "Cancel" in the question does nothing
     await userEvent.click(screen.getByRole('button', { name: 'Delete plan' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Delete plan?' })).getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Delete plan?' })).getByRole('button', {
+        name: 'Cancel',
+      }),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(app.requests.count('POST /planner/delete')).toBe(0);
 

@@ -81,7 +81,10 @@ export function PlannerScreen() {
     if (yes === true) remove.run();
   };
   const onPickDate = async () => {
-    const picked = await showDatePicker({ ...pickerRange(new Date(), targetDate), helpText: 'Exam target date' });
+    const picked = await showDatePicker({
+      ...pickerRange(new Date(), targetDate),
+      helpText: 'Exam target date',
+    });
     if (picked) setTargetDate(picked);
   };
 
@@ -121,7 +124,9 @@ export function PlannerScreen() {
           startIcon={<CalendarMonthIcon />}
           onClick={() => void onPickDate()}
           sx={{ mb: 3 }}
-          aria-label={shownDate ? `Exam target date: ${Fmt.dateMedium(startOfLocalDay(shownDate))}` : 'Pick a date'}
+          aria-label={
+            shownDate ? `Exam target date: ${Fmt.dateMedium(startOfLocalDay(shownDate))}` : 'Pick a date'
+          }
         >
           {shownDate ? Fmt.dateMedium(startOfLocalDay(shownDate)) : 'Pick a date'}
         </Button>
@@ -155,7 +160,12 @@ export function PlannerScreen() {
               plan={data.plan}
               actions={
                 <>
-                  <ChunkyButton.soft label="Change plan" icon={TuneIcon} expand onPressed={() => startEditing(data.plan!)} />
+                  <ChunkyButton.soft
+                    label="Change plan"
+                    icon={TuneIcon}
+                    expand
+                    onPressed={() => startEditing(data.plan!)}
+                  />
                   <Box sx={{ textAlign: 'center' }}>
                     <Button
                       sx={{ color: AppColors.red }}
@@ -180,7 +190,9 @@ function DeletePlanDialog({ close }: { close: (answer?: boolean) => void }) {
     <>
       <DialogTitle>Delete plan?</DialogTitle>
       <DialogContent>
-        <Typography variant="bodyMedium">This removes your study plan. Your progress on chapters is kept.</Typography>
+        <Typography variant="bodyMedium">
+          This removes your study plan. Your progress on chapters is kept.
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Cancel</Button>

@@ -106,12 +106,18 @@ describe('ReadinessScreen', () => {
     await open();
     await userEvent.click(await screen.findByRole('button', { name: 'Share my readiness card' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(share).toHaveBeenCalledWith({ text: `I'm 62% ready for torva on zunostore! ${link}`, title: 'Exam readiness' });
+    expect(share).toHaveBeenCalledWith({
+      text: `I'm 62% ready for torva on zunostore! ${link}`,
+      title: 'Exam readiness',
+    });
   });
 
   it('copies the link where there is no share sheet', async () => {
     const writeText = vi.fn(async () => undefined);
-    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { share: undefined, clipboard: { writeText } }));
+    vi.stubGlobal(
+      'navigator',
+      Object.assign(Object.create(navigator) as Navigator, { share: undefined, clipboard: { writeText } }),
+    );
     reply({ exam: exams[1], exams, score: 62, card_url: 'https://cards.example/r/9' });
     await open();
     await userEvent.click(await screen.findByRole('button', { name: 'Share my readiness card' }));

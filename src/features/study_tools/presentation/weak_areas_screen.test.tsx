@@ -34,7 +34,10 @@ describe('WeakAreasScreen', () => {
     expect(card.dataset.band).toBe(band);
     expect(within(card).getByLabelText(icon)).toBeInTheDocument();
     expect(within(card).getByText(`${accuracy}%`)).toBeInTheDocument();
-    expect(within(card).getByRole('progressbar', { name: 'Accuracy' })).toHaveAttribute('aria-valuenow', String(fill));
+    expect(within(card).getByRole('progressbar', { name: 'Accuracy' })).toHaveAttribute(
+      'aria-valuenow',
+      String(fill),
+    );
     expect(within(card).getByText('4/10 correct')).toBeInTheDocument();
   });
 
@@ -61,7 +64,8 @@ describe('WeakAreasScreen', () => {
     const app = await open();
     const pushPage = vi.spyOn(navRecorder().navigator, 'pushPage');
     const [a, b, c, d, e] = await screen.findAllByRole('group');
-    for (const card of [b, c, d]) expect(within(card).queryByRole('button', { name: 'Study this chapter' })).toBeNull();
+    for (const card of [b, c, d])
+      expect(within(card).queryByRole('button', { name: 'Study this chapter' })).toBeNull();
     await userEvent.click(within(a).getByRole('button', { name: 'Study this chapter' }));
     expect(pushPage).toHaveBeenCalledTimes(1);
     await userEvent.click(within(e).getByRole('button', { name: 'Study this chapter' }));

@@ -16,7 +16,13 @@ import type { IconComponent } from '@/core/widgets/icon';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { weakAreasProvider } from '@/features/study_tools/application/study_tools_providers';
-import { accuracyBand, bandColor, barFill, studyLink, type Band } from '@/features/study_tools/domain/study_rules';
+import {
+  accuracyBand,
+  bandColor,
+  barFill,
+  studyLink,
+  type Band,
+} from '@/features/study_tools/domain/study_rules';
 import type { WeakArea } from '@/features/study_tools/domain/study_tools_records';
 import { FillBar, openStudyLink, StudyColumn, StudyPage } from './study_page';
 
@@ -74,9 +80,18 @@ function WeakAreaCard({ area }: { area: WeakArea }) {
           </Typography>
         ) : null}
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <FillBar fill={barFill(area.accuracy)} color={color} track={theme.palette.app.container} label="Accuracy" />
+          <FillBar
+            fill={barFill(area.accuracy)}
+            color={color}
+            track={theme.palette.app.container}
+            label="Accuracy"
+          />
           <Icon sx={{ color, fontSize: 20 }} aria-label={iconLabel} />
-          <Typography variant="titleSmall" component="p" sx={{ fontWeight: 800 }}>{`${area.accuracy}%`}</Typography>
+          <Typography
+            variant="titleSmall"
+            component="p"
+            sx={{ fontWeight: 800 }}
+          >{`${area.accuracy}%`}</Typography>
         </Stack>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography variant="bodySmall">{`${area.correct}/${area.answered} correct`}</Typography>

@@ -63,4 +63,3 @@ export function testHallOfFameProvider(c: Container, slug: string) {
     queryFn: () => repo(c).hallOfFame(slug),
   });
 }
-

@@ -1,5 +1,16 @@
 import { Fmt } from '@/core/utils/formatters';
-import { int, intOr, isMap, JsonTypeError, map, reqInt, str, strOr, textForm as anyTextForm, type JsonMap } from '@/core/utils/json';
+import {
+  int,
+  intOr,
+  isMap,
+  JsonTypeError,
+  map,
+  reqInt,
+  str,
+  strOr,
+  textForm as anyTextForm,
+  type JsonMap,
+} from '@/core/utils/json';
 import { safeUrl } from '@/core/utils/safe_url';
 import { TestSummary } from '@/features/catalog/domain/content_summaries';
 
