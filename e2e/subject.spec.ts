@@ -29,7 +29,8 @@ test('a subject switches language and kind and opens a chapter', async ({ page }
   await page.getByRole('button', { name: 'Hinglish' }).click();
   await page.getByRole('button', { name: /^Indian Financial System/ }).click();
   await page.getByRole('button', { name: 'Role of the Reserve Bank of India' }).click();
-  const sheet = page.getByRole('presentation').last();
+  // the sheet's own layer (a class poster is an image without text, of the same role)
+  const sheet = page.locator('[role="presentation"]').last();
   await expect(
     sheet.getByRole('heading', { level: 2, name: 'Role of the Reserve Bank of India' }),
   ).toBeVisible();

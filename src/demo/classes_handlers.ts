@@ -4,7 +4,8 @@ import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
 import { grantsFor, owns } from './catalog_handlers';
 import { catalogSeed, demoThumbnail, type SeedClass } from './catalog_seed';
-import { api, bearer, fail, idempotentReplies, jsonBody, ok, page } from './http';
+import { api, bearer, fail, jsonBody, ok, page } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';
 import { extraSubjectClasses } from './subject_handlers';
 

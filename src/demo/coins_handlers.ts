@@ -1,7 +1,8 @@
 import { http } from 'msw';
 import { withLead } from './auth_handlers';
 import { historyOf, moveCoins } from './coin_ledger';
-import { api, fail, idempotentReplies, ok } from './http';
+import { api, fail, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';
 
 // The demo service's coin wallet: the coin store (with the daily spin), the

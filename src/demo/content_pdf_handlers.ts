@@ -5,7 +5,8 @@ import { moveCoins } from './coin_ledger';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
 import { catalogSeed, type SeedPdf } from './catalog_seed';
 import { demoPdfAddress, demoPdfPath } from './demo_pdfs';
-import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
+import { api, bearer, fail, jsonBody, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { extraPdfReadable } from './subject_handlers';
 
 // The demo service's chapter PDF calls: the detail (where a PDF can be read),

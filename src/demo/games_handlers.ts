@@ -2,7 +2,8 @@ import { http } from 'msw';
 import { accounts, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
-import { api, fail, idempotentReplies, jsonBody, ok } from './http';
+import { api, fail, jsonBody, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { quizBank, quizSubjects, type BankQuestion } from './quiz_seed';
 import { demoSlice } from './state';
 

@@ -5,7 +5,8 @@ import { moveCoins } from './coin_ledger';
 import { demoPdfUnlocks, demoTestUnlocks } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
 import { demoClassState } from './classes_handlers';
-import { api, fail, idempotentReplies, jsonBody, ok } from './http';
+import { api, fail, jsonBody, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';
 
 // The demo service's support area: the support chat (a thread per learner

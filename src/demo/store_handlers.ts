@@ -2,7 +2,8 @@ import { http } from 'msw';
 import { leadForToken } from './accounts';
 import { demoGrants, grantsFor, startingGrants, type DemoGrant } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
-import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
+import { api, bearer, fail, jsonBody, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';
 
 // The demo service's store: packs of each exam with tiers, offer codes and

@@ -3,7 +3,8 @@ import { isSeededLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { testRecord } from './catalog_handlers';
 import { catalogSeed, type SeedChapter } from './catalog_seed';
-import { api, fail, idempotentReplies, jsonBody, ok } from './http';
+import { api, fail, jsonBody, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';
 
 // The demo service's study tools and free material: the weak areas of the

@@ -4,7 +4,8 @@ import { moveCoins } from './coin_ledger';
 import { demoNotesPages, demoThumbnail } from './catalog_seed';
 import { demoPdfAddress } from './demo_pdfs';
 import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
-import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
+import { api, bearer, fail, jsonBody, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 
 // A few subject pages of the KYC course that show the subject page's rarer states:
 // video questions only, English lectures only, free-peek items, a subject with

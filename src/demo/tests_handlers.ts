@@ -4,7 +4,8 @@ import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
 import { demoTestUnlocks, testAccessOf, testRecord } from './catalog_handlers';
 import { catalogSeed, type SeedTest } from './catalog_seed';
-import { api, bearer, fail, idempotentReplies, jsonBody, ok } from './http';
+import { api, bearer, fail, jsonBody, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 import { quizBank } from './quiz_seed';
 import { demoSlice } from './state';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fail, idempotentReplies, ok } from './http';
+import { fail, ok } from './http';
+import { idempotentReplies } from './idempotent_replies';
 
 const keyed = (key?: string) =>
   new Request('http://demo.test/api/v1/x', {
