@@ -7,6 +7,7 @@ import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { SafeBackScope } from '@/core/router/safe_back_scope';
 import { AppColors } from '@/core/theme/app_colors';
+import { readableOn } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
 import { Toasts } from '@/core/utils/ui';
 import { BackButton } from '@/core/widgets/back_button';
@@ -113,7 +114,10 @@ export function GamePlayScreen({ attempt, title, slug, duelToken }: GamePlayScre
             <Typography variant="titleMedium" component="h2">
               Match the pairs
             </Typography>
-            <Typography aria-label="Matched" sx={AppType.mono({ color: AppColors.green, fontSize: 18 })}>
+            <Typography
+              aria-label="Matched"
+              sx={(t) => AppType.mono({ color: readableOn(t, AppColors.green), fontSize: 18 })}
+            >
               {countText(board, attempt)}
             </Typography>
           </Stack>
