@@ -121,6 +121,7 @@ function DraggableSheet({
   dismiss: () => void;
   exited: () => void;
 }) {
+  const [box, headingId] = useHeadingId();
   const [height, setHeight] = useState(heights.initial);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ y: number; h: number; at: number; lastY: number; lastAt: number }>(undefined);
@@ -163,6 +164,7 @@ function DraggableSheet({
       slotProps={{
         transition: { onExited: exited },
         paper: {
+          'aria-labelledby': headingId,
           'data-testid': 'draggable-sheet',
           'data-height': height.toFixed(2),
           sx: {
@@ -190,6 +192,7 @@ function DraggableSheet({
         <DragHandle />
       </Box>
       <Box
+        ref={box}
         sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
         onScroll={(e) => {
           if (e.currentTarget.scrollTop > 0 && height < heights.max && !drag.current) setHeight(heights.max);

@@ -183,6 +183,11 @@ describe('the name of a dialog or sheet', () => {
   it.each([
     ['dialog', showAppDialog<boolean>],
     ['sheet', showAppSheet<boolean>],
+    [
+      'sheet of set heights',
+      (render: Parameters<typeof showAppSheet<boolean>>[0]) =>
+        showAppSheet<boolean>(render, { heights: { initial: 0.6, min: 0.25, max: 0.92 } }),
+    ],
   ])('a %s is named by its own heading, also one that comes after its loading state', async (_kind, open) => {
     renderThemed(<OverlayHost />);
     function Later() {
