@@ -102,6 +102,20 @@ async function secondsLeft(page: Page): Promise<number> {
   return parts.reduce((total, part) => total * 60 + part, 0);
 }
 
+/** Answers questions 1 to 3 (B, A, C) and flags the first, ending on question 3. */
+async function answerThreeAndFlagTheFirst(page: Page) {
+  await option(page, 'B').click();
+  await flagButton(page).click();
+  for (const [n, letter] of [
+    [2, 'A'],
+    [3, 'C'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Next question' }).click();
+    await expect(heading(page, n)).toBeVisible();
+    await option(page, letter).click();
+  }
+}
+
 /** The runner shows question 3 with the answers of 1 to 3 and the flag of 1. */
 async function expectSameAttempt(page: Page) {
   await expect(heading(page, 3)).toBeVisible();
@@ -129,17 +143,7 @@ test('a running test resumes in place after a reload, in a new page and with the
   await expect(heading(page, 1)).toBeVisible();
   const runUrl = page.url();
 
-  // answer three questions and mark the first
-  await option(page, 'B').click();
-  await flagButton(page).click();
-  for (const [n, letter] of [
-    [2, 'A'],
-    [3, 'C'],
-  ] as const) {
-    await page.getByRole('button', { name: 'Next question' }).click();
-    await expect(heading(page, n)).toBeVisible();
-    await option(page, letter).click();
-  }
+  await answerThreeAndFlagTheFirst(page);
   const full = test1.timeLimitMinutes * 60;
   const before = await secondsLeft(page);
   await page.waitForTimeout(1500);
@@ -196,16 +200,7 @@ test.describe("with the app's files kept on the device", () => {
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
     await startFromTestPage(page);
-    await option(page, 'B').click();
-    await flagButton(page).click();
-    for (const [n, letter] of [
-      [2, 'A'],
-      [3, 'C'],
-    ] as const) {
-      await page.getByRole('button', { name: 'Next question' }).click();
-      await expect(heading(page, n)).toBeVisible();
-      await option(page, letter).click();
-    }
+    await answerThreeAndFlagTheFirst(page);
     const before = await secondsLeft(page);
 
     await context.setOffline(true);
