@@ -205,3 +205,15 @@ export async function signIn(page: Page, phone = '9876543210'): Promise<void> {
     await page.waitForURL((url) => !onSignIn.test(url.pathname));
   }
 }
+
+/** Waits until the PDF viewer has drawn a page (its canvas has pixels). */
+export async function expectPageDrawn(page: Page, n = 1): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .getByRole('img', { name: `Page ${n}` })
+        .locator('canvas')
+        .evaluate((c: HTMLCanvasElement) => c.width),
+    )
+    .toBeGreaterThan(0);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './helpers';
-import { signIn } from './helpers';
+import { expectPageDrawn, signIn } from './helpers';
 
 // Starting without a network: after a first visit the app's own files are kept
 // by its service worker, so a reload with the browser offline, and then with
@@ -46,14 +46,7 @@ async function worksOffline(page: Page) {
   await page.goto('/downloaded-pdfs');
   await page.getByRole('button', { name: 'CDD checklist' }).click();
   await expect(page.getByTestId('pdf-page-line')).toHaveText(/^Page \d of 5$/);
-  await expect
-    .poll(() =>
-      page
-        .getByRole('img', { name: 'Page 1' })
-        .locator('canvas')
-        .evaluate((c: HTMLCanvasElement) => c.width),
-    )
-    .toBeGreaterThan(0);
+  await expectPageDrawn(page);
 
   await page.goto('/downloads');
   await page.getByRole('button', { name: classTitle }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './helpers';
-import { signIn } from './helpers';
+import { expectPageDrawn, signIn } from './helpers';
 
 // Chapter PDFs over the demo service: the viewer, its reading memory and
 // bookmarks, an offline copy read with the service cut off, and read-aloud.
@@ -30,6 +30,14 @@ async function scrollToPage(page: Page, n: number) {
   }, n);
 }
 
+/** Opens the chapter PDF of "Know your customer" from its subject page. */
+async function openKycChapterPdf(page: Page) {
+  await page.goto('/exam/kyc-aml/subject/compliance-essentials');
+  await answerLanguage(page);
+  await page.getByRole('button', { name: /^Know your customer/ }).click();
+  await openChapterPdf(page);
+}
+
 async function openChapterPdf(page: Page) {
   await page.getByRole('button', { name: 'Customer due diligence' }).click();
   await page.getByRole('button', { name: 'CDD checklist' }).click();
@@ -40,22 +48,11 @@ test('a chapter PDF keeps its page and bookmark, is read offline from its saved 
   page,
 }) => {
   await signIn(page);
-  await page.goto('/exam/kyc-aml/subject/compliance-essentials');
-  await answerLanguage(page);
-  await page.getByRole('button', { name: /^Know your customer/ }).click();
-
-  await openChapterPdf(page);
+  await openKycChapterPdf(page);
   const line = page.getByTestId('pdf-page-line');
   await expect(line).toHaveText('Page 1 of 5');
   // the first page is drawn (its canvas has pixels)
-  await expect
-    .poll(() =>
-      page
-        .getByRole('img', { name: 'Page 1' })
-        .locator('canvas')
-        .evaluate((c: HTMLCanvasElement) => c.width),
-    )
-    .toBeGreaterThan(0);
+  await expectPageDrawn(page);
   await shot(page, 'viewer_page1');
   await scrollToPage(page, 2);
   await expect(line).toHaveText('Page 2 of 5');
@@ -111,10 +108,7 @@ test('a chapter PDF keeps its page and bookmark, is read offline from its saved 
 
 test('a saved PDF leaves the list with a swipe', async ({ page }) => {
   await signIn(page);
-  await page.goto('/exam/kyc-aml/subject/compliance-essentials');
-  await answerLanguage(page);
-  await page.getByRole('button', { name: /^Know your customer/ }).click();
-  await openChapterPdf(page);
+  await openKycChapterPdf(page);
   await page.getByRole('button', { name: 'Download for offline' }).click();
   await page.getByRole('button', { name: 'View' }).click();
 
@@ -138,10 +132,7 @@ test.describe('zooming a page', () => {
     page,
   }) => {
     await signIn(page);
-    await page.goto('/exam/kyc-aml/subject/compliance-essentials');
-    await answerLanguage(page);
-    await page.getByRole('button', { name: /^Know your customer/ }).click();
-    await openChapterPdf(page);
+    await openKycChapterPdf(page);
     const pages = page.getByTestId('pdf-pages');
     await expect(pages).toHaveAttribute('data-zoom', '1');
     const box = (await pages.boundingBox())!;

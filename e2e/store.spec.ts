@@ -165,15 +165,20 @@ test('a failed or cancelled payment buys nothing', async ({ page }) => {
   await expect(purchases.getByText('KYC & AML Crash Course')).toBeHidden();
 });
 
-test('a confirmation cut off by the network keeps the paid record through Dismiss, and the pack page confirms it', async ({
-  page,
-}) => {
-  await openPack(page, 'MELDO Mock Test Series');
+/** Pays for a pack in the demo checkout with the service cut off just before, so the payment can't be confirmed. */
+async function payWithServiceCut(page: Page, pack: string) {
+  await openPack(page, pack);
   await buyNow(page).click();
   const pay = checkout(page).getByRole('button', { name: 'Pay' });
   await expect(pay).toBeVisible();
   await demoNetwork(page, false);
   await pay.click();
+}
+
+test('a confirmation cut off by the network keeps the paid record through Dismiss, and the pack page confirms it', async ({
+  page,
+}) => {
+  await payWithServiceCut(page, 'MELDO Mock Test Series');
 
   // paid, not confirmed: the page offers to confirm it, not to pay again
   await expect(page.getByText('You appear to be offline. Check your connection.')).toBeVisible();
@@ -207,12 +212,7 @@ test('a confirmation cut off by the network keeps the paid record through Dismis
 test('a page reloaded between the payment and its confirmation ends with the pack owned', async ({
   page,
 }) => {
-  await openPack(page, 'KYC & AML Crash Course');
-  await buyNow(page).click();
-  const pay = checkout(page).getByRole('button', { name: 'Pay' });
-  await expect(pay).toBeVisible();
-  await demoNetwork(page, false);
-  await pay.click();
+  await payWithServiceCut(page, 'KYC & AML Crash Course');
   await expect(page.getByText('You appear to be offline. Check your connection.')).toBeVisible();
   expect((await pendingRecords(page))[0]?.payment_id).toBeTruthy();
 
