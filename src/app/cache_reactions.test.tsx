@@ -13,16 +13,16 @@ import { SyncController, syncControllerProvider } from '@/features/catalog/appli
 import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
 import { CatalogMirror } from '@/features/catalog/data/catalog_mirror';
 import { SyncRepository } from '@/features/catalog/data/sync_repository';
-import { entitlementsProvider } from '@/features/catalog/data/entitlements_repository';
+import { entitlementsProvider } from '@/features/catalog/application/catalog_providers';
 import { mirrorExamPageProvider } from '@/features/courses/application/mirror_providers';
 import {
   examPageProvider,
   examScheduleProvider,
   examsProvider,
   subjectPageProvider,
-} from '@/features/courses/data/courses_repository';
+} from '@/features/courses/application/courses_providers';
 import { ExamPickerScreen } from '@/features/courses/presentation/exam_picker_screen';
-import { profileBundleProvider } from '@/features/profile/data/profile_repository';
+import { profileBundleProvider } from '@/features/profile/application/profile_providers';
 import { communityKeys } from '@/features/community/application/community_keys';
 import { studyToolsKeys } from '@/features/study_tools/application/study_tools_keys';
 import { startCacheReactions } from './cache_reactions';

@@ -8,10 +8,10 @@ import { fakeAuth, lead } from '@/features/catalog/catalog_test_kit';
 import { Entitlement, ownsCourse } from '@/features/catalog/domain/entitlement';
 import {
   entitlementsBoxName,
-  entitlementsProvider,
   entitlementsRepositoryProvider,
   entitlementsStoreProvider,
 } from './entitlements_repository';
+import { entitlementsProvider } from '@/features/catalog/application/catalog_providers';
 
 const future = new Date(Date.now() + 30 * 86_400_000).toISOString();
 

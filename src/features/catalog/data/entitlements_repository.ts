@@ -1,17 +1,11 @@
-import { queryOptions } from '@tanstack/react-query';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/paths';
 import { BoxStore, type Box } from '@/core/platform/box_store';
 import { logDropped } from '@/core/platform/log';
-import { provider, type Container } from '@/core/providers/container';
+import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { asList, isMap, maps, tryParseJson } from '@/core/utils/json';
-import {
-  authControllerProvider,
-  currentLead,
-  watchedLeadId,
-} from '@/features/auth/application/auth_controller';
-import { entitlementKeys } from '@/features/catalog/application/catalog_keys';
+import { authControllerProvider, currentLead } from '@/features/auth/application/auth_controller';
 import { Entitlement } from '@/features/catalog/domain/entitlement';
 
 export const entitlementsBoxName = 'entitlements_cache';
@@ -107,18 +101,3 @@ export const entitlementsRepositoryProvider = provider(
       () => currentLead(c)?.id,
     ),
 );
-
-/**
- * The account's entitlements, per learner; while another learner's list would
- * be the previous value, nothing is shown in its place.
- */
-export function entitlementsProvider(c: Container) {
-  const leadId = watchedLeadId(c);
-  return queryOptions({
-    queryKey: entitlementKeys.forLead(leadId),
-    queryFn: () => c.read(entitlementsRepositoryProvider).refresh(),
-    gcTime: Infinity,
-    placeholderData: (previous: Entitlement[] | undefined, previousQuery) =>
-      previousQuery?.queryKey[1] === leadId ? previous : undefined,
-  });
-}

@@ -22,7 +22,7 @@ import { appBarGradient } from '@/core/widgets/gradient_app_bar';
 import { EmptyState } from '@/core/widgets/states';
 import { catalogRevisionProvider } from '@/features/catalog/application/catalog_revision';
 import { catalogMirrorProvider, type CatalogMirror } from '@/features/catalog/data/catalog_mirror';
-import { entitlementsProvider } from '@/features/catalog/data/entitlements_repository';
+import { entitlementsProvider } from '@/features/catalog/application/catalog_providers';
 import type { ClassSummary, TestSummary } from '@/features/catalog/domain/content_summaries';
 import { courseOwnership, type CourseOwnership } from '@/features/catalog/domain/entitlement';
 import { ClassListTile, TestTile } from '@/features/content/presentation/content_cards';

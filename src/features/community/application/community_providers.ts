@@ -3,6 +3,8 @@ import type { Container } from '@/core/providers/container';
 import { watchedLeadId } from '@/features/auth/application/auth_controller';
 import { communityRepositoryProvider } from '@/features/community/data/community_repository';
 import { communityKeys } from '@/features/community/application/community_keys';
+import { groupsKeys } from '@/features/community/application/groups_keys';
+import { groupsRepositoryProvider } from '@/features/community/data/groups_repository';
 
 // The community's values. A post, the circles and a circle are per learner
 // (their families are listed in the cache reactions, so they reload when the
@@ -32,5 +34,24 @@ export function circleDetailProvider(c: Container, circleId: number) {
   return queryOptions({
     queryKey: communityKeys.circleDetail(watchedLeadId(c), circleId),
     queryFn: () => c.read(communityRepositoryProvider).circle(circleId),
+  });
+}
+
+// The study groups. Both values are per learner (their families are listed in the cache
+// reactions) and released a minute after no screen shows them.
+
+/** The groups the learner belongs to, in the service's order. */
+export function myGroupsProvider(c: Container) {
+  return queryOptions({
+    queryKey: groupsKeys.mine(watchedLeadId(c)),
+    queryFn: () => c.read(groupsRepositoryProvider).mine(),
+  });
+}
+
+/** One group with its weekly leaderboard. */
+export function groupDetailProvider(c: Container, groupId: number) {
+  return queryOptions({
+    queryKey: groupsKeys.detail(watchedLeadId(c), groupId),
+    queryFn: () => c.read(groupsRepositoryProvider).group(groupId),
   });
 }

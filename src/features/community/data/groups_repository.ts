@@ -1,12 +1,9 @@
-import { queryOptions } from '@tanstack/react-query';
 import { Analytics } from '@/core/analytics/analytics';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/paths';
-import { provider, type Container } from '@/core/providers/container';
+import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { asMap } from '@/core/utils/json';
-import { watchedLeadId } from '@/features/auth/application/auth_controller';
-import { groupsKeys } from '@/features/community/application/groups_keys';
 import { GroupDetail, StudyGroup } from '@/features/community/domain/group_models';
 
 /**
@@ -51,22 +48,3 @@ export const groupsRepositoryProvider = provider(
   'groupsRepositoryProvider',
   (c) => new GroupsRepository(c.read(apiClientProvider)),
 );
-
-// Both values are per learner (their families are listed in the cache
-// reactions) and released a minute after no screen shows them.
-
-/** The groups the learner belongs to, in the service's order. */
-export function myGroupsProvider(c: Container) {
-  return queryOptions({
-    queryKey: groupsKeys.mine(watchedLeadId(c)),
-    queryFn: () => c.read(groupsRepositoryProvider).mine(),
-  });
-}
-
-/** One group with its weekly leaderboard. */
-export function groupDetailProvider(c: Container, groupId: number) {
-  return queryOptions({
-    queryKey: groupsKeys.detail(watchedLeadId(c), groupId),
-    queryFn: () => c.read(groupsRepositoryProvider).group(groupId),
-  });
-}

@@ -6,8 +6,9 @@ import { api, fail, ok } from '@/demo/http';
 import { currentToast, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
-import { groupsRepositoryProvider, myGroupsProvider } from '@/features/community/data/groups_repository';
+import { groupsRepositoryProvider } from '@/features/community/data/groups_repository';
 import { GroupDetailScreen } from './group_detail_screen';
+import { myGroupsProvider } from '@/features/community/application/community_providers';
 
 async function open(id: number) {
   const app = await screenApp(1001);

@@ -31,7 +31,7 @@ import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { Toasts } from '@/core/utils/ui';
 import { useLearnerAction, type LearnerAction } from '@/core/widgets/use_action';
 import { groupsKeys } from '@/features/community/application/groups_keys';
-import { groupDetailProvider, groupsRepositoryProvider } from '@/features/community/data/groups_repository';
+import { groupsRepositoryProvider } from '@/features/community/data/groups_repository';
 import {
   groupInviteLink,
   groupInviteText,
@@ -42,6 +42,7 @@ import {
   type GroupLeader,
   type StudyGroup,
 } from '@/features/community/domain/group_models';
+import { groupDetailProvider } from '@/features/community/application/community_providers';
 
 /** One study group: its header with the code and an invite, the weekly leaderboard, and leaving. */
 export function GroupDetailScreen({ groupId }: { groupId: number }) {

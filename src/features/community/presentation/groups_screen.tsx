@@ -24,13 +24,14 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { useLearnerAction, type LearnerAction } from '@/core/widgets/use_action';
 import { groupsKeys } from '@/features/community/application/groups_keys';
-import { groupsRepositoryProvider, myGroupsProvider } from '@/features/community/data/groups_repository';
+import { groupsRepositoryProvider } from '@/features/community/data/groups_repository';
 import {
   groupCardLine,
   joinCodeLength,
   joinCodeOf,
   type StudyGroup,
 } from '@/features/community/domain/group_models';
+import { myGroupsProvider } from '@/features/community/application/community_providers';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -12,7 +12,7 @@ import {
 } from '@/features/auth/application/auth_controller';
 import { finishOnboarding } from '@/features/auth/application/onboarding_flow';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
-import { examPageProvider, examsProvider } from '@/features/courses/data/courses_repository';
+import { examPageProvider, examsProvider } from '@/features/courses/application/courses_providers';
 import type { Exam, ExamPage } from '@/features/courses/domain/course_models';
 
 /** Makes the exam the preferred one: its slug, its code (or name) and its id. */

@@ -3,7 +3,7 @@ import { logDropped } from '@/core/platform/log';
 import type { Container } from '@/core/providers/container';
 import { preferredExamProvider } from '@/core/storage/prefs';
 import type { Lead } from '@/features/auth/domain/lead';
-import { examsProvider } from '@/features/courses/data/courses_repository';
+import { examsProvider } from '@/features/courses/application/courses_providers';
 
 /**
  * Makes the first exam of the learner's exam interests the preferred exam when

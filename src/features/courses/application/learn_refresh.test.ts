@@ -7,7 +7,7 @@ import {
   examPageProvider,
   examScheduleProvider,
   examsProvider,
-} from '@/features/courses/data/courses_repository';
+} from '@/features/courses/application/courses_providers';
 import { refreshExamPage, refreshExamSchedule, refreshLearnTab } from './learn_refresh';
 import { until } from '@/test/harness';
 

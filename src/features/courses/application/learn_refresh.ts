@@ -5,7 +5,7 @@ import {
   examPageProvider,
   examScheduleProvider,
   examsProvider,
-} from '@/features/courses/data/courses_repository';
+} from '@/features/courses/application/courses_providers';
 
 // Pull-to-refresh of the course screens: the learner asked for fresh content, so
 // the calls go to the service even when the response cache holds a fresh reply.

@@ -9,14 +9,12 @@ import { catalogKeys } from '@/features/catalog/application/catalog_keys';
 import { Chapter, Exam, ExamPage, SubjectBrief } from '@/features/courses/domain/course_models';
 import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
 import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
+import { coursesRepositoryProvider, ExamScheduleData, SubjectPage } from './courses_repository';
 import {
-  coursesRepositoryProvider,
-  ExamScheduleData,
   examPageProvider,
   examsProvider,
-  SubjectPage,
   subjectPageProvider,
-} from './courses_repository';
+} from '@/features/courses/application/courses_providers';
 
 async function setup(signedIn = lead(1001)) {
   const auth = fakeAuth(signedIn);

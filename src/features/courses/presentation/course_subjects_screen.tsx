@@ -25,7 +25,7 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { saveCourseSubjects } from '@/features/courses/application/exam_choice_flow';
-import { examPageProvider, examsProvider } from '@/features/courses/data/courses_repository';
+import { examPageProvider, examsProvider } from '@/features/courses/application/courses_providers';
 import type { Exam } from '@/features/courses/domain/course_models';
 
 /** "My courses & subjects": the learner ticks, exam by exam, the subjects they prepare for. */

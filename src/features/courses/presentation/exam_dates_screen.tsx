@@ -21,12 +21,9 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { refreshExamSchedule } from '@/features/courses/application/learn_refresh';
-import {
-  examScheduleProvider,
-  type ExamScheduleData,
-  type SyllabusEntry,
-} from '@/features/courses/data/courses_repository';
+import { type ExamScheduleData, type SyllabusEntry } from '@/features/courses/data/courses_repository';
 import { lineClamp } from '@/core/theme/line_clamp';
+import { examScheduleProvider } from '@/features/courses/application/courses_providers';
 
 /** An exam's important dates and syllabus; a page without a path, opened with the exam's slug and name. */
 export function ExamDatesScreen({ examSlug, examName }: { examSlug: string; examName: string }) {

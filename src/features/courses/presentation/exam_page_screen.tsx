@@ -17,7 +17,7 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { refreshExamPage } from '@/features/courses/application/learn_refresh';
-import { examPageProvider } from '@/features/courses/data/courses_repository';
+import { examPageProvider } from '@/features/courses/application/courses_providers';
 import type { ExamPage } from '@/features/courses/domain/course_models';
 import { SubjectRow } from './subject_row';
 import { lineClamp } from '@/core/theme/line_clamp';

@@ -37,8 +37,9 @@ import {
   setPreferredExam,
   skipExamChoice,
 } from '@/features/courses/application/exam_choice_flow';
-import { coursesRepositoryProvider, examsProvider } from '@/features/courses/data/courses_repository';
+import { coursesRepositoryProvider } from '@/features/courses/data/courses_repository';
 import type { Exam, ExamPage } from '@/features/courses/domain/course_models';
+import { examsProvider } from '@/features/courses/application/courses_providers';
 
 /**
  * What a sheet needs of the screen that opens it: the app's container and

@@ -22,7 +22,7 @@ import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { refreshLearnTab } from '@/features/courses/application/learn_refresh';
-import { examPageProvider, examsProvider } from '@/features/courses/data/courses_repository';
+import { examPageProvider, examsProvider } from '@/features/courses/application/courses_providers';
 import type { Exam, SubjectBrief } from '@/features/courses/domain/course_models';
 import { ExamCard, LearnHero } from './learn_cards';
 import { SubjectRow } from './subject_row';

@@ -31,9 +31,10 @@ import {
   subjectCounts,
   type SubjectChoice,
 } from '@/features/courses/application/subject_variants';
-import { subjectPageProvider, type SubjectPage } from '@/features/courses/data/courses_repository';
+import { type SubjectPage } from '@/features/courses/data/courses_repository';
 import { LanguageSheet } from './language_sheet';
 import { ModuleSection } from './module_section';
+import { subjectPageProvider } from '@/features/courses/application/courses_providers';
 
 /** The colours of the listed modules, in turn. */
 export const moduleColors = [

@@ -20,7 +20,7 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
-import { entitlementsProvider } from '@/features/catalog/data/entitlements_repository';
+import { entitlementsProvider } from '@/features/catalog/application/catalog_providers';
 import type { TestSummary } from '@/features/catalog/domain/content_summaries';
 import { ownsCourse, withOwnership } from '@/features/catalog/domain/entitlement';
 import { TestTile } from '@/features/content/presentation/content_cards';

@@ -26,7 +26,7 @@ import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { mirrorExamPageProvider } from '@/features/courses/application/mirror_providers';
-import { examsProvider } from '@/features/courses/data/courses_repository';
+import { examsProvider } from '@/features/courses/application/courses_providers';
 import type { Exam, SubjectBrief } from '@/features/courses/domain/course_models';
 import { visibleCourses } from './exams_screen';
 import { counted } from '@/core/utils/counted';

@@ -34,7 +34,7 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState, ErrorState } from '@/core/widgets/states';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { watchedLeadId } from '@/features/auth/application/auth_controller';
-import { entitlementsProvider } from '@/features/catalog/data/entitlements_repository';
+import { entitlementsProvider } from '@/features/catalog/application/catalog_providers';
 import type { Entitlement } from '@/features/catalog/domain/entitlement';
 import {
   downloadGrantsProvider,

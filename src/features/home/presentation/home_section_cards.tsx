@@ -42,7 +42,7 @@ import {
 } from '@/features/catalog/domain/content_summaries';
 import { calculatorCount, calculatorGroupCount } from '@/features/calculators/domain/calc_count';
 import { ClassCard, TestTile } from '@/features/content/presentation/content_cards';
-import { examScheduleProvider, examsProvider } from '@/features/courses/data/courses_repository';
+import { examScheduleProvider, examsProvider } from '@/features/courses/application/courses_providers';
 import type { Exam } from '@/features/courses/domain/course_models';
 import { ExamDatesScreen } from '@/features/courses/presentation/exam_dates_screen';
 import type { GameStats, HomeFeed, TopScorer } from '@/features/home/domain/home_models';

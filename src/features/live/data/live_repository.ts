@@ -1,11 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/paths';
-import { provider, type Container } from '@/core/providers/container';
+import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { asList, isMap } from '@/core/utils/json';
-import { watchedLeadId } from '@/features/auth/application/auth_controller';
-import { liveKeys } from '@/features/live/data/live_keys';
 import { LiveClass } from '@/features/live/domain/live_class';
 
 /** The service's upcoming live classes. */
@@ -36,16 +33,3 @@ export const liveRepositoryProvider = provider(
   'liveRepositoryProvider',
   (c) => new LiveRepository(c.read(apiClientProvider)),
 );
-
-/**
- * The preferred exam's upcoming live classes; kept while the app runs, loaded
- * again only for another learner or exam (the views that show them share one
- * fetch).
- */
-export function upcomingLivesProvider(c: Container, examId: number | undefined) {
-  return queryOptions({
-    queryKey: liveKeys.upcoming(watchedLeadId(c), examId),
-    queryFn: () => c.read(liveRepositoryProvider).upcoming(examId),
-    gcTime: Infinity,
-  });
-}

@@ -24,7 +24,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted';
 import { firstInput } from '@/core/utils/first_input';
 import { liveReminderProvider } from '@/features/live/application/live_reminders';
 import { liveStartLabel } from '@/features/live/application/live_time';
-import { upcomingLivesProvider } from '@/features/live/data/live_repository';
+import { upcomingLivesProvider } from '@/features/live/application/live_providers';
 import { LiveClass } from '@/features/live/domain/live_class';
 
 // The views of live classes: the card of the next one, the reminders switch,

@@ -1,10 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
 import { CacheProfile, type ApiClient } from '@/core/network/api_client';
 import { path } from '@/core/network/paths';
-import { provider, type Container } from '@/core/providers/container';
+import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { asMap } from '@/core/utils/json';
-import { currentLead } from '@/features/auth/application/auth_controller';
 import { ProfileBundle } from '@/features/profile/domain/profile_bundle';
 
 /**
@@ -132,12 +130,3 @@ export const profileRepositoryProvider = provider(
   'profileRepositoryProvider',
   (c) => new ProfileRepository(c.read(apiClientProvider)),
 );
-
-/** The profile summary; loads again whenever the learner record changes, released when unused. */
-export function profileBundleProvider(c: Container) {
-  return queryOptions({
-    queryKey: ['profileBundleProvider', currentLead(c)?.id ?? null] as const,
-    queryFn: () => c.read(profileRepositoryProvider).me(),
-    gcTime: 0,
-  });
-}

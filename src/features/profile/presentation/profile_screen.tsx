@@ -38,7 +38,7 @@ import { authControllerProvider, useCurrentLead } from '@/features/auth/applicat
 import type { Lead } from '@/features/auth/domain/lead';
 import { FestivalBanner } from '@/features/config/presentation/festival_views';
 import { profileTabLinksProvider } from '@/features/profile/application/profile_tab_links';
-import { profileBundleProvider } from '@/features/profile/data/profile_repository';
+import { profileBundleProvider } from '@/features/profile/application/profile_providers';
 import type { ProfileBundle } from '@/features/profile/domain/profile_bundle';
 import { LearnerAvatar } from './learner_avatar';
 import { SettingsCard } from './profile_settings';

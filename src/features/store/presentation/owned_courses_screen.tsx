@@ -25,7 +25,7 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { catalogMirrorProvider, type CatalogMirror } from '@/features/catalog/data/catalog_mirror';
-import { entitlementsProvider } from '@/features/catalog/data/entitlements_repository';
+import { entitlementsProvider } from '@/features/catalog/application/catalog_providers';
 import { Entitlement } from '@/features/catalog/domain/entitlement';
 
 const twoLines = lineClamp(2);
