@@ -1,4 +1,5 @@
-import type { CommunityRepository } from '@/features/community/data/community_repository';
+import type { Container } from '@/core/providers/container';
+import { communityRepositoryProvider } from '@/features/community/data/community_repository';
 import type { AskArgs, CommunityPost } from '@/features/community/domain/community_models';
 
 /** The longest title the form takes. */
@@ -15,11 +16,11 @@ export function askForm(title: string, body: string): { title: string; body: str
 
 /** Sends the post with the arguments the screen was opened with (context and circle only when given). */
 export function sendAsk(
-  repo: CommunityRepository,
+  c: Container,
   args: AskArgs,
   form: { title: string; body: string },
 ): Promise<CommunityPost> {
-  return repo.createPost(args.postType, form.title, form.body, {
+  return c.read(communityRepositoryProvider).createPost(args.postType, form.title, form.body, {
     contextType: args.contextType,
     contextId: args.contextId,
     circleId: args.circleId,

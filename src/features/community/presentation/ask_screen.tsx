@@ -26,7 +26,6 @@ import {
   askTitleMax,
   sendAsk,
 } from '@/features/community/application/ask_flow';
-import { communityRepositoryProvider } from '@/features/community/data/community_repository';
 import type { AskArgs } from '@/features/community/domain/community_models';
 import { signInOnExpiry } from './community_actions';
 
@@ -58,18 +57,15 @@ export function AskScreen({ args }: { args: AskArgs }) {
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
 
-  const post = useLearnerAction(
-    (form: { title: string; body: string }) => sendAsk(c.read(communityRepositoryProvider), args, form),
-    {
-      onSuccess: (created) => {
-        const next = afterAsk(created, isStory);
-        Toasts.toastSuccess(next.toast);
-        if (next.open === undefined) nav.pop();
-        else nav.replace(Routes.communityPost(next.open));
-      },
-      onError: signInOnExpiry(nav),
+  const post = useLearnerAction((form: { title: string; body: string }) => sendAsk(c, args, form), {
+    onSuccess: (created) => {
+      const next = afterAsk(created, isStory);
+      Toasts.toastSuccess(next.toast);
+      if (next.open === undefined) nav.pop();
+      else nav.replace(Routes.communityPost(next.open));
     },
-  );
+    onError: signInOnExpiry(nav),
+  });
 
   const submit = () => {
     const form = askForm(title, body);

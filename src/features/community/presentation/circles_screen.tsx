@@ -18,9 +18,8 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { communityKeys } from '@/features/community/application/community_keys';
 import { circlesProvider } from '@/features/community/application/community_providers';
-import { communityRepositoryProvider } from '@/features/community/data/community_repository';
+import { joinCircle } from '@/features/community/application/membership_actions';
 import type { CommunityCircle } from '@/features/community/domain/community_models';
 import { membersLine, signInOnExpiry } from './community_actions';
 
@@ -86,14 +85,10 @@ function CircleCard({ circle, own }: { circle: CommunityCircle; own: boolean }) 
   const nav = useNav();
   const queryClient = useQueryClient();
   const accent = own ? AppColors.green : AppColors.purple;
-  const join = useLearnerAction(
-    async () => {
-      await c.read(communityRepositoryProvider).joinCircle(circle.id);
-      // the lists reload to show the circle where the service now has it, also if the tab has gone
-      void queryClient.invalidateQueries({ queryKey: communityKeys.circlesAll() });
-    },
-    { onSuccess: () => Toasts.toastSuccess('Welcome to the circle!'), onError: signInOnExpiry(nav) },
-  );
+  const join = useLearnerAction(() => joinCircle(c, queryClient, circle.id), {
+    onSuccess: () => Toasts.toastSuccess('Welcome to the circle!'),
+    onError: signInOnExpiry(nav),
+  });
 
   return (
     <SurfaceCard

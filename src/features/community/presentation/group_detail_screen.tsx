@@ -30,8 +30,7 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { Toasts } from '@/core/utils/ui';
 import { useLearnerAction, type LearnerAction } from '@/core/widgets/use_action';
-import { groupsKeys } from '@/features/community/application/groups_keys';
-import { groupsRepositoryProvider } from '@/features/community/data/groups_repository';
+import { leaveGroup } from '@/features/community/application/membership_actions';
 import {
   groupInviteLink,
   groupInviteText,
@@ -56,9 +55,7 @@ export function GroupDetailScreen({ groupId }: { groupId: number }) {
     async (group: StudyGroup) => {
       const yes = await confirmLeave(group.isOwner);
       if (!yes) return false;
-      await c.read(groupsRepositoryProvider).leave(groupId);
-      // the list below reloads without the group, also when this page has gone
-      void queryClient.invalidateQueries({ queryKey: groupsKeys.mineAll() });
+      await leaveGroup(c, queryClient, groupId);
       return true;
     },
     {

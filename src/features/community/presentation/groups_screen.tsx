@@ -23,8 +23,7 @@ import { SectionHeader } from '@/core/widgets/section_header';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { useLearnerAction, type LearnerAction } from '@/core/widgets/use_action';
-import { groupsKeys } from '@/features/community/application/groups_keys';
-import { groupsRepositoryProvider } from '@/features/community/data/groups_repository';
+import { joinGroup } from '@/features/community/application/membership_actions';
 import {
   groupCardLine,
   joinCodeLength,
@@ -44,20 +43,12 @@ export function GroupsScreen() {
   const groups = useQuery(options);
   // kept across reloads of the list; only a successful join clears it
   const [code, setCode] = useState('');
-  const join = useLearnerAction(
-    async (joinCode: string) => {
-      const group = await c.read(groupsRepositoryProvider).join(joinCode);
-      // the list reloads with the new group, also when the screen has gone
-      void queryClient.invalidateQueries({ queryKey: groupsKeys.mineAll() });
-      return group;
+  const join = useLearnerAction((joinCode: string) => joinGroup(c, queryClient, joinCode), {
+    onSuccess: (group) => {
+      setCode('');
+      void nav.push(Routes.groupDetail(group.id));
     },
-    {
-      onSuccess: (group) => {
-        setCode('');
-        void nav.push(Routes.groupDetail(group.id));
-      },
-    },
-  );
+  });
   const submit = () => {
     const joinCode = joinCodeOf(code);
     if (joinCode !== undefined) join.run(joinCode);

@@ -25,7 +25,7 @@ import { Toasts } from '@/core/utils/ui';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useContainer } from '@/core/providers/container_context';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { communityRepositoryProvider } from '@/features/community/data/community_repository';
+import { sendReply } from '@/features/community/application/post_actions';
 import { TagPill } from '@/core/widgets/tag_pill';
 import type { VoteShown } from '@/features/community/application/vote_rules';
 import type { CommunityPost, CommunityReply } from '@/features/community/domain/community_models';
@@ -230,7 +230,7 @@ export const Composer = memo(function Composer({
   const c = useContainer();
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
-  const send = useLearnerAction((body: string) => c.read(communityRepositoryProvider).reply(postId, body), {
+  const send = useLearnerAction((body: string) => sendReply(c, postId, body), {
     onSuccess: () => {
       setText('');
       field.current?.blur();

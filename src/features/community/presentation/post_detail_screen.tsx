@@ -18,7 +18,13 @@ import { Fmt } from '@/core/utils/formatters';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import { postDetailProvider } from '@/features/community/application/community_providers';
 import { voteKey } from '@/features/community/application/vote_rules';
-import { communityRepositoryProvider } from '@/features/community/data/community_repository';
+import {
+  acceptReply,
+  reportContent,
+  votePost,
+  voteReply,
+  type ContentReport,
+} from '@/features/community/application/post_actions';
 import type { PostDetail } from '@/features/community/domain/community_models';
 import { signInOnExpiry } from './community_actions';
 import { Composer, PostCardFull, ReplyTile, VoteButton } from './post_detail_parts';
@@ -30,8 +36,6 @@ export function repliesHeading(count: number): string {
   if (count === 0) return 'No replies yet';
   return `${Fmt.count(count)} ${count === 1 ? 'reply' : 'replies'}`;
 }
-
-type Report = { kind: 'post' | 'reply'; id: number; reason: string };
 
 /** One doubt or story with its replies: votes, replies, reports and accepting an answer. */
 export function PostDetailScreen({ postId }: { postId: number }) {
@@ -55,11 +59,10 @@ export function PostDetailScreen({ postId }: { postId: number }) {
 
   const book = useMemo<VoteBook>(() => ({ inFlight: new Set(), onFail: fail }), [fail]);
 
-  const repo = () => c.read(communityRepositoryProvider);
   // each accept and each report is its own action: one in flight never swallows another
   const accept = useLearnerActionPerKey(
     (replyId: number) => String(replyId),
-    (replyId: number) => repo().accept(postId, replyId),
+    (replyId: number) => acceptReply(c, postId, replyId),
     {
       onSuccess: () => {
         Toasts.toastSuccess('Marked as the accepted answer.');
@@ -69,12 +72,11 @@ export function PostDetailScreen({ postId }: { postId: number }) {
     },
   );
   const report = useLearnerActionPerKey(
-    ({ kind, id }: Report) => `${kind}:${id}`,
-    ({ kind, id, reason }: Report) =>
-      kind === 'post' ? repo().reportPost(id, reason) : repo().reportReply(id, reason),
+    ({ kind, id }: ContentReport) => `${kind}:${id}`,
+    (report: ContentReport) => reportContent(c, report),
     { onSuccess: () => Toasts.toastSuccess('Reported — our team will review it.'), onError },
   );
-  const askReport = async (kind: Report['kind'], id: number) => {
+  const askReport = async (kind: ContentReport['kind'], id: number) => {
     const reason = await showReportSheet(kind);
     if (reason !== undefined) report.run({ kind, id, reason });
   };
@@ -120,7 +122,7 @@ interface DiscussionProps {
   book: VoteBook;
   onRefresh: () => Promise<unknown>;
   onAccept: (replyId: number) => void;
-  onReport: (kind: Report['kind'], id: number) => void;
+  onReport: (kind: ContentReport['kind'], id: number) => void;
   onSent: () => void;
   onError: (error: unknown) => boolean;
 }
@@ -141,7 +143,6 @@ function Discussion({
   const isQuestion = post.type === 'question';
   const isAuthor = lead !== undefined && lead.id === post.lead.id;
   const mayAccept = isAuthor && post.acceptedReplyId === undefined && isQuestion;
-  const repo = () => c.read(communityRepositoryProvider);
 
   return (
     <>
@@ -157,7 +158,7 @@ function Discussion({
                     book={book}
                     voteKey={voteKey.post()}
                     own={{ voted: post.myVote, count: post.upvotesCount }}
-                    send={() => repo().votePost(post.id)}
+                    send={() => votePost(c, post.id)}
                     what="this post"
                   />
                 }
@@ -189,7 +190,7 @@ function Discussion({
                             book={book}
                             voteKey={voteKey.reply(reply.id)}
                             own={{ voted: reply.myVote, count: reply.upvotesCount }}
-                            send={() => repo().voteReply(reply.id)}
+                            send={() => voteReply(c, reply.id)}
                             what={`the reply by ${reply.lead.name}`}
                           />
                         }
