@@ -12,6 +12,7 @@ import {
 } from '@/features/auth/application/auth_controller';
 import { finishOnboarding } from '@/features/auth/application/onboarding_flow';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { coursesRepositoryProvider } from '@/features/courses/data/courses_repository';
 import { examPageProvider, examsProvider } from '@/features/courses/application/courses_providers';
 import type { Exam, ExamPage } from '@/features/courses/domain/course_models';
 
@@ -39,6 +40,11 @@ export async function chooseFirstExam(c: Container, exam: Exam): Promise<void> {
 /** The picker's "Skip for now": onboarding is done, the preferred exam stays as it was. */
 export function skipExamChoice(c: Container): Promise<void> {
   return finishOnboarding(c);
+}
+
+/** The exam's page as the service has it, for the subject prompt after a switch. */
+export function examPageForPrompt(c: Container, exam: Exam): Promise<ExamPage> {
+  return c.read(coursesRepositoryProvider).exam(exam.slug);
 }
 
 /**

@@ -33,11 +33,11 @@ import { Toasts } from '@/core/utils/ui';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import {
   chooseFirstExam,
+  examPageForPrompt,
   saveSubjectsOfExam,
   setPreferredExam,
   skipExamChoice,
 } from '@/features/courses/application/exam_choice_flow';
-import { coursesRepositoryProvider } from '@/features/courses/data/courses_repository';
 import type { Exam, ExamPage } from '@/features/courses/domain/course_models';
 import { examsProvider } from '@/features/courses/application/courses_providers';
 
@@ -314,7 +314,7 @@ export async function promptSubjectsForExam(opener: SheetOpener, exam: Exam): Pr
   const c = opener.container;
   let page: ExamPage;
   try {
-    page = await c.read(coursesRepositoryProvider).exam(exam.slug);
+    page = await examPageForPrompt(c, exam);
   } catch (e) {
     logDropped('subjects of the exam switched to', e);
     return;

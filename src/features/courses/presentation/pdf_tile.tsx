@@ -16,7 +16,7 @@ import type { PdfSummary } from '@/features/catalog/domain/content_summaries';
 import { ownedStatus } from '@/features/catalog/domain/entitlement';
 import { pdfUnlockCalls, unlockWithCoins } from '@/features/content/application/coin_unlock';
 import { LockBadge } from '@/features/content/presentation/content_cards';
-import { pdfRepositoryProvider } from '@/features/content/data/pdf_repository';
+import { loadPdfDetail } from '@/features/content/application/pdf_detail';
 import { openPdf, type PdfOpenSteps } from '@/features/courses/application/pdf_open_flow';
 import { useShowPage } from './sheet_cover';
 
@@ -44,9 +44,8 @@ export function PdfTile({
   const showPage = useShowPage();
   const [unlockedHere, setUnlockedHere] = useState(false);
   const open = useLearnerAction(() => {
-    const repo = c.read(pdfRepositoryProvider);
     const steps: PdfOpenSteps = {
-      detail: (id) => repo.detail(id),
+      detail: (id) => loadPdfDetail(c, id),
       unlock: async () => {
         const outcome = await unlockWithCoins(c, pdfUnlockCalls(c, pdf), { isShown: () => mounted.current });
         if (outcome === 'open') {

@@ -34,7 +34,7 @@ import type { IconComponent } from '@/core/widgets/icon';
 import { showAppDialog } from '@/core/widgets/overlays';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { webAddress } from '@/core/widgets/in_app_web_screen';
-import { pdfRepositoryProvider } from '@/features/content/data/pdf_repository';
+import { loadPdfDetail } from '@/features/content/application/pdf_detail';
 import { OneLinerScreen } from '@/features/courses/presentation/page_stand_ins';
 import { ContentNode, type ContentItem } from '@/features/store/domain/course_pack';
 import { folderLine, freePreviews, itemName, previewAction } from '@/features/store/domain/content_preview';
@@ -106,7 +106,7 @@ export function ContentExplorer({ tree, accent, fill = false }: ContentExplorerP
     opening.current = id;
     setOpeningPdfId(id);
     try {
-      const detail = await c.read(pdfRepositoryProvider).detail(id);
+      const detail = await loadPdfDetail(c, id);
       const url = safeUrl(detail.openUrl);
       if (!url) {
         say('Could not open the PDF.', AppColors.red);

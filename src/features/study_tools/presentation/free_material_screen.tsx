@@ -26,7 +26,7 @@ import type { IconComponent } from '@/core/widgets/icon';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useMountedRef } from '@/core/widgets/use_mounted';
-import { pdfRepositoryProvider } from '@/features/content/data/pdf_repository';
+import { loadPdfDetail } from '@/features/content/application/pdf_detail';
 import { ClassListTile, TestTile } from '@/features/content/presentation/content_cards';
 import { OneLinerScreen } from '@/features/courses/presentation/page_stand_ins';
 import { freeMaterialProvider } from '@/features/study_tools/application/study_tools_providers';
@@ -262,7 +262,7 @@ function FreePdfTile({ pdf }: { pdf: FreePdf }) {
     opening.current = true;
     setBusy(true);
     try {
-      const detail = await c.read(pdfRepositoryProvider).detail(pdf.id);
+      const detail = await loadPdfDetail(c, pdf.id);
       const url = safeUrl(detail.openUrl);
       if (!mounted.current) return;
       if (!url) {
