@@ -12,15 +12,17 @@ import LightbulbIcon from '@mui/icons-material/LightbulbOutlined';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import { m } from 'motion/react';
-import { ApiException } from '@/core/network/api_exception';
-import { logDropped } from '@/core/platform/log';
 import { useContainer } from '@/core/providers/container_context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
 import { LazyAnimations } from '@/core/widgets/lazy_animations';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
-import { dailyQuestionRepositoryProvider } from '@/features/daily/data/daily_question_repository';
+import {
+  alreadyAnswered,
+  answerDailyQuestion,
+  reloadAnsweredElsewhere,
+  reloadLearnerAfterAward,
+} from '@/features/daily/application/daily_answer_flow';
 import { optionLetter } from '@/features/tests/domain/runner_rules';
 import { DailyQuestion, type DailyQuestionBundle } from '@/features/daily/domain/daily_question';
 
@@ -43,14 +45,6 @@ const dailyConfetti: ConfettiBurst = {
   colors: [AppColors.yellow, AppColors.green, AppColors.blue, AppColors.purple],
 };
 
-/** A refusal because the question was answered already (in another tab or device). */
-function alreadyAnswered(error: unknown): boolean {
-  return (
-    error instanceof ApiException &&
-    (error.statusCode === 409 || (error.code ?? '').includes('already_answered'))
-  );
-}
-
 export interface DailyQuestionSheetProps {
   bundle: DailyQuestionBundle;
   /** The exam the bundle was asked for (a reload asks the same). */
@@ -66,12 +60,11 @@ export function DailyQuestionSheet({ bundle, examId, onClose }: DailyQuestionShe
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
-  const repo = c.read(dailyQuestionRepositoryProvider);
   const answer = useLearnerAction(
     async ({ q, index }: { q: DailyQuestion; index: number }) => {
       setInFlight(q.subjectId);
       try {
-        return { q, index, reply: await repo.answer(q.subjectId, index) };
+        return { q, index, reply: await answerDailyQuestion(c, q, index) };
       } finally {
         setInFlight(undefined);
       }
@@ -85,19 +78,13 @@ export function DailyQuestionSheet({ bundle, examId, onClose }: DailyQuestionShe
           setBurst((b) => ({ coins: reply.coinsAwarded, id: b.id + 1 }));
           clearTimeout(hideTimer.current);
           hideTimer.current = setTimeout(() => setBurst((b) => ({ ...b, coins: 0 })), burstMs);
-          c.read(authControllerProvider)
-            .refresh()
-            .catch((e: unknown) => logDropped('The learner record did not reload after a daily award', e));
+          reloadLearnerAfterAward(c);
         }
       },
       onError: (error) => {
         if (!alreadyAnswered(error)) return false;
         // answered elsewhere: show the service's own record of it
-        repo.fetch(examId).then(
-          (fresh) =>
-            setItems((list) => list.map((x) => fresh.items.find((f) => f.subjectId === x.subjectId) ?? x)),
-          (e: unknown) => logDropped('The daily questions did not reload', e),
-        );
+        reloadAnsweredElsewhere(c, examId, setItems);
         return false;
       },
     },

@@ -10,7 +10,6 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { logDropped } from '@/core/platform/log';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -27,9 +26,8 @@ import { ScreenColumn } from '@/core/widgets/screen_column';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
-import { moreKeys } from '@/features/more/application/more_keys';
+import { removeBookmark } from '@/features/more/application/more_actions';
 import { bookmarksProvider } from '@/features/more/application/more_providers';
-import { moreRepositoryProvider } from '@/features/more/data/more_repository';
 import type { BookmarkEntry } from '@/features/more/domain/more_models';
 
 /** How each kind of bookmark looks, and which page a tap opens (with the slug). */
@@ -102,14 +100,7 @@ function BookmarkCard({ entry }: { entry: BookmarkEntry }) {
   const open = 'open' in kind && kind.open && entry.slug ? kind.open : undefined;
   const slug = entry.slug;
   // no busy state and no message: a failed removal leaves the entry where it was
-  const remove = () => {
-    c.read(moreRepositoryProvider)
-      .toggleBookmark(entry.type, entry.id)
-      .then(
-        () => queryClient.invalidateQueries({ queryKey: moreKeys.bookmarksAll() }),
-        (error: unknown) => logDropped('Removing a bookmark', error),
-      );
-  };
+  const remove = () => removeBookmark(c, queryClient, entry);
   // the remove button lies over the card, beside it in the page: a button inside a button is not reachable
   return (
     <Box sx={{ position: 'relative' }}>

@@ -18,7 +18,7 @@ import { ResponsiveCenter } from '@/core/widgets/responsive';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useMountedRef } from '@/core/widgets/use_mounted';
-import { moreRepositoryProvider } from '@/features/more/data/more_repository';
+import { lookUpCertificate } from '@/features/more/application/more_actions';
 import type { CertificateInfo } from '@/features/more/domain/more_models';
 
 export const certificateNotFoundText = 'No certificate found for that code.';
@@ -45,7 +45,7 @@ export function CertificateScreen({ code: given }: { code?: string }) {
     setFound(undefined);
     setError(undefined);
     try {
-      const info = await c.read(moreRepositoryProvider).certificate(trimmed);
+      const info = await lookUpCertificate(c, trimmed);
       if (mounted.current) setFound(info);
     } catch (e) {
       if (!mounted.current) return;

@@ -47,7 +47,7 @@ import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { authControllerProvider, useCurrentLead } from '@/features/auth/application/auth_controller';
-import { moreRepositoryProvider } from '@/features/more/data/more_repository';
+import { submitReview } from '@/features/more/application/more_actions';
 import { DeleteAccountDialog, RatingSheet } from './more_dialogs';
 import { ReferEarnCard } from './refer_earn_card';
 
@@ -79,7 +79,7 @@ export function MoreScreen() {
   const nav = useNav();
   const push = (path: string) => () => void nav.push(path);
 
-  const review = useLearnerAction((rating: number) => c.read(moreRepositoryProvider).review(rating), {
+  const review = useLearnerAction((rating: number) => submitReview(c, rating), {
     onSuccess: (_, rating) => Toasts.toastSuccess(`Thanks for the ${rating}★ rating!`),
     onError: () => {
       Toasts.toast('Could not submit — try again.');
