@@ -17,7 +17,7 @@ import { Toasts } from '@/core/utils/ui';
 import type { CloseOverlay } from '@/core/widgets/overlays';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { newPasswordError } from '@/features/profile/application/edit_profile_form';
-import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { changePassword } from '@/features/profile/application/account_actions';
 
 /**
  * "Change password". Both passwords go to the service exactly as typed and
@@ -30,8 +30,7 @@ export function ChangePasswordDialog({ close }: { close: CloseOverlay<boolean> }
   const [next, setNext] = useState('');
   const [error, setError] = useState<string | undefined>();
   const action = useLearnerAction(
-    (passwords: { current: string; next: string }) =>
-      c.read(profileRepositoryProvider).changePassword(passwords.current, passwords.next),
+    (passwords: { current: string; next: string }) => changePassword(c, passwords.current, passwords.next),
     {
       onSuccess: () => {
         close(true);

@@ -26,13 +26,12 @@ import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { showAppDialog } from '@/core/widgets/overlays';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { authControllerProvider, useCurrentLead } from '@/features/auth/application/auth_controller';
+import { useCurrentLead } from '@/features/auth/application/auth_controller';
 import {
   bioMaxLength,
   fieldErrors,
   formChanged,
   initialForm,
-  profileUpdateOf,
   suggestionsFor,
   type EditProfileForm,
   type FieldErrors,
@@ -43,7 +42,7 @@ import {
   photoQuality,
   uploadProfilePhoto,
 } from '@/features/profile/application/photo_upload';
-import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { saveProfile } from '@/features/profile/application/account_actions';
 import {
   bankOptions,
   cadreOptions,
@@ -93,25 +92,16 @@ export function EditProfileScreen() {
   const set = <K extends keyof EditProfileForm>(key: K, value: EditProfileForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
-  const save = useLearnerAction(
-    async (f: EditProfileForm) => {
-      const checked = profileUpdateOf(f);
-      if ('refusal' in checked) return checked.refusal;
-      await c.read(profileRepositoryProvider).updateProfile(checked.update);
-      await c.read(authControllerProvider).refresh();
-      return undefined;
+  const save = useLearnerAction((f: EditProfileForm) => saveProfile(c, f), {
+    onSuccess: (refusal) => {
+      if (refusal) {
+        Toasts.toast(refusal, { color: AppColors.red });
+        return;
+      }
+      Toasts.toastSuccess('Profile updated');
+      nav.pop();
     },
-    {
-      onSuccess: (refusal) => {
-        if (refusal) {
-          Toasts.toast(refusal, { color: AppColors.red });
-          return;
-        }
-        Toasts.toastSuccess('Profile updated');
-        nav.pop();
-      },
-    },
-  );
+  });
   const photo = useLearnerAction((file: File) => uploadProfilePhoto(c, file, scalePhoto), {
     onSuccess: () => Toasts.toastSuccess('Photo updated · +300 coins on first set'),
     onError: (error) => {

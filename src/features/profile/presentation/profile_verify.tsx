@@ -24,7 +24,7 @@ import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import type { Lead } from '@/features/auth/domain/lead';
-import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { startEmailVerification, verifyEmailCode } from '@/features/profile/application/account_actions';
 
 // The account-verification card of the Profile tab and its e-mail code dialog.
 
@@ -38,7 +38,7 @@ export function VerifyCard({ lead }: { lead: Lead }) {
   const c = useContainer();
   const mounted = useMountedRef();
   const email = lead.email ?? '';
-  const start = useLearnerAction(() => c.read(profileRepositoryProvider).emailOtpStart(), {
+  const start = useLearnerAction(() => startEmailVerification(c), {
     onSuccess: () => void openCodeDialog(),
     // only the service's refusals are shown; anything else is a fault for the crash reports
     onError: (error) => {
@@ -120,7 +120,7 @@ export function EmailOtpDialog({ close }: { close: CloseOverlay<boolean> }) {
   const c = useContainer();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>();
-  const verify = useLearnerAction((code: string) => c.read(profileRepositoryProvider).emailOtpVerify(code), {
+  const verify = useLearnerAction((code: string) => verifyEmailCode(c, code), {
     onSuccess: () => close(true),
     onError: (e) => {
       if (!(e instanceof ApiException)) return false;
