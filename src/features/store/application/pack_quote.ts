@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logDropped } from '@/core/platform/log';
-import type { PackChoice } from '@/features/store/data/store_repository';
+import type { Container } from '@/core/providers/container';
+import { storeRepositoryProvider, type PackChoice } from '@/features/store/data/store_repository';
 import type { Breakup } from '@/features/store/domain/course_pack';
 
 // The price quote of the pack page. Every change of tier, offer code or
@@ -20,6 +21,11 @@ export interface QuoteState {
   readonly recomputing: boolean;
   /** The latest request failed: the breakup on screen is not the price of the current choice. */
   readonly stale: boolean;
+}
+
+/** The service's price breakup of one choice: what the pack page's quote asks at each change. */
+export function askBreakup(c: Container, choice: PackChoice): Promise<Breakup> {
+  return c.read(storeRepositoryProvider).breakup(choice);
 }
 
 export class PackQuote {

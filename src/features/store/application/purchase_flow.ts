@@ -19,7 +19,7 @@ import { PendingPurchase } from '@/features/store/domain/pending_purchase';
 import type { StoreOrder } from '@/features/store/domain/purchase';
 import type { CheckoutResult } from './checkout_address';
 import { confirmPending } from './payment_recovery';
-import { invalidateAfterPurchase, storeKeys } from './store_providers';
+import { invalidateAfterPurchase, purchasesProvider, storeKeys } from './store_providers';
 
 // Buying a pack end to end: the order, the pending record, the payment page,
 // the confirmation of a payment with the service, and what the learner is told
@@ -232,4 +232,15 @@ function reportPurchaseError(error: unknown): void {
   } else {
     Toasts.toastError(error);
   }
+}
+
+/**
+ * "Restore purchases": reads the account's entitlements afresh, reloads what
+ * a purchase changes and answers how many purchases the account now lists.
+ */
+export async function restorePurchases(c: Container, queryClient: QueryClient): Promise<number> {
+  await c.read(entitlementsRepositoryProvider).refresh();
+  invalidateAfterPurchase(queryClient);
+  const list = await queryClient.fetchQuery(purchasesProvider(c));
+  return list.length;
 }

@@ -21,7 +21,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted';
 import { currentLead, isAuthenticated } from '@/features/auth/application/auth_controller';
 import { CheckoutResult } from '@/features/store/application/checkout_address';
 import { openRazorpayCheckout } from '@/features/store/application/checkout_service';
-import { PackQuote, QuoteState } from '@/features/store/application/pack_quote';
+import { askBreakup, PackQuote, QuoteState } from '@/features/store/application/pack_quote';
 import {
   beingConfirmedText,
   buyPack,
@@ -30,7 +30,7 @@ import {
 } from '@/features/store/application/purchase_flow';
 import { packDetailProvider } from '@/features/store/application/store_providers';
 import { pendingPurchaseStoreProvider } from '@/features/store/data/pending_purchase_store';
-import { storeRepositoryProvider, type PackChoice } from '@/features/store/data/store_repository';
+import type { PackChoice } from '@/features/store/data/store_repository';
 import type { CoursePack } from '@/features/store/domain/course_pack';
 import { packAccent } from '@/features/store/domain/pack_pricing';
 import { ContentExplorer } from './content_explorer';
@@ -127,7 +127,7 @@ function SalePage({ pack }: { pack: CoursePack }) {
     () =>
       new PackQuote(
         { breakup: pack.breakup, choice: { packId: pack.id, donate: true, months: pack.defaultMonths } },
-        (ch) => c.read(storeRepositoryProvider).breakup(ch),
+        (ch) => askBreakup(c, ch),
       ),
   );
   useEffect(() => {

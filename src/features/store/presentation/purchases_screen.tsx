@@ -21,8 +21,8 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { useMountedRef } from '@/core/widgets/use_mounted';
-import { entitlementsRepositoryProvider } from '@/features/catalog/data/entitlements_repository';
-import { invalidateAfterPurchase, purchasesProvider } from '@/features/store/application/store_providers';
+import { restorePurchases } from '@/features/store/application/purchase_flow';
+import { purchasesProvider } from '@/features/store/application/store_providers';
 import type { Purchase } from '@/features/store/domain/purchase';
 import { PendingPaymentBanner } from './pending_payment_banner';
 
@@ -50,10 +50,8 @@ export function PurchasesScreen() {
 
   const restore = async () => {
     try {
-      await c.read(entitlementsRepositoryProvider).refresh();
-      invalidateAfterPurchase(queryClient);
-      const list = await queryClient.fetchQuery(purchasesProvider(c));
-      if (mounted.current) Toasts.toastSuccess(restoredText(list.length));
+      const count = await restorePurchases(c, queryClient);
+      if (mounted.current) Toasts.toastSuccess(restoredText(count));
     } catch {
       if (mounted.current) {
         Toasts.toast('Could not restore purchases — check your connection.', { color: AppColors.red });

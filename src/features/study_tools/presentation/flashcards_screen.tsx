@@ -28,10 +28,8 @@ import { TagPill } from '@/core/widgets/tag_pill';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { flashcardsProvider } from '@/features/study_tools/application/study_tools_providers';
 import { coinToastText, finishedLines } from '@/features/study_tools/domain/flashcard_rules';
-import {
-  studyToolsRepositoryProvider,
-  type FlashcardGrade,
-} from '@/features/study_tools/data/study_tools_repository';
+import { gradeFlashcard } from '@/features/study_tools/application/study_tools_actions';
+import type { FlashcardGrade } from '@/features/study_tools/data/study_tools_repository';
 import type { Flashcard, FlashcardState } from '@/features/study_tools/domain/study_tools_records';
 import { StudyColumn, StudyPage } from './study_page';
 
@@ -59,7 +57,7 @@ export function FlashcardsScreen() {
   const grade = useLearnerAction(
     // one key per grading of one card: a lost reply retried by the client is not a second grade
     (args: { card: Flashcard; grade: FlashcardGrade; key: string }) =>
-      c.read(studyToolsRepositoryProvider).grade(args.card.id, args.grade, args.key),
+      gradeFlashcard(c, args.card.id, args.grade, args.key),
     {
       onSuccess: (next) => {
         setLatest(next);

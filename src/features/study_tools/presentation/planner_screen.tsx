@@ -13,7 +13,6 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import TuneIcon from '@mui/icons-material/Tune';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { newIdempotencyKey } from '@/core/network/api_client';
 import { useContainer } from '@/core/providers/container_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { Fmt } from '@/core/utils/formatters';
@@ -25,7 +24,7 @@ import { showAppDialog } from '@/core/widgets/overlays';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { plannerProvider } from '@/features/study_tools/application/study_tools_providers';
 import { pickerRange } from '@/features/study_tools/application/planner_dates';
-import { studyToolsRepositoryProvider } from '@/features/study_tools/data/study_tools_repository';
+import { deleteStudyPlan, saveStudyPlan } from '@/features/study_tools/application/study_tools_actions';
 import type { PlannerData, StudyPlan } from '@/features/study_tools/domain/study_tools_records';
 import { PlanView } from './plan_view';
 import { StudyColumn, StudyPage } from './study_page';
@@ -42,11 +41,9 @@ export function PlannerScreen() {
   const [targetDate, setTargetDate] = useState<LocalDate | undefined>(undefined);
   const [editing, setEditing] = useState(false);
   const reload = () => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true });
-  const repo = () => c.read(studyToolsRepositoryProvider);
 
   const save = useLearnerAction(
-    (plan: { examId: number; targetDate: LocalDate }) =>
-      repo().savePlan(plan.examId, plan.targetDate, newIdempotencyKey()),
+    (plan: { examId: number; targetDate: LocalDate }) => saveStudyPlan(c, plan.examId, plan.targetDate),
     {
       onSuccess: () => {
         setEditing(false);
@@ -55,7 +52,7 @@ export function PlannerScreen() {
       },
     },
   );
-  const remove = useLearnerAction(() => repo().deletePlan(newIdempotencyKey()), {
+  const remove = useLearnerAction(() => deleteStudyPlan(c), {
     onSuccess: () => {
       setEditing(false);
       reload();
