@@ -83,3 +83,15 @@ export function shownThread(
     ...notYetInThread(snapshot, pending).map((o) => o.msg),
   ];
 }
+
+/** The messages of the outgoing ones still on their way (not yet answered by the service) that the snapshot lacks. */
+export function stillSending(
+  snapshot: ThreadSnapshot | undefined,
+  pending: readonly OutgoingMsg[],
+): ReadonlySet<ChatMsg> {
+  return new Set(
+    notYetInThread(snapshot, pending)
+      .filter((o) => o.sentAt === undefined)
+      .map((o) => o.msg),
+  );
+}

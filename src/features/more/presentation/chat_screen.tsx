@@ -5,8 +5,7 @@ import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { logDropped } from '@/core/platform/log';
-import type { VoiceRecorder } from '@/core/platform/voice_recorder';
+import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
@@ -18,29 +17,22 @@ import { EmptyState, ErrorState } from '@/core/widgets/states';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { useIsAuthenticated } from '@/features/auth/application/auth_controller';
-import { attachmentOf, chatDeviceProvider, tooBigText } from '@/features/more/application/chat_device';
+import { chatDeviceProvider } from '@/features/more/application/chat_device';
 import {
-  notYetInThread,
-  outgoing,
-  shownThread,
-  stillOutgoing,
-  type OutgoingMsg,
-} from '@/features/more/application/chat_thread_rules';
+  ChatOutbox,
+  pickAttachment,
+  textRequest,
+  type ComposerStep,
+  type SendRequest,
+} from '@/features/more/application/chat_send_flow';
+import { shownThread, stillSending, type OutgoingMsg } from '@/features/more/application/chat_thread_rules';
+import { VoiceNote, type RecordingStart } from '@/features/more/application/chat_voice_note';
 import { chatThreadProvider, type ThreadSnapshot } from '@/features/more/application/more_providers';
-import {
-  moreRepositoryProvider,
-  type AttachmentKind,
-  type ChatAttachment,
-} from '@/features/more/data/more_repository';
 import { Bubble } from './chat_bubbles';
 import { Composer, RecordingBar, showAttachSheet } from './chat_composer';
 
 /** How often the open thread reloads. */
 export const chatPollMs = 15_000;
-
-type SendRequest =
-  | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: AttachmentKind; readonly attachment: ChatAttachment; readonly durationSeconds?: number };
 
 /** The learner's conversation with the support team. */
 export function ChatScreen() {
@@ -68,80 +60,35 @@ function ChatBody() {
   const thread = useQuery(options);
   const device = c.read(chatDeviceProvider);
   const [text, setText] = useState('');
-  const [pending, setPending] = useState<readonly OutgoingMsg[]>([]);
-  const [recording, setRecording] = useState(false);
-  const [seconds, setSeconds] = useState(0);
-  const recordingNow = useRef(false);
-  const secondsNow = useRef(0);
-  const nextKey = useRef(0);
+  const [outbox] = useState(() => ChatOutbox.of(c));
+  const [voice] = useState(() => new VoiceNote());
+  const pending = useStore(outbox.store, (s) => s.pending);
+  const { recording, seconds } = useStore(voice.store);
 
   // one recorder for the screen's life; leaving ends a recording in progress
-  const recorder = useRef<VoiceRecorder | undefined>(undefined);
-  useEffect(() => {
-    const made = device.createRecorder();
-    recorder.current = made;
-    return () => {
-      recorder.current = undefined;
-      made.release();
-    };
-  }, [device]);
+  useEffect(() => voice.useRecorder(device.createRecorder()), [voice, device]);
+  useEffect(() => () => outbox.dispose(), [outbox]);
 
   // the 15-second reload, skipped while a voice note is recorded; a load on its way is let finish
   const pollKey = useRef(queryKey);
   pollKey.current = queryKey;
   useEffect(() => {
     const timer = setInterval(() => {
-      if (recordingNow.current) return;
+      if (voice.recording) return;
       void queryClient.invalidateQueries(
         { queryKey: pollKey.current, exact: true },
         { cancelRefetch: false },
       );
     }, chatPollMs);
     return () => clearInterval(timer);
-  }, [queryClient]);
-
-  // the recording clock
-  useEffect(() => {
-    if (!recording) return;
-    const clock = setInterval(() => {
-      secondsNow.current += 1;
-      setSeconds(secondsNow.current);
-    }, 1000);
-    return () => clearInterval(clock);
-  }, [recording]);
+  }, [queryClient, voice]);
 
   // a thread asked after a send was answered holds that message: the local copy goes
   const snapshot = thread.data;
-  useEffect(() => {
-    setPending((now) => {
-      const kept = stillOutgoing(snapshot, now);
-      if (kept.length === now.length) return now;
-      now.filter((o) => !kept.includes(o)).forEach(forgetLocalUrl);
-      return kept;
-    });
-  }, [snapshot]);
-  const pendingNow = useRef(pending);
-  pendingNow.current = pending;
-  useEffect(() => () => pendingNow.current.forEach(forgetLocalUrl), []);
+  useEffect(() => outbox.settle(snapshot), [outbox, snapshot]);
 
   const send = useLearnerAction(
-    async (request: SendRequest) => {
-      const key = `out-${nextKey.current++}`;
-      const shown = queryClient.getQueryData<ThreadSnapshot>(queryKey);
-      const local = outgoing(key, localMessage(request), shown, Date.now());
-      setPending((now) => [...now, local]);
-      try {
-        const repo = c.read(moreRepositoryProvider);
-        if (request.kind === 'text') await repo.chatSend(request.text);
-        else await repo.chatSendAttachment(request.kind, request.attachment, request.durationSeconds);
-      } catch (error) {
-        setPending((now) => now.filter((o) => o.key !== key));
-        forgetLocalUrl(local);
-        throw error;
-      }
-      const sentAt = Date.now();
-      setPending((now) => now.map((o) => (o.key === key ? { ...o, sentAt } : o)));
-    },
+    (request: SendRequest) => outbox.send(request, queryClient.getQueryData<ThreadSnapshot>(queryKey)),
     {
       onSuccess: (_, request) => {
         if (request.kind === 'text') setText('');
@@ -150,59 +97,17 @@ function ChatBody() {
     },
   );
 
-  const sendText = () => {
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    send.run({ kind: 'text', text: trimmed });
+  /** Sends what a composer step gave, or tells the learner why not. */
+  const follow = (step: ComposerStep | RecordingStart) => {
+    if (!mounted.current) return;
+    if (step.kind === 'send') send.run(step.request);
+    if (step.kind === 'refused') Toasts.toast(step.text, { color: AppColors.red });
   };
 
   const attach = async () => {
     const kind = await showAttachSheet();
     if (!kind || !mounted.current) return;
-    const file = await device.pickFile(kind);
-    if (!file || !mounted.current) return;
-    const attachment = attachmentOf(file, file.name);
-    if (!attachment) {
-      Toasts.toast(tooBigText, { color: AppColors.red });
-      return;
-    }
-    send.run({ kind, attachment });
-  };
-
-  const startRecording = async () => {
-    const rec = recorder.current;
-    if (!rec || recordingNow.current) return;
-    if (!(await rec.hasPermission())) {
-      if (mounted.current) Toasts.toast('Microphone permission needed.', { color: AppColors.red });
-      return;
-    }
-    try {
-      await rec.start();
-    } catch (error) {
-      logDropped('The voice recording could not start', error);
-      return;
-    }
-    if (!mounted.current) return;
-    recordingNow.current = true;
-    secondsNow.current = 0;
-    setSeconds(0);
-    setRecording(true);
-  };
-
-  const stopRecording = async (sendIt: boolean) => {
-    if (!recordingNow.current) return;
-    // the clock stops with the flag, so the seconds counted are those heard
-    recordingNow.current = false;
-    setRecording(false);
-    const counted = secondsNow.current;
-    const done = await recorder.current?.stop();
-    if (!mounted.current || !done || !sendIt || counted <= 0) return;
-    const attachment = attachmentOf(done.blob, done.fileName);
-    if (!attachment) {
-      Toasts.toast(tooBigText, { color: AppColors.red });
-      return;
-    }
-    send.run({ kind: 'audio', attachment, durationSeconds: counted });
+    follow(await pickAttachment(device, kind));
   };
 
   const retry = () => void queryClient.invalidateQueries({ queryKey, exact: true });
@@ -250,44 +155,22 @@ function ChatBody() {
         {recording ? (
           <RecordingBar
             seconds={seconds}
-            onDiscard={() => void stopRecording(false)}
-            onSend={() => void stopRecording(true)}
+            onDiscard={() => void voice.stop(false).then(follow)}
+            onSend={() => void voice.stop(true).then(follow)}
           />
         ) : (
           <Composer
             text={text}
             onText={setText}
             sending={send.busy}
-            onSend={sendText}
+            onSend={() => follow(textRequest(text))}
             onAttach={() => void attach()}
-            onRecord={() => void startRecording()}
+            onRecord={() => void voice.start().then(follow)}
           />
         )}
       </Box>
     </Stack>
   );
-}
-
-/** What the learner's own message looks like before the thread holds it. */
-function localMessage(request: SendRequest) {
-  if (request.kind === 'text') return { kind: 'text', body: request.text };
-  const url = request.kind === 'file' ? undefined : localUrl(request.attachment.blob);
-  return {
-    kind: request.kind,
-    body: request.kind === 'file' ? request.attachment.name : '',
-    attachmentUrl: url,
-    attachmentDurationSeconds: request.durationSeconds,
-  };
-}
-
-/** An address of the picked picture or the recording in memory, where the browser offers one. */
-function localUrl(blob: Blob): string | undefined {
-  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : undefined;
-}
-
-function forgetLocalUrl(o: OutgoingMsg) {
-  const url = o.msg.attachmentUrl;
-  if (url?.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
 }
 
 function ThreadLoading() {
@@ -309,15 +192,7 @@ function ThreadLoading() {
 /** The messages, newest at the bottom next to the composer; the list opens there. */
 function Thread({ snapshot, pending }: { snapshot: ThreadSnapshot; pending: readonly OutgoingMsg[] }) {
   const messages = useMemo(() => shownThread(snapshot, pending), [snapshot, pending]);
-  const sendingKeys = useMemo(
-    () =>
-      new Set(
-        notYetInThread(snapshot, pending)
-          .filter((o) => o.sentAt === undefined)
-          .map((o) => o.msg),
-      ),
-    [snapshot, pending],
-  );
+  const sendingKeys = useMemo(() => stillSending(snapshot, pending), [snapshot, pending]);
   if (messages.length === 0) {
     return (
       <EmptyState
