@@ -551,3 +551,29 @@ describe('the festival greeting', () => {
     expect(overlayStore.getState().entries).toHaveLength(0);
   });
 });
+
+describe('the daily-question button', () => {
+  /** Scrolls the home list to `top`. */
+  function scrollTo(container: HTMLElement, top: number) {
+    const list = container.querySelector('header')!.parentElement!.parentElement!;
+    list.scrollTop = top;
+    fireEvent.scroll(list);
+  }
+
+  it('steps out of the way while the list scrolls down and comes back when it scrolls up', async () => {
+    serveFeeds(fullFeed);
+    const { container } = await openHome();
+    await body();
+    const launcher = await screen.findByRole('button', { name: /^Daily questions/ });
+    expect(launcher).toBeVisible();
+    scrollTo(container, 240);
+    await waitFor(() => expect(launcher).not.toBeVisible());
+    // a row scrolled sideways (the promotions) is not the list moving
+    const track = screen.getByTestId('promo-track');
+    track.scrollLeft = 300;
+    fireEvent.scroll(track);
+    expect(launcher).not.toBeVisible();
+    scrollTo(container, 120);
+    await waitFor(() => expect(launcher).toBeVisible());
+  });
+});

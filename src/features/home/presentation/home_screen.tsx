@@ -56,6 +56,7 @@ import {
   QuickLinks,
   StoreHighlight,
 } from './home_section_cards';
+import { useLauncherDodge } from './launcher_dodge';
 import { PromoCarousel, type PromoItem } from './promo_carousel';
 
 // The Home tab: the top bar with the greeting, the exam switcher and the bell,
@@ -69,6 +70,22 @@ const DailyQuestionLauncher = lazy(() =>
   })),
 );
 
+const launcherSpot = {
+  position: 'absolute',
+  right: 16,
+  bottom: 20,
+  zIndex: 4,
+  transition: 'transform 200ms ease-out, opacity 200ms ease-out, visibility 0s',
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+} as const;
+// slid below the bottom edge while the learner scrolls down, and hidden once there
+const launcherOutOfTheWay = {
+  transform: 'translateY(calc(100% + 24px))',
+  opacity: 0,
+  visibility: 'hidden',
+  transitionDelay: '0s, 0s, 200ms',
+} as const;
+
 /** The Home tab. */
 export function HomeScreen() {
   const c = useContainer();
@@ -76,9 +93,11 @@ export function HomeScreen() {
   const lead = useCurrentLead();
   const feed = useHomeFeed();
   useFestivalPopup(lead?.id);
+  const frame = useRef<HTMLDivElement>(null);
+  const launcherAway = useLauncherDodge(frame);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <Box ref={frame} sx={{ position: 'relative', height: '100%' }}>
       <PullToRefresh
         // a failed pull keeps the feed on screen and says why
         onRefresh={() => refreshHomeFeed(c, queryClient).catch((error: unknown) => Toasts.toastError(error))}
@@ -98,7 +117,7 @@ export function HomeScreen() {
         </ResponsiveCenter>
       </PullToRefresh>
       {lead ? (
-        <Box sx={{ position: 'absolute', right: 16, bottom: 20, zIndex: 4 }}>
+        <Box inert={launcherAway} sx={[launcherSpot, launcherAway && launcherOutOfTheWay]}>
           <Suspense fallback={null}>
             <DailyQuestionLauncher />
           </Suspense>

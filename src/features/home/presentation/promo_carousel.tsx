@@ -29,6 +29,8 @@ export interface PromoCarouselProps {
 export const promoStepMs = 4000;
 /** The share of the width one banner takes; the rest shows the neighbours. */
 const pageFraction = 0.92;
+/** The width the corner picture takes of a banner, kept free of its text. */
+const pictureRoom = 128;
 
 const prefersLessMotion = () =>
   typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -107,7 +109,8 @@ export function PromoCarousel({ items, height = 132 }: PromoCarouselProps) {
         onScroll={onScroll}
         sx={{
           display: 'flex',
-          height,
+          // the banners grow with the learner's text size, so their lines still fit
+          height: `${height / 16}rem`,
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
@@ -173,11 +176,18 @@ function Banner({ item }: { item: PromoItem }) {
       >
         {item.emoji}
       </Box>
-      <Box sx={{ position: 'relative', px: '20px', maxWidth: '100%' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          pl: '20px',
+          maxWidth: `calc(100% - ${pictureRoom}px)`,
+        }}
+      >
         <Typography
           component="span"
           variant="titleLarge"
-          sx={{ display: 'block', color: AppColors.white, fontWeight: 900 }}
+          sx={{ color: AppColors.white, fontWeight: 900, ...lineClamp(2) }}
         >
           {item.title}
         </Typography>
