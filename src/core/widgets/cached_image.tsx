@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { nativeHttpFor } from '@/core/platform/platform';
 import { fetchImageBytes, imageCacheOnceOpen, isWebUrl, readyImageCache } from './image_cache/image_cache';
@@ -36,6 +35,17 @@ function loadBytes(url: string, retry: boolean) {
   if (cache) return cache.load(url);
   return nativeHttpFor(url) ? fetchImageBytes(url) : Promise.resolve(undefined);
 }
+
+const Fallback = styled('div')({
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const Frame = styled('div')({ flexShrink: 0, position: 'relative' });
+
+const Picture = styled('img')({ display: 'block', width: '100%', height: '100%', objectPosition: 'center' });
 
 /** A network picture through the app's image cache, with a placeholder while it loads and a fallback. */
 export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt = '' }: CachedImageProps) {
@@ -81,40 +91,31 @@ export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt
     else setFailed(true);
   };
 
-  const box = {
+  const box: CSSProperties = {
     width: width ?? '100%',
     height: height ?? '100%',
     borderRadius: radius > 0 ? `${radius}px` : 0,
     overflow: radius > 0 ? 'hidden' : 'visible',
-    flexShrink: 0,
   };
 
   if (source.kind === 'none' || failed) {
     return (
-      <Box
+      <Fallback
         role="img"
         aria-label={alt || undefined}
         aria-hidden={alt ? undefined : true}
         data-testid="image-fallback"
-        sx={{
-          ...box,
-          bgcolor: theme.palette.app.container,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: theme.palette.app.line,
-        }}
+        style={{ ...box, backgroundColor: theme.palette.app.container, color: theme.palette.app.line }}
       >
-        <ImageOutlinedIcon sx={{ fontSize: 28 }} />
-      </Box>
+        <ImageOutlinedIcon style={{ fontSize: 28 }} />
+      </Fallback>
     );
   }
 
   return (
-    <Box sx={{ ...box, position: 'relative', bgcolor: loaded ? 'transparent' : theme.palette.app.container }}>
+    <Frame style={{ ...box, backgroundColor: loaded ? 'transparent' : theme.palette.app.container }}>
       {source.kind === 'waiting' ? null : (
-        <Box
-          component="img"
+        <Picture
           src={source.src}
           alt={alt}
           // Same policy as the cache's own fetch: other hosts see the page's origin.
@@ -122,9 +123,9 @@ export function CachedImage({ url, fit = 'cover', width, height, radius = 0, alt
           decoding="async"
           onLoad={() => setLoaded(true)}
           onError={onError}
-          sx={{ display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
+          style={{ objectFit: fit }}
         />
       )}
-    </Box>
+    </Frame>
   );
 }

@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { AppColors, mixColors } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
 import type { IconComponent } from './icon';
@@ -19,6 +18,32 @@ export interface ChunkyButtonProps {
 }
 
 const ledgeDepth = 5;
+
+const Holder = styled('div')({ paddingBottom: `${ledgeDepth}px` });
+
+// the face's colours and its press vary: they go inline, the ledge's colour as `--ledge`
+const Face = styled('button')({
+  all: 'unset',
+  boxSizing: 'border-box',
+  paddingLeft: '20px',
+  paddingRight: '20px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '8px',
+  borderRadius: `${AppRadius.button}px`,
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  transition: 'transform 60ms ease-out, box-shadow 60ms ease-out',
+  '&:focus-visible': { outline: '3px solid var(--ledge)', outlineOffset: '2px' },
+});
+
+const Label = styled('span')(({ theme }) => ({
+  fontFamily: theme.typography.labelLarge.fontFamily,
+  fontSize: 15,
+  fontWeight: 800,
+  letterSpacing: '0.6px',
+}));
 
 /**
  * The app's raised button: a face standing on a hard ledge of its darker colour,
@@ -49,15 +74,8 @@ export function ChunkyButton({
   const release = () => setPressed(false);
 
   return (
-    <Box
-      sx={{
-        display: expand ? 'block' : 'inline-block',
-        width: expand ? '100%' : 'auto',
-        pb: `${ledgeDepth}px`,
-      }}
-    >
-      <Box
-        component="button"
+    <Holder style={{ display: expand ? 'block' : 'inline-block', width: expand ? '100%' : 'auto' }}>
+      <Face
         type="button"
         disabled={!enabled}
         aria-busy={busy || undefined}
@@ -71,48 +89,29 @@ export function ChunkyButton({
           setPressed(false);
           if (enabled) onPressed?.();
         }}
-        sx={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          width: expand ? '100%' : 'auto',
-          height,
-          px: '20px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '8px',
-          borderRadius: `${AppRadius.button}px`,
-          bgcolor: faceColor,
-          color: textColor,
-          cursor: enabled ? 'pointer' : 'default',
-          userSelect: 'none',
-          WebkitTapHighlightColor: 'transparent',
-          transform: `translateY(${down ? ledgeDepth : 0}px)`,
-          boxShadow: `0 ${down ? 0 : ledgeDepth}px 0 0 ${ledge}`,
-          transition: 'transform 60ms ease-out, box-shadow 60ms ease-out',
-          '&:focus-visible': { outline: `3px solid ${ledge}`, outlineOffset: '2px' },
-        }}
+        style={
+          {
+            '--ledge': ledge,
+            width: expand ? '100%' : 'auto',
+            height,
+            backgroundColor: faceColor,
+            color: textColor,
+            cursor: enabled ? 'pointer' : 'default',
+            transform: `translateY(${down ? ledgeDepth : 0}px)`,
+            boxShadow: `0 ${down ? 0 : ledgeDepth}px 0 0 ${ledge}`,
+          } as CSSProperties
+        }
       >
         {busy ? (
-          <CircularProgress size={22} thickness={2.6 * (44 / 22)} sx={{ color: textColor }} />
+          <CircularProgress size={22} thickness={2.6 * (44 / 22)} style={{ color: textColor }} />
         ) : (
           <>
-            {Icon ? <Icon sx={{ fontSize: 20, color: textColor }} /> : null}
-            <Box
-              component="span"
-              sx={{
-                fontFamily: theme.typography.labelLarge.fontFamily,
-                fontSize: 15,
-                fontWeight: 800,
-                letterSpacing: '0.6px',
-              }}
-            >
-              {label.toUpperCase()}
-            </Box>
+            {Icon ? <Icon style={{ fontSize: 20, color: textColor }} /> : null}
+            <Label>{label.toUpperCase()}</Label>
           </>
         )}
-      </Box>
-    </Box>
+      </Face>
+    </Holder>
   );
 }
 

@@ -1,7 +1,9 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { IconComponent } from '@/core/widgets/icon';
 import { withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
+
+const Tile = styled('div')({ flexShrink: 0, display: 'grid', placeItems: 'center' });
 
 /**
  * A rounded square with an icon on a pale tint of its colour (`tint`, its
@@ -21,20 +23,17 @@ export function IconTile({
   tint?: number;
 }) {
   return (
-    <Box
+    <Tile
       aria-hidden
-      sx={{
+      style={{
         width: size,
         height: size,
-        flexShrink: 0,
         borderRadius: `${radius}px`,
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: withOpacity(color, tint),
+        backgroundColor: withOpacity(color, tint),
         color,
       }}
     >
-      <Icon sx={{ fontSize: Math.round(size * 0.55) }} />
-    </Box>
+      <Icon style={{ fontSize: Math.round(size * 0.55) }} />
+    </Tile>
   );
 }

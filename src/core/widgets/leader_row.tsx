@@ -1,33 +1,43 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import { AppColors } from '@/core/theme/app_colors';
 import { readableOn } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
+import { Grow, Row } from '@/core/widgets/layout';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 
 /** Gold, silver and bronze for the first three places. */
 const trophyColors = [AppColors.yellow, AppColors.silver, AppColors.bronze];
 
+const Place = styled('div')({ width: 34, flexShrink: 0, display: 'flex', justifyContent: 'center' });
+
+const PlaceNumber = styled(Typography)({
+  ...AppType.mono({ fontSize: '1.1rem' }),
+  textAlign: 'center',
+}) as typeof Typography;
+
+const Muted = styled(Typography)(({ theme }) => ({ color: theme.palette.app.muted })) as typeof Typography;
+
+const Trailing = styled('div')({ flex: 'none' });
+
 /** A place on a leaderboard (0 is the first): a trophy for the first three, the number after them. */
 export function RankMark({ position, size = 24 }: { position: number; size?: number }) {
   const trophy = trophyColors[position];
   return (
-    <Box sx={{ width: 34, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+    <Place>
       {trophy ? (
         <EmojiEventsIcon
           data-testid="trophy"
           data-rank={position + 1}
           aria-label={`Rank ${position + 1}`}
-          sx={{ fontSize: size, color: trophy }}
+          style={{ fontSize: size, color: trophy }}
         />
       ) : (
-        <Typography component="p" sx={{ ...AppType.mono({ fontSize: '1.1rem' }), textAlign: 'center' }}>
-          {position + 1}
-        </Typography>
+        <PlaceNumber component="p">{position + 1}</PlaceNumber>
       )}
-    </Box>
+    </Place>
   );
 }
 
@@ -52,20 +62,20 @@ export function LeaderRow({
 }) {
   return (
     <SurfaceCard padding={padding} borderColor={position === 0 ? AppColors.yellow : undefined}>
-      <Box data-testid="leader-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Row data-testid="leader-row" style={{ gap: 12 }}>
         <RankMark position={position} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Grow>
           <Typography variant="titleSmall" component="p" noWrap>
             <bdi>{title}</bdi>
           </Typography>
           {line !== undefined ? (
-            <Typography variant="bodySmall" component="p" noWrap sx={(t) => ({ color: t.palette.app.muted })}>
+            <Muted variant="bodySmall" component="p" noWrap>
               {line}
-            </Typography>
+            </Muted>
           ) : null}
-        </Box>
-        <Box sx={{ flex: 'none' }}>{trailing}</Box>
-      </Box>
+        </Grow>
+        <Trailing>{trailing}</Trailing>
+      </Row>
     </SurfaceCard>
   );
 }

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { useState, type CSSProperties } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import LockIcon from '@mui/icons-material/Lock';
 import StarIcon from '@mui/icons-material/Star';
@@ -32,6 +31,36 @@ const defaultIcons: Record<NodeState, IconComponent> = {
   locked: LockIcon,
 };
 
+// the node's colours vary: they go inline, the ledge's colour as `--ledge`
+const NodeButton = styled('button')({
+  all: 'unset',
+  display: 'inline-flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  width: 88,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible .lesson-node-circle': { outline: '3px solid var(--ledge)', outlineOffset: '3px' },
+});
+
+const Pulse = styled('div')(cssMotion.breathe(0.96, 1.06, 1.1));
+
+const Circle = styled('div')({
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  transition: 'transform 60ms ease-out, box-shadow 60ms ease-out',
+});
+
+const NodeLabel = styled('span')(({ theme }) => ({
+  ...theme.typography.labelSmall,
+  marginTop: '10px',
+  width: 88,
+  textAlign: 'center',
+  ...lineClamp(2),
+}));
+
 /** A round node of the learning path on a hard ledge; the current node pulses. */
 export function LessonNode({ node, size = 64 }: LessonNodeProps) {
   const theme = useTheme();
@@ -47,9 +76,9 @@ export function LessonNode({ node, size = 64 }: LessonNodeProps) {
   const pulsing = pulses && node.state === 'current';
   const release = () => setPressed(false);
 
+  const Holder = pulsing ? Pulse : 'div';
   return (
-    <Box
-      component="button"
+    <NodeButton
       type="button"
       aria-label={node.label}
       data-state={node.state}
@@ -62,49 +91,23 @@ export function LessonNode({ node, size = 64 }: LessonNodeProps) {
         setPressed(false);
         node.onTap();
       }}
-      sx={{
-        all: 'unset',
-        display: 'inline-flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        width: 88,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible > .lesson-node-circle': { outline: `3px solid ${ledge}`, outlineOffset: '3px' },
-      }}
+      style={{ '--ledge': ledge } as CSSProperties}
     >
-      <Box sx={{ width: size, height: size, ...(pulsing ? cssMotion.breathe(0.96, 1.06, 1.1) : {}) }}>
-        <Box
+      <Holder style={{ width: size, height: size }}>
+        <Circle
           className="lesson-node-circle"
-          sx={{
+          style={{
             width: size,
             height: size,
-            borderRadius: '50%',
-            bgcolor: fill,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            backgroundColor: fill,
             transform: `translateY(${pressed ? 4 : 0}px)`,
             boxShadow: `0 ${pressed ? 1 : 5}px 0 0 ${ledge}`,
-            transition: 'transform 60ms ease-out, box-shadow 60ms ease-out',
           }}
         >
-          <Icon sx={{ fontSize: size * 0.42, color: iconColor }} />
-        </Box>
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          ...theme.typography.labelSmall,
-          color: labelColor,
-          mt: '10px',
-          width: 88,
-          textAlign: 'center',
-          ...lineClamp(2),
-        }}
-      >
-        {node.label}
-      </Box>
-    </Box>
+          <Icon style={{ fontSize: size * 0.42, color: iconColor }} />
+        </Circle>
+      </Holder>
+      <NodeLabel style={{ color: labelColor }}>{node.label}</NodeLabel>
+    </NodeButton>
   );
 }

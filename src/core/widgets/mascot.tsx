@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import owl from '@/assets/brand/mascot_owl.svg';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { cssMotion } from './css_motion';
@@ -26,28 +26,35 @@ export interface MascotProps {
   size?: number;
 }
 
+const Float = styled('div')({ flexShrink: 0, ...cssMotion.float });
+
+const Badge = styled('div')({
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const Owl = styled('img')({ width: '100%', height: '100%', objectFit: 'contain' });
+
 /** The owl in a tinted rounded badge, floating gently up and down. */
 export function Mascot({ mood = 'happy', size = 56 }: MascotProps) {
   const tint = mascotTint(mood);
   return (
-    <Box sx={{ width: size, height: size, flexShrink: 0, ...cssMotion.float }}>
-      <Box
+    <Float style={{ width: size, height: size }}>
+      <Badge
         data-mood={mood}
-        sx={{
-          boxSizing: 'border-box',
+        style={{
           width: size,
           height: size,
           borderRadius: `${size * 0.34}px`,
-          bgcolor: withOpacity(tint, 0.18),
+          backgroundColor: withOpacity(tint, 0.18),
           border: `2.5px solid ${tint}`,
-          p: `${size * 0.14}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          padding: `${size * 0.14}px`,
         }}
       >
-        <Box component="img" src={owl} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-      </Box>
-    </Box>
+        <Owl src={owl} alt="" />
+      </Badge>
+    </Float>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 
 export interface PullToRefreshProps {
@@ -11,6 +11,20 @@ export interface PullToRefreshProps {
 /** How far (px) the indicator must be pulled down to refresh. */
 export const pullThreshold = 56;
 const maxPull = 96;
+
+const Area = styled('div')({
+  position: 'relative',
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+});
+
+const Indicator = styled('div')({
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
 
 /**
  * A vertically scrolling area that refreshes when pulled down from its top.
@@ -47,22 +61,17 @@ export function PullToRefresh({ children, onRefresh }: PullToRefreshProps) {
 
   const shown = refreshing ? 48 : pull;
   return (
-    <Box
+    <Area
       ref={area}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <Box
+      <Indicator
         aria-hidden={!refreshing}
-        sx={{
+        style={{
           height: shown,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           transition: startY.current === undefined ? 'height 150ms ease-out' : 'none',
         }}
       >
@@ -74,8 +83,8 @@ export function PullToRefresh({ children, onRefresh }: PullToRefreshProps) {
             aria-label="Refreshing"
           />
         ) : null}
-      </Box>
+      </Indicator>
       {children}
-    </Box>
+    </Area>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { OrientationPolicy } from '@/core/platform/device';
 import { platform } from '@/core/platform/platform';
 
@@ -8,9 +8,11 @@ export interface ResponsiveCenterProps {
   maxWidth?: number;
 }
 
+const Centre = styled('div')({ width: '100%', marginLeft: 'auto', marginRight: 'auto' });
+
 /** Shows its content full width up to `maxWidth` (720), and centred at that width on wider screens. */
 export function ResponsiveCenter({ children, maxWidth = 720 }: ResponsiveCenterProps) {
-  return <Box sx={{ width: '100%', maxWidth, mx: 'auto' }}>{children}</Box>;
+  return <Centre style={{ maxWidth }}>{children}</Centre>;
 }
 
 /** Phones (shortest side under 600 logical pixels) stay in portrait; tablets may turn freely. */

@@ -1,7 +1,8 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Grow } from './layout';
 
 export interface SectionHeaderProps {
   title: string;
@@ -10,30 +11,35 @@ export interface SectionHeaderProps {
   onAction?: () => void;
 }
 
+const Header = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  paddingTop: '4px',
+  paddingBottom: '12px',
+  gap: '8px',
+});
+
+const Subtitle = styled(Typography)({ marginTop: '2px' });
+
+const Action = styled(Button)({ paddingLeft: '8px', paddingRight: '8px', minHeight: 40, flexShrink: 0 });
+
+const ActionIcon = styled(ChevronRightIcon)({ fontSize: 18 });
+
 /** A section title with an optional subtitle and an optional action such as showing all items. */
 export function SectionHeader({ title, subtitle, actionLabel, onAction }: SectionHeaderProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pt: '4px', pb: '12px', gap: '8px' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Header>
+      <Grow>
         <Typography variant="titleLarge" component="h2">
           {title}
         </Typography>
-        {subtitle ? (
-          <Typography variant="bodySmall" sx={{ mt: '2px' }}>
-            {subtitle}
-          </Typography>
-        ) : null}
-      </Box>
+        {subtitle ? <Subtitle variant="bodySmall">{subtitle}</Subtitle> : null}
+      </Grow>
       {actionLabel && onAction ? (
-        <Button
-          variant="text"
-          onClick={onAction}
-          endIcon={<ChevronRightIcon sx={{ fontSize: 18 }} />}
-          sx={{ px: '8px', minHeight: 40, flexShrink: 0 }}
-        >
+        <Action variant="text" onClick={onAction} endIcon={<ActionIcon />}>
           {actionLabel}
-        </Button>
+        </Action>
       ) : null}
-    </Box>
+    </Header>
   );
 }

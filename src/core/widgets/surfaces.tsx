@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
 
@@ -23,6 +22,16 @@ export interface SurfaceCardProps {
   label?: string;
 }
 
+const Card = styled('div')({ borderRadius: `${AppRadius.card}px` });
+
+const CardButton = styled(ButtonBase)({
+  display: 'block',
+  width: '100%',
+  textAlign: 'inherit',
+  borderRadius: `${AppRadius.card}px`,
+  transition: 'border-radius 200ms',
+}) as typeof ButtonBase;
+
 /** The shared card: rounded, bordered, standing on a hard ledge in its border colour. */
 export function SurfaceCard({
   children,
@@ -36,34 +45,22 @@ export function SurfaceCard({
 }: SurfaceCardProps) {
   const theme = useTheme();
   const line = borderColor ?? theme.palette.app.line;
-  const shell = {
-    borderRadius: `${AppRadius.card}px`,
-    bgcolor: color ?? theme.palette.app.surface,
+  // the colours vary from card to card: they go inline, so every card shares one rule
+  const shell: CSSProperties = {
+    backgroundColor: color ?? theme.palette.app.surface,
     border: bordered ? `2px solid ${line}` : 'none',
     boxShadow: `0 3px 0 0 ${withOpacity(line, 0.5)}`,
     overflow: clip ? 'hidden' : 'visible',
   };
   if (!onTap) {
-    return <Box sx={{ ...shell, p: cssPadding(padding) }}>{children}</Box>;
+    return <Card style={{ ...shell, padding: cssPadding(padding) }}>{children}</Card>;
   }
   return (
-    <Box sx={shell}>
-      <ButtonBase
-        component="div"
-        onClick={onTap}
-        aria-label={label}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'inherit',
-          p: cssPadding(padding),
-          borderRadius: `${AppRadius.card}px`,
-          transition: 'border-radius 200ms',
-        }}
-      >
+    <Card style={shell}>
+      <CardButton component="div" onClick={onTap} aria-label={label} style={{ padding: cssPadding(padding) }}>
         {children}
-      </ButtonBase>
-    </Box>
+      </CardButton>
+    </Card>
   );
 }
 
@@ -79,29 +76,42 @@ export function brandGradient(brand: string): string {
   return `linear-gradient(135deg, ${brand} 0%, ${AppColors.darken(brand, 0.16)} 100%)`;
 }
 
+const Panel = styled('div')({
+  position: 'relative',
+  overflow: 'hidden',
+  borderRadius: `${AppRadius.card}px`,
+});
+
+const circle = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' } as const;
+
+const BigCircle = styled('div')({
+  ...circle,
+  width: 120,
+  height: 120,
+  top: -40,
+  right: -30,
+  backgroundColor: withOpacity(AppColors.white, 0.14),
+});
+
+const SmallCircle = styled('div')({
+  ...circle,
+  width: 110,
+  height: 110,
+  left: -24,
+  bottom: -50,
+  backgroundColor: withOpacity(AppColors.white, 0.1),
+});
+
+const PanelContent = styled('div')({ position: 'relative' });
+
 /** A rounded gradient panel with two soft circles behind its content. */
 export function GradientPanel({ children, padding = 20, gradient }: GradientPanelProps) {
   const theme = useTheme();
-  const circle = (size: number, opacity: number) => ({
-    position: 'absolute' as const,
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    bgcolor: withOpacity(AppColors.white, opacity),
-    pointerEvents: 'none' as const,
-  });
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: `${AppRadius.card}px`,
-        background: gradient ?? brandGradient(theme.palette.primary.main),
-      }}
-    >
-      <Box sx={{ ...circle(120, 0.14), top: -40, right: -30 }} />
-      <Box sx={{ ...circle(110, 0.1), left: -24, bottom: -50 }} />
-      <Box sx={{ position: 'relative', p: cssPadding(padding) }}>{children}</Box>
-    </Box>
+    <Panel style={{ background: gradient ?? brandGradient(theme.palette.primary.main) }}>
+      <BigCircle />
+      <SmallCircle />
+      <PanelContent style={{ padding: cssPadding(padding) }}>{children}</PanelContent>
+    </Panel>
   );
 }

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { AppColors, sameColor, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius, onTint } from '@/core/theme/app_theme';
 import type { IconComponent } from './icon';
@@ -15,6 +14,16 @@ export interface TagPillProps {
    */
   on?: string;
 }
+
+const Pill = styled('span')(({ theme }) => ({
+  ...theme.typography.labelSmall,
+  fontWeight: 700,
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  padding: '4px 9px',
+  borderRadius: `${AppRadius.pill}px`,
+}));
 
 /**
  * A small rounded label, tinted (default) or filled (`solid`) with its colour,
@@ -39,23 +48,9 @@ export function TagPill({ text, color, icon: Icon, solid = false, on }: TagPillP
     foreground = yellow && theme.palette.mode === 'light' ? onYellow : onTint(theme, color);
   }
   return (
-    <Box
-      component="span"
-      sx={{
-        ...theme.typography.labelSmall,
-        fontWeight: 700,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '9px',
-        py: '4px',
-        borderRadius: `${AppRadius.pill}px`,
-        bgcolor: background,
-        color: foreground,
-      }}
-    >
-      {Icon ? <Icon sx={{ fontSize: 12 }} /> : null}
+    <Pill style={{ backgroundColor: background, color: foreground }}>
+      {Icon ? <Icon style={{ fontSize: 12 }} /> : null}
       {text}
-    </Box>
+    </Pill>
   );
 }

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
@@ -64,10 +63,105 @@ const riseIn = keyframes({
 });
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
-/** A CSS entrance, or none while the slide stands still; none either when the device asks for less motion. */
-function entrance(play: boolean, animation: string) {
-  return play ? { animation, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } : {};
+/** A CSS entrance; none when the device asks for less motion. */
+function entrance(animation: string) {
+  return { animation, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 }
+
+const Main = styled('main')({
+  position: 'relative',
+  height: '100dvh',
+  minHeight: 480,
+  overflow: 'hidden',
+  color: AppColors.white,
+});
+
+// one layer per slide; the shown one fades in over the others
+const Backdrop = styled('div')({ position: 'absolute', inset: 0, transition: 'opacity 400ms ease' });
+
+const Column = styled('div')({
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+});
+
+const SkipRow = styled('div')({
+  display: 'flex',
+  justifyContent: 'flex-end',
+  padding: '8px 8px 0',
+  minHeight: 48,
+});
+
+const SkipButton = styled(Button)({
+  color: AppColors.white,
+  fontWeight: 700,
+  transition: 'opacity 200ms',
+  '&.Mui-disabled': { color: AppColors.white },
+});
+
+const Pages = styled('div')({ flex: 1, minHeight: 0 });
+
+const NextPlace = styled('div')({ padding: '20px 24px' });
+
+const NextButton = styled(Button)({
+  height: 54,
+  borderRadius: `${AppRadius.button}px`,
+  backgroundColor: AppColors.white,
+  fontSize: 16,
+  fontWeight: 900,
+  '&:hover': { backgroundColor: AppColors.white },
+});
+
+const SlideColumn = styled('div')({
+  height: '100%',
+  padding: '0 24px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+});
+
+const Disk = styled('div')({
+  width: 150,
+  height: 150,
+  borderRadius: '50%',
+  backgroundColor: withOpacity(AppColors.white, 0.18),
+  display: 'grid',
+  placeItems: 'center',
+  fontSize: 78,
+  lineHeight: 1,
+});
+
+const PoppingDisk = styled(Disk)(entrance(`${popIn} 500ms cubic-bezier(0.34, 1.56, 0.64, 1) both`));
+
+const SlideTitle = styled(Typography)({
+  marginTop: 24,
+  color: AppColors.white,
+  fontWeight: 900,
+}) as typeof Typography;
+
+const RisingSlideTitle = styled(SlideTitle)(entrance(`${riseIn} 350ms ease-out both`)) as typeof Typography;
+
+const SlideBody = styled(Typography)({
+  marginTop: 14,
+  color: withOpacity(AppColors.white, 0.92),
+  lineHeight: 1.4,
+});
+
+const FadingSlideBody = styled(SlideBody)(entrance(`${fadeIn} 400ms ease-out 80ms both`));
+
+const DotRow = styled('div')({ display: 'flex', justifyContent: 'center' });
+
+const Dot = styled('div')({
+  height: 8,
+  margin: '0 4px',
+  borderRadius: '4px',
+  transition: 'width 250ms, background-color 250ms',
+});
 
 /** The first-start introduction: four slides that end on the sign-in screen. */
 export function IntroScreen() {
@@ -108,160 +202,88 @@ export function IntroScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      data-gradient={`${slide.from} ${slide.to}`}
-      sx={{
-        position: 'relative',
-        height: '100dvh',
-        minHeight: 480,
-        overflow: 'hidden',
-        color: AppColors.white,
-      }}
-    >
-      {/* One layer per slide; the current one fades in over the others. */}
+    <Main data-gradient={`${slide.from} ${slide.to}`}>
       {introSlides.map((s, i) => (
-        <Box
+        <Backdrop
           key={s.title}
           aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            background: gradientOf(s),
-            opacity: i === page ? 1 : 0,
-            transition: 'opacity 400ms ease',
-          }}
+          style={{ background: gradientOf(s), opacity: i === page ? 1 : 0 }}
         />
       ))}
-      <Stack
-        sx={{
-          position: 'relative',
-          height: '100%',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <Stack direction="row" sx={{ justifyContent: 'flex-end', px: 1, pt: 1, minHeight: 48 }}>
-          <Button
+      <Column>
+        <SkipRow>
+          <SkipButton
             variant="text"
             onClick={onLast ? undefined : finish}
             disabled={onLast}
             aria-hidden={onLast || undefined}
             tabIndex={onLast ? -1 : undefined}
-            sx={{
-              color: AppColors.white,
-              fontWeight: 700,
-              opacity: onLast ? 0 : 1,
-              transition: 'opacity 200ms',
-              '&.Mui-disabled': { color: AppColors.white },
-            }}
+            style={{ opacity: onLast ? 0 : 1 }}
           >
             Skip
-          </Button>
-        </Stack>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+          </SkipButton>
+        </SkipRow>
+        <Pages>
           <SwipePager index={page} onIndexChange={show}>
             {introSlides.map((s, i) => (
               <SlideView key={s.title} slide={s} active={i === page} animate={moved} />
             ))}
           </SwipePager>
-        </Box>
+        </Pages>
         <Dots index={page} />
-        <Box sx={{ px: 3, py: 2.5 }}>
-          <Button
+        <NextPlace>
+          <NextButton
             fullWidth
             variant="contained"
             disableElevation
             onClick={next}
-            sx={{
-              height: 54,
-              borderRadius: `${AppRadius.button}px`,
-              bgcolor: AppColors.white,
-              color: AppColors.textShade(slide.to, AppColors.white),
-              fontSize: 16,
-              fontWeight: 900,
-              '&:hover': { bgcolor: AppColors.white },
-            }}
+            style={{ color: AppColors.textShade(slide.to, AppColors.white) }}
           >
             {onLast ? 'Get started' : 'Next'}
-          </Button>
-        </Box>
-      </Stack>
-    </Box>
+          </NextButton>
+        </NextPlace>
+      </Column>
+    </Main>
   );
 }
 
 function SlideView({ slide, active, animate }: { slide: Slide; active: boolean; animate: boolean }) {
   // Keyed on `active`, so the entrance plays again each time the slide comes into view.
   const run = active ? 'shown' : 'idle';
+  // the slide stands still until the learner first moves
+  const EmojiDisk = animate ? PoppingDisk : Disk;
+  const Title = animate ? RisingSlideTitle : SlideTitle;
+  const Body = animate ? FadingSlideBody : SlideBody;
   return (
-    <Stack
-      sx={{ height: '100%', px: 3, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
-    >
-      <Box
-        key={`emoji-${run}`}
-        sx={{
-          width: 150,
-          height: 150,
-          borderRadius: '50%',
-          bgcolor: withOpacity(AppColors.white, 0.18),
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 78,
-          lineHeight: 1,
-          ...entrance(animate, `${popIn} 500ms cubic-bezier(0.34, 1.56, 0.64, 1) both`),
-        }}
-      >
+    <SlideColumn>
+      <EmojiDisk key={`emoji-${run}`}>
         <span role="img" aria-hidden>
           {slide.emoji}
         </span>
-      </Box>
-      <Typography
-        key={`title-${run}`}
-        variant="headlineMedium"
-        component="h1"
-        sx={{
-          mt: 3,
-          color: AppColors.white,
-          fontWeight: 900,
-          ...entrance(animate, `${riseIn} 350ms ease-out both`),
-        }}
-      >
+      </EmojiDisk>
+      <Title key={`title-${run}`} variant="headlineMedium" component="h1">
         {slide.title}
-      </Typography>
-      <Typography
-        key={`body-${run}`}
-        variant="bodyLarge"
-        sx={{
-          mt: 1.75,
-          color: withOpacity(AppColors.white, 0.92),
-          lineHeight: 1.4,
-          ...entrance(animate, `${fadeIn} 400ms ease-out 80ms both`),
-        }}
-      >
+      </Title>
+      <Body key={`body-${run}`} variant="bodyLarge">
         {slide.body}
-      </Typography>
-    </Stack>
+      </Body>
+    </SlideColumn>
   );
 }
 
 function Dots({ index }: { index: number }) {
   return (
-    <Stack direction="row" aria-hidden sx={{ justifyContent: 'center' }}>
+    <DotRow aria-hidden>
       {introSlides.map((s, i) => (
-        <Box
+        <Dot
           key={s.title}
           data-current={i === index || undefined}
-          sx={{
+          style={{
             width: i === index ? 22 : 8,
-            height: 8,
-            mx: 0.5,
-            borderRadius: '4px',
-            bgcolor: i === index ? AppColors.white : withOpacity(AppColors.white, 0.45),
-            transition: 'width 250ms, background-color 250ms',
+            backgroundColor: i === index ? AppColors.white : withOpacity(AppColors.white, 0.45),
           }}
         />
       ))}
-    </Stack>
+    </DotRow>
   );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CheckIcon from '@mui/icons-material/Check';
@@ -127,6 +127,91 @@ const clampLines = (lines: number) => ({
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+const RailCard = styled('div')({ width: 230, flexShrink: 0 });
+
+const Thumb = styled('div')({
+  position: 'relative',
+  width: '100%',
+  aspectRatio: '16 / 9',
+  overflow: 'hidden',
+});
+
+const PlayButton = styled('div')({
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  backgroundColor: AppColors.green,
+  boxShadow: `0 3px 0 0 ${AppColors.greenLedge}`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: AppColors.white,
+});
+
+const Duration = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  right: 6,
+  bottom: 6,
+  padding: '2px 6px',
+  borderRadius: '6px',
+  backgroundColor: withOpacity('#000000', 0.7),
+  // after the text style, which carries its own ink
+  ...theme.typography.labelSmall,
+  color: AppColors.white,
+  fontWeight: 700,
+}));
+
+const TopLeft = styled('div')({ position: 'absolute', top: 6, left: 6 });
+
+const RailCardText = styled('div')({ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px' });
+
+const Title = styled(Typography)(clampLines(2)) as typeof Typography;
+
+const Spread = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between' });
+
+const Views = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '4px',
+  color: theme.palette.app.muted,
+}));
+
+const TileRow = styled('div')({ display: 'flex', alignItems: 'center', gap: '12px' });
+
+const TypeTile = styled('div')({
+  width: 48,
+  height: 48,
+  flexShrink: 0,
+  borderRadius: `${AppRadius.button}px`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const TileText = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '4px',
+  minWidth: 0,
+  flex: 1,
+});
+
+const OneLineTitle = styled(Typography)(oneLine) as typeof Typography;
+
+const Facts = styled('div')({ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 });
+
+const FactsLine = styled(Typography)(({ theme }) => ({
+  ...oneLine,
+  color: theme.palette.app.muted,
+  minWidth: 0,
+}));
+
+const TileEnd = styled('div')({ flexShrink: 0 });
+
 export interface ClassViewProps {
   summary: ClassSummary;
   onTap: () => void;
@@ -138,70 +223,33 @@ export interface ClassViewProps {
  * title, the lock badge and the view count. The whole card is tappable.
  */
 export function ClassCard({ summary, onTap }: ClassViewProps) {
-  const theme = useTheme();
   return (
-    <Box sx={{ width: 230, flexShrink: 0 }}>
+    <RailCard>
       <SurfaceCard padding={0} clip onTap={onTap} label={summary.title}>
-        <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', overflow: 'hidden' }}>
+        <Thumb>
           <CachedImage url={summary.thumbnailUrl} fit="cover" width="100%" height="100%" />
-          <Box
-            sx={{
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: 44,
-              height: 44,
-              borderRadius: '50%',
-              bgcolor: AppColors.green,
-              boxShadow: `0 3px 0 0 ${AppColors.greenLedge}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: AppColors.white,
-            }}
-          >
+          <PlayButton>
             <PlayArrowIcon />
-          </Box>
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 6,
-              bottom: 6,
-              px: '6px',
-              py: '2px',
-              borderRadius: '6px',
-              bgcolor: withOpacity('#000000', 0.7),
-              // after the text style, which carries its own ink
-              ...theme.typography.labelSmall,
-              color: AppColors.white,
-              fontWeight: 700,
-            }}
-          >
-            {Fmt.durationLabel(summary.durationSeconds)}
-          </Box>
-          <Box sx={{ position: 'absolute', top: 6, left: 6 }}>
+          </PlayButton>
+          <Duration>{Fmt.durationLabel(summary.durationSeconds)}</Duration>
+          <TopLeft>
             <ViewTagPill summary={summary} />
-          </Box>
-        </Box>
-        <Stack spacing={1} sx={{ p: 1.5 }}>
-          <Typography variant="titleSmall" component="p" sx={clampLines(2)}>
+          </TopLeft>
+        </Thumb>
+        <RailCardText>
+          <Title variant="titleSmall" component="p">
             {summary.title}
-          </Typography>
-          <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          </Title>
+          <Spread>
             <LockBadge status={summary.unlockStatus} coinCost={summary.coinCost} />
-            <Stack
-              direction="row"
-              spacing={0.5}
-              sx={{ alignItems: 'center', color: theme.palette.app.muted }}
-            >
-              <VisibilityIcon sx={{ fontSize: 14 }} />
+            <Views>
+              <VisibilityIcon style={{ fontSize: 14 }} />
               <Typography variant="labelSmall">{Fmt.compact(summary.viewsCount)}</Typography>
-            </Stack>
-          </Stack>
-        </Stack>
+            </Views>
+          </Spread>
+        </RailCardText>
       </SurfaceCard>
-    </Box>
+    </RailCard>
   );
 }
 
@@ -273,7 +321,6 @@ export interface TestTileProps {
  * the optional average-score pill and the lock badge. The whole row is tappable.
  */
 export function TestTile({ summary, onTap, leadingLabel, averageScore, markFree = false }: TestTileProps) {
-  const theme = useTheme();
   const typeColor = testTypeColor(summary.type);
   const TypeIcon = summary.isMega ? WorkspacePremiumIcon : BoltIcon;
   const chip = testLanguageChip(summary);
@@ -284,46 +331,32 @@ export function TestTile({ summary, onTap, leadingLabel, averageScore, markFree 
       label={summary.title}
       borderColor={markFree && summary.isFree ? AppColors.green : undefined}
     >
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: `${AppRadius.button}px`,
-            bgcolor: withOpacity(typeColor, 0.16),
-            color: typeColor,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      <TileRow>
+        <TypeTile style={{ backgroundColor: withOpacity(typeColor, 0.16), color: typeColor }}>
           <TypeIcon />
-        </Box>
-        <Stack spacing={0.5} sx={{ minWidth: 0, flex: 1 }}>
-          <Typography variant="titleSmall" component="p" sx={oneLine}>
+        </TypeTile>
+        <TileText>
+          <OneLineTitle variant="titleSmall" component="p">
             {summary.title}
-          </Typography>
-          <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', minWidth: 0 }}>
-            <Typography variant="bodySmall" sx={{ ...oneLine, color: theme.palette.app.muted, minWidth: 0 }}>
-              {testFactsLine(summary, leadingLabel)}
-            </Typography>
+          </OneLineTitle>
+          <Facts>
+            <FactsLine variant="bodySmall">{testFactsLine(summary, leadingLabel)}</FactsLine>
             {chip ? <TagPill text={chip} color={AppColors.purple} /> : null}
-          </Stack>
+          </Facts>
           {averageScore !== undefined ? (
-            <Box>
+            <div>
               <TagPill
                 text={`Avg ${averageScore}%`}
                 color={averageScoreColor(averageScore)}
                 icon={BarChartIcon}
               />
-            </Box>
+            </div>
           ) : null}
-        </Stack>
-        <Box sx={{ flexShrink: 0 }}>
+        </TileText>
+        <TileEnd>
           <LockBadge status={summary.unlockStatus} coinCost={summary.coinCost} />
-        </Box>
-      </Stack>
+        </TileEnd>
+      </TileRow>
     </SurfaceCard>
   );
 }

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import { Analytics } from '@/core/analytics/analytics';
@@ -16,6 +17,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppRadius } from '@/core/theme/app_theme';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { cssMotion } from '@/core/widgets/css_motion';
+import { Grow, Row } from '@/core/widgets/layout';
 import { Mascot } from '@/core/widgets/mascot';
 import { GradientPanel } from '@/core/widgets/surfaces';
 import type { Lead } from '@/features/auth/domain/lead';
@@ -25,6 +27,68 @@ import { nextStreakMilestone } from '@/features/home/domain/streak_milestones';
 // learner and the streak goal.
 
 const white = AppColors.white;
+
+const GoalButton = styled(ButtonBase)({
+  display: 'block',
+  width: '100%',
+  textAlign: 'start',
+  borderRadius: `${AppRadius.card}px`,
+}) as typeof ButtonBase;
+
+const Column = styled('div')({ display: 'flex', flexDirection: 'column', gap: '12px' });
+
+const Spread = styled('div')({ display: 'flex', justifyContent: 'space-between', gap: '8px' });
+
+const WhiteText = styled(Typography)({ color: white, fontWeight: 800 }) as typeof Typography;
+
+const Figure = styled(Typography)({ color: white, fontWeight: 900, fontVariantNumeric: 'tabular-nums' });
+
+const Track = styled('div')({
+  flex: 1,
+  height: 14,
+  borderRadius: 999,
+  overflow: 'hidden',
+  backgroundColor: withOpacity(white, 0.3),
+});
+
+const Fill = styled('div')({ height: '100%', borderRadius: 999, backgroundColor: AppColors.yellow });
+
+const Gift = styled('span')({ fontSize: 26, lineHeight: 1 });
+
+const PromiseLine = styled(Typography)({ flex: 1, color: white, fontWeight: 700 });
+
+const WhiteChevron = styled(ChevronRightIcon)({ color: white });
+
+const GuestTitle = styled(Typography)({ color: white, fontWeight: 900 }) as typeof Typography;
+
+const GuestLine = styled(Typography)({ color: withOpacity(white, 0.95) });
+
+const Bubble = styled('div')({
+  position: 'relative',
+  flex: 1,
+  minWidth: 0,
+  padding: '8px 12px',
+  borderRadius: '16px',
+  backgroundColor: white,
+  // the tail pointing at the mascot
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    left: -6,
+    top: '50%',
+    transform: 'translateY(-50%) rotate(45deg)',
+    width: 12,
+    height: 12,
+    backgroundColor: white,
+  },
+});
+
+const BubbleText = styled(Typography)({
+  position: 'relative',
+  color: '#1F2937',
+  fontWeight: 800,
+  fontSize: 14,
+});
 
 /** The preference sign-in sets for a new learner; the first-run card shows until it is cleared. */
 export const activationPendingKey = 'activation_pending';
@@ -134,78 +198,55 @@ export function DailyGoalHero({ lead }: { lead: Lead | undefined }) {
   if (!lead) return <GuestHero onStart={() => void nav.push('/login')} />;
   const goal = streakGoal(lead.currentStreakDays, lead.longestStreakDays);
   return (
-    <ButtonBase
+    <GoalButton
       component="div"
       onClick={() => void nav.push('/streak')}
       aria-label={`${goal.heading}: ${goal.figure}. ${goal.promise}`}
-      sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: `${AppRadius.card}px` }}
     >
       <GradientPanel padding={16}>
-        <Box data-testid="goal-hero" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Column data-testid="goal-hero">
+          <Row style={{ gap: 10 }}>
             <Mascot mood="happy" size={56} />
             <SpeechBubble text={goal.bubble} />
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
-            <Typography sx={{ color: white, fontWeight: 800 }}>{goal.heading}</Typography>
-            <Typography sx={{ color: white, fontWeight: 900, fontVariantNumeric: 'tabular-nums' }}>
-              {goal.figure}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <Box
+          </Row>
+          <Spread>
+            <WhiteText>{goal.heading}</WhiteText>
+            <Figure>{goal.figure}</Figure>
+          </Spread>
+          <Row style={{ gap: 10 }}>
+            <Track
               role="progressbar"
               aria-label="Streak goal"
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(goal.progress * 100)}
-              sx={{
-                flex: 1,
-                height: 14,
-                borderRadius: 999,
-                overflow: 'hidden',
-                bgcolor: withOpacity(white, 0.3),
-              }}
             >
-              <Box
-                sx={{
-                  width: `${goal.progress * 100}%`,
-                  height: '100%',
-                  borderRadius: 999,
-                  bgcolor: AppColors.yellow,
-                }}
-              />
-            </Box>
-            <Box component="span" aria-hidden sx={{ fontSize: 26, lineHeight: 1 }}>
-              {goal.progress >= 1 ? '🎁' : '📦'}
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-            <Typography variant="bodySmall" sx={{ flex: 1, color: white, fontWeight: 700 }}>
-              {goal.promise}
-            </Typography>
-            <ChevronRightIcon sx={{ color: white }} />
-          </Box>
-        </Box>
+              <Fill style={{ width: `${goal.progress * 100}%` }} />
+            </Track>
+            <Gift aria-hidden>{goal.progress >= 1 ? '🎁' : '📦'}</Gift>
+          </Row>
+          <Row style={{ gap: 4 }}>
+            <PromiseLine variant="bodySmall">{goal.promise}</PromiseLine>
+            <WhiteChevron />
+          </Row>
+        </Column>
       </GradientPanel>
-    </ButtonBase>
+    </GoalButton>
   );
 }
 
 function GuestHero({ onStart }: { onStart: () => void }) {
   return (
     <GradientPanel padding={16}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
+      <Row style={{ gap: 12, marginBottom: 12 }}>
         <Mascot mood="happy" size={60} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" variant="titleLarge" sx={{ color: white, fontWeight: 900 }}>
+        <Grow>
+          <GuestTitle component="h2" variant="titleLarge">
             Join the quest!
-          </Typography>
-          <Typography variant="bodySmall" sx={{ color: withOpacity(white, 0.95) }}>
-            Earn coins, build streaks, top the league.
-          </Typography>
-        </Box>
-      </Box>
+          </GuestTitle>
+          <GuestLine variant="bodySmall">Earn coins, build streaks, top the league.</GuestLine>
+        </Grow>
+      </Row>
       <ChunkyButton.soft label="Start free" onPressed={onStart} />
     </GradientPanel>
   );
@@ -214,31 +255,8 @@ function GuestHero({ onStart }: { onStart: () => void }) {
 /** The mascot's white speech bubble. */
 function SpeechBubble({ text }: { text: string }) {
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        px: '12px',
-        py: '8px',
-        borderRadius: '16px',
-        bgcolor: white,
-        // the tail pointing at the mascot
-        '&::before': {
-          content: '""',
-          position: 'absolute',
-          left: -6,
-          top: '50%',
-          transform: 'translateY(-50%) rotate(45deg)',
-          width: 12,
-          height: 12,
-          bgcolor: white,
-        },
-      }}
-    >
-      <Typography sx={{ position: 'relative', color: '#1F2937', fontWeight: 800, fontSize: 14 }}>
-        {text}
-      </Typography>
-    </Box>
+    <Bubble>
+      <BubbleText>{text}</BubbleText>
+    </Bubble>
   );
 }

@@ -1,11 +1,10 @@
 import { lazy, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ChatIcon from '@mui/icons-material/SupportAgent';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import NotificationsIcon from '@mui/icons-material/NotificationsNone';
@@ -20,6 +19,7 @@ import { openExternal } from '@/core/utils/launch';
 import { Toasts } from '@/core/utils/ui';
 import { CachedImage } from '@/core/widgets/cached_image';
 import { cssMotion } from '@/core/widgets/css_motion';
+import { Gap, Grow, Row } from '@/core/widgets/layout';
 import { Mascot } from '@/core/widgets/mascot';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ResponsiveCenter } from '@/core/widgets/responsive';
@@ -85,6 +85,13 @@ const launcherOutOfTheWay = {
   visibility: 'hidden',
   transitionDelay: '0s, 0s, 200ms',
 } as const;
+const Tab = styled('div')({ position: 'relative', height: '100%' });
+
+const ErrorPlace = styled('div')({ paddingTop: '60px' });
+
+const Foot = styled('div')({ height: 100 });
+
+const DailyPlace = styled('div')({ ...launcherSpot, '&[data-away]': launcherOutOfTheWay });
 
 /** The Home tab. */
 export function HomeScreen() {
@@ -97,7 +104,7 @@ export function HomeScreen() {
   const launcherAway = useLauncherDodge(frame);
 
   return (
-    <Box ref={frame} sx={{ position: 'relative', height: '100%' }}>
+    <Tab ref={frame}>
       <PullToRefresh
         // a failed pull keeps the feed on screen and says why
         onRefresh={() => refreshHomeFeed(c, queryClient).catch((error: unknown) => Toasts.toastError(error))}
@@ -107,24 +114,24 @@ export function HomeScreen() {
           {feed.data !== undefined && !feed.isPlaceholderData ? (
             <Body feed={feed.data} lead={lead} />
           ) : feed.status === 'error' ? (
-            <Box sx={{ pt: '60px' }}>
+            <ErrorPlace>
               <ErrorState error={feed.error} onRetry={() => void feed.refetch()} />
-            </Box>
+            </ErrorPlace>
           ) : (
             <Skeleton />
           )}
-          <Box sx={{ height: 100 }} />
+          <Foot />
         </ResponsiveCenter>
       </PullToRefresh>
       {lead ? (
-        <Box inert={launcherAway} sx={[launcherSpot, launcherAway && launcherOutOfTheWay]}>
+        <DailyPlace inert={launcherAway} data-away={launcherAway ? '' : undefined}>
           <Suspense fallback={null}>
             <DailyQuestionLauncher />
           </Suspense>
-        </Box>
+        </DailyPlace>
       ) : null}
       <FestivalConfetti />
-    </Box>
+    </Tab>
   );
 }
 
@@ -148,6 +155,43 @@ function useFestivalPopup(leadId: number | undefined) {
 // ---- the top bar ----
 
 const barHeight = 64;
+
+const Bar = styled('header')(({ theme }) => ({
+  position: 'sticky',
+  top: 0,
+  zIndex: 3,
+  height: barHeight,
+  padding: '0 16px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  backgroundColor: theme.palette.background.default,
+  transition: 'transform 200ms ease-out',
+}));
+
+const Avatar = styled('div')({
+  width: 42,
+  height: 42,
+  flexShrink: 0,
+  borderRadius: '50%',
+  overflow: 'hidden',
+});
+
+const Greeting = styled(Typography)({ fontWeight: 900 }) as typeof Typography;
+
+const SwitcherButton = styled(ButtonBase)(({ theme }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  maxWidth: '100%',
+  borderRadius: '8px',
+  color: theme.palette.brandShades.text,
+  fontSize: 13,
+  fontWeight: 800,
+}));
+
+const SwitcherLabel = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+
+const SwitcherArrow = styled(KeyboardArrowDownIcon)({ fontSize: 18 });
 
 /**
  * Hides the bar while the list it sits in scrolls down and brings it back as
@@ -179,39 +223,20 @@ function TopBar({ lead }: { lead: Lead | undefined }) {
   const hidden = useFloatingBar(bar);
   const avatar = lead?.avatarUrl;
   return (
-    <Box
-      component="header"
-      ref={bar}
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 3,
-        height: barHeight,
-        px: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        bgcolor: 'background.default',
-        transform: hidden ? 'translateY(-100%)' : 'none',
-        transition: 'transform 200ms ease-out',
-      }}
-    >
+    <Bar ref={bar} style={{ transform: hidden ? 'translateY(-100%)' : 'none' }}>
       {avatar ? (
-        <Box
-          data-testid="home-avatar"
-          sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '50%', overflow: 'hidden' }}
-        >
+        <Avatar data-testid="home-avatar">
           <CachedImage url={avatar} width={42} height={42} radius={21} alt="" />
-        </Box>
+        </Avatar>
       ) : (
         <Mascot mood="happy" size={42} />
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" variant="titleLarge" noWrap sx={{ fontWeight: 900 }}>
+      <Grow>
+        <Greeting component="h1" variant="titleLarge" noWrap>
           Hey {lead ? lead.firstName : 'there'}!
-        </Typography>
+        </Greeting>
         <ExamSwitcherChip />
-      </Box>
+      </Grow>
       {lead ? (
         <>
           <FestivalChip />
@@ -229,7 +254,7 @@ function TopBar({ lead }: { lead: Lead | undefined }) {
           </IconButton>
         </Tooltip>
       )}
-    </Box>
+    </Bar>
   );
 }
 
@@ -248,24 +273,10 @@ function ExamSwitcherChip() {
     }
   };
   return (
-    <ButtonBase
-      onClick={() => void open()}
-      aria-label={`Exam: ${label}. Switch exam`}
-      sx={(t) => ({
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: '100%',
-        borderRadius: '8px',
-        color: t.palette.brandShades.text,
-        fontSize: 13,
-        fontWeight: 800,
-      })}
-    >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </Box>
-      <KeyboardArrowDownIcon sx={{ fontSize: 18 }} />
-    </ButtonBase>
+    <SwitcherButton onClick={() => void open()} aria-label={`Exam: ${label}. Switch exam`}>
+      <SwitcherLabel>{label}</SwitcherLabel>
+      <SwitcherArrow />
+    </SwitcherButton>
   );
 }
 
@@ -289,7 +300,7 @@ function NotifBell() {
 
 // ---- the body ----
 
-const Space = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
+const Space = ({ h }: { h: number }) => <Gap aria-hidden style={{ height: h }} />;
 
 /** What a section of the body is drawn from. */
 interface HomeContext {
@@ -368,11 +379,11 @@ export const homeSections: readonly HomeSection[] = [
     render: ({ feed, nav }) => (
       <>
         <SectionHeader title="Popular mocks" actionLabel="All tests" onAction={() => nav.go('/tests')} />
-        <Stack sx={{ gap: '10px' }}>
+        <Tiles>
           {feed.topTests.slice(0, 4).map((t) => (
             <TestTile key={t.id} summary={t} onTap={openTest(nav, t)} />
           ))}
-        </Stack>
+        </Tiles>
       </>
     ),
   },
@@ -393,6 +404,20 @@ export const homeSections: readonly HomeSection[] = [
 /** The gap between two sections of the body. */
 const sectionGap = '20px';
 
+const Tiles = styled('div')({ display: 'flex', flexDirection: 'column', gap: '10px' });
+
+const BodyColumn = styled('div')({
+  padding: '4px 16px 0',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: sectionGap,
+});
+
+// a section that draws nothing takes no place (and no gap)
+const SectionBlock = styled('div')({ '&:empty': { display: 'none' } });
+
+const FadingSectionBlock = styled(SectionBlock)(cssMotion.fadeUp);
+
 function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
   const nav = useNav();
   const openLive = (live: LiveClass) => {
@@ -405,10 +430,7 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
   const showRest = useDeferredValue(true, false);
   const ctx: HomeContext = { feed, lead, nav, openLive };
   return (
-    <Box
-      data-testid="home-body"
-      sx={{ px: '16px', pt: '4px', display: 'flex', flexDirection: 'column', gap: sectionGap }}
-    >
+    <BodyColumn data-testid="home-body">
       {homeSections
         .filter((section) => (showRest || !section.later) && (section.when?.(ctx) ?? true))
         .map((section) => (
@@ -416,7 +438,7 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
             {section.render(ctx)}
           </Section>
         ))}
-    </Box>
+    </BodyColumn>
   );
 }
 
@@ -425,11 +447,8 @@ function Body({ feed, lead }: { feed: HomeFeed; lead: Lead | undefined }) {
  * page; one that draws nothing takes no place (and no gap).
  */
 function Section({ name, fade, children }: { name: string; fade?: boolean; children: ReactNode }) {
-  return (
-    <Box data-section={name} sx={{ ...(fade ? cssMotion.fadeUp : {}), '&:empty': { display: 'none' } }}>
-      {children}
-    </Box>
-  );
+  const Block = fade ? FadingSectionBlock : SectionBlock;
+  return <Block data-section={name}>{children}</Block>;
 }
 
 /** The tap of a test: its page, or nothing for a test without a slug. */
@@ -470,26 +489,30 @@ export function promoItems(nav: Nav, feed: HomeFeed): PromoItem[] {
   ];
 }
 
+const SkeletonColumn = styled('div')({ padding: '0 16px' });
+
+const SkeletonTile = styled('div')({ marginBottom: '10px' });
+
 /** The shimmering stand-in of the feed while it loads. */
 function Skeleton() {
   return (
-    <Box data-testid="home-skeleton" sx={{ px: '16px' }}>
+    <SkeletonColumn data-testid="home-skeleton">
       <Space h={8} />
       <ShimmerBox height={150} />
       <Space h={24} />
       <ShimmerBox width={120} height={22} radius={8} />
       <Space h={14} />
-      <Box sx={{ height: 110, display: 'flex', gap: '24px', alignItems: 'center' }}>
+      <Row style={{ height: 110, gap: 24 }}>
         {[0, 1, 2, 3].map((i) => (
           <ShimmerBox key={i} width={64} height={64} radius={32} />
         ))}
-      </Box>
+      </Row>
       <Space h={24} />
       {[0, 1, 2].map((i) => (
-        <Box key={i} sx={{ mb: '10px' }}>
+        <SkeletonTile key={i}>
           <ShimmerBox height={76} />
-        </Box>
+        </SkeletonTile>
       ))}
-    </Box>
+    </SkeletonColumn>
   );
 }

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AppsIcon from '@mui/icons-material/Apps';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -30,6 +29,7 @@ import { Fmt } from '@/core/utils/formatters';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import type { IconComponent } from '@/core/widgets/icon';
 import { IconTile } from '@/core/widgets/icon_tile';
+import { Grow, Row } from '@/core/widgets/layout';
 import { RankMark } from '@/core/widgets/leader_row';
 import { LessonNode, type PathNode } from '@/core/widgets/learning_path';
 import { SectionHeader } from '@/core/widgets/section_header';
@@ -60,18 +60,130 @@ const orange = AppColors.redPartner;
 /** Pushes a class's page; a class without a slug has no page to open. */
 
 /** A row that scrolls sideways without a scroll bar, reaching the screen's edges past the column's margin. */
-function sideRow(height: number) {
-  return {
-    display: 'flex',
-    height,
-    overflowX: 'auto',
-    overflowY: 'hidden',
-    mx: '-16px',
-    px: '16px',
-    scrollbarWidth: 'none',
-    '&::-webkit-scrollbar': { display: 'none' },
-  } as const;
-}
+const SideRow = styled('div')({
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  margin: '0 -16px',
+  padding: '0 16px',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
+const white = AppColors.white;
+const paleWhite = withOpacity(AppColors.white, 0.9);
+const softWhite = withOpacity(AppColors.white, 0.92);
+
+const LinkCard = styled(ButtonBase)({
+  display: 'flex',
+  width: '100%',
+  alignItems: 'center',
+  gap: '14px',
+  padding: '16px',
+  textAlign: 'left',
+  borderRadius: `${AppRadius.card}px`,
+  color: white,
+});
+
+const CardTitle = styled(Typography)({ color: white, fontWeight: 800 }) as typeof Typography;
+
+const CardLine = styled(Typography)({ color: paleWhite, marginTop: '2px', ...lineClamp(2) });
+
+const Arrow = styled(ArrowForwardIcon)({ color: white, flexShrink: 0 });
+
+const FreeTest = styled('div')({ marginBottom: '10px' });
+
+const DatesTile = styled('div')({
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  borderRadius: `${AppRadius.button - 4}px`,
+  display: 'grid',
+  placeItems: 'center',
+  backgroundColor: withOpacity(AppColors.blue, 0.14),
+  color: AppColors.blue,
+});
+
+const OneLine = styled(Typography)(lineClamp(1)) as typeof Typography;
+
+const MiniCard = styled(ButtonBase)({
+  width: 196,
+  height: 118,
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'space-between',
+  padding: '12px',
+  textAlign: 'left',
+  borderRadius: `${AppRadius.card}px`,
+  color: white,
+});
+
+const MiniCardTop = styled('div')({ display: 'flex', justifyContent: 'space-between', alignItems: 'center' });
+
+const MiniCardCode = styled(Typography)({ color: white, fontWeight: 800, lineHeight: 1.1, ...lineClamp(1) });
+
+const MiniCardCounts = styled(Typography)({ color: softWhite, ...lineClamp(1) });
+
+const LinkTile = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '6px',
+  borderRadius: `${AppRadius.button}px`,
+});
+
+const LinkTileFace = styled('div')({
+  width: '100%',
+  height: 56,
+  display: 'grid',
+  placeItems: 'center',
+  borderRadius: `${AppRadius.button}px`,
+});
+
+const LinkTileLabel = styled(Typography)(({ theme }) => ({
+  color: theme.palette.app.ink,
+  width: '100%',
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+}));
+
+const PathGap = styled(MoreHorizIcon)(({ theme }) => ({
+  color: theme.palette.app.line,
+  fontSize: 20,
+  marginTop: '22px',
+  flexShrink: 0,
+}));
+
+const PathStop = styled('div')({ flexShrink: 0 });
+
+const Banner = styled('div')({
+  padding: '16px',
+  borderRadius: `${AppRadius.card}px`,
+  background: `linear-gradient(90deg, ${AppColors.red} 0%, ${orange} 100%)`,
+  color: white,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '12px',
+});
+
+const BannerLine = styled(Typography)({ color: softWhite });
+
+const LeagueList = styled('ol')({ listStyle: 'none', margin: 0, padding: 0 });
+
+const LeagueRow = styled('li')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  padding: '8px 16px',
+  minHeight: 48,
+});
+
+const NoWrap = styled(Typography)({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
 const pushClass = (nav: Nav, cl: ClassSummary) => () => {
   if (cl.slug !== '') void nav.push(Routes.classDetail(cl.slug));
 };
@@ -103,35 +215,22 @@ function GradientLinkCard({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase
+    <LinkCard
       onClick={onTap}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        gap: '14px',
-        p: '16px',
-        textAlign: 'left',
-        borderRadius: `${AppRadius.card}px`,
+      style={{
         background: `linear-gradient(135deg, ${from} 0%, ${to} 100%)`,
         boxShadow: `0 8px 18px -6px ${withOpacity(from, 0.45)}`,
-        color: AppColors.white,
       }}
     >
       <GlassIcon icon={icon} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" component="p" sx={{ color: AppColors.white, fontWeight: 800 }}>
+      <Grow>
+        <CardTitle variant="titleMedium" component="p">
           {title}
-        </Typography>
-        <Typography
-          variant="bodySmall"
-          sx={{ color: withOpacity(AppColors.white, 0.9), mt: '2px', ...lineClamp(2) }}
-        >
-          {line}
-        </Typography>
-      </Box>
-      <ArrowForwardIcon aria-hidden sx={{ color: AppColors.white, flexShrink: 0 }} />
-    </ButtonBase>
+        </CardTitle>
+        <CardLine variant="bodySmall">{line}</CardLine>
+      </Grow>
+      <Arrow aria-hidden />
+    </LinkCard>
   );
 }
 
@@ -153,11 +252,11 @@ export function StoreHighlight() {
 /** A horizontal row of class cards, 250 high, 12 apart. */
 export function ClassCardRow({ classes, nav }: { classes: readonly ClassSummary[]; nav: Nav }) {
   return (
-    <Box sx={{ ...sideRow(250), gap: '12px' }}>
+    <SideRow style={{ height: 250, gap: 12 }}>
       {classes.map((cl) => (
         <ClassCard key={cl.id} summary={cl} onTap={pushClass(nav, cl)} />
       ))}
-    </Box>
+    </SideRow>
   );
 }
 
@@ -167,7 +266,7 @@ export function FreeSpotlight({ feed }: { feed: HomeFeed }) {
   const classes = feed.freeClasses;
   const tests = feed.freeTests.slice(0, 3);
   return (
-    <Box data-testid="free-spotlight">
+    <div data-testid="free-spotlight">
       <SectionHeader
         title="Free study material 🎁"
         actionLabel="See all"
@@ -175,15 +274,15 @@ export function FreeSpotlight({ feed }: { feed: HomeFeed }) {
       />
       {classes.length > 0 ? <ClassCardRow classes={classes} nav={nav} /> : null}
       {tests.length > 0 ? (
-        <Box data-testid="free-tests" sx={{ pt: classes.length > 0 ? '12px' : 0 }}>
+        <div data-testid="free-tests" style={{ paddingTop: classes.length > 0 ? 12 : 0 }}>
           {tests.map((t) => (
-            <Box key={t.id} sx={{ mb: '10px' }}>
+            <FreeTest key={t.id}>
               <TestTile summary={t} onTap={pushTest(nav, t)} />
-            </Box>
+            </FreeTest>
           ))}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -202,40 +301,26 @@ export function ExamDatesCard() {
     : `${data.syllabus.length} syllabus PDFs · tap to view`;
   const name = exam.name !== undefined && exam.name !== '' ? exam.name : 'Exam';
   return (
-    <Box>
+    <div>
       <SurfaceCard
         borderColor={AppColors.blue}
         label="Syllabus & Exam dates"
         onTap={() => void nav.pushPage(() => <ExamDatesScreen examSlug={slug} examName={name} />)}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: `${AppRadius.button - 4}px`,
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: withOpacity(AppColors.blue, 0.14),
-              color: AppColors.blue,
-            }}
-          >
+        <Row style={{ gap: 12 }}>
+          <DatesTile aria-hidden>
             <CalendarMonthIcon />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          </DatesTile>
+          <Grow>
             <Typography variant="titleMedium" component="p">
               Syllabus & Exam dates
             </Typography>
-            <Typography variant="bodySmall" sx={{ ...lineClamp(1) }}>
-              {line}
-            </Typography>
-          </Box>
+            <OneLine variant="bodySmall">{line}</OneLine>
+          </Grow>
           <ChevronRightIcon aria-hidden color="action" />
-        </Box>
+        </Row>
       </SurfaceCard>
-    </Box>
+    </div>
   );
 }
 
@@ -249,60 +334,42 @@ export function CoursesSection() {
   const list = exams.status === 'success' ? exams.data : [];
   if (list.length === 0) return null;
   return (
-    <Box data-testid="courses-section">
+    <div data-testid="courses-section">
       <SectionHeader
         title="Courses"
         subtitle="Tap to explore subjects & classes"
         actionLabel="See all"
         onAction={() => nav.go('/courses')}
       />
-      <Box sx={{ ...sideRow(118), gap: '12px' }}>
+      <SideRow style={{ height: 118, gap: 12 }}>
         {list.map((exam, i) => (
           <ExamMiniCard key={exam.id} exam={exam} color={examCycle[i % examCycle.length]} nav={nav} />
         ))}
-      </Box>
-    </Box>
+      </SideRow>
+    </div>
   );
 }
 
 function ExamMiniCard({ exam, color, nav }: { exam: Exam; color: string; nav: Nav }) {
   return (
-    <ButtonBase
+    <MiniCard
       aria-label={exam.title}
       onClick={() => {
         if (exam.slug !== '') void nav.push(Routes.exam(exam.slug));
       }}
-      sx={{
-        width: 196,
-        height: 118,
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'space-between',
-        p: '12px',
-        textAlign: 'left',
-        borderRadius: `${AppRadius.card}px`,
-        background: `linear-gradient(135deg, ${color} 0%, ${withOpacity(color, 0.72)} 100%)`,
-        color: AppColors.white,
-      }}
+      style={{ background: `linear-gradient(135deg, ${color} 0%, ${withOpacity(color, 0.72)} 100%)` }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <MiniCardTop>
         <GlassIcon icon={SchoolIcon} size={34} />
-        <ArrowForwardIcon aria-hidden sx={{ fontSize: 20 }} />
-      </Box>
-      <Box>
-        <Typography
-          variant="headlineSmall"
-          sx={{ color: AppColors.white, fontWeight: 800, lineHeight: 1.1, ...lineClamp(1) }}
-        >
-          {exam.code || exam.name}
-        </Typography>
-        <Typography variant="labelSmall" sx={{ color: withOpacity(AppColors.white, 0.92), ...lineClamp(1) }}>
+        <ArrowForwardIcon aria-hidden style={{ fontSize: 20 }} />
+      </MiniCardTop>
+      <div>
+        <MiniCardCode variant="headlineSmall">{exam.code || exam.name}</MiniCardCode>
+        <MiniCardCounts variant="labelSmall">
           {`${counted(exam.subjectCount, 'subject')} · ${counted(exam.classCount, 'class', 'classes', Fmt.compact)}`}
-        </Typography>
-      </Box>
-    </ButtonBase>
+        </MiniCardCounts>
+      </div>
+    </MiniCard>
   );
 }
 
@@ -317,52 +384,17 @@ export const quickLinks: readonly { icon: IconComponent; label: string; color: s
 
 export function QuickLinks() {
   const nav = useNav();
-  const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', gap: '8px' }}>
+    <Row style={{ alignItems: 'stretch', gap: 8 }}>
       {quickLinks.map((l) => (
-        <ButtonBase
-          key={l.path}
-          onClick={() => void nav.push(l.path)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '6px',
-            borderRadius: `${AppRadius.button}px`,
-          }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: '100%',
-              height: 56,
-              display: 'grid',
-              placeItems: 'center',
-              borderRadius: `${AppRadius.button}px`,
-              bgcolor: withOpacity(l.color, 0.14),
-              color: l.color,
-            }}
-          >
-            <l.icon sx={{ fontSize: 26 }} />
-          </Box>
-          <Typography
-            variant="labelSmall"
-            sx={{
-              color: theme.palette.app.ink,
-              width: '100%',
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {l.label}
-          </Typography>
-        </ButtonBase>
+        <LinkTile key={l.path} onClick={() => void nav.push(l.path)}>
+          <LinkTileFace aria-hidden style={{ backgroundColor: withOpacity(l.color, 0.14), color: l.color }}>
+            <l.icon style={{ fontSize: 26 }} />
+          </LinkTileFace>
+          <LinkTileLabel variant="labelSmall">{l.label}</LinkTileLabel>
+        </LinkTile>
       ))}
-    </Box>
+    </Row>
   );
 }
 
@@ -388,36 +420,22 @@ export function pathNodes(classes: readonly ClassSummary[], onTap: (cl: ClassSum
 /** The learner's path through the latest classes. */
 export function PathStrip({ classes }: { classes: readonly ClassSummary[] }) {
   const nav = useNav();
-  const theme = useTheme();
   const nodes = pathNodes(classes, (cl) => pushClass(nav, cl)());
   const items: ReactNode[] = [];
   nodes.forEach((node, i) => {
     if (i > 0) {
-      items.push(
-        <MoreHorizIcon
-          key={`gap-${i}`}
-          aria-hidden
-          sx={{ color: theme.palette.app.line, fontSize: 20, mt: '22px', flexShrink: 0 }}
-        />,
-      );
+      items.push(<PathGap key={`gap-${i}`} aria-hidden />);
     }
     items.push(
-      <Box key={`node-${i}`} sx={{ flexShrink: 0 }}>
+      <PathStop key={`node-${i}`}>
         <LessonNode node={node} size={64} />
-      </Box>,
+      </PathStop>,
     );
   });
   return (
-    <Box
-      data-testid="path-strip"
-      sx={{
-        ...sideRow(124),
-        alignItems: 'flex-start',
-        pt: '4px',
-      }}
-    >
+    <SideRow data-testid="path-strip" style={{ height: 124, alignItems: 'flex-start', paddingTop: 4 }}>
       {items}
-    </Box>
+    </SideRow>
   );
 }
 
@@ -425,30 +443,18 @@ export function PathStrip({ classes }: { classes: readonly ClassSummary[] }) {
 export function GamesBanner({ stats }: { stats: GameStats }) {
   const nav = useNav();
   return (
-    <Box
-      sx={{
-        p: '16px',
-        borderRadius: `${AppRadius.card}px`,
-        background: `linear-gradient(90deg, ${AppColors.red} 0%, ${orange} 100%)`,
-        color: AppColors.white,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+    <Banner>
+      <Row style={{ gap: 14 }}>
         <GlassIcon icon={ExtensionIcon} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="p" sx={{ color: AppColors.white, fontWeight: 800 }}>
+        <Grow>
+          <CardTitle variant="titleMedium" component="p">
             Coin Challenge
-          </Typography>
-          <Typography variant="bodySmall" sx={{ color: withOpacity(AppColors.white, 0.92) }}>
-            {`${Fmt.compact(stats.playsToday)} plays today · win coins!`}
-          </Typography>
-        </Box>
-      </Box>
+          </CardTitle>
+          <BannerLine variant="bodySmall">{`${Fmt.compact(stats.playsToday)} plays today · win coins!`}</BannerLine>
+        </Grow>
+      </Row>
       <ChunkyButton.soft label="Play now" onPressed={() => void nav.push('/games')} />
-    </Box>
+    </Banner>
   );
 }
 
@@ -456,32 +462,20 @@ export function GamesBanner({ stats }: { stats: GameStats }) {
 export function League({ scorers }: { scorers: readonly TopScorer[] }) {
   return (
     <SurfaceCard padding="4px 0">
-      <Box component="ol" aria-label="Top scorers" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <LeagueList aria-label="Top scorers">
         {scorers.slice(0, 5).map((s, i) => (
-          <Box
-            component="li"
-            key={i}
-            data-testid="league-row"
-            sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px', minHeight: 48 }}
-          >
+          <LeagueRow key={i} data-testid="league-row">
             <RankMark position={i} size={26} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="titleSmall" component="p" sx={{ ...lineClamp(1) }}>
+            <Grow>
+              <OneLine variant="titleSmall" component="p">
                 <bdi>{s.leadName}</bdi>
-              </Typography>
-              {s.testTitle !== undefined ? (
-                <Typography
-                  variant="bodySmall"
-                  sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                >
-                  {s.testTitle}
-                </Typography>
-              ) : null}
-            </Box>
+              </OneLine>
+              {s.testTitle !== undefined ? <NoWrap variant="bodySmall">{s.testTitle}</NoWrap> : null}
+            </Grow>
             <TagPill text={`${s.score}%`} color={AppColors.green} solid={i === 0} />
-          </Box>
+          </LeagueRow>
         ))}
-      </Box>
+      </LeagueList>
     </SurfaceCard>
   );
 }
@@ -492,7 +486,7 @@ export const calculatorsLine = `${calculatorCount} exam tools in ${calculatorGro
 export function CalculatorsCard() {
   const nav = useNav();
   return (
-    <Box>
+    <div>
       <GradientLinkCard
         from={violet}
         to={AppColors.blue}
@@ -501,6 +495,6 @@ export function CalculatorsCard() {
         line={calculatorsLine}
         onTap={() => void nav.push('/calculators')}
       />
-    </Box>
+    </div>
   );
 }

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { styled, useTheme } from '@mui/material/styles';
 import BoltIcon from '@mui/icons-material/Bolt';
 import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
@@ -46,7 +47,24 @@ export const navItems: readonly NavItem[] = [
 
 const barHeight = 66;
 
-const layerSx = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' } as const;
+const Frame = styled('div')({ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' });
+
+const Screens = styled('div')({ position: 'relative', flex: 1, minHeight: 0 });
+
+const Layer = styled('div')({ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' });
+
+const PageLayer = styled(Layer)(({ theme }) => ({ backgroundColor: theme.palette.background.default }));
+
+const Bar = styled('nav')(({ theme }) => ({
+  flexShrink: 0,
+  height: `calc(${barHeight}px + env(safe-area-inset-bottom, 0px))`,
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  backgroundColor: theme.palette.app.surface,
+  borderTop: `2px solid ${theme.palette.app.line}`,
+  display: 'flex',
+}));
+
+const TabList = styled('div')({ display: 'flex', flex: 1 });
 
 /**
  * The frame of the five tabs: the tabs' screens (each kept mounted once opened,
@@ -67,57 +85,42 @@ export function ScaffoldWithNav({ shell }: { shell: ShellHandle }) {
   );
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Frame>
+      <Screens>
         {shell.branches.map((branch) => {
           if (!branch) return null;
           // Pages pushed within a tab cover its screen, which stays mounted with its scroll position.
           const pages = branch.pages ?? [];
           const shown = (layer: number) => branch.index === current && layer === pages.length;
           return [
-            <Box
+            <Layer
               key={branch.index}
               role="tabpanel"
               aria-label={navItems[branch.index].label}
               data-branch={branch.index}
               aria-hidden={shown(0) ? undefined : true}
               inert={!shown(0)}
-              sx={{ ...layerSx, visibility: shown(0) ? 'visible' : 'hidden' }}
+              style={{ visibility: shown(0) ? 'visible' : 'hidden' }}
             >
               {branch.element}
-            </Box>,
+            </Layer>,
             ...pages.map((page, i) => (
-              <Box
+              <PageLayer
                 key={page.key}
                 data-tab-page={branch.index}
                 aria-hidden={shown(i + 1) ? undefined : true}
                 inert={!shown(i + 1)}
-                sx={{
-                  ...layerSx,
-                  bgcolor: 'background.default',
-                  visibility: shown(i + 1) ? 'visible' : 'hidden',
-                }}
+                style={{ visibility: shown(i + 1) ? 'visible' : 'hidden' }}
               >
                 {page.element}
-              </Box>
+              </PageLayer>
             )),
           ];
         })}
-      </Box>
+      </Screens>
       {festival ? <FestivalStrip festival={festival} /> : null}
-      <Box
-        component="nav"
-        aria-label="Main"
-        sx={(t) => ({
-          flexShrink: 0,
-          height: `calc(${barHeight}px + env(safe-area-inset-bottom, 0px))`,
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          bgcolor: t.palette.app.surface,
-          borderTop: `2px solid ${t.palette.app.line}`,
-          display: 'flex',
-        })}
-      >
-        <Box role="tablist" sx={{ display: 'flex', flex: 1 }}>
+      <Bar aria-label="Main">
+        <TabList role="tablist">
           {navItems.map((item, i) => (
             <Tab
               key={item.label}
@@ -127,9 +130,9 @@ export function ScaffoldWithNav({ shell }: { shell: ShellHandle }) {
               onTap={() => shell.goBranch(i, { initialLocation: i === current })}
             />
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </TabList>
+      </Bar>
+    </Frame>
   );
 }
 
@@ -137,6 +140,45 @@ const pulse = keyframes`
   from { transform: scale(0.85); }
   to { transform: scale(1.18); }
 `;
+
+const TabButton = styled('button')({
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  backgroundColor: 'transparent',
+  cursor: 'pointer',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '2px',
+  padding: 0,
+  font: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+});
+
+// the tab's colours follow its selection: they go inline
+const TabIcon = styled('div')({
+  position: 'relative',
+  padding: '3px 14px',
+  borderRadius: '16px',
+  transition: 'background-color 180ms ease-out, color 180ms ease-out',
+  display: 'flex',
+});
+
+const TabEmoji = styled('span')({
+  position: 'absolute',
+  top: -4,
+  right: 4,
+  fontSize: 14,
+  lineHeight: 1,
+  animation: `${pulse} 900ms ease-in-out infinite alternate`,
+});
+
+const TabLabel = styled(Typography)({
+  fontWeight: 800,
+  transition: 'color 180ms ease-out',
+}) as typeof Typography;
 
 function Tab({
   item,
@@ -149,73 +191,24 @@ function Tab({
   emoji?: string;
   onTap: () => void;
 }) {
+  const theme = useTheme();
   const Icon = item.icon;
+  const ink = selected ? readableOn(theme, item.color) : undefined;
   return (
-    <Box
-      component="button"
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-label={item.label}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        border: 0,
-        bgcolor: 'transparent',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '2px',
-        p: 0,
-        font: 'inherit',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <Box
-        sx={(t) => ({
-          position: 'relative',
-          px: '14px',
-          py: '3px',
-          borderRadius: '16px',
-          bgcolor: selected ? withOpacity(item.color, 0.16) : 'transparent',
-          color: selected ? readableOn(t, item.color) : t.palette.app.muted,
-          transition: 'background-color 180ms ease-out, color 180ms ease-out',
-          display: 'flex',
-        })}
+    <TabButton type="button" role="tab" aria-selected={selected} aria-label={item.label} onClick={onTap}>
+      <TabIcon
+        style={{
+          backgroundColor: selected ? withOpacity(item.color, 0.16) : 'transparent',
+          color: ink ?? theme.palette.app.muted,
+        }}
       >
-        <Icon sx={{ fontSize: 26 }} />
-        {emoji ? (
-          <Box
-            component="span"
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              top: -4,
-              right: 4,
-              fontSize: 14,
-              lineHeight: 1,
-              animation: `${pulse} 900ms ease-in-out infinite alternate`,
-            }}
-          >
-            {emoji}
-          </Box>
-        ) : null}
-      </Box>
-      <Typography
-        variant="labelSmall"
-        component="span"
-        sx={(t) => ({
-          fontWeight: 800,
-          color: selected ? readableOn(t, item.color) : t.palette.text.primary,
-          transition: 'color 180ms ease-out',
-        })}
-      >
+        <Icon style={{ fontSize: 26 }} />
+        {emoji ? <TabEmoji aria-hidden>{emoji}</TabEmoji> : null}
+      </TabIcon>
+      <TabLabel variant="labelSmall" component="span" style={{ color: ink ?? theme.palette.text.primary }}>
         {item.label}
-      </Typography>
-    </Box>
+      </TabLabel>
+    </TabButton>
   );
 }
 
