@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ChatBubbleOutlinedIcon from '@mui/icons-material/ChatBubbleOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChecklistIcon from '@mui/icons-material/Checklist';
@@ -9,14 +7,15 @@ import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
 import PushPinIcon from '@mui/icons-material/PushPin';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppRadius } from '@/core/theme/app_theme';
 import { lineClamp } from '@/core/theme/line_clamp';
+import { plainButton } from '@/core/theme/plain_button';
 import { Fmt } from '@/core/utils/formatters';
 import type { IconComponent } from '@/core/widgets/icon';
-import { SurfaceCard } from '@/core/widgets/surfaces';
 import { TagPill } from '@/core/widgets/tag_pill';
 import type { CommunityPost, PostContext } from '@/features/community/domain/community_models';
 
@@ -82,52 +81,100 @@ export function PostByline({ post, withExam }: { post: CommunityPost; withExam: 
   );
 }
 
-function Stat({ icon: Icon, count, label }: { icon: IconComponent; count: number; label: string }) {
-  const theme = useTheme();
+// The list card is built of plain elements with inline styles worked out once per
+// theme: a scrolling list mounts a few cards on every frame, and the styling
+// system's per-element work would cost more than the cards themselves.
+
+interface CardStyles {
+  readonly card: CSSProperties;
+  readonly pinnedCard: CSSProperties;
+  readonly title: CSSProperties;
+  readonly body: CSSProperties;
+  readonly byline: CSSProperties;
+  readonly stat: CSSProperties;
+  readonly statCount: CSSProperties;
+}
+
+const stylesByTheme = new WeakMap<Theme, CardStyles>();
+
+function cardStyles(theme: Theme): CardStyles {
+  const known = stylesByTheme.get(theme);
+  if (known) return known;
+  const { app } = theme.palette;
+  const type = theme.typography;
+  const shell = (line: string): CSSProperties => ({
+    ...plainButton,
+    display: 'block',
+    width: '100%',
+    userSelect: 'none',
+    padding: 16,
+    borderRadius: AppRadius.card,
+    background: app.surface,
+    border: `2px solid ${line}`,
+    boxShadow: `0 3px 0 0 ${withOpacity(line, 0.5)}`,
+    color: theme.palette.text.primary,
+    fontFamily: type.fontFamily,
+  });
+  const styles: CardStyles = {
+    card: shell(app.line),
+    pinnedCard: shell(AppColors.yellow),
+    title: { ...type.titleSmall, ...twoLines, margin: 0 },
+    body: { ...type.bodySmall, ...twoLines, overflowWrap: 'anywhere', margin: 0 },
+    byline: { ...type.labelSmall, ...oneLine, flex: 1, minWidth: 0, margin: 0, color: app.muted },
+    stat: { display: 'inline-flex', alignItems: 'center', gap: 4, color: app.muted },
+    statCount: { ...type.labelSmall, margin: 0 },
+  };
+  stylesByTheme.set(theme, styles);
+  return styles;
+}
+
+const stack: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
+const footer: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
+const statIcon: CSSProperties = { fontSize: 16 };
+
+function Stat({
+  icon: Icon,
+  count,
+  label,
+  styles,
+}: {
+  icon: IconComponent;
+  count: number;
+  label: string;
+  styles: CardStyles;
+}) {
   return (
-    <Box
-      aria-label={`${Fmt.count(count)} ${label}`}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: theme.palette.app.muted }}
-    >
-      <Icon sx={{ fontSize: 16 }} />
-      <Typography variant="labelSmall" component="span">
-        {Fmt.count(count)}
-      </Typography>
-    </Box>
+    <span aria-label={`${Fmt.count(count)} ${label}`} style={styles.stat}>
+      <Icon style={statIcon} />
+      <span style={styles.statCount}>{Fmt.count(count)}</span>
+    </span>
   );
 }
 
 /** The list card of one post; a tap opens the post's page. */
 export const PostCard = memo(function PostCard({ post }: { post: CommunityPost }) {
   const nav = useNav();
+  const styles = cardStyles(useTheme());
   return (
-    <SurfaceCard
-      label={post.title}
-      borderColor={post.isPinned ? AppColors.yellow : undefined}
-      onTap={() => void nav.push(Routes.communityPost(post.id))}
+    <button
+      type="button"
+      aria-label={post.title}
+      style={post.isPinned ? styles.pinnedCard : styles.card}
+      onClick={() => void nav.push(Routes.communityPost(post.id))}
     >
-      <Stack spacing={1} data-testid="post-card">
+      <div style={stack} data-testid="post-card">
         <StatusPills post={post} pinnedText="Pinned" />
-        <Typography variant="titleSmall" component="h3" sx={twoLines}>
-          {post.title}
-        </Typography>
-        {post.body !== '' && (
-          <Typography variant="bodySmall" sx={{ ...twoLines, overflowWrap: 'anywhere' }}>
-            {post.body}
-          </Typography>
-        )}
+        <h3 style={styles.title}>{post.title}</h3>
+        {post.body !== '' && <p style={styles.body}>{post.body}</p>}
         <ContextPill context={post.context} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Typography
-            variant="labelSmall"
-            sx={(t) => ({ ...oneLine, flex: 1, minWidth: 0, color: t.palette.app.muted })}
-          >
+        <div style={footer}>
+          <span style={styles.byline}>
             <PostByline post={post} withExam />
-          </Typography>
-          <Stat icon={ThumbUpOutlinedIcon} count={post.upvotesCount} label="up-votes" />
-          <Stat icon={ChatBubbleOutlinedIcon} count={post.repliesCount} label="replies" />
-        </Box>
-      </Stack>
-    </SurfaceCard>
+          </span>
+          <Stat icon={ThumbUpOutlinedIcon} count={post.upvotesCount} label="up-votes" styles={styles} />
+          <Stat icon={ChatBubbleOutlinedIcon} count={post.repliesCount} label="replies" styles={styles} />
+        </div>
+      </div>
+    </button>
   );
 });

@@ -10,10 +10,15 @@ import { useContainer } from '@/core/providers/container_context';
 import { AsyncView } from '@/core/widgets/async_view';
 import { ChipRow } from '@/core/widgets/chip_row';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { useRowSlots } from '@/core/widgets/row_slots';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { CommunityListController, type PostPage } from '@/features/community/application/community_list';
-import { CommunityFilter, type FilterWord } from '@/features/community/domain/community_models';
+import {
+  CommunityFilter,
+  type CommunityPost,
+  type FilterWord,
+} from '@/features/community/domain/community_models';
 import { PostCard } from './post_card';
 
 /** How close (px) to the end of the list the next page is asked for. */
@@ -117,6 +122,7 @@ function PostList({
   // The pull-to-refresh area is the scroll container and this list its direct child.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const listRef = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+  const slots = useRowSlots();
   const hasMore = page.currentPage < page.lastPage;
   const count = page.items.length + (hasMore ? 1 : 0);
 
@@ -149,6 +155,8 @@ function PostList({
 
   // Plain elements with inline styles: the rows re-render on every scroll step, and the
   // styling system's per-render work would cost more than the cards they hold.
+  const rows = virtualizer.getVirtualItems();
+  const keys = slots.assign(rows.map((row) => row.index));
   return (
     <div
       ref={listRef}
@@ -157,20 +165,46 @@ function PostList({
       data-count={page.items.length}
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const post = page.items[row.index];
-        return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            role="listitem"
-            style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
-          >
-            {post ? <PostCard post={post} /> : <MoreRow />}
-          </div>
-        );
-      })}
+      {rows.map((row, i) => (
+        <PostRow
+          key={keys[i]}
+          index={row.index}
+          start={row.start}
+          post={page.items[row.index]}
+          measure={virtualizer.measureElement}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One row of the list. Rows are keyed by slot, so a row scrolling in takes
+ * over the elements of one that left; it is measured again whenever it holds
+ * another post.
+ */
+function PostRow({
+  index,
+  start,
+  post,
+  measure,
+}: {
+  index: number;
+  start: number;
+  post: CommunityPost | undefined;
+  measure: (el: Element | null) => void;
+}) {
+  // a new callback for a new index, so the list measures the row for the post it now holds
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const ref = useCallback((el: HTMLDivElement | null) => measure(el), [measure, index]);
+  return (
+    <div
+      ref={ref}
+      data-index={index}
+      role="listitem"
+      style={{ ...rowStyle, transform: `translateY(${start}px)` }}
+    >
+      {post ? <PostCard post={post} /> : <MoreRow />}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { onTint, readableOn } from '@/core/theme/app_theme';
+import { plainButton } from '@/core/theme/plain_button';
 import { Fmt } from '@/core/utils/formatters';
 import { CachedImage } from '@/core/widgets/cached_image';
 import type { CoursePack } from '@/features/store/domain/course_pack';
@@ -116,16 +117,13 @@ function typeLine(type: string): [typeof WorkspacePremiumIcon, string, string] {
 // per-element work would cost more than the cards themselves.
 
 const cardButton: CSSProperties = {
-  all: 'unset',
-  boxSizing: 'border-box',
+  ...plainButton,
   width: '100%',
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
-  textAlign: 'start',
   borderRadius: 18,
   overflow: 'hidden',
-  cursor: 'pointer',
 };
 
 const cornerBase: CSSProperties = {
