@@ -63,6 +63,18 @@ const layerZones = [
   ),
 ];
 
+// Screens that still call their feature's repositories while their flows move out of them.
+const screensCallingRepositories = [
+  'src/features/more/presentation/chat_screen.tsx',
+  'src/features/games/presentation/blitz_screen.tsx',
+  'src/features/games/presentation/crorepati_screen.tsx',
+  'src/features/games/presentation/game_detail_screen.tsx',
+  'src/features/games/presentation/game_result_screen.tsx',
+  'src/features/games/presentation/tf_swipe_screen.tsx',
+];
+
+const acrossFolders = { group: ['../*'], message: 'Import across folders through the @/ alias.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'android', 'coverage', 'test-results', 'playwright-report'] },
   {
@@ -101,9 +113,28 @@ export default tseslint.config(
       'react-hooks/immutability': 'off',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': ['error', { patterns: [acrossFolders] }],
+    },
+  },
+  {
+    // a screen reads values through its feature's query-options factories and runs learner actions
+    // through the steps of its application/; the types a repository declares stay open to it
+    files: ['src/features/*/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...screensCallingRepositories],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: 'Import across folders through the @/ alias.' }] },
+        {
+          patterns: [
+            acrossFolders,
+            {
+              group: ['@/features/*/data/*_repository'],
+              allowTypeImports: true,
+              message:
+                "A screen reaches the service through its feature's application/ (query-options factories, steps of flows), not a repository.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
 import { showAppSheet } from '@/core/widgets/overlays';
-import type { TestsRepository } from '@/features/tests/data/tests_repository';
+import type { Container } from '@/core/providers/container';
+import { sendQuestionReport } from '@/features/tests/application/runner_wiring';
 import { reportMessage, reportReasons } from '@/features/tests/domain/runner_rules';
 
 // The report of a faulty question: a reason (the first by default) and
@@ -22,14 +23,11 @@ export const reportedText = 'Thanks — reported for review.';
 export const reportFailedText = 'Could not send the report.';
 
 /** Asks for the reason and sends the report; closing the sheet any other way sends nothing. */
-export async function reportQuestion(
-  repo: Pick<TestsRepository, 'reportQuestion'>,
-  questionId: number,
-): Promise<void> {
+export async function reportQuestion(c: Container, questionId: number): Promise<void> {
   const answer = await showAppSheet<ReportAnswer>((close) => <ReportSheet onSubmit={close} />);
   if (!answer) return;
   try {
-    await repo.reportQuestion(questionId, answer.reason, reportMessage(answer.details));
+    await sendQuestionReport(c, questionId, answer.reason, reportMessage(answer.details));
     Toasts.toast(reportedText);
   } catch {
     Toasts.toast(reportFailedText, { color: AppColors.red });

@@ -40,14 +40,9 @@ import { showAppDialog } from '@/core/widgets/overlays';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { EmptyState } from '@/core/widgets/states';
 import { SwipePager } from '@/core/widgets/swipe_pager';
-import { authControllerProvider, currentLead } from '@/features/auth/application/auth_controller';
-import { studyTimerProvider } from '@/features/study/application/study_timer_service';
-import { acquireAttemptLock } from '@/features/tests/application/attempt_lock';
-import { testKeys } from '@/features/tests/application/test_keys';
+import { afterSubmission, appRunnerDeps, loadKeptAttempt } from '@/features/tests/application/runner_wiring';
 import { TestRunnerController, type KeptClock } from '@/features/tests/application/test_runner_controller';
-import { attemptAnswersStoreProvider } from '@/features/tests/data/attempt_answers_store';
-import { openAttemptsStoreProvider, type KeptAttempt } from '@/features/tests/data/open_attempts_store';
-import { testsRepositoryProvider } from '@/features/tests/data/tests_repository';
+import type { KeptAttempt } from '@/features/tests/data/open_attempts_store';
 import { timeIsShort } from '@/features/tests/domain/runner_rules';
 import { TestAttempt } from '@/features/tests/domain/test_models';
 import { openPalette } from './question_palette';
@@ -81,10 +76,7 @@ function KeptAttemptRunner({ attemptId }: { attemptId: number }) {
   const [kept, setKept] = useState<{ value: KeptAttempt | undefined } | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void c
-      .read(openAttemptsStoreProvider)
-      .load(currentLead(c)?.id, attemptId)
-      .then((value) => live && setKept({ value }));
+    void loadKeptAttempt(c, attemptId).then((value) => live && setKept({ value }));
     return () => {
       live = false;
     };
@@ -107,26 +99,12 @@ function useRunner(attempt: TestAttempt, keptClock: KeptClock | undefined): Test
   const [runner] = useState(
     () =>
       new TestRunnerController(attempt, {
-        repo: c.read(testsRepositoryProvider),
-        study: c.read(studyTimerProvider),
-        answersStore: c.read(attemptAnswersStoreProvider),
-        openAttempts: c.read(openAttemptsStoreProvider),
+        ...appRunnerDeps(c),
         keptClock,
-        leadId: () => currentLead(c)?.id,
         confirmSubmit: async (text) => (await confirmSubmitDialog(text)) === true,
-        onSubmitted: (result) => {
-          const lead = currentLead(c);
-          if (lead && result.coinsAwarded !== 0)
-            c.read(authControllerProvider).patchLead(
-              lead.copyWith({ coinsBalance: lead.coinsBalance + result.coinsAwarded }),
-            );
-          // the test page and the attempt summaries now have one more attempt
-          void queryClient.invalidateQueries({ queryKey: testKeys.details() });
-          void queryClient.invalidateQueries({ queryKey: testKeys.myAttempts() });
-        },
+        onSubmitted: (result) => afterSubmission(c, queryClient, result),
         openResult: (id) => nav.replace(Routes.testResult(id)),
         showError: (error) => Toasts.toastError(error),
-        lock: acquireAttemptLock,
       }),
   );
   useEffect(() => {
@@ -206,7 +184,7 @@ function AttemptRunner({
 
   const choose = useCallback((q: number, o: number) => runner.choose(q, o), [runner]);
   const flag = useCallback((q: number) => runner.toggleFlag(q), [runner]);
-  const report = useCallback((q: number) => void reportQuestion(c.read(testsRepositoryProvider), q), [c]);
+  const report = useCallback((q: number) => void reportQuestion(c, q), [c]);
 
   const showPalette = async () => {
     const picked = await openPalette({
