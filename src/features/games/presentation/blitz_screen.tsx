@@ -1,38 +1,34 @@
-import { readableOn } from '@/core/theme/app_theme';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import BoltIcon from '@mui/icons-material/Bolt';
-import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import PlayArrowIcon from '@mui/icons-material/PlayArrowRounded';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import TimerIcon from '@mui/icons-material/TimerOutlined';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { newIdempotencyKey } from '@/core/network/api_client';
 import { useContainer } from '@/core/providers/container_context';
-import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppType } from '@/core/theme/app_type';
-import { Toasts } from '@/core/utils/ui';
+import { AppColors } from '@/core/theme/app_colors';
 import { AsyncView } from '@/core/widgets/async_view';
-import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { reloadLearnerCoins } from '@/features/games/application/coin_refresh';
+import {
+  answerBlitz,
+  startBlitz,
+  submitBlitz,
+  type BlitzRunState,
+} from '@/features/games/application/blitz_run';
+import { coinsWonNote } from '@/features/games/application/game_note';
 import { blitzSubjectsProvider } from '@/features/games/application/quiz_providers';
-import { gamesRepositoryProvider } from '@/features/games/data/games_repository';
-import { BlitzPlay, optionLetter } from '@/features/games/domain/blitz_play';
-import type { BlitzResult, BlitzSubject } from '@/features/games/domain/blitz_records';
-import { clockIsLow, Countdown } from '@/features/games/domain/countdown';
-import { CoinPill, OptionLetter, QuizFrame, ScoreFigure, TimeBar } from './quiz_parts';
+import { TimedRun } from '@/features/games/application/timed_run';
+import type { BlitzPlay } from '@/features/games/domain/blitz_play';
+import type { BlitzSubject } from '@/features/games/domain/blitz_records';
+import { Countdown } from '@/features/games/domain/countdown';
+import { QuizFrame } from './quiz_parts';
+import { showNote } from './show_note';
+import { blitzGradient, BlitzPlayView, BlitzResultView } from './blitz_views';
 import { useCountdown } from './use_countdown';
-
-const blitzGradient = `linear-gradient(180deg, ${AppColors.redPartner} 0%, ${AppColors.red} 100%)`;
-export const noBlitzQuestionsText = 'No blitz questions for this subject yet.';
 
 /**
  * Speed blitz: pick a subject, answer as many questions as the clock allows,
@@ -41,85 +37,64 @@ export const noBlitzQuestionsText = 'No blitz questions for this subject yet.';
  */
 export function BlitzScreen() {
   const c = useContainer();
-  const repo = c.read(gamesRepositoryProvider);
+  const [state, setState] = useState<BlitzRunState>(TimedRun.lobby);
+  /** The subject of the last run started, for "Play again". */
   const [subject, setSubject] = useState<BlitzSubject | undefined>(undefined);
-  const [play, setPlay] = useState<BlitzPlay | undefined>(undefined);
-  const [clock, setClock] = useState<Countdown | undefined>(undefined);
-  /** When the clock was stopped by a submission (it stays still while the run is kept). */
-  const [stoppedAt, setStoppedAt] = useState<number | undefined>(undefined);
-  const [result, setResult] = useState<BlitzResult | undefined>(undefined);
 
-  const start = useLearnerAction((s: BlitzSubject) => repo.blitzStart(s.id, newIdempotencyKey()), {
-    onSuccess: (run, s) => {
-      if (run.questions.length === 0) {
-        Toasts.toast(noBlitzQuestionsText, { color: AppColors.red });
+  const start = useLearnerAction((s: BlitzSubject) => startBlitz(c, s), {
+    onSuccess: (started, s) => {
+      if (started.kind === 'refused') {
+        showNote(started.note);
         return;
       }
       setSubject(s);
-      setPlay(BlitzPlay.start(s, run));
-      setResult(undefined);
-      setStoppedAt(undefined);
-      setClock(Countdown.start(run.seconds, Date.now()));
+      setState(started.run);
     },
   });
 
-  const submit = useLearnerAction((answers: ReadonlyMap<number, number>) => repo.blitzSubmit(answers), {
+  const submit = useLearnerAction((play: BlitzPlay) => submitBlitz(c, play), {
     onSuccess: (r) => {
-      setResult(r);
-      setPlay(undefined);
-      setClock(undefined);
-      if (r.coinsAwarded > 0) {
-        Toasts.coinToast(`+${r.coinsAwarded} coins!`);
-        reloadLearnerCoins(c, 'a blitz');
-      }
+      setState((now) => TimedRun.scored(now, r));
+      showNote(coinsWonNote(r.coinsAwarded));
     },
     // any failure ends the run (a reply that can't be read too): the picker shows
     // again, and no answer is taken after the clock stopped
-    onError: () => {
-      setPlay(undefined);
-      setClock(undefined);
-      setStoppedAt(undefined);
-    },
+    onError: () => setState(TimedRun.failed),
   });
   const busy = start.busy || submit.busy;
 
-  const send = (p: BlitzPlay | undefined) => {
-    if (!p || busy || result) return;
-    setStoppedAt(Date.now());
-    submit.run(p.answers);
+  const send = (s: BlitzRunState) => {
+    if (!s.play || !TimedRun.canSubmit(s, busy)) return;
+    setState(TimedRun.submitting(s, Date.now()));
+    submit.run(s.play);
   };
 
-  const ticking = play && stoppedAt === undefined ? clock : undefined;
-  const now = useCountdown(ticking, () => send(play));
+  const now = useCountdown(TimedRun.ticking(state), () => send(state));
 
   const answer = (index: number) => {
-    if (!play || busy) return;
-    const question = play.run.questions[play.index];
-    const next = BlitzPlay.answer(play, question.id, index);
-    setPlay(next.play);
-    if (next.finished) send(next.play);
+    const next = answerBlitz(state, index, busy);
+    setState(next.state);
+    if (next.submit) send(next.state);
   };
 
+  const view = TimedRun.view(state);
   return (
     <QuizFrame title="Speed Blitz">
-      {result ? (
+      {view === 'result' && state.result ? (
         <BlitzResultView
-          result={result}
+          result={state.result}
           busy={busy}
           onPlayAgain={subject ? () => start.run(subject) : undefined}
-          onPickAnother={() => {
-            setResult(undefined);
-            setPlay(undefined);
-          }}
+          onPickAnother={() => setState(TimedRun.lobby())}
         />
-      ) : play && clock ? (
+      ) : view === 'play' && state.play && state.clock ? (
         <BlitzPlayView
-          play={play}
-          secondsLeft={Countdown.secondsLeft(clock, stoppedAt ?? now)}
-          fraction={Countdown.fractionLeft(clock, stoppedAt ?? now)}
+          play={state.play}
+          secondsLeft={Countdown.secondsLeft(state.clock, TimedRun.shownAt(state, now))}
+          fraction={Countdown.fractionLeft(state.clock, TimedRun.shownAt(state, now))}
           busy={busy}
           onAnswer={answer}
-          onFinish={() => send(play)}
+          onFinish={() => send(state)}
         />
       ) : (
         <BlitzPicker busy={busy} onPick={(s) => start.run(s)} />
@@ -192,116 +167,5 @@ function BlitzPicker({ busy, onPick }: { busy: boolean; onPick: (s: BlitzSubject
         )
       }
     />
-  );
-}
-
-function BlitzPlayView({
-  play,
-  secondsLeft,
-  fraction,
-  busy,
-  onAnswer,
-  onFinish,
-}: {
-  play: BlitzPlay;
-  secondsLeft: number;
-  fraction: number;
-  busy: boolean;
-  onAnswer: (index: number) => void;
-  onFinish: () => void;
-}) {
-  const question = play.run.questions[play.index];
-  const clockColor = clockIsLow(secondsLeft) ? AppColors.red : AppColors.green;
-  return (
-    <>
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography aria-label="Question" sx={AppType.mono({ fontSize: 18 })}>
-          {BlitzPlay.counter(play)}
-        </Typography>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
-          <TimerIcon aria-hidden sx={{ color: clockColor }} />
-          <Typography
-            aria-label="Time left"
-            sx={(t) => AppType.mono({ fontSize: 18, color: readableOn(t, clockColor) })}
-          >
-            {`${secondsLeft}s`}
-          </Typography>
-        </Stack>
-      </Stack>
-      <TimeBar fraction={fraction} color={clockColor} glideMs={300} label="Time left" />
-      <SurfaceCard>
-        <Typography variant="titleMedium" component="h2">
-          {question.question}
-        </Typography>
-      </SurfaceCard>
-      <Stack component="ul" aria-label="Options" sx={{ m: 0, p: 0, gap: 1.25, listStyle: 'none' }}>
-        {question.options.map((option, i) => (
-          <li key={`${question.id}-${i}`}>
-            <SurfaceCard padding={12} label={option} onTap={busy ? undefined : () => onAnswer(i)}>
-              <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
-                <OptionLetter
-                  letter={optionLetter(i)}
-                  color={AppColors.blue}
-                  background={withOpacity(AppColors.blue, 0.14)}
-                />
-                <Typography variant="bodyLarge">{option}</Typography>
-              </Stack>
-            </SurfaceCard>
-          </li>
-        ))}
-      </Stack>
-      <Button onClick={busy ? undefined : onFinish} aria-disabled={busy || undefined}>
-        Finish early &amp; submit
-      </Button>
-    </>
-  );
-}
-
-function BlitzResultView({
-  result,
-  busy,
-  onPlayAgain,
-  onPickAnother,
-}: {
-  result: BlitzResult;
-  busy: boolean;
-  onPlayAgain: (() => void) | undefined;
-  onPickAnother: () => void;
-}) {
-  return (
-    <>
-      <GradientPanel gradient={blitzGradient}>
-        <Stack sx={{ alignItems: 'center', gap: 1, color: AppColors.white }}>
-          <BoltIcon aria-hidden sx={{ fontSize: 40 }} />
-          <Typography variant="headlineSmall" component="h2" sx={{ color: AppColors.white }}>
-            Time&apos;s up!
-          </Typography>
-          <ScoreFigure
-            score={`${result.correct}/${result.total}`}
-            caption="CORRECT"
-            color={AppColors.white}
-          />
-          {result.coinsAwarded > 0 && (
-            <CoinPill
-              text={`+${result.coinsAwarded} coins`}
-              color={AppColors.white}
-              background={withOpacity('#000000', 0.22)}
-            />
-          )}
-        </Stack>
-      </GradientPanel>
-      <ChunkyButton
-        label="Play again"
-        icon={RefreshIcon}
-        color={AppColors.red}
-        busy={busy}
-        onPressed={onPlayAgain}
-      />
-      <ChunkyButton.soft
-        label="Pick another subject"
-        icon={FormatListBulletedIcon}
-        onPressed={onPickAnother}
-      />
-    </>
   );
 }

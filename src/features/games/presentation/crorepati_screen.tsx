@@ -9,29 +9,27 @@ import Typography from '@mui/material/Typography';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import StairsIcon from '@mui/icons-material/Stairs';
 import { useStore } from 'zustand';
-import { logDropped } from '@/core/platform/log';
 import { useContainer } from '@/core/providers/container_context';
-import { ApiException } from '@/core/network/api_exception';
 import { useBackHandler, useNav } from '@/core/router/navigation';
 import { preferredExamProvider } from '@/core/storage/prefs';
-import { AppColors } from '@/core/theme/app_colors';
 import { AppType } from '@/core/theme/app_type';
+import { AppColors } from '@/core/theme/app_colors';
 import { Toasts } from '@/core/utils/ui';
 import { BackButton } from '@/core/widgets/back_button';
 import { Celebrate } from '@/core/widgets/confetti';
 import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { useCurrentLead } from '@/features/auth/application/auth_controller';
-import { coinsRepositoryProvider } from '@/features/coins/data/coins_repository';
-import { reloadLearnerCoins } from '@/features/games/application/coin_refresh';
-import { gamesRepositoryProvider } from '@/features/games/data/games_repository';
-import { ladderRunStoreProvider } from '@/features/games/data/ladder_run_store';
-import type {
-  CrorepatiAnswer,
-  CrorepatiLifelineResult,
-  CrorepatiState,
-  LifelineKind,
-} from '@/features/games/domain/crorepati_records';
+import {
+  ladderEntryBalance,
+  ladderFailure,
+  ladderOutcome,
+  LadderRunSession,
+  resumedText,
+  sendLadderStep,
+  type LadderStep,
+} from '@/features/games/application/ladder_run';
+import type { LifelineKind } from '@/features/games/domain/crorepati_records';
 import { setLabel as labelOf } from '@/features/games/domain/game_sets';
 import { bigWin, cashoutEstimate, LadderPlay, revealMs } from '@/features/games/domain/ladder_play';
 import { askCashout, askEntry, askLeave, askLifeline, tellGameLost } from './crorepati_dialogs';
@@ -39,31 +37,7 @@ import { LadderDrawer, LadderEndView, LadderPlayView } from './crorepati_views';
 import { darkQuiz, GameSetsPicker } from './game_sets_picker';
 import { prefersReducedMotion } from './page_swap';
 import { QuizFrame } from './quiz_parts';
-
-export const noLadderQuestionsText = 'No questions available yet — try another set.';
-export const resumedText = 'Welcome back — your game goes on from this question.';
-
-/** The service no longer holds the learner's game (it ended or expired while the learner was away). */
-function gameGone(error: unknown): boolean {
-  return (
-    error instanceof ApiException &&
-    (error.code === 'games.no_game' || error.statusCode === 404 || error.statusCode === 409)
-  );
-}
-
-/** What the screen asks of the service; one at a time. */
-type Step =
-  | { kind: 'start'; setId: number | undefined; setLabel: string | undefined }
-  | { kind: 'answer'; option: number }
-  | { kind: 'lifeline'; lifeline: LifelineKind }
-  | { kind: 'cashout' };
-
-/** What the service answered to a step. */
-type Done =
-  | { kind: 'start'; step: Extract<Step, { kind: 'start' }>; state: CrorepatiState }
-  | { kind: 'answer'; answer: CrorepatiAnswer }
-  | { kind: 'lifeline'; lifeline: LifelineKind; result: CrorepatiLifelineResult }
-  | { kind: 'cashout'; won: number };
+import { showNote } from './show_note';
 
 /**
  * The prize-ladder game: a 20-coin entry, a question per level, three
@@ -81,76 +55,29 @@ export function CrorepatiScreen() {
   const c = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
-  const repo = c.read(gamesRepositoryProvider);
-  const wallet = c.read(coinsRepositoryProvider);
   const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
-  const runs = c.read(ladderRunStoreProvider);
   const leadId = useCurrentLead()?.id;
   const [play, setPlay] = useState<LadderPlay>(LadderPlay.lobby);
-  /** The learner whose kept run was looked for. */
-  const lookedFor = useRef<number | undefined>(undefined);
+  const [session] = useState(() => LadderRunSession.of(c));
   const [drawerOpen, setDrawerOpen] = useState(false);
   /** The wallet is being read for an entry. */
   const [checking, setChecking] = useState(false);
   const reduced = useRef(prefersReducedMotion()).current;
 
-  const step = useLearnerAction(
-    async (s: Step): Promise<Done> => {
-      switch (s.kind) {
-        case 'start':
-          return { kind: 'start', step: s, state: await repo.crorepatiStart(examId, s.setId) };
-        case 'answer':
-          return { kind: 'answer', answer: await repo.crorepatiAnswer(s.option) };
-        case 'lifeline':
-          return { kind: 'lifeline', lifeline: s.lifeline, result: await repo.crorepatiLifeline(s.lifeline) };
-        case 'cashout':
-          return { kind: 'cashout', won: await repo.crorepatiCashout() };
-      }
+  const step = useLearnerAction((s: LadderStep) => sendLadderStep(c, examId, s), {
+    onSuccess: (done) => {
+      const outcome = ladderOutcome(done);
+      setPlay(outcome.next);
+      if (outcome.note) showNote(outcome.note);
     },
-    {
-      onSuccess: (done) => {
-        switch (done.kind) {
-          case 'start': {
-            // the service took the entry fee
-            reloadLearnerCoins(c, 'a prize-ladder entry');
-            if (!done.state.question) {
-              Toasts.toast(noLadderQuestionsText, { color: AppColors.red });
-              return;
-            }
-            setPlay(LadderPlay.started(done.state, done.step.setId, done.step.setLabel));
-            return;
-          }
-          case 'answer': {
-            const a = done.answer;
-            setPlay((p) => LadderPlay.revealed(p, a));
-            if (a.atSafe && !a.gameOver) Toasts.toastSuccess('Safe level locked!');
-            if ((a.gameOver || !a.question) && a.won > 0) reloadLearnerCoins(c, 'a prize-ladder game');
-            return;
-          }
-          case 'lifeline': {
-            const { lifeline, result } = done;
-            setPlay((p) => LadderPlay.lifelineApplied(p, lifeline, result));
-            if (result.coinsCharged > 0) {
-              Toasts.coinToast(`-${result.coinsCharged} coins`);
-              reloadLearnerCoins(c, 'a lifeline');
-            }
-            return;
-          }
-          case 'cashout':
-            setPlay((p) => LadderPlay.cashedOut(p, done.won));
-            if (done.won > 0) reloadLearnerCoins(c, 'a cash-out');
-        }
-      },
-      onError: (error, s) => {
-        if (s.kind !== 'start' && gameGone(error)) {
-          setPlay(LadderPlay.toLobby());
-          void tellGameLost();
-          return true;
-        }
-        if (s.kind === 'answer') setPlay((p) => LadderPlay.answerFailed(p));
-      },
+    onError: (error, s) => {
+      const failure = ladderFailure(s, error);
+      if (failure.next) setPlay(failure.next);
+      if (!failure.lost) return;
+      void tellGameLost();
+      return true;
     },
-  );
+  });
   const busy = step.busy || checking;
 
   // the verdict stays on the options for a moment, then the game moves on
@@ -164,18 +91,11 @@ export function CrorepatiScreen() {
 
   // a run the learner paid for and left goes on; the run is kept until it ends
   useEffect(() => {
-    if (leadId === undefined) return;
-    if (lookedFor.current !== leadId) {
-      lookedFor.current = leadId;
-      const kept = runs.read(leadId);
-      if (kept) {
-        setPlay(kept);
-        Toasts.toast(resumedText);
-        return;
-      }
-    }
-    runs.keep(leadId, play).catch((e: unknown) => logDropped('keeping the prize-ladder run', e));
-  }, [runs, leadId, play]);
+    const resumed = session.follow(leadId, play);
+    if (!resumed) return;
+    setPlay(resumed);
+    Toasts.toast(resumedText);
+  }, [session, leadId, play]);
 
   // one question to the learner at a time: a second tap while one opens does nothing
   const asking = useRef(false);
@@ -190,14 +110,11 @@ export function CrorepatiScreen() {
     }
   };
 
-  /** The wallet's balance; undefined (unknown) when it can't be read. */
+  /** The wallet's balance, shown as being read meanwhile. */
   const readBalance = async (): Promise<number | undefined> => {
     setChecking(true);
     try {
-      return await wallet.balance();
-    } catch (error) {
-      logDropped('the coin balance before a prize-ladder entry', error);
-      return undefined;
+      return await ladderEntryBalance(c);
     } finally {
       if (mounted.current) setChecking(false);
     }

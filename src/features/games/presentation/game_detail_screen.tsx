@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import ExtensionIcon from '@mui/icons-material/Extension';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { newIdempotencyKey } from '@/core/network/api_client';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
 import { SafeBackScope } from '@/core/router/safe_back_scope';
@@ -23,7 +22,7 @@ import { useLearnerAction } from '@/core/widgets/use_action';
 import { useMountedRef } from '@/core/widgets/use_mounted';
 import { isAuthenticated } from '@/features/auth/application/auth_controller';
 import { gameLeaderboardProvider } from '@/features/games/application/games_providers';
-import { gamesRepositoryProvider } from '@/features/games/data/games_repository';
+import { startMatch } from '@/features/games/application/matching_run';
 import type { LeaderRow } from '@/features/games/domain/matching_records';
 import { GamePlayScreen } from './game_play_screen';
 
@@ -97,7 +96,7 @@ function PlayBar({ slug, onPlayed }: { slug: string; onPlayed: () => void }) {
       void nav.push('/login');
       return;
     }
-    const attempt = await c.read(gamesRepositoryProvider).start(slug, newIdempotencyKey());
+    const attempt = await startMatch(c, slug);
     if (!shown.current) return;
     await nav.pushPage(() => (
       <SafeBackScope>

@@ -9,21 +9,18 @@ import { SafeBackScope } from '@/core/router/safe_back_scope';
 import { AppColors } from '@/core/theme/app_colors';
 import { readableOn } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
-import { Toasts } from '@/core/utils/ui';
 import { BackButton } from '@/core/widgets/back_button';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { matchSubmissionsProvider } from '@/features/games/application/match_submissions';
+import { boardWasSent, submitBoard } from '@/features/games/application/matching_run';
 import {
   allMatched,
   countText,
   emptyBoard,
   hintText,
   leftCardLook,
-  matchFirstText,
-  pairsToSend,
   plainText,
   progressOf,
   rightCardLook,
@@ -32,10 +29,11 @@ import {
   tapRight,
   type BoardState,
 } from '@/features/games/domain/matching_board';
-import type { GameAttempt, GameResult } from '@/features/games/domain/matching_records';
+import type { GameAttempt } from '@/features/games/domain/matching_records';
 import { GameResultScreen } from './game_result_screen';
 import { PairCard } from './pair_card';
 import { replaceTopPage } from './page_swap';
+import { showNote } from './show_note';
 
 export interface GamePlayScreenProps {
   attempt: GameAttempt;
@@ -56,24 +54,19 @@ export function GamePlayScreen({ attempt, title, slug, duelToken }: GamePlayScre
   const c = useContainer();
   const nav = useNav();
   const [board, setBoard] = useState<BoardState>(emptyBoard);
-  const submissions = c.read(matchSubmissionsProvider);
 
   const submit = useLearnerAction(
-    async ({ resume }: { resume: boolean }): Promise<GameResult | undefined> => {
-      // a pair undone in the same moment as the tap
-      if (!resume && !allMatched(board, attempt)) {
-        Toasts.toast(matchFirstText, { color: AppColors.red });
-        return undefined;
-      }
-      return submissions.submit(attempt, pairsToSend(board, attempt), duelToken);
-    },
+    ({ resume }: { resume: boolean }) => submitBoard(c, attempt, board, duelToken, resume),
     {
-      onSuccess: (result) => {
-        if (!result) return;
+      onSuccess: (sent) => {
+        if (sent.kind === 'refused') {
+          showNote(sent.note);
+          return;
+        }
         void replaceTopPage(nav, () => (
           <SafeBackScope>
             <GameResultScreen
-              result={result}
+              result={sent.result}
               slug={slug}
               title={title}
               matchingGameId={attempt.matchingGameId}
@@ -86,7 +79,7 @@ export function GamePlayScreen({ attempt, title, slug, duelToken }: GamePlayScre
 
   // the board came back while its submission was out, or after it was scored
   useEffect(() => {
-    if (submissions.hasSent(attempt.id)) submit.run({ resume: true });
+    if (boardWasSent(c, attempt)) submit.run({ resume: true });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the board opens
   }, []);
 

@@ -7,7 +7,6 @@ import LeaderboardIcon from '@mui/icons-material/Leaderboard';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import SportsKabaddiIcon from '@mui/icons-material/SportsKabaddi';
-import { newIdempotencyKey } from '@/core/network/api_client';
 import { shareText } from '@/core/platform/share';
 import { useContainer } from '@/core/providers/container_context';
 import { useNav } from '@/core/router/navigation';
@@ -18,14 +17,9 @@ import { ConfettiLayer, type ConfettiBurst } from '@/core/widgets/confetti';
 import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
 import { ScreenColumn } from '@/core/widgets/screen_column';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { gamesRepositoryProvider } from '@/features/games/data/games_repository';
+import { duelChallenge } from '@/features/games/application/matching_run';
 import type { GameResult } from '@/features/games/domain/matching_records';
-import {
-  challengeText,
-  coinCard,
-  scoreShareText,
-  shouldCelebrate,
-} from '@/features/games/domain/result_rules';
+import { coinCard, scoreShareText, shouldCelebrate } from '@/features/games/domain/result_rules';
 import { prefersReducedMotion } from './page_swap';
 import { BadgeCard, CoinCardView, ResultHero, StatTiles } from './result_cards';
 
@@ -58,13 +52,9 @@ export function GameResultScreen({ result, slug, title, matchingGameId }: GameRe
   const card = coinCard(result);
   const cardUrl = result.cardUrl ?? '';
 
-  const challenge = useLearnerAction(
-    async (gameId: number) => {
-      const invite = await c.read(gamesRepositoryProvider).duel(gameId, newIdempotencyKey());
-      return { text: challengeText(title, invite), link: invite.shareUrl || undefined };
-    },
-    { onSuccess: ({ text, link }) => void shareText({ text, title: 'Duel challenge', link }) },
-  );
+  const challenge = useLearnerAction((gameId: number) => duelChallenge(c, gameId, title), {
+    onSuccess: ({ text, link }) => void shareText({ text, title: 'Duel challenge', link }),
+  });
 
   return (
     <ScreenColumn sx={{ height: '100dvh' }}>

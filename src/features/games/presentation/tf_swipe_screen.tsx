@@ -1,42 +1,28 @@
-import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
-import { BackButton } from '@/core/widgets/back_button';
-import { onTint, readableOn } from '@/core/theme/app_theme';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
-import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import SwipeIcon from '@mui/icons-material/Swipe';
-import TimerIcon from '@mui/icons-material/TimerOutlined';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container_context';
 import { preferredExamProvider } from '@/core/storage/prefs';
-import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppType } from '@/core/theme/app_type';
-import { Toasts } from '@/core/utils/ui';
-import { ChunkyButton } from '@/core/widgets/chunky_button';
-import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
+import { AppColors } from '@/core/theme/app_colors';
+import { BackButton } from '@/core/widgets/back_button';
+import { GradientAppBar } from '@/core/widgets/gradient_app_bar';
+import { GradientPanel } from '@/core/widgets/surfaces';
 import { useLearnerAction } from '@/core/widgets/use_action';
-import { reloadLearnerCoins } from '@/features/games/application/coin_refresh';
-import { gamesRepositoryProvider } from '@/features/games/data/games_repository';
-import { clockIsLow, Countdown } from '@/features/games/domain/countdown';
+import { coinsWonNote } from '@/features/games/application/game_note';
+import { judgeTf, startTf, submitTf, type TfRunState, type TfSet } from '@/features/games/application/tf_run';
+import { TimedRun } from '@/features/games/application/timed_run';
 import { setLabel as labelOf } from '@/features/games/domain/game_sets';
-import { TfPlay } from '@/features/games/domain/tf_play';
-import type { TfCard, TfResult } from '@/features/games/domain/tf_records';
+import type { TfPlay } from '@/features/games/domain/tf_play';
 import { GameSetsPicker } from './game_sets_picker';
 import { prefersReducedMotion } from './page_swap';
-import { QuizFrame, tfGradient, TimeBar } from './quiz_parts';
-import { FlyingCard, settleMs, SwipeCard } from './tf_swipe_card';
+import { QuizFrame, tfGradient } from './quiz_parts';
+import { showNote } from './show_note';
+import { TfPlayView, type FlyingOff } from './tf_play_view';
 import { TfResultView } from './tf_result_view';
 import { useCountdown } from './use_countdown';
-
-export const noCardsText = 'No cards available yet — try another set.';
-
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const pop = keyframes`from { transform: scale(1.25); } to { transform: scale(1); }`;
 
 /**
  * True or false: judge each card's candidate answer by swiping it or with the
@@ -46,72 +32,51 @@ const pop = keyframes`from { transform: scale(1.25); } to { transform: scale(1);
  */
 export function TfSwipeScreen() {
   const c = useContainer();
-  const repo = c.read(gamesRepositoryProvider);
   const examId = useStore(c.read(preferredExamProvider).store, (e) => e.id);
-  const [play, setPlay] = useState<TfPlay | undefined>(undefined);
-  const [clock, setClock] = useState<Countdown | undefined>(undefined);
-  /** When a submission stopped the clock (it stays still while the run is kept). */
-  const [stoppedAt, setStoppedAt] = useState<number | undefined>(undefined);
-  const [result, setResult] = useState<TfResult | undefined>(undefined);
-  const [flying, setFlying] = useState<{ card: TfCard; from: number; right: boolean } | undefined>(undefined);
+  const [state, setState] = useState<TfRunState>(TimedRun.lobby);
+  const [flying, setFlying] = useState<FlyingOff | undefined>(undefined);
   const reduced = useRef(prefersReducedMotion()).current;
 
-  const start = useLearnerAction(
-    async (set: { id: number | undefined; label: string | undefined }) => ({
-      run: await repo.tfStart(examId, set.id),
-      set,
-    }),
-    {
-      onSuccess: ({ run, set }) => {
-        if (run.cards.length === 0) {
-          Toasts.toast(noCardsText, { color: AppColors.red });
-          return;
-        }
-        setPlay(TfPlay.start(run, set.id, set.label));
-        setResult(undefined);
-        setStoppedAt(undefined);
-        setFlying(undefined);
-        setClock(Countdown.start(run.seconds, Date.now()));
-      },
-    },
-  );
-
-  const submit = useLearnerAction((answers: ReadonlyMap<number, boolean>) => repo.tfSubmit(answers), {
-    onSuccess: (r) => {
-      setResult(r);
-      setClock(undefined);
-      if (r.coinsAwarded > 0) {
-        Toasts.coinToast(`+${r.coinsAwarded} coins!`);
-        reloadLearnerCoins(c, 'a true/false run');
+  const start = useLearnerAction((set: TfSet) => startTf(c, examId, set), {
+    onSuccess: (started) => {
+      if (started.kind === 'refused') {
+        showNote(started.note);
+        return;
       }
+      setState(started.run);
+      setFlying(undefined);
+    },
+  });
+
+  const submit = useLearnerAction((p: TfPlay) => submitTf(c, p), {
+    onSuccess: (r) => {
+      setState((now) => TimedRun.scored(now, r));
+      showNote(coinsWonNote(r.coinsAwarded));
     },
     // any failure ends the run (a reply that can't be read too): the lobby shows again
     onError: () => {
-      setPlay(undefined);
-      setClock(undefined);
-      setStoppedAt(undefined);
+      setState(TimedRun.failed);
       setFlying(undefined);
     },
   });
   const busy = start.busy || submit.busy;
 
-  const send = (p: TfPlay | undefined) => {
-    if (!p || busy || result) return;
-    setStoppedAt(Date.now());
-    submit.run(p.answers);
+  const send = (s: TfRunState) => {
+    if (!s.play || !TimedRun.canSubmit(s, busy)) return;
+    setState(TimedRun.submitting(s, Date.now()));
+    submit.run(s.play);
   };
 
-  const ticking = play && !result && stoppedAt === undefined ? clock : undefined;
-  const now = useCountdown(ticking, () => send(play));
+  const now = useCountdown(TimedRun.ticking(state), () => send(state));
 
   /** Judges the current card; false when the judgement was refused (nothing to judge, or busy). */
   const commit = (right: boolean, offset?: number): boolean => {
-    if (!play || result || busy || stoppedAt !== undefined) return false;
-    const card = play.run.cards[play.index];
-    const next = TfPlay.commit(play, right);
-    setPlay(next.play);
+    const card = state.play?.run.cards[state.play.index];
+    const next = judgeTf(state, right, busy);
+    if (!next.taken) return false;
+    setState(next.state);
     if (offset !== undefined && !reduced && card) setFlying({ card, from: offset, right });
-    if (next.finished) send(next.play);
+    if (next.submit) send(next.state);
     return true;
   };
 
@@ -119,6 +84,7 @@ export function TfSwipeScreen() {
     if (!busy) start.run({ id, label });
   };
 
+  const { play, clock, result, stoppedAt } = state;
   let body;
   if (result && play) {
     body = (
@@ -128,113 +94,21 @@ export function TfSwipeScreen() {
         busy={busy}
         celebrate={!reduced}
         onPlayAgain={() => startSet(play.setId, play.setLabel)}
-        onPickAnother={() => {
-          setResult(undefined);
-          setPlay(undefined);
-        }}
+        onPickAnother={() => setState(TimedRun.lobby())}
       />
     );
   } else if (play && clock) {
-    const at = stoppedAt ?? now;
-    const secondsLeft = Countdown.secondsLeft(clock, at);
-    const fraction = Countdown.fractionLeft(clock, at);
-    const card = play.run.cards[play.index];
-    const following = play.run.cards[play.index + 1];
-    const clockColor = clockIsLow(secondsLeft) ? AppColors.red : AppColors.green;
     body = (
-      <>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-          <Typography aria-label="Card" sx={AppType.mono({ fontSize: 16 })}>
-            {`Card ${play.index + 1}/${play.run.cards.length}`}
-          </Typography>
-          <Typography variant="bodySmall" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {play.setLabel ?? ''}
-          </Typography>
-          <ComboChip count={play.combo} />
-          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25 }}>
-            <TimerIcon aria-hidden sx={{ fontSize: 20, color: clockColor }} />
-            <Typography
-              aria-label="Time left"
-              sx={(t) => AppType.mono({ fontSize: 16, color: readableOn(t, clockColor) })}
-            >
-              {`${secondsLeft}s`}
-            </Typography>
-          </Stack>
-        </Stack>
-        <TimeBar
-          fraction={fraction}
-          color={fraction <= 0.25 ? AppColors.red : AppColors.blue}
-          glideMs={stoppedAt === undefined ? 1000 : 0}
-          label="Time left"
-        />
-        <Box
-          sx={{
-            position: 'relative',
-            flex: '1 1 auto !important',
-            minHeight: 260,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'visible',
-          }}
-        >
-          {following && (
-            <Box
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                width: '100%',
-                maxWidth: 520,
-                opacity: 0.45,
-                transform: 'scale(0.94)',
-                pointerEvents: 'none',
-              }}
-            >
-              <CardFace card={following} />
-            </Box>
-          )}
-          {card && (
-            <Box
-              key={card.id}
-              sx={{
-                position: 'relative',
-                width: '100%',
-                display: 'flex',
-                justifyContent: 'center',
-                animation: `${fadeIn} ${settleMs}ms ease-out`,
-                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-              }}
-            >
-              <SwipeCard onCommit={commit}>
-                <CardFace card={card} />
-              </SwipeCard>
-            </Box>
-          )}
-          {flying && (
-            <FlyingCard from={flying.from} right={flying.right} onDone={() => setFlying(undefined)}>
-              <CardFace card={flying.card} />
-            </FlyingCard>
-          )}
-        </Box>
-        <Stack direction="row" sx={{ gap: 1.5 }}>
-          <Box sx={{ flex: 1 }}>
-            <ChunkyButton
-              label="Wrong"
-              icon={CloseIcon}
-              color={AppColors.red}
-              onPressed={busy ? undefined : () => commit(false)}
-            />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <ChunkyButton
-              label="Right"
-              icon={CheckIcon}
-              color={AppColors.green}
-              onPressed={busy ? undefined : () => commit(true)}
-            />
-          </Box>
-        </Stack>
-      </>
+      <TfPlayView
+        play={play}
+        clock={clock}
+        at={TimedRun.shownAt(state, now)}
+        stopped={stoppedAt !== undefined}
+        busy={busy}
+        flying={flying}
+        onCommit={commit}
+        onFlown={() => setFlying(undefined)}
+      />
     );
   } else {
     body = (
@@ -277,59 +151,5 @@ export function TfSwipeScreen() {
     >
       {body}
     </QuizFrame>
-  );
-}
-
-export function CardFace({ card }: { card: TfCard }) {
-  return (
-    <SurfaceCard padding={20}>
-      <Stack sx={{ gap: 2, alignItems: 'center', textAlign: 'center' }}>
-        <Typography variant="titleMedium" component="h2">
-          {card.question}
-        </Typography>
-        <Box
-          sx={{
-            alignSelf: 'stretch',
-            p: 1.5,
-            borderRadius: '16px',
-            bgcolor: withOpacity(AppColors.blue, 0.1),
-            border: `2px solid ${withOpacity(AppColors.blue, 0.4)}`,
-          }}
-        >
-          <Typography
-            aria-label="Candidate answer"
-            sx={{ fontSize: 20, fontWeight: 800, color: AppColors.blueLedge }}
-          >
-            {card.candidate}
-          </Typography>
-        </Box>
-        <Typography variant="bodySmall">Is this answer right? Swipe, or use the buttons below.</Typography>
-      </Stack>
-    </SurfaceCard>
-  );
-}
-
-function ComboChip({ count }: { count: number }) {
-  return (
-    <Stack
-      key={count}
-      direction="row"
-      aria-label="Combo"
-      sx={{
-        alignItems: 'center',
-        gap: 0.25,
-        px: 1,
-        py: 0.25,
-        borderRadius: '12px',
-        bgcolor: withOpacity(AppColors.purple, 0.14),
-        animation: count > 0 ? `${pop} 220ms ease-out` : 'none',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      <LocalFireDepartmentIcon aria-hidden sx={{ fontSize: 16, color: AppColors.purple }} />
-      <Typography
-        sx={(t) => AppType.mono({ fontSize: 14, color: onTint(t, AppColors.purple) })}
-      >{`x${count}`}</Typography>
-    </Stack>
   );
 }
