@@ -164,6 +164,26 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // the demo service stands apart from the app it serves: outside its tests it reaches only core/
+    files: ['src/demo/**/*.ts'],
+    ignores: ['src/demo/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './src/demo',
+              from: ['./src/features', './src/app', './src/app.tsx', './src/main.tsx', './src/test'],
+              message: 'The demo service imports no app code: only core/ (its log and the transport type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

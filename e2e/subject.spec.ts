@@ -1,3 +1,4 @@
+import { catalogSeed } from '@/demo/catalog_seed';
 import { expect, test, type Page } from './helpers';
 import { signIn } from './helpers';
 
@@ -16,7 +17,14 @@ async function answerLanguage(page: Page, language: 'English' | 'Hinglish') {
   }
 }
 
+/** The tests of a subject, as its page and the Tests tab count them. */
+function testsOf(subjectName: string): string {
+  const subject = catalogSeed().subjects.find((s) => s.name === subjectName)!;
+  return `${catalogSeed().tests.filter((t) => t.subjectId === subject.id).length} tests`;
+}
+
 test('a subject switches language and kind and opens a chapter', async ({ page }) => {
+  const tests = testsOf('Principles & Practices of Banking');
   await signIn(page);
   await page.goto('/exam/torva/subject/principles-and-practices-of-banking');
   await answerLanguage(page, 'English');
@@ -24,7 +32,7 @@ test('a subject switches language and kind and opens a chapter', async ({ page }
     page.getByRole('heading', { level: 1, name: 'Principles & Practices of Banking' }),
   ).toBeVisible();
   const counts = page.getByTestId('subject-counts');
-  await expect(counts).toHaveText('9 videos · 12 tests · 9 PDFs');
+  await expect(counts).toHaveText(`9 videos · ${tests} · 9 PDFs`);
 
   await page.getByRole('button', { name: 'Hinglish' }).click();
   await page.getByRole('button', { name: /^Indian Financial System/ }).click();
@@ -38,8 +46,12 @@ test('a subject switches language and kind and opens a chapter', async ({ page }
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Video questions (5)' }).click();
-  await expect(counts).toHaveText('5 questions · 12 tests · 9 PDFs');
+  await expect(counts).toHaveText(`5 questions · ${tests} · 9 PDFs`);
   await expect(page.getByText('Video questions', { exact: true })).toBeVisible();
+
+  // the Tests tab counts the subject's tests as its page does
+  await page.goto('/tests');
+  await expect(page.getByRole('button', { name: 'Principles & Practices of Banking' })).toContainText(tests);
 });
 
 test('a locked PDF unlocks with coins, and the balance shown goes down by its cost', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { Transport } from '@/core/network/http';
 import { logDropped } from '@/core/platform/log';
 import { applyConfigSwitches } from './config_handlers';
 import { handlersByRoot } from './handlers';
+import { errorBody } from './http';
 import { applyNetworkSwitch } from './network_switch';
 
 // The demo service inside the page: the service client's requests are answered
@@ -59,12 +60,12 @@ export function demoTransport(
 
 /** A path no demo handler answers gets the 404 a service would give. */
 function notFound(): Response {
-  return jsonReply({ message: 'Not found' }, 404, 'Not Found');
+  return jsonReply(errorBody('Not found'), 404, 'Not Found');
 }
 
 /** A failing service's reply; what failed goes to the debug log, never to the learner. */
 function serviceFailure(): Response {
-  return jsonReply({ message: 'Something went wrong. Please try again.' }, 500, 'Internal Server Error');
+  return jsonReply(errorBody('Something went wrong. Please try again.'), 500, 'Internal Server Error');
 }
 
 function jsonReply(body: unknown, status: number, statusText: string): Response {

@@ -3,16 +3,15 @@ import { isSeededLead, leadForToken } from './accounts';
 import {
   catalogSeed,
   catalogUpdatedAt,
-  demoThumbnail,
   type SeedChapter,
-  type SeedClass,
   type SeedExam,
   type SeedPdf,
   type SeedSubject,
   type SeedTest,
 } from './catalog_seed';
-import { api, bearer, fail, ok, page } from './http';
+import { api, bearer, fail, ok, pageOf } from './http';
 import { demoSlice } from './state';
+import { classSummary, pdfSummary, testSummary, type WireUnlockStatus } from './wire_shapes';
 
 // The demo service's catalogue: the sync pull, the exam and subject pages, the
 // test list and the learner's entitlements.
@@ -79,11 +78,19 @@ export function coinUnlockedPdfs(request: Request): ReadonlySet<number> {
 export function accessOf(request: Request) {
   const token = bearer(request);
   const grants = token ? grantsFor(leadForToken(token)?.id) : [];
-  return (item: { isFree: boolean; examId: number; subjectId: number | undefined }) =>
+  return (item: { isFree: boolean; examId: number; subjectId: number | undefined }): WireUnlockStatus =>
     item.isFree ? 'free' : owns(grants, item.examId, item.subjectId) ? 'unlocked' : 'locked';
 }
 
-type Access = ReturnType<typeof accessOf>;
+/** The caller's access to a catalogue PDF: as for any item, except that a PDF unlocked with coins is open. */
+export function pdfAccessOf(request: Request): (p: SeedPdf) => WireUnlockStatus {
+  const access = accessOf(request);
+  const unlocked = coinUnlockedPdfs(request);
+  return (p) => {
+    const status = access(p);
+    return status === 'locked' && unlocked.has(p.id) ? 'unlocked' : status;
+  };
+}
 
 /** The tests each demo learner unlocked with coins, by learner id. */
 export const demoTestUnlocks = demoSlice<Record<string, number[]>>('test_unlocks', () => ({}));
@@ -92,7 +99,7 @@ export const demoTestUnlocks = demoSlice<Record<string, number[]>>('test_unlocks
  * The caller's access to a test: as for any item, except that a test unlocked
  * with coins is open, and every fifth locked test offers a free peek.
  */
-export function testAccessOf(request: Request): (t: SeedTest) => string {
+export function testAccessOf(request: Request): (t: SeedTest) => WireUnlockStatus {
   const access = accessOf(request);
   const lead = leadForToken(bearer(request));
   const unlocked = new Set(lead ? (demoTestUnlocks.get()[String(lead.id)] ?? []) : []);
@@ -104,22 +111,17 @@ export function testAccessOf(request: Request): (t: SeedTest) => string {
   };
 }
 
-const withTestAccess = (access: (t: SeedTest) => string, t: SeedTest): Json => ({
-  ...testRecord(t),
-  unlock_status: access(t),
-});
-
 // ---- record shapes ----
 
-function examSyncRecord(e: SeedExam): Json {
+function examSyncRecord(e: SeedExam) {
   return { id: e.id, code: e.code, name: e.name, slug: e.slug, order: e.order };
 }
 
-function subjectRecord(s: SeedSubject): Json {
+function subjectRecord(s: SeedSubject) {
   return { id: s.id, exam_id: s.examId, name: s.name, slug: s.slug, order: s.order };
 }
 
-function chapterRecord(c: SeedChapter): Json {
+function chapterRecord(c: SeedChapter) {
   return {
     id: c.id,
     module_id: c.moduleId,
@@ -130,70 +132,11 @@ function chapterRecord(c: SeedChapter): Json {
   };
 }
 
-export function classRecord(c: SeedClass): Json {
-  return {
-    id: c.id,
-    slug: c.slug,
-    title: c.title,
-    bunny_video_id: `demo-${c.id}`,
-    bunny_library_id: 4321,
-    thumbnail_url: demoThumbnail(c.id),
-    duration_seconds: c.durationSeconds,
-    language: c.language,
-    kind: c.kind,
-    exam_id: c.examId,
-    subject_id: c.subjectId,
-    chapter_id: c.chapterId,
-    views_count: c.viewsCount,
-    likes_count: c.likesCount,
-    coin_cost: c.coinCost,
-    is_free: c.isFree,
-  };
-}
-
-export function testRecord(t: SeedTest): Json {
-  return {
-    id: t.id,
-    slug: t.slug,
-    title: t.title,
-    type: t.type,
-    exam_id: t.examId,
-    subject_id: t.subjectId ?? null,
-    chapter_id: t.chapterId ?? null,
-    total_questions: t.totalQuestions,
-    time_limit_minutes: t.timeLimitMinutes,
-    language: t.language,
-    has_hindi: t.hasHindi,
-    attempt_count: 40 + ((t.id * 137) % 4000),
-    is_free: t.isFree,
-    coin_cost: t.coinCost,
-  };
-}
-
-function pdfRecord(p: SeedPdf): Json {
-  return {
-    id: p.id,
-    slug: p.slug,
-    title: p.title,
-    chapter_id: p.chapterId,
-    subject_id: p.subjectId,
-    page_count: p.pageCount,
-    coin_cost: p.coinCost,
-    is_free: p.isFree,
-  };
-}
-
-const withAccess = <T extends { isFree: boolean; examId: number; subjectId: number | undefined }>(
-  access: Access,
-  item: T,
-  record: Json,
-): Json => ({ ...record, unlock_status: access(item) });
-
 // ---- sync ----
 
 interface SyncKind {
   plural: string;
-  records: () => Json[];
+  records: () => { id: number }[];
 }
 
 const syncKinds: SyncKind[] = [
@@ -205,9 +148,9 @@ const syncKinds: SyncKind[] = [
       catalogSeed().modules.map((m) => ({ id: m.id, subject_id: m.subjectId, name: m.name, order: m.order })),
   },
   { plural: 'chapters', records: () => catalogSeed().chapters.map(chapterRecord) },
-  { plural: 'tests', records: () => catalogSeed().tests.map(testRecord) },
-  { plural: 'classes', records: () => catalogSeed().classes.map(classRecord) },
-  { plural: 'pdfs', records: () => catalogSeed().pdfs.map(pdfRecord) },
+  { plural: 'tests', records: () => catalogSeed().tests.map((t) => testSummary(t)) },
+  { plural: 'classes', records: () => catalogSeed().classes.map((c) => classSummary(c)) },
+  { plural: 'pdfs', records: () => catalogSeed().pdfs.map((p) => pdfSummary(p)) },
 ];
 
 /**
@@ -229,14 +172,12 @@ function syncPage(url: URL): Json {
   const updated = Date.parse(catalogUpdatedAt);
   while (kind < syncKinds.length && room > 0) {
     const { plural, records } = syncKinds[kind];
-    const rest = changedOnly && updated <= since ? [] : records().filter((r) => (r.id as number) > after);
-    const taken: Json[] = rest
-      .slice(0, room)
-      .map((r) => ({ ...r, visible: true, updated_at: catalogUpdatedAt }));
+    const rest = changedOnly && updated <= since ? [] : records().filter((r) => r.id > after);
+    const taken = rest.slice(0, room).map((r) => ({ ...r, visible: true, updated_at: catalogUpdatedAt }));
     if (taken.length > 0) upserts[plural] = taken;
     room -= taken.length;
     if (taken.length < rest.length) {
-      after = taken[taken.length - 1].id as number;
+      after = taken[taken.length - 1].id;
       break;
     }
     kind++;
@@ -281,47 +222,46 @@ function subjectBrief(s: SeedSubject, signedIn: boolean): Json {
   };
 }
 
-function subjectPage(
-  exam: SeedExam,
-  subject: SeedSubject,
-  access: Access,
-  signedIn: boolean,
-  unlockedPdfs: ReadonlySet<number>,
-  testAccess: (t: SeedTest) => string,
-): Json {
+/**
+ * A subject's page: its modules with their chapters' classes, PDFs and tests.
+ * The tests of the whole subject (its full mock, the exam's mega mock) close
+ * the last module, so the page lists every test that the subject's test list
+ * holds and both count the same.
+ */
+function subjectPage(exam: SeedExam, subject: SeedSubject, request: Request): Json {
   const seed = catalogSeed();
-  const coinAccess =
-    (base: Access, pdfId: number): Access =>
-    (item) => {
-      const status = base(item);
-      return status === 'locked' && unlockedPdfs.has(pdfId) ? 'unlocked' : status;
-    };
-  const modules = seed.modules
-    .filter((m) => m.subjectId === subject.id)
-    .map((m) => ({
-      id: m.id,
-      name: m.name,
-      chapters: seed.chapters
-        .filter((c) => c.moduleId === m.id)
-        .map((c, i) => ({
-          id: c.id,
-          name: c.name,
-          one_liners_count: c.oneLinersCount,
-          // a signed-in learner has finished the first chapter of each module and started the second
-          user_progress_percent: signedIn ? ([100, 40][i] ?? 0) : null,
-          classes: seed.classes
-            .filter((x) => x.chapterId === c.id)
-            .map((x) => withAccess(access, x, classRecord(x))),
-          pdfs: seed.pdfs
-            .filter((x) => x.chapterId === c.id)
-            .map((x) => withAccess(coinAccess(access, x.id), x, pdfRecord(x))),
-          tests: seed.tests.filter((x) => x.chapterId === c.id).map((x) => withTestAccess(testAccess, x)),
-        })),
-      pdfs: [],
-      tests: seed.tests
-        .filter((t) => t.moduleId === m.id && t.chapterId === undefined)
-        .map((x) => withTestAccess(testAccess, x)),
-    }));
+  const signedIn = !!bearer(request);
+  const access = accessOf(request);
+  const pdfAccess = pdfAccessOf(request);
+  const testAccess = testAccessOf(request);
+  const test = (t: SeedTest) => testSummary(t, testAccess(t));
+  const ownModules = seed.modules.filter((m) => m.subjectId === subject.id);
+  const lastModule = ownModules.at(-1);
+  const modules = ownModules.map((m) => ({
+    id: m.id,
+    name: m.name,
+    chapters: seed.chapters
+      .filter((c) => c.moduleId === m.id)
+      .map((c, i) => ({
+        id: c.id,
+        name: c.name,
+        one_liners_count: c.oneLinersCount,
+        // a signed-in learner has finished the first chapter of each module and started the second
+        user_progress_percent: signedIn ? ([100, 40][i] ?? 0) : null,
+        classes: seed.classes.filter((x) => x.chapterId === c.id).map((x) => classSummary(x, access(x))),
+        pdfs: seed.pdfs.filter((x) => x.chapterId === c.id).map((x) => pdfSummary(x, pdfAccess(x))),
+        tests: seed.tests.filter((x) => x.chapterId === c.id).map(test),
+      })),
+    pdfs: [],
+    tests: seed.tests
+      .filter(
+        (t) =>
+          t.subjectId === subject.id &&
+          t.chapterId === undefined &&
+          (t.moduleId === m.id || (t.moduleId === undefined && m === lastModule)),
+      )
+      .map(test),
+  }));
   return {
     exam: { id: exam.id, code: exam.code, name: exam.name, slug: exam.slug },
     subject: { ...subjectBrief(subject, signedIn), modules },
@@ -373,16 +313,7 @@ export const catalogHandlers = [
     const subject =
       exam && catalogSeed().subjects.find((s) => s.examId === exam.id && s.slug === params.subjectSlug);
     if (!exam || !subject) return notFound();
-    return ok(
-      subjectPage(
-        exam,
-        subject,
-        accessOf(request),
-        !!bearer(request),
-        coinUnlockedPdfs(request),
-        testAccessOf(request),
-      ),
-    );
+    return ok(subjectPage(exam, subject, request));
   }),
 
   http.get(api('/tests'), ({ request }) => {
@@ -401,16 +332,7 @@ export const catalogHandlers = [
           (type === null || t.type === type),
       )
       .sort((a, b) => b.id - a.id);
-    const items = all.slice((pageNo - 1) * testsPerPage, pageNo * testsPerPage);
-    return page(
-      items.map((t) => withTestAccess(testAccess, t)),
-      {
-        current_page: pageNo,
-        last_page: Math.max(1, Math.ceil(all.length / testsPerPage)),
-        per_page: testsPerPage,
-        total: all.length,
-      },
-    );
+    return pageOf(all, pageNo, testsPerPage, (t) => testSummary(t, testAccess(t)));
   }),
 
   http.get(api('/me/entitlements'), ({ request }) => {

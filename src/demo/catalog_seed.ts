@@ -80,6 +80,8 @@ export interface SeedTest {
   timeLimitMinutes: number;
   language: 'en' | 'hi' | 'hinglish';
   hasHindi: boolean;
+  /** How often the test was taken by everyone: its plays, and the field of its peer rank. */
+  attemptCount: number;
   coinCost: number;
   isFree: boolean;
 }
@@ -292,9 +294,9 @@ function build(): CatalogSeed {
   let classId = 5000;
   let testId = 7000;
   let pdfId = 9000;
-  const test = (t: Omit<SeedTest, 'id' | 'slug'>) => {
+  const test = (t: Omit<SeedTest, 'id' | 'slug' | 'attemptCount'>) => {
     const id = ++testId;
-    seed.tests.push({ ...t, id, slug: `${slugify(t.title)}-${id}` });
+    seed.tests.push({ ...t, id, slug: `${slugify(t.title)}-${id}`, attemptCount: attemptsOf(id) });
   };
 
   outline.forEach(({ exam, subjects }, examIndex) => {
@@ -431,6 +433,50 @@ function build(): CatalogSeed {
   });
   return seed;
 }
+
+/** The plays of a demo test: a few dozen to a few thousand, the same on every start. */
+const attemptsOf = (testId: number) => 40 + ((testId * 137) % 4000);
+
+/**
+ * The tests of the rarer KYC subject pages (`subject_handlers.ts`), outside the
+ * generated catalogue and its sync, so that opening one finds its page.
+ */
+export const extraSeedTests: readonly SeedTest[] = [
+  {
+    id: 99001,
+    slug: 'pep-screening-quiz-99001',
+    title: 'PEP screening quiz',
+    type: 'chapter',
+    examId: 3,
+    subjectId: 91,
+    moduleId: 9101,
+    chapterId: 91002,
+    totalQuestions: 10,
+    timeLimitMinutes: 10,
+    language: 'en',
+    hasHindi: false,
+    attemptCount: attemptsOf(99001),
+    coinCost: 20,
+    isFree: false,
+  },
+  {
+    id: 99002,
+    slug: 'know-your-customer-module-test-99002',
+    title: 'Know your customer – module test',
+    type: 'module',
+    examId: 3,
+    subjectId: 91,
+    moduleId: 9101,
+    chapterId: undefined,
+    totalQuestions: 10,
+    timeLimitMinutes: 10,
+    language: 'en',
+    hasHindi: false,
+    attemptCount: attemptsOf(99002),
+    coinCost: 0,
+    isFree: true,
+  },
+];
 
 let built: CatalogSeed | undefined;
 

@@ -2,12 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { isSeededLead, leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
-import { grantsFor, owns } from './catalog_handlers';
+import { grantsFor, owns, pdfAccessOf, testAccessOf } from './catalog_handlers';
 import { catalogSeed, demoThumbnail, type SeedClass } from './catalog_seed';
-import { api, bearer, fail, jsonBody, ok, page } from './http';
+import { api, bearer, fail, jsonBody, ok, pageOf } from './http';
 import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';
 import { extraSubjectClasses } from './subject_handlers';
+import { pdfSummary, testSummary, type WireClassSummary, type WireUnlockStatus } from './wire_shapes';
 
 // The demo service's class pages: the class with its notes, tests and the
 // rest of its chapter, the learner's viewing state, the playback record, the
@@ -145,7 +146,7 @@ const confirmedUnlock = idempotentReplies('class_unlock_replies', {
   needsKey: 'A confirmed unlock needs an idempotency key.',
 });
 
-function statusFor(c: DemoClass, lead: DemoLead | undefined): string {
+function statusFor(c: DemoClass, lead: DemoLead | undefined): WireUnlockStatus {
   if (c.baseStatus === 'free') return 'free';
   if (lead) {
     if (owns(grantsFor(lead.id), c.examId, c.subjectId)) return 'unlocked';
@@ -160,7 +161,7 @@ function likedBy(c: DemoClass, lead: DemoLead | undefined): boolean {
   return !!lead && (demoClassState.get().likes[String(lead.id)] ?? []).includes(c.id);
 }
 
-function summaryJson(c: DemoClass, lead: DemoLead | undefined): Json {
+function summaryJson(c: DemoClass, lead: DemoLead | undefined): WireClassSummary {
   return {
     id: c.id,
     slug: c.slug,
@@ -183,12 +184,8 @@ function summaryJson(c: DemoClass, lead: DemoLead | undefined): Json {
   };
 }
 
-function pdfStatus(p: { isFree: boolean; examId: number; subjectId: number }, lead: DemoLead | undefined) {
-  if (p.isFree) return 'free';
-  return lead && owns(grantsFor(lead.id), p.examId, p.subjectId) ? 'unlocked' : 'locked';
-}
-
-function detailJson(c: DemoClass, lead: DemoLead | undefined): Json {
+function detailJson(c: DemoClass, request: Request): Json {
+  const lead = leadForToken(bearer(request));
   const seed = catalogSeed();
   const chapter = seed.chapters.find((ch) => ch.id === c.chapterId);
   const siblings = [...classes().values()].filter((x) => x.chapterId === c.chapterId && x.id !== c.id);
@@ -198,6 +195,8 @@ function detailJson(c: DemoClass, lead: DemoLead | undefined): Json {
       (!!chapter && t.type === 'module' && t.moduleId === chapter.moduleId),
   );
   const pdfs = seed.pdfs.filter((p) => p.chapterId === c.chapterId);
+  const pdfAccess = pdfAccessOf(request);
+  const testAccess = testAccessOf(request);
   const position = lead ? demoClassState.get().positions[`${lead.id}:${c.id}`] : undefined;
   return {
     class: {
@@ -206,32 +205,9 @@ function detailJson(c: DemoClass, lead: DemoLead | undefined): Json {
         `<p>A short class on <strong>${c.title.replace(/[<>&]/g, '')}</strong>, with the points the exam asks most often.</p>` +
         `<p>Revise with the chapter notes below, then <a href="/exam/${c.examId === 1 ? 'torva' : c.examId === 2 ? 'meldo' : 'kyc-aml'}">see the whole course</a>.</p>`,
       embed_url: c.video === 'stream' || c.video === 'embed' ? hostEmbed(c.id) : null,
-      chapter_pdfs: pdfs.map((p) => ({
-        id: p.id,
-        slug: p.slug,
-        title: p.title,
-        page_count: p.pageCount,
-        coin_cost: p.coinCost,
-        unlock_status: pdfStatus(p, lead),
-      })),
+      chapter_pdfs: pdfs.map((p) => pdfSummary(p, pdfAccess(p))),
       sibling_classes: siblings.map((s) => summaryJson(s, lead)),
-      broader_tests: tests.map((t) => ({
-        id: t.id,
-        slug: t.slug,
-        title: t.title,
-        type: t.type,
-        total_questions: t.totalQuestions,
-        time_limit_minutes: t.timeLimitMinutes,
-        language: t.language,
-        has_hindi: t.hasHindi,
-        is_free: t.isFree,
-        coin_cost: t.coinCost,
-        unlock_status: t.isFree
-          ? 'free'
-          : lead && owns(grantsFor(lead.id), t.examId, t.subjectId)
-            ? 'unlocked'
-            : 'locked',
-      })),
+      broader_tests: tests.map((t) => testSummary(t, testAccess(t))),
       exam: { id: c.examId, name: c.examName },
       subject: { id: c.subjectId, name: c.subjectName },
       offline_download: c.video === 'stream',
@@ -315,7 +291,7 @@ export const classesHandlers = [
   http.get(api('/classes/:slug'), ({ params, request }) => {
     const c = classBySlug(params.slug);
     if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
-    return ok(detailJson(c, leadForToken(bearer(request))));
+    return ok(detailJson(c, request));
   }),
 
   http.get(api('/classes/:slug/playback'), ({ params, request }) => {
@@ -356,16 +332,8 @@ export const classesHandlers = [
   http.get(api('/classes/:id/comments'), ({ params, request }) => {
     const c = byId(params.id);
     if (!c) return fail(404, 'This class could not be found.', 'classes.not_found');
-    const all = commentsOf(c);
     const wanted = Number(new URL(request.url).searchParams.get('page') ?? '1');
-    const last = Math.max(1, Math.ceil(all.length / commentsPerPage));
-    const current = Number.isInteger(wanted) && wanted >= 1 ? wanted : 1;
-    return page(all.slice((current - 1) * commentsPerPage, current * commentsPerPage), {
-      current_page: current,
-      last_page: last,
-      per_page: commentsPerPage,
-      total: all.length,
-    });
+    return pageOf(commentsOf(c), Number.isInteger(wanted) && wanted >= 1 ? wanted : 1, commentsPerPage);
   }),
 
   http.post(api('/classes/:id/comments'), async ({ params, request }) =>

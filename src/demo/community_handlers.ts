@@ -2,7 +2,7 @@ import { http } from 'msw';
 import type { DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { catalogSeed } from './catalog_seed';
-import { api, fail, jsonBody, ok, page } from './http';
+import { api, fail, jsonBody, ok, lastPage, pageOf } from './http';
 import { demoSlice } from './state';
 
 // The demo's community: doubts and stories across the exams, replies, votes
@@ -560,12 +560,8 @@ export const communityHandlers = [
         .filter((p) => !exam || p.exam?.slug === exam)
         .filter((p) => filter !== 'unanswered' || (p.replies_count === 0 && p.accepted_reply_id === null))
         .sort(newest);
-      const last = Math.max(1, Math.ceil(list.length / perPage));
-      const current = Math.min(Math.max(1, Number(q.get('page')) || 1), last);
-      const items = list
-        .slice((current - 1) * perPage, current * perPage)
-        .map((p) => postJson(s, p, lead.id));
-      return page(items, { current_page: current, last_page: last, total: list.length, per_page: perPage });
+      const current = Math.min(Math.max(1, Number(q.get('page')) || 1), lastPage(list.length, perPage));
+      return pageOf(list, current, perPage, (p) => postJson(s, p, lead.id));
     }),
   ),
 

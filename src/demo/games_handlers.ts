@@ -2,10 +2,11 @@ import { http } from 'msw';
 import { accounts, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
-import { api, fail, jsonBody, ok } from './http';
+import { api, errorBody, fail, jsonBody, ok } from './http';
 import { idempotentReplies } from './idempotent_replies';
 import { quizBank, quizSubjects, type BankQuestion } from './quiz_seed';
 import { demoSlice } from './state';
+import type { WireError, WireRankRow } from './wire_shapes';
 
 // The demo's matching games: a few per exam, each with its pairs and one or two
 // extra right options that match nothing, one locked behind a course. The
@@ -311,11 +312,13 @@ function summary(game: DemoGame) {
   };
 }
 
-function leaderboard(game: DemoGame) {
+function leaderboard(game: DemoGame): WireRankRow[] {
   const s = demoGamesState.get();
-  const rows: { lead_name: string; state: string | null; score: number }[] = seededPlayers.map(
-    ([name, state], i) => ({ lead_name: name, state, score: 900 - i * 70 - (game.id % 7) * 5 }),
-  );
+  const rows: Omit<WireRankRow, 'rank'>[] = seededPlayers.map(([name, state], i) => ({
+    lead_name: name,
+    state,
+    score: 900 - i * 70 - (game.id % 7) * 5,
+  }));
   for (const lead of accounts.get().leads) {
     const best = s.best[lead.id]?.[game.id];
     if (best) rows.push({ lead_name: lead.name, state: lead.state, score: best.score });
@@ -336,15 +339,15 @@ function once(what: string, lead: DemoLead, request: Request, answer: () => Prom
 
 function respond(status: number, body: unknown) {
   if (status >= 400) {
-    const b = body as { message: string; code?: string };
+    const b = body as WireError;
     return fail(status, b.message, b.code);
   }
   return ok(body, { status });
 }
 
-const error = (status: number, message: string, code?: string): [number, unknown] => [
+const error = (status: number, message: string, code?: string): [number, WireError] => [
   status,
-  { message, code },
+  errorBody(message, code),
 ];
 
 function shareBase(request: Request): string {

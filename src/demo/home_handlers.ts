@@ -1,7 +1,8 @@
 import { http } from 'msw';
 import { catalogSeed, type SeedClass, type SeedExam, type SeedTest } from './catalog_seed';
-import { accessOf, classRecord, testAccessOf, testRecord } from './catalog_handlers';
+import { accessOf, testAccessOf } from './catalog_handlers';
 import { api, fail, ok } from './http';
+import { classSummary, testSummary } from './wire_shapes';
 
 // The demo service's home feed, built from the demo catalogue's real classes
 // and tests so every tap opens a real page. Each exam has its own feed; the
@@ -23,11 +24,10 @@ const newestFirst = <T extends { id: number }>(items: readonly T[]) => [...items
 
 /** The popular tests: the most attempted ones, with the exam's mega test among them when it has one. */
 function topTestsOf(tests: readonly SeedTest[]): SeedTest[] {
-  const attempts = (t: SeedTest) => testRecord(t).attempt_count as number;
   const mega = tests.filter((t) => t.type === 'mega');
   const rest = tests
     .filter((t) => t.type !== 'mega')
-    .sort((a, b) => attempts(b) - attempts(a) || a.id - b.id);
+    .sort((a, b) => b.attemptCount - a.attemptCount || a.id - b.id);
   const top = rest.slice(0, topCount - Math.min(mega.length, 1));
   // the mega test stands fifth, past the first four tiles, as a popular mock would
   if (mega[0]) top.splice(Math.min(4, top.length), 0, mega[0]);
@@ -53,8 +53,8 @@ export function homeFeedFor(request: Request, exam: SeedExam | undefined): Json 
   const tests = inExam(seed.tests);
   const access = accessOf(request);
   const testAccess = testAccessOf(request);
-  const classJson = (c: SeedClass) => ({ ...classRecord(c), unlock_status: access(c) });
-  const testJson = (t: SeedTest) => ({ ...testRecord(t), unlock_status: testAccess(t) });
+  const classJson = (c: SeedClass) => classSummary(c, access(c));
+  const testJson = (t: SeedTest) => testSummary(t, testAccess(t));
 
   const feed: Json = {
     latest_classes: newestFirst(classes).slice(0, latestCount).map(classJson),

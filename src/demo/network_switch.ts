@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { api } from './http';
+import { api, fail } from './http';
 import { demoSlice } from './state';
 
 // Demo only: lets a person (or a journey) cut the demo service off as if the
@@ -55,7 +55,7 @@ const faults = demoSlice<{ rules: Record<string, DemoFault>; hits: Record<string
 
 function faultReply(fault: DemoFault): Response {
   if (fault === 'network') return HttpResponse.error();
-  if (fault === '500') return HttpResponse.json({ message: 'Server error' }, { status: 500 });
+  if (fault === '500') return fail(500, 'Server error');
   return new HttpResponse('<html><body>Bad gateway</body></html>', {
     status: 200,
     headers: { 'Content-Type': 'text/html' },

@@ -1,11 +1,11 @@
 import { http } from 'msw';
 import { isSeededLead } from './accounts';
 import { withLead } from './auth_handlers';
-import { testRecord } from './catalog_handlers';
 import { catalogSeed, type SeedChapter } from './catalog_seed';
 import { api, fail, jsonBody, ok } from './http';
 import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';
+import { classSummary, pdfSummary, testSummary } from './wire_shapes';
 
 // The demo service's study tools and free material: the weak areas of the
 // learner's tests, a study plan that can be set, changed and deleted, a daily
@@ -233,28 +233,13 @@ function freeMaterial() {
           slug: subject.slug,
           tests: inSubject(seed.tests)
             .filter((t) => t.isFree)
-            .map((t) => ({ ...testRecord(t), unlock_status: 'free' })),
+            .map((t) => testSummary(t, 'free')),
           videos: inSubject(seed.classes)
             .filter((c) => c.isFree && c.language === 'en')
-            .map((c) => ({
-              id: c.id,
-              slug: c.slug,
-              title: c.title,
-              bunny_video_id: `demo-${c.id}`,
-              bunny_library_id: 4321,
-              duration_seconds: c.durationSeconds,
-              language: c.language,
-              kind: c.kind,
-              exam_id: c.examId,
-              subject_id: c.subjectId,
-              views_count: c.viewsCount,
-              likes_count: c.likesCount,
-              coin_cost: 0,
-              unlock_status: 'free',
-            })),
+            .map((c) => classSummary(c, 'free')),
           pdfs: inSubject(seed.pdfs)
             .filter((p) => p.isFree)
-            .map((p) => ({ id: p.id, title: p.title, slug: p.slug, chapter_id: p.chapterId })),
+            .map((p) => pdfSummary(p, 'free')),
           one_liners: chapters
             .slice(0, 2)
             .map((c) => ({ chapter_id: c.id, chapter_name: c.name, count: c.oneLinersCount })),

@@ -1,11 +1,17 @@
 import { http } from 'msw';
 import { leadForToken } from './accounts';
 import { moveCoins } from './coin_ledger';
-import { demoNotesPages, demoThumbnail } from './catalog_seed';
+import { demoNotesPages, demoThumbnail, extraSeedTests, type SeedTest } from './catalog_seed';
 import { demoPdfAddress } from './demo_pdfs';
-import { demoPdfUnlocks, grantsFor, owns } from './catalog_handlers';
+import { demoPdfUnlocks, grantsFor, owns, testAccessOf } from './catalog_handlers';
 import { api, bearer, fail, jsonBody, ok } from './http';
 import { idempotentReplies } from './idempotent_replies';
+import {
+  testSummary,
+  type WireClassSummary,
+  type WirePdfSummary,
+  type WireUnlockStatus,
+} from './wire_shapes';
 
 // A few subject pages of the KYC course that show the subject page's rarer states:
 // video questions only, English lectures only, free-peek items, a subject with
@@ -81,7 +87,13 @@ const extraPdfs: DemoPdf[] = [
 ];
 
 let classId = 5900;
-const demoClass = (title: string, kind: string, language: string, status: string, cost = 15): Json => {
+const demoClass = (
+  title: string,
+  kind: string,
+  language: string,
+  status: WireUnlockStatus,
+  cost = 15,
+): WireClassSummary => {
   const id = ++classId;
   return {
     id,
@@ -98,7 +110,7 @@ const demoClass = (title: string, kind: string, language: string, status: string
   };
 };
 
-const pdfJson = (p: DemoPdf, status: string): Json => ({
+const pdfJson = (p: DemoPdf, status: WireUnlockStatus): WirePdfSummary => ({
   id: p.id,
   slug: p.slug,
   title: p.title,
@@ -107,18 +119,16 @@ const pdfJson = (p: DemoPdf, status: string): Json => ({
   unlock_status: status,
 });
 
-const chapterTest = (id: number, title: string, status: string): Json => ({
-  id,
-  slug: `${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${id}`,
-  title,
-  type: 'chapter',
-  total_questions: 10,
-  time_limit_minutes: 10,
-  language: 'en',
-  coin_cost: status === 'free' ? 0 : 20,
-  is_free: status === 'free',
-  unlock_status: status,
-});
+/** What the caller may open on these pages. */
+interface Statuses {
+  pdf: (p: DemoPdf) => WireUnlockStatus;
+  test: (t: SeedTest) => WireUnlockStatus;
+}
+
+const extraTest = (id: number, statuses: Statuses) => {
+  const t = extraSeedTests.find((x) => x.id === id)!;
+  return testSummary(t, statuses.test(t));
+};
 
 function subjectOf(id: number, name: string, slug: string, modules: Json[] | undefined): Json {
   return {
@@ -128,14 +138,13 @@ function subjectOf(id: number, name: string, slug: string, modules: Json[] | und
 }
 
 /** The rarer subject pages, by slug; built per request so a coin unlock shows. */
-const extraSubjects: Record<string, (pdfStatus: (p: DemoPdf) => string) => Json> = {
-  'compliance-essentials': (pdfStatus) => {
+const extraSubjects: Record<string, (statuses: Statuses) => Json> = {
+  'compliance-essentials': (statuses) => {
     classId = 5900;
-    const pdf = (id: number) =>
-      pdfJson(
-        extraPdfs.find((p) => p.id === id)!,
-        pdfStatus(extraPdfs.find((p) => p.id === id)!),
-      );
+    const pdf = (id: number) => {
+      const p = extraPdfs.find((x) => x.id === id)!;
+      return pdfJson(p, statuses.pdf(p));
+    };
     return subjectOf(91, 'Compliance Essentials', 'compliance-essentials', [
       {
         id: 9101,
@@ -158,7 +167,7 @@ const extraSubjects: Record<string, (pdfStatus: (p: DemoPdf) => string) => Json>
             one_liners_count: 0,
             classes: [demoClass('Screening a PEP', 'lecture', 'english', 'locked', 30)],
             pdfs: [pdf(9902), pdf(9903)],
-            tests: [chapterTest(99001, 'PEP screening quiz', 'locked')],
+            tests: [extraTest(99001, statuses)],
           },
           {
             id: 91003,
@@ -170,7 +179,7 @@ const extraSubjects: Record<string, (pdfStatus: (p: DemoPdf) => string) => Json>
           },
         ],
         pdfs: [],
-        tests: [{ ...chapterTest(99002, 'Know your customer – module test', 'free'), type: 'module' }],
+        tests: [extraTest(99002, statuses)],
       },
     ]);
   },
@@ -250,7 +259,12 @@ export const subjectHandlers = [
   http.get(api('/exams/kyc-aml/subjects/:subjectSlug'), ({ params, request }) => {
     const build = extraSubjects[String(params.subjectSlug)];
     if (!build) return undefined; // the catalogue's own subjects
-    return ok(build((p) => (p.status === 'locked' && readable(request, p) ? 'unlocked' : p.status)));
+    return ok(
+      build({
+        pdf: (p) => (p.status === 'locked' && readable(request, p) ? 'unlocked' : p.status),
+        test: testAccessOf(request),
+      }),
+    );
   }),
 
   http.get(api('/pdfs/:id'), ({ params, request }) => {
@@ -289,7 +303,7 @@ export const subjectHandlers = [
 /** The classes of the rarer subject pages as those pages list them, with their subject and chapter. */
 export function extraSubjectClasses(): { record: Json; subject: Json; chapterId: number }[] {
   return Object.values(extraSubjects).flatMap((build) => {
-    const page = build((p) => p.status);
+    const page = build({ pdf: (p) => p.status, test: (t) => (t.isFree ? 'free' : 'locked') });
     const subject = page.subject as Json;
     const modules = (subject.modules ?? []) as Json[];
     return modules.flatMap((m) =>

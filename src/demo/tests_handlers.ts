@@ -2,12 +2,13 @@ import { http } from 'msw';
 import { leadForToken, type DemoLead } from './accounts';
 import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
-import { demoTestUnlocks, testAccessOf, testRecord } from './catalog_handlers';
-import { catalogSeed, type SeedTest } from './catalog_seed';
+import { demoTestUnlocks, testAccessOf } from './catalog_handlers';
+import { catalogSeed, extraSeedTests, type SeedTest } from './catalog_seed';
 import { api, bearer, fail, jsonBody, ok } from './http';
 import { idempotentReplies } from './idempotent_replies';
 import { quizBank } from './quiz_seed';
 import { demoSlice } from './state';
+import { testSummary, type WireRankRow } from './wire_shapes';
 
 // The demo service's mock tests: a test's page with the learner's earlier
 // attempts, the coin unlock, starting an attempt with its questions (some
@@ -47,8 +48,10 @@ interface TestsState {
   papers: Record<string, { status: 'queued' | 'ready'; polls: number }>;
 }
 
-const testById = (id: number) => catalogSeed().tests.find((t) => t.id === id);
-const testBySlug = (slug: unknown) => catalogSeed().tests.find((t) => t.slug === slug);
+/** Every test that has a page: the catalogue's and those of the rarer subject pages. */
+const allTests = () => [...catalogSeed().tests, ...extraSeedTests];
+const testById = (id: number) => allTests().find((t) => t.id === id);
+const testBySlug = (slug: unknown) => allTests().find((t) => t.slug === slug);
 
 /** A stable pseudo-random number in [0, 1). */
 function noise(a: number, b: number): number {
@@ -207,9 +210,9 @@ function score(t: SeedTest, a: DemoAttempt): Score {
   };
 }
 
-/** Where the attempt stands among everyone's attempts at the test. */
+/** Where the attempt stands among everyone's attempts at the test: the field its lists count as plays. */
 function peerRank(t: SeedTest, percent: number) {
-  const total = 40 + ((t.id * 137) % 4000);
+  const total = t.attemptCount;
   const rank = Math.max(1, Math.min(total, Math.round(((100 - percent) / 100) * total) + 1));
   return { rank, total };
 }
@@ -309,7 +312,7 @@ function paperStatus(lead: DemoLead, a: DemoAttempt, origin: string): Json {
   return { status: 'ready', ...priced, download_url: `${origin}${questionPaperPath}?attempt=${a.id}` };
 }
 
-function rankRows(t: SeedTest, count: number, salt: number): Json[] {
+function rankRows(t: SeedTest, count: number, salt: number): WireRankRow[] {
   const names = ['Ananya Rao', 'Rahul Verma', 'Sneha Patil', 'Vikram Singh', 'Meera Nair', 'Karan Mehta'];
   const states = ['Karnataka', 'Delhi', 'Maharashtra', 'Punjab', 'Kerala', null];
   return Array.from({ length: count }, (_, i) => {
@@ -332,12 +335,7 @@ export const testsHandlers = [
     const lead = leadForToken(bearer(request));
     const done = lead ? mine(lead).filter((a) => a.testId === t.id && a.submittedAt) : [];
     return ok({
-      test: {
-        ...testRecord(t),
-        attempt_count: (testRecord(t).attempt_count as number) + done.length,
-        unlock_status: testAccessOf(request)(t),
-        instructions_html: instructions(t),
-      },
+      test: { ...testSummary(t, testAccessOf(request)(t)), instructions_html: instructions(t) },
       my_attempts: done
         .sort((x, y) => Date.parse(y.submittedAt!) - Date.parse(x.submittedAt!))
         .map((a) => ({ id: a.id, score_percent: score(t, a).percent, submitted_at: a.submittedAt })),

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { CacheProfile } from '@/core/network/api_client';
 import { describe, expect, it } from 'vitest';
+import { catalogSeed } from '@/demo/catalog_seed';
 import { api, fail, ok } from '@/demo/http';
 import { server } from '@/test/server';
 import { renderScreen } from '@/test/render';
@@ -13,6 +14,11 @@ type Json = Record<string, unknown>;
 
 const torva = { examSlug: 'torva', subjectSlug: 'principles-and-practices-of-banking' };
 const kyc = (subjectSlug: string) => ({ examSlug: 'kyc-aml', subjectSlug });
+/** The subject's tests as its test list counts them. */
+const torvaTests = (() => {
+  const subject = catalogSeed().subjects.find((s) => s.slug === torva.subjectSlug)!;
+  return `${catalogSeed().tests.filter((t) => t.subjectId === subject.id).length} tests`;
+})();
 
 async function open(slugs: { examSlug: string; subjectSlug: string }, language: string | null = 'en') {
   const app = await screenApp(1001, { prefs: language === null ? {} : { content_language: language } });
@@ -33,7 +39,7 @@ describe('SubjectScreen', () => {
     expect(
       screen.getByRole('heading', { name: 'Principles & Practices of Banking', level: 1 }),
     ).toBeInTheDocument();
-    expect(counts()).toBe('9 videos · 12 tests · 9 PDFs');
+    expect(counts()).toBe(`9 videos · ${torvaTests} · 9 PDFs`);
     expect(sections()).toEqual(['Indian Financial System', 'Functions of Banks', 'Banking Technology']);
     expect(screen.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
 
@@ -47,7 +53,7 @@ describe('SubjectScreen', () => {
     expect(within(first).getByText('3 videos · 3 ch')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Video questions (5)' }));
-    expect(counts()).toBe('5 questions · 12 tests · 9 PDFs');
+    expect(counts()).toBe(`5 questions · ${torvaTests} · 9 PDFs`);
     expect(screen.getByText('Video questions')).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Lecture language' })).not.toBeInTheDocument();
     // the section kept its expanded state: two chapters of the module have a video question
@@ -129,16 +135,16 @@ describe('SubjectScreen', () => {
         ch.classes = (ch.classes as Json[]).filter((c) => c.kind !== 'question');
     server.use(http.get(api('/exams/torva/subjects/:slug'), () => (hideQuestions ? ok(reply) : undefined)));
     await userEvent.click(screen.getByRole('button', { name: 'Video questions (5)' }));
-    expect(counts()).toBe('5 questions · 12 tests · 9 PDFs');
+    expect(counts()).toBe(`5 questions · ${torvaTests} · 9 PDFs`);
 
     const reload = () => act(() => app.queryClient.refetchQueries({ queryKey: ['subjectPageProvider'] }));
     hideQuestions = true;
     await reload();
-    await waitFor(() => expect(counts()).toBe('9 videos · 12 tests · 9 PDFs'));
+    await waitFor(() => expect(counts()).toBe(`9 videos · ${torvaTests} · 9 PDFs`));
     expect(screen.queryByRole('group', { name: 'Kind of video' })).not.toBeInTheDocument();
     hideQuestions = false;
     await reload();
-    await waitFor(() => expect(counts()).toBe('5 questions · 12 tests · 9 PDFs'));
+    await waitFor(() => expect(counts()).toBe(`5 questions · ${torvaTests} · 9 PDFs`));
   });
 
   it('shows the error view and loads again on retry', async () => {
