@@ -44,17 +44,22 @@ export function TagPill({ text, color, icon: Icon, solid = false, on }: TagPillP
       sx={{
         ...theme.typography.labelSmall,
         fontWeight: 700,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
+        display: 'inline-block',
         px: '9px',
         py: '4px',
+        // one line always: a pill narrower than its words cuts them with an ellipsis
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
         borderRadius: `${AppRadius.pill}px`,
         bgcolor: background,
         color: foreground,
       }}
     >
-      {Icon ? <Icon sx={{ fontSize: 12 }} /> : null}
+      {Icon ? <Icon sx={{ fontSize: 12, mr: '4px', verticalAlign: '-2px' }} /> : null}
       {text}
     </Box>
   );

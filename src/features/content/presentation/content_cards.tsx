@@ -180,7 +180,7 @@ export function ClassCard({ summary, onTap }: ClassViewProps) {
           >
             {Fmt.durationLabel(summary.durationSeconds)}
           </Box>
-          <Box sx={{ position: 'absolute', top: 6, left: 6 }}>
+          <Box sx={{ position: 'absolute', top: 6, left: 6, right: 6 }}>
             <ViewTagPill summary={summary} />
           </Box>
         </Box>
@@ -207,7 +207,7 @@ export function ClassCard({ summary, onTap }: ClassViewProps) {
 
 /**
  * `ClassListTile({ summary, onTap })`: the row of a class for vertical lists:
- * a 104×62 thumbnail with the view pill, the title, the lock badge and the
+ * a thumbnail (112×67 at the standard text size) with the view pill, the title, the lock badge and the
  * duration. The whole row is tappable.
  */
 export function ClassListTile({ summary, onTap }: ClassViewProps) {
@@ -218,14 +218,15 @@ export function ClassListTile({ summary, onTap }: ClassViewProps) {
         <Box
           sx={{
             position: 'relative',
-            width: 104,
-            height: 62,
+            // 112×67 at the standard text size and larger with the learner's: wide enough for its pill
+            width: '7rem',
+            height: '4.1875rem',
             flexShrink: 0,
             borderRadius: '12px',
             overflow: 'hidden',
           }}
         >
-          <CachedImage url={summary.thumbnailUrl} fit="cover" width={104} height={62} radius={12} />
+          <CachedImage url={summary.thumbnailUrl} fit="cover" width="100%" height="100%" radius={12} />
           <PlayCircleIcon
             sx={{
               position: 'absolute',
@@ -235,7 +236,7 @@ export function ClassListTile({ summary, onTap }: ClassViewProps) {
               color: withOpacity(AppColors.white, 0.7),
             }}
           />
-          <Box sx={{ position: 'absolute', top: 4, left: 4 }}>
+          <Box sx={{ position: 'absolute', top: 4, left: 4, right: 4 }}>
             <ViewTagPill summary={summary} />
           </Box>
         </Box>
