@@ -252,6 +252,10 @@ function build(mode: 'light' | 'dark', tint: ThemeTint = {}): Theme {
           },
         ],
       },
+      // a dialog's full-width main button takes the room its text buttons leave: those keep their words on one line
+      MuiDialogActions: {
+        styleOverrides: { root: { '& > .MuiButton-text': { whiteSpace: 'nowrap', flexShrink: 0 } } },
+      },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
       // links are written in the brand's readable shade
       MuiLink: { styleOverrides: { root: { color: shades.text } } },

@@ -18,10 +18,15 @@ export interface TagPillProps {
 const Pill = styled('span')(({ theme }) => ({
   ...theme.typography.labelSmall,
   fontWeight: 700,
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: '4px',
+  display: 'inline-block',
   padding: '4px 9px',
+  // one line always: a pill narrower than its words cuts them with an ellipsis
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  verticalAlign: 'middle',
   borderRadius: `${AppRadius.pill}px`,
 }));
 
@@ -49,7 +54,7 @@ export function TagPill({ text, color, icon: Icon, solid = false, on }: TagPillP
   }
   return (
     <Pill style={{ backgroundColor: background, color: foreground }}>
-      {Icon ? <Icon style={{ fontSize: 12 }} /> : null}
+      {Icon ? <Icon style={{ fontSize: 12, marginRight: 4, verticalAlign: -2 }} /> : null}
       {text}
     </Pill>
   );

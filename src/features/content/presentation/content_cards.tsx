@@ -165,7 +165,7 @@ const Duration = styled('div')(({ theme }) => ({
   fontWeight: 700,
 }));
 
-const TopLeft = styled('div')({ position: 'absolute', top: 6, left: 6 });
+const TopLeft = styled('div')({ position: 'absolute', top: 6, left: 6, right: 6 });
 
 const RailCardText = styled('div')({ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px' });
 
@@ -255,7 +255,7 @@ export function ClassCard({ summary, onTap }: ClassViewProps) {
 
 /**
  * `ClassListTile({ summary, onTap })`: the row of a class for vertical lists:
- * a 104×62 thumbnail with the view pill, the title, the lock badge and the
+ * a thumbnail (112×67 at the standard text size) with the view pill, the title, the lock badge and the
  * duration. The whole row is tappable.
  */
 export function ClassListTile({ summary, onTap }: ClassViewProps) {
@@ -266,14 +266,15 @@ export function ClassListTile({ summary, onTap }: ClassViewProps) {
         <Box
           sx={{
             position: 'relative',
-            width: 104,
-            height: 62,
+            // 112×67 at the standard text size and larger with the learner's: wide enough for its pill
+            width: '7rem',
+            height: '4.1875rem',
             flexShrink: 0,
             borderRadius: '12px',
             overflow: 'hidden',
           }}
         >
-          <CachedImage url={summary.thumbnailUrl} fit="cover" width={104} height={62} radius={12} />
+          <CachedImage url={summary.thumbnailUrl} fit="cover" width="100%" height="100%" radius={12} />
           <PlayCircleIcon
             sx={{
               position: 'absolute',
@@ -283,7 +284,7 @@ export function ClassListTile({ summary, onTap }: ClassViewProps) {
               color: withOpacity(AppColors.white, 0.7),
             }}
           />
-          <Box sx={{ position: 'absolute', top: 4, left: 4 }}>
+          <Box sx={{ position: 'absolute', top: 4, left: 4, right: 4 }}>
             <ViewTagPill summary={summary} />
           </Box>
         </Box>

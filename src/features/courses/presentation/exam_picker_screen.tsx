@@ -186,7 +186,8 @@ function ExamCard({ exam, selected, onTap }: { exam: Exam; selected: boolean; on
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
-          justifyContent: 'flex-end',
+          // the two lines sit in the middle of the card: at its foot they left an empty top that read as a missing picture
+          justifyContent: 'center',
           textAlign: 'start',
           borderRadius: `${AppRadius.card}px`,
           bgcolor: selected ? alpha(t.palette.primary.main, 0.12) : t.palette.app.surface,

@@ -11,7 +11,7 @@ import { hubGames } from '@/features/games/application/games_providers';
 import { renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
-import { GamesScreen } from './games_screen';
+import { gameFactsLine, GamesScreen } from './games_screen';
 
 const torva = { preferred_exam_slug: 'torva', preferred_exam_name: 'TORVA', preferred_exam_id: 1 };
 
@@ -71,7 +71,10 @@ describe('GamesScreen', () => {
     expect(first).toHaveTextContent('BRONZE');
     expect(first).toHaveTextContent('6 pairs · 2 min');
     expect(first).toHaveTextContent('Win 50');
-    expect(screen.getByRole('button', { name: 'Retail Banking Products' })).toHaveTextContent('5 pairs · 0s');
+    // a game without a time limit shows its pairs alone, never a limit of "0s"
+    expect(
+      within(screen.getByRole('button', { name: 'Retail Banking Products' })).getByText('5 pairs'),
+    ).toBeInTheDocument();
 
     for (const name of ['Speed Blitz', 'Crorepati', 'True or False?']) {
       await userEvent.click(screen.getByRole('button', { name }));
@@ -145,5 +148,18 @@ describe('GamesScreen', () => {
     await waitFor(async () =>
       expect(await cardTitles()).toEqual(demoGames.filter((g) => g.exam_id === 2).map((g) => g.title)),
     );
+  });
+});
+
+describe('a game card’s facts line', () => {
+  it.each([
+    ['a limit under a minute', 6, 45, '6 pairs · 45s'],
+    ['a limit of whole minutes', 6, 90, '6 pairs · 1 min'],
+    ['a limit of hours and minutes', 8, 3720, '8 pairs · 1h 2m'],
+    ['no limit (0)', 5, 0, '5 pairs'],
+    ['a negative limit, read as none', 5, -30, '5 pairs'],
+    ['one pair', 1, 60, '1 pair · 1 min'],
+  ])('with %s', (_what, pairCount, timeLimitSeconds, line) => {
+    expect(gameFactsLine({ pairCount, timeLimitSeconds })).toBe(line);
   });
 });

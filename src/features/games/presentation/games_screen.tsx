@@ -23,6 +23,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { readableOn } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
 import { lineClamp } from '@/core/theme/line_clamp';
+import { counted } from '@/core/utils/counted';
 import { Fmt } from '@/core/utils/formatters';
 import { AsyncView } from '@/core/widgets/async_view';
 import { BackButton } from '@/core/widgets/back_button';
@@ -175,6 +176,15 @@ function GameModeCard({
   );
 }
 
+/**
+ * The facts line of a matching game's card: its pairs and, when it has one,
+ * its time limit ("6 pairs · 2 min"); a game without a limit (0) shows its pairs alone.
+ */
+export function gameFactsLine(game: Pick<GameSummary, 'pairCount' | 'timeLimitSeconds'>): string {
+  const pairs = counted(game.pairCount, 'pair');
+  return game.timeLimitSeconds > 0 ? `${pairs} · ${Fmt.durationLabel(game.timeLimitSeconds)}` : pairs;
+}
+
 /** A matching game in the grid. */
 function GameCard({ game, onTap }: { game: GameSummary; onTap: () => void }) {
   const color = tierColor(game.difficulty);
@@ -206,9 +216,7 @@ function GameCard({ game, onTap }: { game: GameSummary; onTap: () => void }) {
             {game.title}
           </Typography>
           <Box>
-            <Typography variant="bodySmall">
-              {`${game.pairCount} pairs · ${Fmt.durationLabel(game.timeLimitSeconds)}`}
-            </Typography>
+            <Typography variant="bodySmall">{gameFactsLine(game)}</Typography>
             <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, mt: 0.25 }}>
               <EmojiEventsIcon sx={{ fontSize: 14, color: AppColors.yellowLedge }} aria-hidden />
               <Typography sx={(t) => AppType.mono({ fontSize: 13, color: readableOn(t, AppColors.yellow) })}>

@@ -26,6 +26,7 @@ import { useContainer } from '@/core/providers/container_context';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { Routes } from '@/core/router/routes';
 import { useBackHandler, useNav } from '@/core/router/navigation';
+import { lineClamp } from '@/core/theme/line_clamp';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { openInApp } from '@/core/utils/launch';
 import { safeUrl } from '@/core/utils/safe_url';
@@ -186,7 +187,8 @@ export function ContentExplorer({ tree, accent, fill = false }: ContentExplorerP
             spacing={1}
             role="list"
             aria-label="Free previews"
-            sx={{ height: 92, px: 1.5, py: 1, overflowX: 'auto', boxSizing: 'border-box' }}
+            // 92 high at the standard text size, taller with the learner's
+            sx={{ height: '5.75rem', px: 1.5, py: 1, overflowX: 'auto', boxSizing: 'border-box' }}
           >
             {previews.map((item, i) => (
               <Box role="listitem" key={i} sx={{ flexShrink: 0 }}>
@@ -285,12 +287,8 @@ function Breadcrumb({
   );
 }
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+// a name cut at two lines ends with an ellipsis, and a word too long for its line breaks rather than being clipped
+const twoLines = { ...lineClamp(2), overflowWrap: 'anywhere' } as const;
 
 function FolderTile({ folder, onTap }: { folder: ContentNode; onTap: () => void }) {
   const line = folderLine(folder.folders.length, ContentNode.totalItems(folder));
@@ -399,7 +397,8 @@ function PreviewCard({ item, opening, onTap }: { item: ContentItem; opening: boo
       onClick={onTap}
       aria-label={`Preview ${itemName(item)}`}
       sx={{
-        width: 190,
+        // 190 wide at the standard text size, wider with the learner's, so a name's words fit
+        width: '11.875rem',
         height: '100%',
         display: 'flex',
         gap: 1,
