@@ -172,6 +172,23 @@ describe('LessonNode', () => {
     expect(getComputedStyle(circle).transform).toBe('translateY(4px)');
     expect(getComputedStyle(circle).boxShadow.toUpperCase()).toBe('0 1PX 0 0 #1690CC');
   });
+
+  it('rings its circle, not the whole node, in the ledge colour while it has the keyboard focus', () => {
+    renderThemed(<LessonNode node={node({ state: 'current' })} />);
+    const button = screen.getByRole('button');
+    const circle = button.querySelector('.lesson-node-circle')!;
+    const rules = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter(
+        (r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText.includes(':focus-visible'),
+      );
+    // the rule as it holds while the button has the focus
+    const ring = rules.find((r) => button.matches(r.selectorText.split(':focus-visible')[0]));
+    expect(ring).toBeDefined();
+    expect(circle.matches(ring!.selectorText.replace(':focus-visible', ''))).toBe(true);
+    expect(ring!.style.outline).toBe('3px solid var(--ledge)');
+    expect(button.style.getPropertyValue('--ledge').toUpperCase()).toBe('#1690CC');
+  });
 });
 
 describe('LeaderRow', () => {
