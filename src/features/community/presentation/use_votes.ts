@@ -8,12 +8,19 @@ export interface VoteBook {
   readonly onFail: (error: unknown) => void;
 }
 
+/** Runs `work` after the next frame has painted; answers what it answers. */
+function afterPaint<T>(work: () => Promise<T>): Promise<T> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(work);
+}
+
 /**
  * One item's vote: what its button shows and the tap. A tap shows the other
  * state at once and sends the toggle; a refused toggle puts back what was
  * shown before the tap and reports the failure. While the item's toggle is on
  * its way (also across a remount on fresh data), taps are ignored. The state
- * lives in the button alone, so a tap re-renders nothing else on the page.
+ * lives in the button alone, so a tap re-renders nothing else on the page, and
+ * the toggle is sent once the flipped button has painted: the tap's frame
+ * waits for no request work.
  */
 export function useVote(
   book: VoteBook,
@@ -34,7 +41,7 @@ export function useVote(
     book.inFlight.add(key);
     const before = current.current ?? own;
     set(flipped(before));
-    send().then(
+    afterPaint(() => send()).then(
       () => book.inFlight.delete(key),
       (error: unknown) => {
         book.inFlight.delete(key);

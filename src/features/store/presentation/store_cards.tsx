@@ -188,7 +188,8 @@ function PlainCover({ pack }: { pack: CoursePack }) {
     >
       {url ? (
         <div style={{ position: 'absolute', inset: 0 }}>
-          <CachedImage url={url} width="100%" height="100%" />
+          {/* a card filled with another pack starts its picture afresh */}
+          <CachedImage key={url} url={url} width="100%" height="100%" />
         </div>
       ) : (
         <span aria-hidden style={{ fontSize: 44 }}>

@@ -24,6 +24,7 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors } from '@/core/theme/app_colors';
 import type { IconComponent } from '@/core/widgets/icon';
+import { useRowSlots } from '@/core/widgets/row_slots';
 import type { CoursePack } from '@/features/store/domain/course_pack';
 import {
   buildExamChips,
@@ -335,10 +336,11 @@ const Strip = memo(function Strip({
         spacing="12px"
         sx={{ m: 0, px: 2, height: 320, overflowX: 'auto', boxSizing: 'border-box', pb: 0.5 }}
       >
-        {packs.map((pack) => (
+        {packs.map((pack, i) => (
           <Box
             component="li"
-            key={pack.id}
+            // by place: a filter change fills the strip's cards in place of building new ones
+            key={i}
             sx={{
               listStyle: 'none',
               width: 270,
@@ -383,6 +385,7 @@ function AllCoursesGrid({ packs, onOpen }: { packs: CoursePack[]; onOpen: (pack:
   const [list, setList] = useState<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  const slots = useRowSlots();
   const listRef = useCallback((el: HTMLElement | null) => {
     setList(el);
     setScroller(scrollParent(el));
@@ -414,6 +417,9 @@ function AllCoursesGrid({ packs, onOpen }: { packs: CoursePack[]; onOpen: (pack:
     useFlushSync: false,
   });
 
+  // rows keyed by slot: a row scrolling in fills the elements of one that left
+  const items = virtualizer.getVirtualItems();
+  const keys = slots.assign(items.map((row) => row.index));
   return (
     <div
       ref={listRef}
@@ -422,9 +428,9 @@ function AllCoursesGrid({ packs, onOpen }: { packs: CoursePack[]; onOpen: (pack:
       data-count={packs.length}
       style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 16px' }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {items.map((row, i) => (
         <div
-          key={row.key}
+          key={keys[i]}
           role="none"
           style={{
             position: 'absolute',
@@ -438,8 +444,9 @@ function AllCoursesGrid({ packs, onOpen }: { packs: CoursePack[]; onOpen: (pack:
             gap: cellGap,
           }}
         >
-          {packs.slice(row.index * 2, row.index * 2 + 2).map((pack) => (
-            <div key={pack.id} role="listitem" style={{ minWidth: 0, height: cellHeight }}>
+          {packs.slice(row.index * 2, row.index * 2 + 2).map((pack, column) => (
+            // by place: a filter change or a scroll fills the cell in place of building a new one
+            <div key={column} role="listitem" style={{ minWidth: 0, height: cellHeight }}>
               <CourseCard pack={pack} onOpen={onOpen} />
             </div>
           ))}

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -59,49 +59,10 @@ export function StoreScreen() {
   const reload = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
   const open = useCallback((pack: CoursePack) => void nav.push(Routes.storePack(pack.slug)), [nav]);
 
-  const tabs: [StoreTab, string][] = [
-    ['catalogue', 'Catalogue'],
-    ['purchased', 'Purchased'],
-  ];
-
   return (
     <Stack sx={{ height: '100%', isolation: 'isolate' }}>
-      <GradientAppBar
-        title="Course store"
-        actions={[
-          <Tooltip key="subjects" title="My subjects">
-            <IconButton
-              aria-label="My subjects"
-              sx={{ color: AppColors.white }}
-              onClick={() => void nav.pushPage(() => <CourseSubjectsScreen />)}
-            >
-              <TuneIcon />
-            </IconButton>
-          </Tooltip>,
-        ]}
-        bottom={
-          <Stack direction="row" spacing={1} role="tablist" aria-label="Store" sx={{ px: 2, pb: 1.25 }}>
-            {tabs.map(([key, label]) => (
-              <Chip
-                key={key}
-                role="tab"
-                aria-selected={tab === key}
-                label={label}
-                onClick={() => setTab(key)}
-                sx={{
-                  fontWeight: 800,
-                  color: tab === key ? AppColors.appBarStart : AppColors.white,
-                  bgcolor: tab === key ? AppColors.white : 'rgba(255,255,255,0.16)',
-                  '&:hover': { bgcolor: tab === key ? AppColors.white : 'rgba(255,255,255,0.24)' },
-                }}
-              />
-            ))}
-          </Stack>
-        }
-      />
+      <StoreHeader tab={tab} onTab={setTab} />
       <Box sx={{ maxWidth: 720, width: '100%', mx: 'auto' }}>
-        <FestivalBanner margin="12px 16px 0" />
-        <PendingPaymentBanner />
         <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
           <TextField
             fullWidth
@@ -156,6 +117,66 @@ export function StoreScreen() {
     </Stack>
   );
 }
+
+const tabs: [StoreTab, string][] = [
+  ['catalogue', 'Catalogue'],
+  ['purchased', 'Purchased'],
+];
+
+/**
+ * The app bar with the tabs and the banners under it: drawn again only when
+ * the tab changes, not with every key typed into the search or every filter tap.
+ */
+const StoreHeader = memo(function StoreHeader({
+  tab,
+  onTab,
+}: {
+  tab: StoreTab;
+  onTab: (tab: StoreTab) => void;
+}) {
+  const nav = useNav();
+  return (
+    <>
+      <GradientAppBar
+        title="Course store"
+        actions={[
+          <Tooltip key="subjects" title="My subjects">
+            <IconButton
+              aria-label="My subjects"
+              sx={{ color: AppColors.white }}
+              onClick={() => void nav.pushPage(() => <CourseSubjectsScreen />)}
+            >
+              <TuneIcon />
+            </IconButton>
+          </Tooltip>,
+        ]}
+        bottom={
+          <Stack direction="row" spacing={1} role="tablist" aria-label="Store" sx={{ px: 2, pb: 1.25 }}>
+            {tabs.map(([key, label]) => (
+              <Chip
+                key={key}
+                role="tab"
+                aria-selected={tab === key}
+                label={label}
+                onClick={() => onTab(key)}
+                sx={{
+                  fontWeight: 800,
+                  color: tab === key ? AppColors.appBarStart : AppColors.white,
+                  bgcolor: tab === key ? AppColors.white : 'rgba(255,255,255,0.16)',
+                  '&:hover': { bgcolor: tab === key ? AppColors.white : 'rgba(255,255,255,0.24)' },
+                }}
+              />
+            ))}
+          </Stack>
+        }
+      />
+      <Box sx={{ maxWidth: 720, width: '100%', mx: 'auto' }}>
+        <FestivalBanner margin="12px 16px 0" />
+        <PendingPaymentBanner />
+      </Box>
+    </>
+  );
+});
 
 function PurchasedTab({ packs, onOpen }: { packs: CoursePack[]; onOpen: (pack: CoursePack) => void }) {
   if (packs.length === 0) {
