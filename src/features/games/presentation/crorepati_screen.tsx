@@ -68,7 +68,7 @@ export function CrorepatiScreen() {
     onSuccess: (done) => {
       const outcome = ladderOutcome(done);
       setPlay(outcome.next);
-      if (outcome.note) showNote(outcome.note);
+      showNote(outcome.note);
     },
     onError: (error, s) => {
       const failure = ladderFailure(s, error);
