@@ -64,15 +64,6 @@ const layerZones = [
 ];
 
 // Screens that still call their feature's repositories while their flows move out of them.
-const screensCallingRepositories = [
-  'src/features/more/presentation/chat_screen.tsx',
-  'src/features/games/presentation/blitz_screen.tsx',
-  'src/features/games/presentation/crorepati_screen.tsx',
-  'src/features/games/presentation/game_detail_screen.tsx',
-  'src/features/games/presentation/game_result_screen.tsx',
-  'src/features/games/presentation/tf_swipe_screen.tsx',
-];
-
 const acrossFolders = { group: ['../*'], message: 'Import across folders through the @/ alias.' };
 
 export default tseslint.config(
@@ -120,7 +111,7 @@ export default tseslint.config(
     // a screen reads values through its feature's query-options factories and runs learner actions
     // through the steps of its application/; the types a repository declares stay open to it
     files: ['src/features/*/presentation/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', ...screensCallingRepositories],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
