@@ -6,14 +6,8 @@ import { api, fail, ok } from '@/demo/http';
 import { makeTestApp } from '@/test/harness';
 import { server } from '@/test/server';
 import { catalogKeys } from '@/features/catalog/application/catalog_keys';
-import {
-  Chapter,
-  Exam,
-  ExamPage,
-  ExamScheduleData,
-  SubjectBrief,
-  SubjectPage,
-} from '@/features/courses/domain/course_models';
+import { Chapter, Exam, ExamPage, SubjectBrief } from '@/features/courses/domain/course_models';
+import { ExamScheduleData, SubjectPage } from '@/features/courses/domain/course_pages';
 import { syncControllerProvider, type SyncController } from '@/features/catalog/application/sync_controller';
 import { fakeAuth, freshMirror, lead, rec } from '@/features/catalog/catalog_test_kit';
 import { coursesRepositoryProvider } from './courses_repository';

@@ -3,7 +3,8 @@ import { path } from '@/core/network/paths';
 import { provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/providers';
 import { asList, asMap, isMap } from '@/core/utils/json';
-import { Exam, ExamPage, ExamScheduleData, SubjectPage } from '@/features/courses/domain/course_models';
+import { Exam, ExamPage } from '@/features/courses/domain/course_models';
+import { ExamScheduleData, SubjectPage } from '@/features/courses/domain/course_pages';
 
 /** Exam lists, pages and schedules are served from the response cache for 6 hours. */
 export const courseCacheSeconds = 21_600;

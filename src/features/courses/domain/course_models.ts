@@ -1,10 +1,8 @@
-import { Fmt } from '@/core/utils/formatters';
 import {
   isMap,
   JsonTypeError,
   looseInt,
   looseOptNum,
-  looseOptStr,
   looseStr,
   mapsAt,
   reqInt,
@@ -150,72 +148,6 @@ export const CourseModule = {
       name: looseStr(m, 'name'),
       chapters: objectsAt(m, 'chapters').map(Chapter.fromJson),
       ...contentOf(m),
-    };
-  },
-};
-
-export interface KeyDate {
-  label: string;
-  value: string;
-}
-
-export interface SyllabusEntry {
-  id: number;
-  name: string;
-  url?: string;
-}
-
-/** An exam's important dates and syllabus. */
-export interface ExamScheduleData {
-  readonly summary: string | undefined;
-  readonly keyDates: readonly KeyDate[];
-  readonly syllabus: readonly SyllabusEntry[];
-  readonly lastRefreshedAt: Date | undefined;
-  /** No dates, no syllabus and no summary: the dates page shows its empty state. */
-  readonly isEmpty: boolean;
-}
-
-export const ExamScheduleData = {
-  fromJson(m: JsonMap): ExamScheduleData {
-    const keyDates = objectsAt(m, 'key_dates')
-      .map((e) => ({ label: looseStr(e, 'label'), value: looseStr(e, 'value') }))
-      .filter((e) => e.value !== '');
-    const syllabus = objectsAt(m, 'syllabus').map((e) => {
-      const entry: SyllabusEntry = { id: looseInt(e, 'id'), name: looseStr(e, 'name') };
-      const url = looseOptStr(e, 'url');
-      if (url !== undefined) entry.url = url;
-      return entry;
-    });
-    const refreshed = m.last_refreshed_at;
-    const summary = looseOptStr(m, 'summary');
-    return {
-      summary,
-      keyDates,
-      syllabus,
-      lastRefreshedAt: typeof refreshed === 'string' ? Fmt.parseUtc(refreshed) : undefined,
-      isEmpty: keyDates.length === 0 && syllabus.length === 0 && !summary,
-    };
-  },
-};
-
-/** A subject with its modules and chapters. */
-export interface SubjectPage {
-  readonly examName: string;
-  readonly subject: SubjectBrief;
-  readonly modules: readonly CourseModule[];
-}
-
-export const SubjectPage = {
-  /** Needs a "subject" object; its own "modules" win over the reply's. */
-  fromJson(m: JsonMap): SubjectPage {
-    const subject = m.subject;
-    if (!isMap(subject)) throw new JsonTypeError('"subject" is required');
-    const exam = m.exam;
-    const source = subject.modules !== undefined && subject.modules !== null ? subject : m;
-    return {
-      examName: isMap(exam) ? looseStr(exam, 'name') : '',
-      subject: SubjectBrief.fromJson(subject),
-      modules: objectsAt(source, 'modules').map(CourseModule.fromJson),
     };
   },
 };

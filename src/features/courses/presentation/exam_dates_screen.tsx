@@ -21,7 +21,7 @@ import { ShimmerBox } from '@/core/widgets/shimmer';
 import { EmptyState } from '@/core/widgets/states';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import { refreshExamSchedule } from '@/features/courses/application/learn_refresh';
-import type { ExamScheduleData, SyllabusEntry } from '@/features/courses/domain/course_models';
+import type { ExamScheduleData, SyllabusEntry } from '@/features/courses/domain/course_pages';
 import { lineClamp } from '@/core/theme/line_clamp';
 import { examScheduleProvider } from '@/features/courses/application/courses_providers';
 

@@ -31,7 +31,7 @@ import {
   subjectCounts,
   type SubjectChoice,
 } from '@/features/courses/application/subject_variants';
-import type { SubjectPage } from '@/features/courses/domain/course_models';
+import type { SubjectPage } from '@/features/courses/domain/course_pages';
 import { LanguageSheet } from './language_sheet';
 import { ModuleSection } from './module_section';
 import { subjectPageProvider } from '@/features/courses/application/courses_providers';
