@@ -4,12 +4,14 @@ import {
   catalogSeed,
   catalogUpdatedAt,
   type SeedChapter,
+  type SeedClass,
   type SeedExam,
   type SeedPdf,
   type SeedSubject,
   type SeedTest,
 } from './catalog_seed';
 import { api, bearer, fail, ok, pageOf } from './http';
+import { coinUnlockedClasses } from './class_state';
 import { demoSlice } from './state';
 import { classSummary, pdfSummary, testSummary, type WireUnlockStatus } from './wire_shapes';
 
@@ -80,6 +82,16 @@ export function accessOf(request: Request) {
   const grants = token ? grantsFor(leadForToken(token)?.id) : [];
   return (item: { isFree: boolean; examId: number; subjectId: number | undefined }): WireUnlockStatus =>
     item.isFree ? 'free' : owns(grants, item.examId, item.subjectId) ? 'unlocked' : 'locked';
+}
+
+/** The caller's access to a catalogue class: as for any item, except that a class unlocked with coins is open. */
+export function classAccessOf(request: Request): (c: SeedClass) => WireUnlockStatus {
+  const access = accessOf(request);
+  const unlocked = coinUnlockedClasses(leadForToken(bearer(request))?.id);
+  return (c) => {
+    const status = access(c);
+    return status === 'locked' && unlocked.has(c.id) ? 'unlocked' : status;
+  };
 }
 
 /** The caller's access to a catalogue PDF: as for any item, except that a PDF unlocked with coins is open. */
@@ -231,7 +243,7 @@ function subjectBrief(s: SeedSubject, signedIn: boolean): Json {
 function subjectPage(exam: SeedExam, subject: SeedSubject, request: Request): Json {
   const seed = catalogSeed();
   const signedIn = !!bearer(request);
-  const access = accessOf(request);
+  const classAccess = classAccessOf(request);
   const pdfAccess = pdfAccessOf(request);
   const testAccess = testAccessOf(request);
   const test = (t: SeedTest) => testSummary(t, testAccess(t));
@@ -248,7 +260,7 @@ function subjectPage(exam: SeedExam, subject: SeedSubject, request: Request): Js
         one_liners_count: c.oneLinersCount,
         // a signed-in learner has finished the first chapter of each module and started the second
         user_progress_percent: signedIn ? ([100, 40][i] ?? 0) : null,
-        classes: seed.classes.filter((x) => x.chapterId === c.id).map((x) => classSummary(x, access(x))),
+        classes: seed.classes.filter((x) => x.chapterId === c.id).map((x) => classSummary(x, classAccess(x))),
         pdfs: seed.pdfs.filter((x) => x.chapterId === c.id).map((x) => pdfSummary(x, pdfAccess(x))),
         tests: seed.tests.filter((x) => x.chapterId === c.id).map(test),
       })),

@@ -5,8 +5,8 @@ import { moveCoins } from './coin_ledger';
 import { grantsFor, owns, pdfAccessOf, testAccessOf } from './catalog_handlers';
 import { catalogSeed, demoThumbnail, type SeedClass } from './catalog_seed';
 import { api, bearer, fail, jsonBody, ok, pageOf } from './http';
+import { demoClassState } from './class_state';
 import { idempotentReplies } from './idempotent_replies';
-import { demoSlice } from './state';
 import { extraSubjectClasses } from './subject_handlers';
 import { pdfSummary, testSummary, type WireClassSummary, type WireUnlockStatus } from './wire_shapes';
 
@@ -119,27 +119,6 @@ function classes(): Map<string, DemoClass> {
 }
 
 const byId = (raw: unknown) => [...classes().values()].find((c) => String(c.id) === String(raw));
-
-interface ClassState {
-  /** Learner id → liked class ids. */
-  likes: Record<string, number[]>;
-  /** "learner:class" → last position in seconds. */
-  positions: Record<string, number>;
-  /** Learner id → "type:id" of each bookmark. */
-  bookmarks: Record<string, string[]>;
-  /** Learner id → classes unlocked with coins. */
-  unlocks: Record<string, number[]>;
-  /** Comments waiting for approval, by class id. */
-  pending: Record<string, Json[]>;
-}
-
-export const demoClassState = demoSlice<ClassState>('classes', () => ({
-  likes: {},
-  positions: {},
-  bookmarks: {},
-  unlocks: {},
-  pending: {},
-}));
 
 /** Confirmed unlocks, answered once per idempotency key so a retry spends nothing twice. */
 const confirmedUnlock = idempotentReplies('class_unlock_replies', {

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { catalogSeed, type SeedClass, type SeedExam, type SeedTest } from './catalog_seed';
-import { accessOf, testAccessOf } from './catalog_handlers';
+import { classAccessOf, testAccessOf } from './catalog_handlers';
 import { api, fail, ok } from './http';
 import { classSummary, testSummary } from './wire_shapes';
 
@@ -51,7 +51,7 @@ export function homeFeedFor(request: Request, exam: SeedExam | undefined): Json 
     exam === undefined ? [...items] : items.filter((x) => x.examId === exam.id);
   const classes = inExam(seed.classes);
   const tests = inExam(seed.tests);
-  const access = accessOf(request);
+  const access = classAccessOf(request);
   const testAccess = testAccessOf(request);
   const classJson = (c: SeedClass) => classSummary(c, access(c));
   const testJson = (t: SeedTest) => testSummary(t, testAccess(t));

@@ -4,7 +4,7 @@ import { withLead } from './auth_handlers';
 import { moveCoins } from './coin_ledger';
 import { demoPdfUnlocks, demoTestUnlocks } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
-import { demoClassState } from './classes_handlers';
+import { demoClassState } from './class_state';
 import { api, fail, jsonBody, ok } from './http';
 import { idempotentReplies } from './idempotent_replies';
 import { demoSlice } from './state';

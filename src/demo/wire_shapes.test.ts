@@ -3,6 +3,7 @@ import { makeTestApp } from '@/test/harness';
 import { accounts } from './accounts';
 import { demoPdfUnlocks, demoTestUnlocks } from './catalog_handlers';
 import { catalogSeed } from './catalog_seed';
+import { demoClassState } from './class_state';
 
 // The demo says the same thing about a test or a PDF on every page that lists it.
 
@@ -108,35 +109,44 @@ describe('the demo’s counts and states agree between pages', () => {
 
   const chapterTest = seed.tests.find((t) => t.examId === 2 && t.type === 'chapter' && !t.isFree)!;
   const chapterPdf = seed.pdfs.find((p) => p.examId === 2 && !p.isFree)!;
-  it.each([
+  const lockedClass = seed.classes.find((c) => c.examId === 2 && !c.isFree)!;
+  /** What the class page lists of a kind: its tests, its notes, or the class itself. */
+  type OnClassPage = (page: Json) => Json[];
+  it.each<[string, () => void, number, number, OnClassPage]>([
     [
       'a test',
       () => demoTestUnlocks.update((s) => void (s['1001'] = [chapterTest.id])),
-      chapterTest.chapterId!,
-      'broader_tests',
       chapterTest.id,
+      chapterTest.chapterId!,
+      (page) => page.broader_tests as Json[],
     ],
     [
       'a PDF',
       () => demoPdfUnlocks.update((s) => void (s['1001'] = [chapterPdf.id])),
-      chapterPdf.chapterId,
-      'chapter_pdfs',
       chapterPdf.id,
+      chapterPdf.chapterId,
+      (page) => page.chapter_pdfs as Json[],
     ],
-  ] as const)(
+    [
+      'a class',
+      () => demoClassState.update((s) => void (s.unlocks['1001'] = [lockedClass.id])),
+      lockedClass.id,
+      lockedClass.chapterId,
+      (page) => [page],
+    ],
+  ])(
     'shows %s unlocked with coins as unlocked on the class page as on the subject page',
-    async (_what, unlock, chapterId, member, id) => {
+    async (_what, unlock, id, chapterId, onClassPage) => {
       const { get } = await signedIn();
       unlock();
-      const cls = seed.classes.find((c) => c.chapterId === chapterId)!;
+      const cls = id === lockedClass.id ? lockedClass : seed.classes.find((c) => c.chapterId === chapterId)!;
       const page = await get(subjectPath(cls.subjectId));
       const chapter = ((page.subject as Json).modules as Json[])
         .flatMap((m) => m.chapters as Json[])
         .find((ch) => ch.id === chapterId)!;
-      const onSubject = [...(chapter.tests as Json[]), ...(chapter.pdfs as Json[])].find((x) => x.id === id);
-      const onClass = (((await get(`/classes/${cls.slug}`)).class as Json)[member] as Json[]).find(
-        (x) => x.id === id,
-      );
+      const listed = ['tests', 'pdfs', 'classes'].flatMap((k) => chapter[k] as Json[]);
+      const onSubject = listed.find((x) => x.id === id);
+      const onClass = onClassPage((await get(`/classes/${cls.slug}`)).class as Json).find((x) => x.id === id);
       expect([onSubject?.unlock_status, onClass?.unlock_status]).toEqual(['unlocked', 'unlocked']);
     },
   );
