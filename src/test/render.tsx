@@ -13,6 +13,7 @@ import { PopupQueue } from '@/core/utils/popup_queue';
 import { overlayStore } from '@/core/widgets/overlays';
 import { toastStore } from '@/core/widgets/toaster';
 import type { TestApp } from '@/test/harness';
+import { TestStyles } from '@/test/styles';
 
 export interface NavCall {
   verb: 'go' | 'push' | 'replace' | 'pop';
@@ -112,11 +113,13 @@ export function renderScreen(
     canPop: recorder.canPop,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppScope container={app.container} queryClient={app.queryClient}>
-      <AppLayers theme={AppTheme.light()}>
-        <PageScopeContext.Provider value={scope}>{children}</PageScopeContext.Provider>
-      </AppLayers>
-    </AppScope>
+    <TestStyles>
+      <AppScope container={app.container} queryClient={app.queryClient}>
+        <AppLayers theme={AppTheme.light()}>
+          <PageScopeContext.Provider value={scope}>{children}</PageScopeContext.Provider>
+        </AppLayers>
+      </AppScope>
+    </TestStyles>
   );
   const view = render(ui, { wrapper });
   /** The paths the screen went to with `go`, in order. */

@@ -11,6 +11,7 @@ import { PopupQueue } from '@/core/utils/popup_queue';
 import { overlayStore } from '@/core/widgets/overlays';
 import { toastStore } from '@/core/widgets/toaster';
 import { navigationSettingsProvider, routerProvider } from '@/app/app_router';
+import { TestStyles } from '@/test/styles';
 
 /** A stored session of the demo learner (Priya Sharma, id 1001). */
 export function demoToken(leadId = 1001): string {
@@ -67,7 +68,11 @@ export async function startApp(options: StartOptions = {}) {
   // the window outlives the test: its history must not drive this app in the next one
   if (browserHistory) onTestFinished(() => navigator.dispose());
   const auth = app.container.read(authControllerProvider);
-  const view = render(<ZunoApp container={app.container} queryClient={app.queryClient} />);
+  const view = render(
+    <TestStyles>
+      <ZunoApp container={app.container} queryClient={app.queryClient} />
+    </TestStyles>,
+  );
   if (!noWait) await until(() => auth.state.status !== 'loading', 'sign-in state');
   const user = userEvent.setup();
   /** The browser's back (-1) or forward (1) button. */

@@ -8,6 +8,10 @@ import { currentToast, deferred, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
 import { BlitzScreen } from './blitz_screen';
+import { keepAllStyles } from '@/test/styles';
+
+// the clock's colours are checked: the screens render with every style rule
+keepAllStyles();
 
 const questions = [
   { id: 1, question: 'First?', options: ['a', 'b', 'c'] },

@@ -7,6 +7,10 @@ import { currentToast, deferred, renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
 import { TfSwipeScreen } from './tf_swipe_screen';
+import { keepAllStyles } from '@/test/styles';
+
+// the card's position is checked: the screens render with every style rule
+keepAllStyles();
 
 const cards = [
   { id: 1, question: 'CRR is kept with?', candidate: 'RBI' },

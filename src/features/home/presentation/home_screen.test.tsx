@@ -15,6 +15,10 @@ import { setConfig } from '@/features/config/config_test_kit';
 import { resetFestivalSessionForTests } from '@/features/config/presentation/festival_views';
 import { streakGoal } from './home_heroes';
 import { HomeScreen, homeSections } from './home_screen';
+import { keepAllStyles } from '@/test/styles';
+
+// the gaps between Home's sections are checked: the screens render with every style rule
+keepAllStyles();
 
 // ---- small feeds ----
 

@@ -21,6 +21,10 @@ import {
   QuickLinks,
   StoreHighlight,
 } from './home_section_cards';
+import { keepAllStyles } from '@/test/styles';
+
+// the space above the tiles is checked: the screens render with every style rule
+keepAllStyles();
 
 const cls = (id: number, status = 'locked') =>
   ClassSummary.fromJson({ id, slug: `class-${id}`, title: `Class ${id}`, unlock_status: status });

@@ -7,6 +7,10 @@ import { renderScreen } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
 import { TestResultScreen } from './test_result_screen';
+import { keepAllStyles } from '@/test/styles';
+
+// the rank line's overflow is checked: the screens render with every style rule
+keepAllStyles();
 
 async function open(attemptId: number) {
   const app = await screenApp(1001);
