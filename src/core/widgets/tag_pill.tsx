@@ -47,8 +47,10 @@ export function TagPill({ text, color, icon: Icon, solid = false, on }: TagPillP
         display: 'inline-block',
         px: '9px',
         py: '4px',
-        // one line always: a pill narrower than its words cuts them with an ellipsis
+        // one line always: a pill in a box narrower than its words cuts them with an ellipsis,
+        // but a row of the pill and other things shrinks the others first
         maxWidth: '100%',
+        flexShrink: 0,
         boxSizing: 'border-box',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
