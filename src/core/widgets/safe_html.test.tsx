@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLauncher } from '@/core/platform/device';
 import { memoryPlatform, setPlatform } from '@/core/platform/platform';
+import { contrastRatio } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { setAppLinkHandler } from '@/core/utils/launch';
 import { routableHref, SafeHtml, sanitizeHtml } from './safe_html';
 import { renderThemed } from '@/test/render';
@@ -104,6 +106,19 @@ describe('SafeHtml', () => {
     expect(click.defaultPrevented).toBe(true);
     expect(routed).toEqual(['zunostore://test/abc']);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'writes its links in a shade that reads on the %s background',
+    (mode) => {
+      renderThemed(
+        <SafeHtml html='<p>Then <a href="zunostore://courses">see the whole course</a>.</p>' />,
+        mode,
+      );
+      const background = (mode === 'light' ? AppTheme.light() : AppTheme.dark()).palette.background.default;
+      const link = getComputedStyle(screen.getByText('see the whole course'));
+      expect(contrastRatio(link.color, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('runs nothing of the HTML it shows', () => {
     const w = window as unknown as { hacked?: number };

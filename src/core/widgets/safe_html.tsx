@@ -131,7 +131,12 @@ export function SafeHtml({ html, onLink, sx }: SafeHtmlProps) {
     <Box
       onClick={onClick}
       sx={[
-        { overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } },
+        (t) => ({
+          overflowWrap: 'anywhere',
+          '& img': { maxWidth: '100%', height: 'auto' },
+          // links in the app's link shade, not the browser's blue, which does not read on a dark surface
+          '& a': { color: t.palette.brandShades.text },
+        }),
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
       dangerouslySetInnerHTML={{ __html: clean }}

@@ -20,8 +20,10 @@ const Pill = styled('span')(({ theme }) => ({
   fontWeight: 700,
   display: 'inline-block',
   padding: '4px 9px',
-  // one line always: a pill narrower than its words cuts them with an ellipsis
+  // one line always: a pill in a box narrower than its words cuts them with an ellipsis,
+  // but a row of the pill and other things shrinks the others first
   maxWidth: '100%',
+  flexShrink: 0,
   boxSizing: 'border-box',
   whiteSpace: 'nowrap',
   overflow: 'hidden',

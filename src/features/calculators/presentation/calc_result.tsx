@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { onTint } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import {
@@ -85,6 +86,8 @@ export const CalcResultView = memo(function CalcResultView({
 });
 
 function HeadlineCard({ line, accent }: { line: CalcLine; accent: string }) {
+  // the accent as text on its own tint
+  const ink = onTint(useTheme(), accent);
   return (
     <Box
       data-testid="calc-headline"
@@ -99,12 +102,12 @@ function HeadlineCard({ line, accent }: { line: CalcLine; accent: string }) {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '0.6px', color: accent }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '0.6px', color: ink }}>
         {line.label.toUpperCase()}
       </Typography>
       <FitOneLine
         text={line.value}
-        sx={{ ...AppType.mono(), fontSize: 34, lineHeight: 1.2, color: accent, mt: 0.5 }}
+        sx={{ ...AppType.mono(), fontSize: 34, lineHeight: 1.2, color: ink, mt: 0.5 }}
       />
     </Box>
   );
@@ -127,7 +130,7 @@ function ResultLine({ line }: { line: CalcLine }) {
           border: `1.5px solid ${withOpacity(c, 0.4)}`,
         }}
       >
-        <Typography variant="bodyMedium" sx={{ color: c, fontWeight: 800 }}>
+        <Typography variant="bodyMedium" sx={{ color: onTint(theme, c), fontWeight: 800 }}>
           {line.label}
         </Typography>
       </Box>

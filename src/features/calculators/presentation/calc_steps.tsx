@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CalculateIcon from '@mui/icons-material/Calculate';
 import { AppColors } from '@/core/theme/app_colors';
+import { readableOn } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
 import { SurfaceCard } from '@/core/widgets/surfaces';
 import type { CalcStep } from '@/features/calculators/domain/calc_model';
@@ -21,6 +22,8 @@ export const CalcSteps = memo(function CalcSteps({
   accent: string;
 }) {
   const theme = useTheme();
+  // the accent as text on the card: a bright or deep accent is shaded to read there
+  const ink = readableOn(theme, accent);
   return (
     <SurfaceCard padding={16}>
       <Box component="section" aria-label="How It's Solved">
@@ -28,7 +31,7 @@ export const CalcSteps = memo(function CalcSteps({
           <CalculateIcon sx={{ color: accent }} />
           <Typography
             component="h2"
-            sx={{ fontFamily: AppType.headingFamily, fontWeight: 800, fontSize: 17, color: accent }}
+            sx={{ fontFamily: AppType.headingFamily, fontWeight: 800, fontSize: 17, color: ink }}
           >
             How It&apos;s Solved
           </Typography>
@@ -76,7 +79,7 @@ export const CalcSteps = memo(function CalcSteps({
                 {s.result !== '' ? (
                   <Typography
                     variant="bodyMedium"
-                    sx={{ mt: 0.5, fontWeight: 800, color: accent, overflowWrap: 'anywhere' }}
+                    sx={{ mt: 0.5, fontWeight: 800, color: ink, overflowWrap: 'anywhere' }}
                   >
                     {`= ${s.result}`}
                   </Typography>

@@ -4,7 +4,10 @@ import userEvent from '@testing-library/user-event';
 import type { Haptics } from '@/core/platform/device';
 import { debugLines } from '@/core/platform/log';
 import { memoryPlatform, setPlatform } from '@/core/platform/platform';
+import { contrastRatio, mixColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { navRecorder, renderThemed } from '@/test/render';
+import { calcBySlug, calcColor } from '@/features/calculators/domain/calc_registry';
 import { kCalcTooLarge } from '@/features/calculators/domain/calc_model';
 import { calc, rowValue } from '@/features/calculators/domain/calc_test_helpers';
 import { kPerpetuityRateError } from '@/features/calculators/domain/compute/tvm';
@@ -19,9 +22,9 @@ beforeEach(() => {
   navRecorder();
 });
 
-function open(slug: string) {
+function open(slug: string, mode: 'light' | 'dark' = 'light') {
   const user = userEvent.setup();
-  renderThemed(<CalculatorDetailScreen slug={slug} />);
+  renderThemed(<CalculatorDetailScreen slug={slug} />, mode);
   return user;
 }
 
@@ -97,6 +100,24 @@ describe('CalculatorDetailScreen', () => {
 
     expect(haptic).toEqual(['light']);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it.each([
+    ['emi', 'light'],
+    ['emi', 'dark'],
+    ['simple-interest', 'dark'],
+    ['pv-fv', 'dark'],
+  ] as const)('writes the %s result in its accent, shaded to read in the %s theme', async (slug, mode) => {
+    const user = open(slug, mode);
+    await calculate(user);
+    const surface = (mode === 'light' ? AppTheme.light() : AppTheme.dark()).palette.app.surface;
+    const accent = calcColor(calcBySlug(slug)!.color);
+    const ink = (el: HTMLElement) => getComputedStyle(el).color;
+    const solved = screen.getByRole('heading', { name: "How It's Solved" });
+    expect(contrastRatio(ink(solved), surface)).toBeGreaterThanOrEqual(4.5);
+    const label = headline()!.firstElementChild as HTMLElement;
+    // the headline sits on the accent's tint, 16 % at its strongest
+    expect(contrastRatio(ink(label), mixColors(surface, accent, 0.16))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('makes only the first highlighted row the headline; a later one is tinted in the list', async () => {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navRecorder, renderThemed } from '@/test/render';
-import { kCalcGroups, kCalculators } from '@/features/calculators/domain/calc_registry';
+import { contrastRatio, mixColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { calcColor, kCalcGroups, kCalculators } from '@/features/calculators/domain/calc_registry';
 import { CalculatorsScreen } from './calculators_screen';
 
 const allGroups: Record<string, number> = Object.fromEntries(
@@ -152,5 +154,23 @@ describe('CalculatorsScreen', () => {
     ]);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navRecorder().lines.filter((l) => l === 'pop')).toHaveLength(1);
+  });
+});
+
+describe('the tiles’ exam line', () => {
+  it.each(['light', 'dark'] as const)('reads on its tile in the %s theme, whatever the accent', (mode) => {
+    renderThemed(<CalculatorsScreen />, mode);
+    const surface = (mode === 'light' ? AppTheme.light() : AppTheme.dark()).palette.app.surface;
+    const faint = kCalculators
+      .filter((calc) => calc.exams.length > 0)
+      .map((calc) => {
+        const tile = screen.getByRole('button', { name: calc.title });
+        const ink = getComputedStyle(within(tile).getByText(calc.exams.join(' · '))).color;
+        // the tile's face at its most tinted corner
+        const face = mixColors(surface, calcColor(calc.color), 0.06);
+        return { calc: calc.slug, ratio: Math.round(contrastRatio(ink, face) * 100) / 100 };
+      })
+      .filter((t) => t.ratio < 4.5);
+    expect(faint).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { readableOn } from '@/core/theme/app_theme';
 import { AppType } from '@/core/theme/app_type';
 import { BackButton } from '@/core/widgets/back_button';
 import { ChipRow, type ChipItem } from '@/core/widgets/chip_row';
@@ -279,7 +280,7 @@ function CalcTile({ calc, onOpen }: { calc: CalcDef; onOpen: (slug: string) => v
           component="span"
           variant="labelSmall"
           noWrap
-          sx={{ display: 'block', color: accent, mt: '2px' }}
+          sx={(t) => ({ display: 'block', color: readableOn(t, accent), mt: '2px' })}
         >
           {calc.exams.join(' · ')}
         </Typography>
