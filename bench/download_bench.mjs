@@ -1,5 +1,5 @@
 // Benchmark of the class download engine in a real browser. Run by hand:
-//   node bench/download_bench.mjs [--mb 50] [--rounds 3]
+//   node bench/download_bench.mjs [--mb 50] [--rounds 5]
 // On the demo build, a class is downloaded from its page the way a learner
 // does it (the quality sheet, the downloads controller streaming the reply into
 // a partial file in the origin's private file system, the rename and the index
@@ -16,7 +16,7 @@ import { randomFillSync } from 'node:crypto';
 import { arg, benchOnBuild, launchChromium, machineLine, median, signInDemo } from './bench_kit.mjs';
 
 const sizeMb = Math.min(500, Math.max(1, arg('mb', 50)));
-const rounds = Math.min(10, Math.max(1, arg('rounds', 3)));
+const rounds = Math.min(10, Math.max(1, arg('rounds', 5)));
 const goal = 1.2;
 const freeClass = '/class/role-of-the-reserve-bank-of-india-5001';
 const timeoutMs = 120_000;
@@ -146,7 +146,8 @@ async function measure(base) {
 function report({ engineMs, plainMs, chromium }) {
   const engine = median(engineMs);
   const plain = median(plainMs);
-  const ratio = engine / plain;
+  // each round's engine run and plain run share the machine's load of that moment
+  const ratio = median(engineMs.map((ms, i) => ms / plainMs[i]));
   const mbps = (ms) => ((sizeMb / ms) * 1000).toFixed(0);
   const lines = [
     '## Class downloads',
@@ -166,7 +167,7 @@ function report({ engineMs, plainMs, chromium }) {
     '|---|---|---|',
     `| Download engine, ${sizeMb} MB | ${f0(engine)} ms (${mbps(engine)} MB/s) | |`,
     `| Floor: plain fetch piped to a file | ${f0(plain)} ms (${mbps(plain)} MB/s) | |`,
-    `| Ratio engine / plain | ${ratio.toFixed(2)}× | within ${goal}× ${ratio <= goal ? '(met)' : '(not met)'} |`,
+    `| Ratio engine / plain, median of the rounds' ratios | ${ratio.toFixed(2)}× | within ${goal}× ${ratio <= goal ? '(met)' : '(not met)'} |`,
     '',
     `Rounds (engine / plain, ms): ${engineMs.map((x, i) => `${f0(x)} / ${f0(plainMs[i])}`).join('; ')}.`,
   ];

@@ -241,6 +241,57 @@ describe('file names', () => {
   });
 });
 
+describe("remembering the downloader's grants", () => {
+  const examGrant = (scopeId: number): Entitlement => ({
+    scopeType: 'exam',
+    scopeId,
+    name: '',
+    validUntil: new Date(Date.UTC(2030, 0, 1)),
+  });
+
+  // the ids differ between the cases: the remembered grants outlive one case
+  it.each<[string, number | undefined, number | undefined, number[]]>([
+    ['the same learner throughout', 11, 11, [11]],
+    // the grants asked at the start were the first learner's: the second one's are asked for
+    ['another learner signed in during the download', 21, 22, [21, 22]],
+    ['a learner who signed in during the download', undefined, 32, [32]],
+    ['a learner who signed out during the download', 41, undefined, [41]],
+  ])('with %s', async (_name, atStart, atEnd, asked) => {
+    const s = server();
+    const files = new MemoryAppFiles();
+    const store = new DownloadsStore(() => files);
+    let lead = atStart;
+    const askedFor: number[] = [];
+    const http: DownloadHttp = async (u, init) => {
+      const reply = await s.http(u, init);
+      lead = atEnd;
+      return reply;
+    };
+    const controller = new DownloadsController({
+      store,
+      files: () => files,
+      playback: vi.fn(async () => playback()),
+      http,
+      leadId: () => lead,
+      // each learner's grants name an exam of their own id, so a mix-up shows
+      grants: async () => {
+        askedFor.push(lead!);
+        return [examGrant(lead!)];
+      },
+      webRoot: 'https://zuno.example/',
+      notify: vi.fn(),
+    });
+    await controller.download(summary(), undefined, '360p', undefined);
+    expect(controller.entries['rbi-basics-5001']?.status).toBe('downloaded');
+    expect(askedFor).toEqual(asked);
+    const kept = await store.rememberedGrants();
+    // each learner's own grants, and only for the learner the copy is recorded for
+    if (atEnd !== undefined) expect(kept.get(atEnd)?.map((g) => g.scopeId)).toEqual([atEnd]);
+    if (atStart !== undefined && atStart !== atEnd) expect(kept.has(atStart)).toBe(false);
+    expect((await store.get('rbi-basics-5001'))?.leadId).toBe(atEnd);
+  });
+});
+
 describe('expiry', () => {
   const grant = (scopeType: string, scopeId: number, days: number): Entitlement => ({
     scopeType,

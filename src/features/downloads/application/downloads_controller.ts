@@ -148,6 +148,10 @@ export class DownloadsController {
       const { store } = this.deps;
       const path = store.filePath(slug, quality);
       let lastShown = -1;
+      // the learner's grants are asked while the file comes in, not after it
+      const leadAtStart = this.deps.leadId();
+      const earlyGrants = leadAtStart === undefined ? undefined : this.deps.grants();
+      earlyGrants?.catch(() => undefined);
       const transfer = isOffPage(url) ? this.deps.transfer?.() : undefined;
       const request: FetchToFileRequest = {
         url,
@@ -167,13 +171,15 @@ export class DownloadsController {
         ? await transferToFile(transfer, this.deps.files(), store, request)
         : await fetchToFile(this.deps.http, this.deps.files(), store, request);
       const leadId = this.deps.leadId();
-      if (leadId !== undefined) {
-        await this.deps
-          .grants()
-          .then((list) => store.rememberGrants(leadId, list))
-          .catch((e: unknown) => logDropped('downloads: remembering the grants', e));
-      }
+      // asked again when another learner has signed in meanwhile
+      const grants =
+        leadId === undefined ? undefined : leadId === leadAtStart ? earlyGrants : this.deps.grants();
+      const remembering = grants
+        ?.then((list) => store.rememberGrants(leadId!, list))
+        .catch((e: unknown) => logDropped('downloads: remembering the grants', e));
       const previous = await store.get(slug).catch(() => undefined);
+      // the grants are kept before the copy is listed
+      await remembering;
       const downloaded: DownloadedClass = {
         slug,
         classId: summary.id,

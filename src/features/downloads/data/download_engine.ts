@@ -259,5 +259,5 @@ export async function finish(
   if (total !== undefined && size !== total) throw new DownloadError(incompleteText);
   await files.rename(folder, part, path);
   await store.dropPartial(path);
-  return { sizeBytes: (await files.size(folder, path)) ?? size };
+  return { sizeBytes: size };
 }
