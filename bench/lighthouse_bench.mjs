@@ -4,7 +4,7 @@
 // Debian's chromium, three times per page, for a first visit to "/" (a fresh
 // profile each run) and for "/home" signed in as the demo's returning learner
 // (signed in once through the demo's sign-in with playwright-core, the profile
-// kept between runs). The medians go to stdout as a markdown section;
+// kept between runs, one uncounted audit of "/home" first). The medians go to stdout as a markdown section;
 // progress goes to stderr.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -161,6 +161,9 @@ async function main() {
     const chrome = await launch(dir);
     cleanup.push(() => chrome.kill());
     await signInDemoLearner(server.url, chrome.context);
+    // one audit first, not counted: the first one after the sign-in finds the browser's caches cold,
+    // which a returning learner's start does not
+    await audit(`${server.url}/home`, chrome.port, true);
     const learner = await measure('"/home" (signed in)', () =>
       audit(`${server.url}/home`, chrome.port, true),
     );
@@ -194,7 +197,7 @@ function report(pages) {
     'Measured by `node bench/lighthouse_bench.mjs` on the demo build (`npm run build`, served by `vite preview`):',
     `Lighthouse ${first.version}, mobile preset (simulated slow 4G, 4× CPU slow-down), Chromium ${chrome} headless,`,
     `${runs} runs per page, medians. "/" is a first visit (a fresh profile each run); "/home" is the demo's returning`,
-    'learner, signed in once through the demo sign-in, the profile kept between runs.',
+    'learner, signed in once through the demo sign-in, the profile kept between runs, after one uncounted audit.',
     '',
     `Run: ${new Date().toISOString().slice(0, 10)}; load average ${median(pages.flatMap((p) => p.results.map((r) => r.load))).toFixed(1)} (median of the runs' one-minute load; the machine is shared).`,
     '',
