@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
@@ -179,11 +179,11 @@ function PostList({
 }
 
 /**
- * One row of the list. Rows are keyed by slot, so a row scrolling in takes
- * over the elements of one that left; it is measured again whenever it holds
- * another post.
+ * One row of the list, drawn again only when it moves or holds another post.
+ * Rows are keyed by slot, so a row scrolling in takes over the elements of one
+ * that left; it is measured again whenever it holds another post.
  */
-function PostRow({
+const PostRow = memo(function PostRow({
   index,
   start,
   post,
@@ -207,7 +207,7 @@ function PostRow({
       {post ? <PostCard post={post} /> : <MoreRow />}
     </div>
   );
-}
+});
 
 const rowStyle = {
   position: 'absolute',
