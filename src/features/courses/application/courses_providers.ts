@@ -3,7 +3,7 @@ import type { Container } from '@/core/providers/container';
 import { watchedLeadId } from '@/features/auth/application/auth_controller';
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';
 import { syncControllerProvider } from '@/features/catalog/application/sync_controller';
-import { courseKeys } from '@/features/courses/data/course_keys';
+import { courseKeys } from '@/features/courses/application/course_keys';
 import { coursesRepositoryProvider } from '@/features/courses/data/courses_repository';
 import type { Exam } from '@/features/courses/domain/course_models';
 

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { logDropped } from '@/core/platform/log';
 import type { Container } from '@/core/providers/container';
 import type { ExamPage } from '@/features/courses/domain/course_models';
-import { courseKeys } from '@/features/courses/data/course_keys';
+import { courseKeys } from '@/features/courses/application/course_keys';
 import { coursesRepositoryProvider } from '@/features/courses/data/courses_repository';
 import { TestsFilter, testsRepositoryProvider } from '@/features/tests/data/tests_repository';
 import { catalogMirrorProvider } from '@/features/catalog/data/catalog_mirror';

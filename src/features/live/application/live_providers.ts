@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Container } from '@/core/providers/container';
 import { watchedLeadId } from '@/features/auth/application/auth_controller';
-import { liveKeys } from '@/features/live/data/live_keys';
+import { liveKeys } from '@/features/live/application/live_keys';
 import { liveRepositoryProvider } from '@/features/live/data/live_repository';
 
 /**
