@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppRoute, ShellBranchRoute } from '@/core/router/app_navigator';
 import { nav, useBackHandler, useNav, useRouteExtra, useRouteParams } from '@/core/router/navigation';
 import { until } from '@/test/harness';
@@ -322,6 +322,8 @@ describe('a screen that fails to render', () => {
 });
 
 describe('the route table', () => {
+  // the runner's code loads with its route: at hand before the rows, they wait on routing, not on loading
+  beforeAll(() => import('@/features/tests/presentation/test_runner_screen'));
   const notFound = "This page isn't here";
   const noAttempt = "This test isn't running here";
   it.each([
