@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import SensorsIcon from '@mui/icons-material/Sensors';
@@ -53,6 +54,32 @@ function useMinuteTurns(): void {
   }, []);
 }
 
+const LiveCard = styled(ButtonBase)({
+  display: 'flex',
+  width: '100%',
+  minHeight: cardHeight,
+  padding: '14px 16px',
+  gap: '12px',
+  borderRadius: '22px',
+  textAlign: 'start',
+  justifyContent: 'flex-start',
+  background: withOpacity(AppColors.red, 0.12),
+});
+
+const LiveIcon = styled(SensorsIcon)({ color: AppColors.red });
+
+const LiveText = styled('div')({ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 });
+
+const LiveKicker = styled(Typography)(({ theme }) => ({
+  color: onTint(theme, AppColors.red),
+  fontWeight: 900,
+  fontSize: 12,
+}));
+
+const LiveStart = styled(Typography)(({ theme }) => ({ color: theme.palette.app.ink }));
+
+const LivePlay = styled(PlayCircleFilledIcon)({ color: AppColors.red, fontSize: 32 });
+
 /**
  * The next live class of the preferred exam that is not over, its start told
  * afresh every minute; nothing when none is coming (or none ever loaded).
@@ -75,35 +102,19 @@ export function NextLiveClassCard({ onTap }: { onTap: (live: LiveClass) => void 
   const next = lives.data?.find((live) => !LiveClass.isOver(live, now));
   if (!next) return null;
   return (
-    <ButtonBase
-      onClick={() => onTap(next)}
-      aria-label={`Upcoming live class: ${next.title}`}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        minHeight: cardHeight,
-        p: '14px 16px',
-        gap: '12px',
-        borderRadius: '22px',
-        textAlign: 'start',
-        justifyContent: 'flex-start',
-        background: withOpacity(AppColors.red, 0.12),
-      }}
-    >
-      <SensorsIcon sx={{ color: AppColors.red }} />
-      <Stack sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={(t) => ({ color: onTint(t, AppColors.red), fontWeight: 900, fontSize: 12 })}>
-          Upcoming live class
-        </Typography>
+    <LiveCard onClick={() => onTap(next)} aria-label={`Upcoming live class: ${next.title}`}>
+      <LiveIcon />
+      <LiveText>
+        <LiveKicker>Upcoming live class</LiveKicker>
         <Typography variant="titleSmall" component="p" noWrap>
           {next.title}
         </Typography>
-        <Typography variant="bodySmall" data-testid="live-start" sx={(t) => ({ color: t.palette.app.ink })}>
+        <LiveStart variant="bodySmall" data-testid="live-start">
           {liveStartLabel(next.scheduledStartAt, now)}
-        </Typography>
-      </Stack>
-      <PlayCircleFilledIcon sx={{ color: AppColors.red, fontSize: 32 }} />
-    </ButtonBase>
+        </LiveStart>
+      </LiveText>
+      <LivePlay />
+    </LiveCard>
   );
 }
 
