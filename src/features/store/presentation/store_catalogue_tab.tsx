@@ -66,11 +66,12 @@ const typePills: [StoreType, string, IconComponent | undefined][] = [
 ];
 
 export function CatalogueTab({ packs, query, exam, type, onExam, onType, onOpen }: CatalogueTabProps) {
-  // The pills follow every tap and key at once; the sections and the grid, the heavy part,
-  // follow a moment later in an interruptible render, so no frame waits for them.
-  const chips = useMemo(() => buildExamChips(packs.filter((p) => nameOk(p, query))), [packs, query]);
-  const allCount = chips.reduce((sum, c) => sum + c.count, 0);
+  // The pills' selection follows every tap at once; their counts, the sections and the grid,
+  // the heavy part, follow a moment later in an interruptible render, so no frame waits for them
+  // (and the counts always match the grid under them).
   const listQuery = useDeferredValue(query);
+  const chips = useMemo(() => buildExamChips(packs.filter((p) => nameOk(p, listQuery))), [packs, listQuery]);
+  const allCount = chips.reduce((sum, c) => sum + c.count, 0);
   const listExam = useDeferredValue(exam);
   const listType = useDeferredValue(type);
   const view = useMemo(
@@ -105,12 +106,13 @@ export function CatalogueTab({ packs, query, exam, type, onExam, onType, onOpen 
           {examPills.map((p) => (
             <Pill
               key={p.key}
+              value={p.key}
               label={p.label}
               icon={p.icon}
               colour={p.colour}
               count={p.count}
               selected={exam === p.key}
-              onTap={() => onExam(p.key)}
+              onTap={onExam}
             />
           ))}
         </PillRow>
@@ -118,12 +120,13 @@ export function CatalogueTab({ packs, query, exam, type, onExam, onType, onOpen 
           {typePills.map(([key, label, icon]) => (
             <Pill
               key={key}
+              value={key}
               label={label}
               icon={icon}
               colour="#3A3F4B"
               small
               selected={type === key}
-              onTap={() => onType(key)}
+              onTap={onType}
             />
           ))}
         </PillRow>
@@ -218,7 +221,19 @@ function PillRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Pill({
+interface PillProps<T extends string> {
+  value: T;
+  label: string;
+  icon?: IconComponent;
+  colour: string;
+  count?: number;
+  selected: boolean;
+  small?: boolean;
+  onTap: (value: T) => void;
+}
+
+function PillView<T extends string>({
+  value,
   label,
   icon: Icon,
   colour,
@@ -226,20 +241,12 @@ function Pill({
   selected,
   small = false,
   onTap,
-}: {
-  label: string;
-  icon?: IconComponent;
-  colour: string;
-  count?: number;
-  selected: boolean;
-  small?: boolean;
-  onTap: () => void;
-}) {
+}: PillProps<T>) {
   const theme = useTheme();
   const face = AppColors.faceFor(colour, AppColors.white);
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onTap(value)}
       aria-pressed={selected}
       sx={{
         flexShrink: 0,
@@ -269,6 +276,9 @@ function Pill({
     </ButtonBase>
   );
 }
+
+/** One filter pill; drawn again only when its label, count or selection changes. */
+const Pill = memo(PillView) as typeof PillView;
 
 function EmptyMatch({ onClear }: { onClear: () => void }) {
   return (
