@@ -16,6 +16,22 @@ function storage(): Storage | undefined {
   }
 }
 
+let followingOtherPages = false;
+
+/**
+ * Another page of the demo's origin (a second tab) that writes a slice leaves
+ * this page's copy behind: the copy is dropped and read again from storage
+ * when next asked, so that neither page writes over what the other kept.
+ */
+function followOtherPages(): void {
+  if (followingOtherPages || typeof window === 'undefined') return;
+  followingOtherPages = true;
+  window.addEventListener('storage', (e) => {
+    if (e.key === null) slices.clear();
+    else if (e.key.startsWith(storagePrefix)) slices.delete(e.key.slice(storagePrefix.length));
+  });
+}
+
 export interface DemoSlice<T> {
   get(): T;
   set(value: T): void;
@@ -28,7 +44,9 @@ export function demoSlice<T>(key: string, seed: () => T): DemoSlice<T> {
     const existing = slices.get(key);
     if (existing) return existing.value as T;
     let value: T | undefined;
-    const raw = storage()?.getItem(storagePrefix + key);
+    const stored = storage();
+    if (stored) followOtherPages();
+    const raw = stored?.getItem(storagePrefix + key);
     if (raw) {
       try {
         value = JSON.parse(raw) as T;

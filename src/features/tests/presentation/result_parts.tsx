@@ -44,6 +44,10 @@ function Figure({ icon: Icon, value, label }: { icon: IconComponent; value: stri
   );
 }
 
+// the ring sits on a white disc in both themes: its figures take the inks of the light surfaces
+const discInk = '#3A3A4D';
+const discMuted = '#62626F';
+
 export function ScorePanel({ result }: { result: TestResultPage }) {
   const color = result.passed ? AppColors.green : AppColors.red;
   return (
@@ -59,10 +63,12 @@ export function ScorePanel({ result }: { result: TestResultPage }) {
             stroke={12}
             center={
               <Stack sx={{ alignItems: 'center' }}>
-                <Typography sx={{ fontWeight: 800, fontSize: 28, lineHeight: 1.1 }}>
+                <Typography sx={{ color: discInk, fontWeight: 800, fontSize: 28, lineHeight: 1.1 }}>
                   {`${result.scorePercent}%`}
                 </Typography>
-                <Typography variant="labelSmall">score</Typography>
+                <Typography variant="labelSmall" sx={{ color: discMuted }}>
+                  score
+                </Typography>
               </Stack>
             }
           />

@@ -3,9 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, ok } from '@/demo/http';
-import { renderScreen } from '@/test/render';
+import { AppColors, contrastRatio, mixColors } from '@/core/theme/app_colors';
+import { TestResultPage } from '@/features/tests/domain/test_models';
+import { renderScreen, renderThemed } from '@/test/render';
 import { screenApp } from '@/test/screen_app';
 import { server } from '@/test/server';
+import { ScorePanel } from './result_parts';
 import { TestResultScreen } from './test_result_screen';
 import { keepAllStyles } from '@/test/styles';
 
@@ -85,4 +88,26 @@ describe('TestResultScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(view.wentTo()).toEqual(['/tests']);
   });
+});
+
+describe('ScorePanel', () => {
+  it.each([
+    ['light', true],
+    ['light', false],
+    ['dark', true],
+    ['dark', false],
+  ] as const)(
+    'writes the score on the ring’s white disc to read in the %s theme (passed: %s)',
+    (mode, passed) => {
+      renderThemed(
+        <ScorePanel result={TestResultPage.fromJson({ attempt: { score_percent: 62, passed } })} />,
+        mode,
+      );
+      // the disc is white at 92 % over the panel's green or red
+      const disc = mixColors(passed ? AppColors.green : AppColors.red, AppColors.white, 0.92);
+      const ink = (text: string) => getComputedStyle(screen.getByText(text)).color;
+      expect(contrastRatio(ink('62%'), disc)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(ink('score'), disc)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
