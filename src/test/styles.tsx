@@ -4,9 +4,10 @@
 // the accessible-name lookup for every role query (is it hidden?), user-event
 // for every click (pointer-events), the growing text box on every key. With
 // the kit's full rules that was about a third of a screen test's time. So by
-// default the screens' rules keep only what decides whether an element shows
-// or takes a pointer; a test file that checks how something looks calls
-// `keepAllStyles()` and gets every rule.
+// default the screens' rules keep only what decides whether an element shows,
+// takes a pointer or scrolls, and what the screens' own code reads; a test
+// file that checks how something looks calls `keepAllStyles()` and gets every
+// rule.
 import type { ReactNode } from 'react';
 import createCache, { type EmotionCache, type StylisElement } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
