@@ -107,7 +107,8 @@ export function PlannerScreen() {
             onChange={(e) => setExamId(Number(e.target.value))}
           >
             {data.exams.map((exam) => (
-              <MenuItem key={exam.id} value={exam.id}>
+              // a long exam name wraps in the menu rather than running past its edge
+              <MenuItem key={exam.id} value={exam.id} sx={{ whiteSpace: 'normal' }}>
                 {exam.name}
               </MenuItem>
             ))}
