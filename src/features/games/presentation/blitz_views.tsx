@@ -13,7 +13,7 @@ import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { BlitzPlay, optionLetter } from '@/features/games/domain/blitz_play';
 import type { BlitzResult } from '@/features/games/domain/blitz_records';
 import { clockIsLow } from '@/features/games/domain/countdown';
-import { CoinPill, OptionLetter, ScoreFigure, TimeBar } from './quiz_parts';
+import { CoinsWonPill, OptionLetter, ScoreFigure, TimeBar } from './quiz_parts';
 
 // The speed blitz's play and result views.
 
@@ -105,13 +105,7 @@ export function BlitzResultView({
             caption="CORRECT"
             color={AppColors.white}
           />
-          {result.coinsAwarded > 0 && (
-            <CoinPill
-              text={`+${result.coinsAwarded} coins`}
-              color={AppColors.white}
-              background={withOpacity('#000000', 0.22)}
-            />
-          )}
+          <CoinsWonPill coins={result.coinsAwarded} />
         </Stack>
       </GradientPanel>
       <ChunkyButton

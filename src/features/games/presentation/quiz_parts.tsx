@@ -58,6 +58,14 @@ export function QuizFrame({
   );
 }
 
+/** The coins a finished round won, in white on the result's gradient; nothing when it won none. */
+export function CoinsWonPill({ coins }: { coins: number }) {
+  if (coins <= 0) return null;
+  return (
+    <CoinPill text={`+${coins} coins`} color={AppColors.white} background={withOpacity('#000000', 0.22)} />
+  );
+}
+
 /** A coin pill: "+25 coins" on a tint. */
 export function CoinPill({ text, color, background }: { text: string; color: string; background: string }) {
   return (

@@ -7,13 +7,13 @@ import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwipeIcon from '@mui/icons-material/Swipe';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import { ChunkyButton } from '@/core/widgets/chunky_button';
 import { Celebrate } from '@/core/widgets/confetti';
 import { GradientPanel, SurfaceCard } from '@/core/widgets/surfaces';
 import { isPerfect, judgementText, misses, truthText, type TfPlay } from '@/features/games/domain/tf_play';
 import type { TfResult } from '@/features/games/domain/tf_records';
-import { CoinPill, ScoreFigure, tfGradient } from './quiz_parts';
+import { CoinsWonPill, ScoreFigure, tfGradient } from './quiz_parts';
 
 /** A scored true/false run: the score, the misses to review, and the ways on. */
 export function TfResultView({
@@ -55,13 +55,7 @@ export function TfResultView({
                 {play.setLabel}
               </Typography>
             )}
-            {result.coinsAwarded > 0 && (
-              <CoinPill
-                text={`+${result.coinsAwarded} coins`}
-                color={AppColors.white}
-                background={withOpacity('#000000', 0.22)}
-              />
-            )}
+            <CoinsWonPill coins={result.coinsAwarded} />
           </Stack>
         </GradientPanel>
         {missed.length > 0 ? (
